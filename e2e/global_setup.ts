@@ -10,27 +10,43 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     dataDir: string;
+    editorToken: string;
   }
 }
 
 let server: RunningServer | undefined;
 let dataDir: string | undefined;
+let outDir: string | undefined;
 
 export async function setup(project: TestProject) {
   // Fail fast with one clear line rather than a timeout in every journey.
   findChromium();
   const root = path.resolve(import.meta.dirname, '..');
-  execFileSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  // A build of its own, so parallel runs never share one output folder.
+  outDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-e2e-dist-'));
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: root, stdio: 'inherit' },
+  );
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-e2e-'));
-  server = await startServer({ host: '127.0.0.1', port: 0, dataDir, quiet: true });
+  const editorToken = 'e2e-editor-token';
+  server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    staticDir: outDir,
+    quiet: true,
+    seedDemo: true,
+    editorToken,
+  });
   project.provide('baseUrl', server.url);
   project.provide('dataDir', dataDir);
+  project.provide('editorToken', editorToken);
 }
 
 export async function teardown() {
   await server?.close();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
 }

@@ -11,6 +11,10 @@ export interface ServerOptions {
   dataDir?: string;
   staticDir?: string;
   quiet?: boolean;
+  /** Seed the demo content into an empty database. */
+  seedDemo?: boolean;
+  /** The editors' bearer token; otherwise PARVELO_EDITOR_TOKEN or a generated one. */
+  editorToken?: string;
 }
 
 export interface RunningServer {
