@@ -1,0 +1,191 @@
+// Strict readers for cloud field maps. A record is read whole or not at all: the first field that is
+// missing, null or of another kind throws a TypeError naming the record and the field.
+
+import { formatMapLiteral, isPlainMap } from '../utils/map_text';
+
+/**
+ * Which keys a field map may have. `text`: only text keys, anything else is rejected. `any`: keys
+ * of any kind are accepted and turned into their text form.
+ */
+export type KeyRule = 'text' | 'any';
+
+/** Reads one element map of a list or one nested map into a record. */
+export type MapReader<T> = (map: unknown) => T;
+
+export class FieldReader {
+  private constructor(
+    readonly record: string,
+    private readonly entries: ReadonlyMap<string, unknown>,
+  ) {}
+
+  /** Checks that `input` is a field map (a plain object or a `Map`) and opens it for reading. */
+  static of(record: string, input: unknown, keys: KeyRule): FieldReader {
+    return new FieldReader(record, toTextKeyed(record, input, keys));
+  }
+
+  text(name: string): string {
+    return this.required(name, 'text', isText);
+  }
+
+  optionalText(name: string): string | null {
+    return this.optional(name, 'text', isText);
+  }
+
+  int(name: string): number {
+    return toNumber(this.required(name, 'an integer', isInteger));
+  }
+
+  optionalInt(name: string): number | null {
+    const value = this.optional(name, 'an integer', isInteger);
+    return value === null ? null : toNumber(value);
+  }
+
+  /** An integer that takes `fallback` when missing or null. */
+  intOr(name: string, fallback: number): number {
+    return this.optionalInt(name) ?? fallback;
+  }
+
+  bool(name: string): boolean {
+    return this.required(name, 'a boolean', isBoolean);
+  }
+
+  /** A boolean that takes `fallback` when missing or null. */
+  boolOr(name: string, fallback: boolean): boolean {
+    return this.optional(name, 'a boolean', isBoolean) ?? fallback;
+  }
+
+  /** A nested map read by `read`; its failure is reported under this record's field. */
+  nested<T>(name: string, read: MapReader<T>): T {
+    const value = this.required(name, 'a map', isAnyMap);
+    return this.inside(name, () => read(value));
+  }
+
+  /** A required list of maps, each read by `read`, frozen. */
+  list<T>(name: string, read: MapReader<T>): readonly T[] {
+    return this.readList(name, this.required(name, 'a list', Array.isArray), read);
+  }
+
+  /** A list of maps that reads as an empty list when missing or null. */
+  listOrEmpty<T>(name: string, read: MapReader<T>): readonly T[] {
+    return this.readList(name, this.optional(name, 'a list', Array.isArray) ?? [], read);
+  }
+
+  private readList<T>(name: string, list: readonly unknown[], read: MapReader<T>): readonly T[] {
+    const out: T[] = [];
+    list.forEach((element, i) => {
+      if (!isAnyMap(element)) this.fail(`${name}[${i}]`, `must be a map, found ${kindOf(element)}`);
+      out.push(this.inside(`${name}[${i}]`, () => read(element)));
+    });
+    return Object.freeze(out);
+  }
+
+  private inside<T>(path: string, read: () => T): T {
+    try {
+      return read();
+    } catch (error) {
+      if (error instanceof TypeError) {
+        throw new TypeError(`${this.record}.${path}: ${error.message}`, { cause: error });
+      }
+      throw error;
+    }
+  }
+
+  private required<T>(name: string, kind: string, is: (v: unknown) => v is T): T {
+    if (!this.entries.has(name)) this.fail(name, 'is required but missing');
+    const value = this.entries.get(name);
+    if (value === null || value === undefined) this.fail(name, 'is required but null');
+    if (!is(value)) this.fail(name, `must be ${kind}, found ${describe(value)}`);
+    return value;
+  }
+
+  private optional<T>(name: string, kind: string, is: (v: unknown) => v is T): T | null {
+    const value = this.entries.get(name);
+    if (value === null || value === undefined) return null;
+    if (!is(value)) this.fail(name, `must be ${kind} or null, found ${describe(value)}`);
+    return value;
+  }
+
+  private fail(name: string, problem: string): never {
+    throw new TypeError(`${this.record}.${name} ${problem}`);
+  }
+}
+
+/** A copy of the list, frozen, so that a record never shares a list its caller can change. */
+export function frozenList<T>(list: readonly T[] | null | undefined): readonly T[] {
+  return Object.freeze(list ? [...list] : []);
+}
+
+function toTextKeyed(record: string, input: unknown, keys: KeyRule): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  if (input instanceof Map) {
+    for (const [key, value] of input) {
+      if (typeof key === 'string') {
+        out.set(key, value);
+      } else if (keys === 'any') {
+        out.set(formatMapLiteral(key), value);
+      } else {
+        throw new TypeError(
+          `${record} needs text keys, found the ${kindOf(key)} key ${formatMapLiteral(key)}`,
+        );
+      }
+    }
+    return out;
+  }
+  if (isPlainMap(input)) {
+    // Own keys only, so nothing inherited (or a "__proto__" entry) is ever read as a field.
+    for (const key of Object.keys(input)) out.set(key, input[key]);
+    return out;
+  }
+  throw new TypeError(`${record} must be read from a field map, found ${describe(input)}`);
+}
+
+function isText(v: unknown): v is string {
+  return typeof v === 'string';
+}
+
+function isBoolean(v: unknown): v is boolean {
+  return typeof v === 'boolean';
+}
+
+function isInteger(v: unknown): v is number | bigint {
+  if (typeof v === 'number') return Number.isInteger(v);
+  return typeof v === 'bigint' && v >= -MAX_SAFE && v <= MAX_SAFE;
+}
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+function toNumber(v: number | bigint): number {
+  return typeof v === 'bigint' ? Number(v) : v === 0 ? 0 : v;
+}
+
+function isAnyMap(v: unknown): v is object {
+  return v instanceof Map || isPlainMap(v);
+}
+
+function kindOf(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'string') return 'text';
+  if (typeof v === 'boolean') return 'boolean';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'floating-point number';
+  if (typeof v === 'bigint') return 'integer';
+  if (Array.isArray(v)) return 'list';
+  if (isAnyMap(v)) return 'map';
+  return typeof v === 'object' ? (v.constructor?.name ?? 'object') : typeof v;
+}
+
+function describe(v: unknown): string {
+  const kind = kindOf(v);
+  if (kind === 'list' || kind === 'map' || kind === 'null') return `a ${kind}`;
+  const shown = formatMapLiteral(v);
+  return `${kind === 'integer' ? 'an' : 'a'} ${kind} (${shown.length > 40 ? `${shown.slice(0, 40)}…` : shown})`;
+}
+
+/** The sort key of a group whose document carries none. */
+export const DEFAULT_PRIORITY = 50;
+
+/** Drops the entries left undefined, so that `{ key: undefined }` keeps the current key. */
+export function definedOnly<T extends object>(changes: Partial<T>): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(changes).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
+}

@@ -1,0 +1,13 @@
+export * from './question';
+export * from './qn_true_false';
+export * from './notes';
+export * from './interview';
+export * from './document';
+export * from './category';
+export * from './settings';
+export * from './announcement';
+export * from './news';
+export * from './comment';
+export * from './reported_question';
+export { DEFAULT_PRIORITY, FieldReader, type KeyRule, type MapReader } from './fields';
+export { formatMapLiteral } from '../utils/map_text';

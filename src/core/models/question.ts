@@ -1,0 +1,150 @@
+import { FieldReader, frozenList } from './fields';
+
+export type QuestionOptionsMap = { text: string; isUrl: boolean };
+
+export type QuestionItemMap = {
+  qn: QuestionOptionsMap;
+  indexOfAnswer: number;
+  optionsList: QuestionOptionsMap[];
+};
+
+export type QuestionExamMap = {
+  qnList: QuestionItemMap[];
+  examName: string;
+  mainCategoryId: number;
+  subCategoryId: number | null;
+  priority: number;
+  isDeleted: boolean;
+  createdAt: number;
+  updatedAt: number;
+  key: string;
+};
+
+/** A text, or the address of an image when `isUrl` is true. */
+export class QuestionOptionsModel {
+  readonly text: string;
+  readonly isUrl: boolean;
+
+  constructor(init: { text: string; isUrl: boolean }) {
+    this.text = init.text;
+    this.isUrl = init.isUrl;
+    Object.freeze(this);
+  }
+
+  static fromMap(map: unknown): QuestionOptionsModel {
+    const f = FieldReader.of('QuestionOptionsModel', map, 'text');
+    return new QuestionOptionsModel({ text: f.text('text'), isUrl: f.bool('isUrl') });
+  }
+
+  toMap(): QuestionOptionsMap {
+    return { text: this.text, isUrl: this.isUrl };
+  }
+}
+
+export class QuestionItemModel {
+  readonly qn: QuestionOptionsModel;
+  /** Position of the right option in `optionsList`, from 0. */
+  readonly indexOfAnswer: number;
+  readonly optionsList: readonly QuestionOptionsModel[];
+
+  constructor(init: {
+    qn: QuestionOptionsModel;
+    indexOfAnswer: number;
+    optionsList?: readonly QuestionOptionsModel[];
+  }) {
+    this.qn = init.qn;
+    this.indexOfAnswer = init.indexOfAnswer;
+    this.optionsList = frozenList(init.optionsList);
+    Object.freeze(this);
+  }
+
+  static fromMap(map: unknown): QuestionItemModel {
+    const f = FieldReader.of('QuestionItemModel', map, 'text');
+    return new QuestionItemModel({
+      qn: f.nested('qn', QuestionOptionsModel.fromMap),
+      indexOfAnswer: f.int('indexOfAnswer'),
+      optionsList: f.listOrEmpty('optionsList', QuestionOptionsModel.fromMap),
+    });
+  }
+
+  toMap(): QuestionItemMap {
+    return {
+      qn: this.qn.toMap(),
+      indexOfAnswer: this.indexOfAnswer,
+      optionsList: this.optionsList.map((o) => o.toMap()),
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+/** One multiple-choice test ("questions") or practice exam ("denemeler"). */
+export class QuestionExamModel {
+  readonly qnList: readonly QuestionItemModel[];
+  readonly examName: string;
+  readonly mainCategoryId: number;
+  readonly subCategoryId: number | null;
+  readonly priority: number;
+  readonly isDeleted: boolean;
+  readonly createdAt: number;
+  readonly updatedAt: number;
+  readonly key: string;
+
+  constructor(init: {
+    qnList: readonly QuestionItemModel[];
+    examName: string;
+    mainCategoryId: number;
+    subCategoryId?: number | null;
+    priority: number;
+    isDeleted: boolean;
+    createdAt: number;
+    updatedAt: number;
+    key: string;
+  }) {
+    this.qnList = frozenList(init.qnList);
+    this.examName = init.examName;
+    this.mainCategoryId = init.mainCategoryId;
+    this.subCategoryId = init.subCategoryId ?? null;
+    this.priority = init.priority;
+    this.isDeleted = init.isDeleted;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
+    this.key = init.key;
+    Object.freeze(this);
+  }
+
+  static fromMap(map: unknown): QuestionExamModel {
+    const f = FieldReader.of('QuestionExamModel', map, 'text');
+    return new QuestionExamModel({
+      qnList: f.list('qnList', QuestionItemModel.fromMap),
+      examName: f.text('examName'),
+      mainCategoryId: f.int('mainCategoryId'),
+      subCategoryId: f.optionalInt('subCategoryId'),
+      priority: f.int('priority'),
+      isDeleted: f.bool('isDeleted'),
+      createdAt: f.int('createdAt'),
+      updatedAt: f.int('updatedAt'),
+      key: f.text('key'),
+    });
+  }
+
+  toMap(): QuestionExamMap {
+    return {
+      qnList: this.qnList.map((q) => q.toMap()),
+      examName: this.examName,
+      mainCategoryId: this.mainCategoryId,
+      subCategoryId: this.subCategoryId,
+      priority: this.priority,
+      isDeleted: this.isDeleted,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      key: this.key,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
