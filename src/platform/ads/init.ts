@@ -1,0 +1,20 @@
+import { installedAdClient, setAdClient, type AdClient } from './ads';
+import { TestAdClient } from './test_ad_client';
+
+export type AdClientChoice = 'test';
+
+export function createAdClient(choice: AdClientChoice): AdClient {
+  switch (choice) {
+    case 'test':
+      return new TestAdClient({ loadDelayMs: 150 });
+  }
+}
+
+/** The installed client; installs the chosen one on first use. */
+export function ensureAdClient(choice: AdClientChoice): AdClient {
+  const existing = installedAdClient();
+  if (existing) return existing;
+  const client = createAdClient(choice);
+  setAdClient(client);
+  return client;
+}
