@@ -1,12 +1,16 @@
 // Leaving the app. A native shell that wraps the web app exposes `window.ParveloHost`; in a
-// plain browser tab the best we can do is close the tab, and where the browser refuses (tabs
-// the script did not open), replace the app with a goodbye screen.
+// plain browser tab the best we can do is close the tab, and where the browser refuses (it only
+// lets scripts close tabs they opened), cover the app with a goodbye screen.
+//
+// The goodbye screen is plain DOM laid over the page, and the app's #root is hidden and made
+// inert rather than removed, so React keeps its tree and "Uygulamaya dön" can bring it back.
 
 /** What a wrapping native shell offers the web app. */
 export interface HostBridge {
   /** 'android' or 'ios' when wrapped by that platform's shell. */
   readonly platform?: string;
   exit?(code: number): void;
+  openExternal?(url: string): void;
 }
 
 declare global {
@@ -18,3 +22,103 @@ declare global {
 export function hostBridge(): HostBridge | undefined {
   return typeof window === 'undefined' ? undefined : window.ParveloHost;
 }
+
+export const GOODBYE_TITLE = 'Görüşmek üzere!';
+export const GOODBYE_LINE = 'Uygulamadan çıktınız. Bu sekmeyi kapatabilirsiniz.';
+export const GOODBYE_BACK = 'Uygulamaya dön';
+const GOODBYE_ID = 'parvelo-goodbye';
+
+export type ExitOutcome = 'host' | 'closed' | 'goodbye';
+
+export interface ExitOptions {
+  /** How long to give the browser to close the tab before assuming it refused. */
+  closeWaitMs?: number;
+}
+
+function showGoodbyeScreen(doc: Document): void {
+  if (doc.getElementById(GOODBYE_ID)) return;
+  const root = doc.getElementById('root');
+  if (root) {
+    root.setAttribute('inert', '');
+    root.setAttribute('aria-hidden', 'true');
+    root.style.display = 'none';
+  }
+
+  const screen = doc.createElement('main');
+  screen.id = GOODBYE_ID;
+  screen.setAttribute('aria-labelledby', `${GOODBYE_ID}-title`);
+  Object.assign(screen.style, {
+    position: 'fixed',
+    inset: '0',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '16px',
+    padding: '24px',
+    background: '#f1f8e9',
+    color: '#1b1b1b',
+    font: '16px/1.5 system-ui, sans-serif',
+    textAlign: 'center',
+  });
+  const title = doc.createElement('h1');
+  title.id = `${GOODBYE_ID}-title`;
+  title.tabIndex = -1;
+  title.textContent = GOODBYE_TITLE;
+  Object.assign(title.style, { margin: '0', fontSize: '28px', outline: 'none' });
+  const line = doc.createElement('p');
+  line.textContent = GOODBYE_LINE;
+  line.style.margin = '0';
+  const back = doc.createElement('button');
+  back.type = 'button';
+  back.textContent = GOODBYE_BACK;
+  Object.assign(back.style, {
+    minHeight: '48px',
+    padding: '0 24px',
+    borderRadius: '24px',
+    border: '2px solid #558b2f',
+    background: 'transparent',
+    color: '#33691e',
+    font: 'inherit',
+    fontWeight: '600',
+    cursor: 'pointer',
+  });
+  back.addEventListener('click', () => {
+    screen.remove();
+    if (root) {
+      root.removeAttribute('inert');
+      root.removeAttribute('aria-hidden');
+      root.style.display = '';
+    }
+  });
+  screen.append(title, line, back);
+  doc.body.appendChild(screen);
+  title.focus();
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export const AppExit = {
+  /** Ends the app as far as the platform allows; never rejects. */
+  async exit(code = 0, options: ExitOptions = {}): Promise<ExitOutcome> {
+    const host = hostBridge();
+    if (host?.exit) {
+      try {
+        host.exit(code);
+        return 'host';
+      } catch {
+        // a broken bridge falls back to what a browser can do
+      }
+    }
+    if (typeof window === 'undefined') return 'goodbye';
+    try {
+      window.close();
+    } catch {
+      // refused outright
+    }
+    await wait(options.closeWaitMs ?? 250);
+    if (window.closed) return 'closed';
+    showGoodbyeScreen(window.document);
+    return 'goodbye';
+  },
+};
