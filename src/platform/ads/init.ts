@@ -1,3 +1,4 @@
+import { pushBackInterceptor } from '../navigation';
 import { installedAdClient, setAdClient, type AdClient } from './ads';
 import { TestAdClient } from './test_ad_client';
 
@@ -6,7 +7,10 @@ export type AdClientChoice = 'test';
 export function createAdClient(choice: AdClientChoice): AdClient {
   switch (choice) {
     case 'test':
-      return new TestAdClient({ loadDelayMs: 150 });
+      return new TestAdClient({
+        loadDelayMs: 150,
+        claimBack: (dismiss) => pushBackInterceptor(dismiss),
+      });
   }
 }
 

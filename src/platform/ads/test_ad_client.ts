@@ -38,6 +38,8 @@ class TestResponseInfo implements ResponseInfo {
 export interface TestAdClientOptions {
   /** How long a load takes; 0 still answers asynchronously. */
   loadDelayMs?: number;
+  /** Lets a shown interstitial take the system back action (back closes it); returns the release. */
+  claimBack?: (dismiss: () => void) => () => void;
 }
 
 let responseCounter = 0;
@@ -230,9 +232,11 @@ class TestInterstitialAd implements InterstitialAd {
     doc.body.appendChild(overlay);
     overlayStack.push(overlay);
     close.focus();
+    const releaseBack = this._client.claimBack(dismiss);
 
     this._overlay = overlay;
     this._teardown = () => {
+      releaseBack();
       doc.removeEventListener('keydown', onKey, true);
       doc.removeEventListener('focusin', onFocusIn, true);
       overlay.remove();
@@ -275,6 +279,7 @@ export class TestAdClient implements AdClient {
   readonly shows: string[] = [];
 
   private readonly _loadDelayMs: number;
+  private readonly _claimBack: NonNullable<TestAdClientOptions['claimBack']> | undefined;
   private _bannerFailures = 0;
   private _interstitialFailures = 0;
   private _showFailures = 0;
@@ -282,6 +287,7 @@ export class TestAdClient implements AdClient {
 
   constructor(options: TestAdClientOptions = {}) {
     this._loadDelayMs = Math.max(0, options.loadDelayMs ?? 0);
+    this._claimBack = options.claimBack;
   }
 
   failNextBannerLoads(count: number): void {
@@ -336,6 +342,11 @@ export class TestAdClient implements AdClient {
       this._live.add(ad);
       options.adLoadCallback.onAdLoaded(ad);
     });
+  }
+
+  /** @internal */
+  claimBack(dismiss: () => void): () => void {
+    return this._claimBack?.(dismiss) ?? (() => {});
   }
 
   /** @internal */

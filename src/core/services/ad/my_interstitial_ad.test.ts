@@ -180,6 +180,27 @@ describe('AdHelper.showInterstitialAd', () => {
 });
 
 describe('test interstitial creative', () => {
+  it('holds the back action while shown: back closes the ad, then the claim is released', async () => {
+    const claims: Array<{ dismiss: () => void; released: boolean }> = [];
+    useClient({
+      claimBack: (dismiss) => {
+        const claim = { dismiss, released: false };
+        claims.push(claim);
+        return () => (claim.released = true);
+      },
+    });
+    const done = AdHelper.showInterstitialAd(PageType.questions);
+    await vi.advanceTimersByTimeAsync(300);
+    await done;
+    expect(claims).toHaveLength(1);
+    expect(claims[0].released).toBe(false);
+
+    claims[0].dismiss();
+    expect(overlay()).toBeNull();
+    expect(claims[0].released).toBe(true);
+    expect(lines('TestInterstitialAd(').at(-1)).toMatch(/ onAdDismissedFullScreenContent\.$/);
+  });
+
   it('traps focus on its close button and gives focus back when closed', async () => {
     const before = document.createElement('button');
     before.textContent = 'app';
