@@ -1,27 +1,39 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
-/** Phones get the whole screen; wide screens get a centred phone-width column. */
-export function PhoneFrame({ children }: { children: ReactNode }) {
+/**
+ * Phones get the whole screen; wide screens get a centred phone-width column. The column is the
+ * containing block of everything fixed inside it (messages, sheets, the overlay), so those stay
+ * within the phone's width too.
+ */
+export function PhoneFrame({
+  children,
+  frameRef,
+}: {
+  children: ReactNode;
+  frameRef?: Ref<HTMLDivElement>;
+}) {
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        height: '100dvh',
         display: 'flex',
         justifyContent: 'center',
         bgcolor: (t) => (t.palette.mode === 'dark' ? '#111' : '#e8eee4'),
       }}
     >
       <Box
+        ref={frameRef}
         data-testid="app-root"
         sx={{
           position: 'relative',
           width: '100%',
           maxWidth: 480,
-          minHeight: '100dvh',
+          height: '100dvh',
           bgcolor: 'background.default',
           color: 'text.primary',
           overflow: 'hidden',
+          transform: 'translateZ(0)',
           boxShadow: { sm: 4 },
         }}
       >

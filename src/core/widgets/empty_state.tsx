@@ -1,0 +1,25 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import ManageSearch from '@mui/icons-material/ManageSearch';
+
+/** A centred note that a list has nothing to show yet. */
+export function MyEmptyState({ message }: { message: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        m: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <ManageSearch aria-hidden sx={{ color: 'red', fontSize: 30 }} />
+      <Typography component="p" sx={{ mt: '20px' }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}

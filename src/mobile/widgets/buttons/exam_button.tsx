@@ -1,0 +1,107 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import type { ReactNode } from 'react';
+
+/** The label size of a tile. */
+export class ExamButtonEnum {
+  static readonly medium = new ExamButtonEnum('medium', 12);
+  static readonly big = new ExamButtonEnum('big', 14);
+
+  static readonly values: readonly ExamButtonEnum[] = [ExamButtonEnum.medium, ExamButtonEnum.big];
+
+  private constructor(
+    readonly name: 'medium' | 'big',
+    /** Point size of the label. */
+    readonly textSize: number,
+  ) {}
+
+  toString(): string {
+    return `ExamButtonEnum.${this.name}`;
+  }
+}
+
+/** The label size of a member, as a lookup of its own. */
+export const ExamButtonTextSizeExt = {
+  textSize(member: ExamButtonEnum): number {
+    return member.textSize;
+  },
+};
+
+/** The card colour of the standard dark theme: the dark form looks the same in either theme. */
+export const EXAM_BUTTON_DARK_FILL = '#424242';
+
+export interface ExamButtonProps {
+  icon: ReactNode;
+  text: string;
+  onPressed: () => void;
+  /** Side of the square, in CSS pixels. */
+  size: number;
+  isCompleted?: boolean;
+  textSize?: ExamButtonEnum;
+  useDarkColor?: boolean;
+}
+
+/** The square tile of every grid: a picture, a label of at most two lines, and a completed mark. */
+export function ExamButton({
+  icon,
+  text,
+  onPressed,
+  size,
+  isCompleted = false,
+  textSize = ExamButtonEnum.medium,
+  useDarkColor = false,
+}: ExamButtonProps) {
+  return (
+    <ButtonBase
+      onClick={onPressed}
+      focusRipple
+      aria-label={isCompleted ? `${text}, tamamlandı` : text}
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        p: 0,
+        borderRadius: '14px',
+        overflow: 'hidden',
+        bgcolor: useDarkColor ? EXAM_BUTTON_DARK_FILL : 'background.paper',
+        backgroundImage: 'none',
+        boxShadow: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+      }}
+    >
+      <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {icon}
+      </Box>
+      <Box
+        component="span"
+        data-role="label"
+        sx={{
+          px: '6px',
+          fontWeight: 700,
+          textAlign: 'center',
+          lineHeight: 1.2,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          wordBreak: 'break-word',
+        }}
+        style={{ fontSize: textSize.textSize, color: useDarkColor ? '#fff' : undefined }}
+      >
+        {text}
+      </Box>
+      {isCompleted && (
+        <CheckCircle
+          data-testid="completed-mark"
+          aria-hidden
+          sx={{ position: 'absolute', top: 5, right: 5, fontSize: 28, color: 'green' }}
+        />
+      )}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,68 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { AppTheme } from '../core/init/theme';
+import { OverlayHost } from '../core/utils/app_utils';
+import { LoadingOverlayHost, useLoadingOverlayShown } from '../core/widgets/loading';
+import { SnackBarHost } from '../core/widgets/snackbar';
+import { PhoneFrame } from '../mobile/phone_frame';
+import { Navigator } from './navigation';
+import { ThemeMode, useThemeMode, type ThemeModeValue } from './theme_mode';
+
+export const APP_TITLE = 'Parvelo';
+
+/** Popups (menus, sheets, dialogs) open inside the phone column rather than across the window. */
+function inFrame(theme: Theme, frame: HTMLElement | null): Theme {
+  if (!frame) return theme;
+  const container = { defaultProps: { container: frame } };
+  return {
+    ...theme,
+    components: {
+      ...theme.components,
+      MuiModal: container,
+      MuiPopover: container,
+      MuiPopper: container,
+    },
+  } as Theme;
+}
+
+export interface AppShellProps {
+  /** The mode the stored preference asks for; a run-time switch wins over it. */
+  initialMode: ThemeModeValue;
+  first: ReactElement;
+}
+
+/** The root: themes, the phone frame, messages, sheets, the loading overlay and the screen stack. */
+export function AppShell({ initialMode, first }: AppShellProps) {
+  ThemeMode.setBase(initialMode);
+  const mode = useThemeMode();
+  const [frame, setFrame] = useState<HTMLDivElement | null>(null);
+  const theme = useMemo(() => inFrame(AppTheme.forMode(mode), frame), [mode, frame]);
+  const loading = useLoadingOverlayShown();
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'tr';
+  }, []);
+
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', mode === 'dark' ? '#000000' : '#8bc34a');
+    document.documentElement.style.colorScheme = mode;
+  }, [mode]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <PhoneFrame frameRef={setFrame}>
+        <div inert={loading} style={{ position: 'absolute', inset: 0 }}>
+          <Navigator initial={first} />
+          <OverlayHost />
+        </div>
+        <SnackBarHost />
+        <LoadingOverlayHost />
+      </PhoneFrame>
+    </ThemeProvider>
+  );
+}

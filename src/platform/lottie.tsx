@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import type { AnimationItem } from 'lottie-web';
+import { prefersReducedMotion } from './navigation';
+
+type Player = typeof import('lottie-web').default;
+
+let player: Promise<Player> | undefined;
+
+/** The animation player, fetched on first use so it stays out of the first download. */
+function loadPlayer(): Promise<Player> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as Player);
+  return player;
+}
+
+export interface LottieAnimationProps {
+  /** Address of the JSON animation, e.g. "/assets/lottie/rate.json". */
+  src: string;
+  height: number;
+  width?: number;
+  loop?: boolean;
+  autoplay?: boolean;
+}
+
+/** A JSON vector animation; decorative, so hidden from screen readers. Still when motion is unwelcome. */
+export function LottieAnimation({
+  src,
+  height,
+  width,
+  loop = true,
+  autoplay = true,
+}: LottieAnimationProps) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let anim: AnimationItem | undefined;
+    let cancelled = false;
+    const still = prefersReducedMotion();
+    loadPlayer()
+      .then((lottie) => {
+        if (cancelled || !box.current) return;
+        anim = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          path: src,
+          loop,
+          autoplay: autoplay && !still,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        if (still) anim.addEventListener('DOMLoaded', () => anim?.goToAndStop(0, true));
+      })
+      .catch(() => {
+        // Without the player the space stays empty; the animation is only decoration.
+      });
+    return () => {
+      cancelled = true;
+      anim?.destroy();
+    };
+  }, [src, loop, autoplay]);
+
+  return (
+    <div
+      ref={box}
+      aria-hidden
+      data-lottie={src}
+      style={{ height, width: width ?? height, display: 'inline-block', flexShrink: 0 }}
+    />
+  );
+}

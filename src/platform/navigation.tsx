@@ -1,0 +1,352 @@
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+
+/** A screen claims the back action by returning true (handled or refused); false lets the pop happen. */
+export type BackHandler = () => boolean | Promise<boolean>;
+
+interface Entry {
+  readonly key: number;
+  readonly element: ReactElement;
+  readonly handlers: BackHandler[];
+  resolve: (value: unknown) => void;
+  settled: boolean;
+}
+
+/** Something drawn above the screens (sheet, dialog, overlay) that takes the back action first. */
+interface Interceptor {
+  readonly onBack: () => void;
+  /** Set for sheets and dialogs: `Nav.pop` closes them as it would a route. */
+  readonly close?: (result?: unknown) => void;
+}
+
+type Transition = 'push' | 'pop' | 'none';
+
+interface Snapshot {
+  readonly stack: readonly Entry[];
+  /** Entries taken off the stack that are still sliding out. */
+  readonly leaving: readonly Entry[];
+  readonly transition: Transition;
+  /** Bumped by every navigation, so a finished slide can tell it is still the latest. */
+  readonly seq: number;
+}
+
+const SLIDE_MS = 350;
+
+let nextKey = 1;
+let snapshot: Snapshot = { stack: [], leaving: [], transition: 'none', seq: 0 };
+const listeners = new Set<() => void>();
+const interceptors: Interceptor[] = [];
+let handling = false;
+
+function emit(next: Snapshot): void {
+  snapshot = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function makeEntry(element: ReactElement): [Entry, Promise<unknown>] {
+  let resolve: (value: unknown) => void = () => {};
+  const done = new Promise<unknown>((r) => (resolve = r));
+  const entry: Entry = { key: nextKey++, element, handlers: [], resolve, settled: false };
+  return [entry, done];
+}
+
+function settle(entry: Entry, value: unknown): void {
+  if (entry.settled) return;
+  entry.settled = true;
+  entry.resolve(value);
+}
+
+/** True when the user asked the system for less motion, or there is no way to ask (tests). */
+export function prefersReducedMotion(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return true;
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** `ms`, or 0 when motion is unwelcome. */
+export function motionMs(ms: number): number {
+  return prefersReducedMotion() ? 0 : ms;
+}
+
+function navigate(stack: readonly Entry[], gone: readonly Entry[], transition: Transition) {
+  const animated = motionMs(SLIDE_MS) > 0;
+  const leaving = animated ? [...snapshot.leaving, ...gone] : [];
+  emit({ stack, leaving, transition: animated ? transition : 'none', seq: snapshot.seq + 1 });
+}
+
+/** The screen stack. Back handling, history and transitions hang off it. */
+export const Nav = {
+  /** Puts `screen` on top; resolves with the value given to the `pop` that removes it. */
+  push(screen: ReactElement): Promise<unknown> {
+    const [entry, done] = makeEntry(screen);
+    navigate([...snapshot.stack, entry], [], 'push');
+    return done;
+  },
+
+  /** `screen` takes the place of the top screen. */
+  replace(screen: ReactElement): Promise<unknown> {
+    const [entry, done] = makeEntry(screen);
+    const stack = snapshot.stack;
+    const old = stack[stack.length - 1];
+    if (old) settle(old, undefined);
+    navigate([...stack.slice(0, -1), entry], old ? [old] : [], 'push');
+    return done;
+  },
+
+  /** Every screen goes; `screen` is the only one left. */
+  reset(screen: ReactElement): Promise<unknown> {
+    const [entry, done] = makeEntry(screen);
+    const old = snapshot.stack;
+    for (const e of old) settle(e, undefined);
+    navigate([entry], old.slice(-1), 'push');
+    return done;
+  },
+
+  /**
+   * Closes the topmost sheet or dialog when one is open (they behave like routes), otherwise
+   * removes the top screen. The last screen is never removed.
+   */
+  pop(result?: unknown): void {
+    const modal = topModal();
+    if (modal) {
+      modal.close?.(result);
+      return;
+    }
+    const stack = snapshot.stack;
+    if (stack.length < 2) return;
+    const top = stack[stack.length - 1]!;
+    settle(top, result);
+    navigate(stack.slice(0, -1), [top], 'pop');
+  },
+
+  canPop(): boolean {
+    return snapshot.stack.length > 1 || topModal() !== undefined;
+  },
+
+  /** The system back action, as the browser's or phone's back button triggers it. */
+  back(): Promise<void> {
+    return handleBack();
+  },
+
+  /** Number of screens on the stack. */
+  get depth(): number {
+    return snapshot.stack.length;
+  },
+
+  /** Drops every screen without a replacement; for tests. */
+  clear(): void {
+    for (const e of snapshot.stack) settle(e, undefined);
+    interceptors.length = 0;
+    handling = false;
+    emit({ stack: [], leaving: [], transition: 'none', seq: snapshot.seq + 1 });
+  },
+};
+
+function topModal(): Interceptor | undefined {
+  for (let i = interceptors.length - 1; i >= 0; i--) {
+    if (interceptors[i]!.close) return interceptors[i];
+  }
+  return undefined;
+}
+
+/**
+ * Registers something drawn above the screens that takes the back action before any screen.
+ * Returns the function that removes it again.
+ */
+export function pushBackInterceptor(
+  onBack: () => void,
+  close?: (result?: unknown) => void,
+): () => void {
+  const interceptor: Interceptor = { onBack, close };
+  interceptors.push(interceptor);
+  return () => {
+    const at = interceptors.lastIndexOf(interceptor);
+    if (at >= 0) interceptors.splice(at, 1);
+  };
+}
+
+async function handleBack(): Promise<void> {
+  const interceptor = interceptors[interceptors.length - 1];
+  if (interceptor) {
+    interceptor.onBack();
+    return;
+  }
+  // A screen still deciding (an exit sheet it opened was just closed) gets no second request.
+  if (handling) return;
+  const top = snapshot.stack[snapshot.stack.length - 1];
+  if (!top) return;
+  const handler = top.handlers[top.handlers.length - 1];
+  if (handler) {
+    handling = true;
+    try {
+      if (await handler()) return;
+    } finally {
+      handling = false;
+    }
+    // The handler may have navigated itself; only pop the screen that asked.
+    if (snapshot.stack[snapshot.stack.length - 1] !== top) return;
+  }
+  if (snapshot.stack.length > 1) Nav.pop();
+}
+
+const EntryContext = createContext<Entry | null>(null);
+
+/** Lets the calling screen answer the back action while it is the top screen. */
+export function useBackHandler(handler: BackHandler): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    const stable: BackHandler = () => latest.current();
+    entry.handlers.push(stable);
+    return () => {
+      const at = entry.handlers.indexOf(stable);
+      if (at >= 0) entry.handlers.splice(at, 1);
+    };
+  }, [entry]);
+}
+
+/** True while the calling screen is the top one. */
+export function useIsTopScreen(): boolean {
+  const entry = useContext(EntryContext);
+  const snap = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return entry !== null && snap.stack[snap.stack.length - 1] === entry;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function getSnapshot(): Snapshot {
+  return snapshot;
+}
+
+const HISTORY_MARK = 'parvelo-nav';
+
+/**
+ * Keeps one spare history entry in front of the page, so the browser's back button lands on our
+ * own entry (a popstate we answer) and never leaves the page or returns to an old screen.
+ */
+function useHistorySentinel(): void {
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const state = window.history.state as { [HISTORY_MARK]?: string } | null;
+    if (state?.[HISTORY_MARK] !== 'top') {
+      window.history.replaceState({ [HISTORY_MARK]: 'base' }, '');
+      window.history.pushState({ [HISTORY_MARK]: 'top' }, '');
+    }
+    const onPop = () => {
+      window.history.pushState({ [HISTORY_MARK]: 'top' }, '');
+      void handleBack();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+}
+
+const keyframes = `
+@keyframes parvelo-in-right { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes parvelo-out-left { from { transform: none; } to { transform: translateX(-30%); } }
+@keyframes parvelo-in-left { from { transform: translateX(-30%); } to { transform: none; } }
+@keyframes parvelo-out-right { from { transform: none; } to { transform: translateX(100%); } }
+`;
+
+const EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+/** Renders the screen stack, top screen visible, the others mounted but hidden and inert. */
+export function Navigator({ initial }: { initial: ReactElement }) {
+  const [first] = useState(initial);
+  if (snapshot.stack.length === 0) {
+    // The first screen is in place before the first paint.
+    const [entry] = makeEntry(first);
+    snapshot = { stack: [entry], leaving: [], transition: 'none', seq: snapshot.seq + 1 };
+  }
+  const snap = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  useHistorySentinel();
+
+  const sliding = snap.transition !== 'none';
+  useEffect(() => {
+    if (!sliding) return;
+    const seq = snap.seq;
+    const timer = setTimeout(() => {
+      if (snapshot.seq === seq) emit({ ...snapshot, leaving: [], transition: 'none' });
+    }, SLIDE_MS + 30);
+    return () => clearTimeout(timer);
+  }, [sliding, snap.seq]);
+
+  const animate = sliding;
+  const top = snap.stack[snap.stack.length - 1];
+  const below = snap.stack[snap.stack.length - 2];
+  const layers: Entry[] = [...snap.stack];
+  for (const e of snap.leaving) if (!layers.includes(e)) layers.push(e);
+  // Leaving screens slide above (pop) or below (push) the top screen.
+  layers.sort((a, b) => order(a) - order(b));
+
+  function order(e: Entry): number {
+    const inStack = snap.stack.indexOf(e);
+    if (inStack >= 0) return inStack * 2;
+    return snap.transition === 'pop' ? snap.stack.length * 2 + 1 : snap.stack.length * 2 - 3;
+  }
+
+  function animationFor(e: Entry): string | undefined {
+    if (!animate) return undefined;
+    const leaving = !snap.stack.includes(e);
+    let name: string | undefined;
+    if (snap.transition === 'push') {
+      if (e === top) name = 'parvelo-in-right';
+      else if (leaving || e === below) name = 'parvelo-out-left';
+    } else if (snap.transition === 'pop') {
+      if (leaving) name = 'parvelo-out-right';
+      else if (e === top) name = 'parvelo-in-left';
+    }
+    return name ? `${name} ${SLIDE_MS}ms ${EASE} both` : undefined;
+  }
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <style>{keyframes}</style>
+      {layers.map((e) => {
+        const isTop = e === top;
+        const animation = animationFor(e);
+        const shown = isTop || animation !== undefined;
+        return (
+          <EntryContext.Provider key={e.key} value={e}>
+            <Box
+              data-screen=""
+              inert={!isTop}
+              aria-hidden={isTop ? undefined : true}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                overflow: 'hidden',
+                bgcolor: 'background.default',
+                color: 'text.primary',
+              }}
+              style={{
+                visibility: shown ? 'visible' : 'hidden',
+                animation,
+                boxShadow: animation && isTop ? '-4px 0 16px rgba(0,0,0,0.18)' : undefined,
+              }}
+            >
+              {e.element}
+            </Box>
+          </EntryContext.Provider>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { useSyncExternalStore } from 'react';
+
+export type ThemeModeValue = 'light' | 'dark';
+
+let base: ThemeModeValue = 'light';
+let override: ThemeModeValue | null = null;
+const listeners = new Set<() => void>();
+
+function current(): ThemeModeValue {
+  return override ?? base;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The run-time theme switch. The root supplies the stored mode; a switch made later wins over it. */
+export const ThemeMode = {
+  get(): ThemeModeValue {
+    return current();
+  },
+
+  set(mode: ThemeModeValue): void {
+    if (override === mode) return;
+    override = mode;
+    for (const listener of [...listeners]) listener();
+  },
+
+  /** Switches to the other mode and returns it. */
+  toggle(): ThemeModeValue {
+    const next: ThemeModeValue = current() === 'dark' ? 'light' : 'dark';
+    ThemeMode.set(next);
+    return next;
+  },
+
+  /** The mode the root computed from the stored preference; loses to any `set`. */
+  setBase(mode: ThemeModeValue): void {
+    base = mode;
+  },
+
+  /** Forgets any run-time switch; for tests. */
+  reset(): void {
+    override = null;
+    base = 'light';
+    for (const listener of [...listeners]) listener();
+  },
+};
+
+/** The mode in use; re-renders the caller when it is switched. */
+export function useThemeMode(): ThemeModeValue {
+  return useSyncExternalStore(subscribe, current, current);
+}

@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
+
+declare module 'lottie-web/build/player/lottie_light' {
+  import lottie from 'lottie-web';
+  export default lottie;
+}
