@@ -1,9 +1,16 @@
-// Minimal static server for the built app; the content server replaces it.
-import http from 'node:http';
-import { readFile } from 'node:fs/promises';
+// The content server: the built app, live queries over WebSocket and the editor API, one process.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
+import pino from 'pino';
+import { MAX_CLIENT_MESSAGE_BYTES } from '../src/platform/cloud/content_server_protocol';
+import { DocumentStore } from './db';
+import { registerEditorApi } from './editor_api';
+import { DEFAULT_LIVE_LIMITS, LiveHub, type LiveLimits } from './live';
+import { registerStaticFiles } from './static_files';
+import { resolveEditorToken } from './token';
 
 export interface ServerOptions {
   host?: string;
@@ -23,47 +30,108 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-};
+/** Knobs for tests and benchmarks; not part of the public options. */
+export interface InternalServerOptions extends ServerOptions {
+  liveLimits?: Partial<LiveLimits>;
+}
 
-export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const staticDir = options.staticDir ?? path.join(root, 'dist');
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const rel = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-    let file = path.join(staticDir, rel);
-    if (!file.startsWith(staticDir)) file = path.join(staticDir, 'index.html');
-    try {
-      const body = await readFile(file).catch(() => readFile(path.join(staticDir, 'index.html')));
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'text/html; charset=utf-8' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
+type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
+interface DemoModule {
+  buildDemoContent(options: { baseUrl: string; now: number }): ContentSet;
+  DEMO_MEDIA_DIR: string;
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function loadDemo(): Promise<DemoModule | undefined> {
+  const file = path.join(root, 'server', 'demo', 'content.ts');
+  try {
+    return (await import(pathToFileURL(file).href)) as DemoModule;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ERR_MODULE_NOT_FOUND' || code === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+export async function startServer(options: InternalServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = path.resolve(options.dataDir ?? process.env.PARVELO_DATA_DIR ?? 'data');
+  const staticDir = path.resolve(options.staticDir ?? path.join(root, 'dist'));
+  mkdirSync(dataDir, { recursive: true });
+
+  const log = pino({
+    level: options.quiet ? 'warn' : 'info',
+    redact: ['req.headers.authorization', 'headers.authorization'],
   });
-  await new Promise<void>((resolve) =>
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', resolve),
-  );
-  const port = (server.address() as AddressInfo).port;
+  const { token, file: tokenFile } = resolveEditorToken(dataDir, options.editorToken);
+  const demo = await loadDemo();
+  const store = new DocumentStore(path.join(dataDir, 'content.sqlite'));
+  const hub = new LiveHub(store, log.child({ part: 'live' }), {
+    ...DEFAULT_LIVE_LIMITS,
+    ...options.liveLimits,
+  });
+
+  const app = Fastify({
+    loggerInstance: log,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  }) as unknown as FastifyInstance;
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_CLIENT_MESSAGE_BYTES } });
+  app.get('/ws', { websocket: true }, (socket, request) => {
+    hub.attach(socket, request.ip);
+  });
+  registerEditorApi(app, store, token);
+  await registerStaticFiles(app, staticDir, demo?.DEMO_MEDIA_DIR);
+  app.addHook('onClose', async () => {
+    hub.close();
+    store.close();
+  });
+
+  try {
+    await app.listen({ host, port: options.port ?? 8080 });
+  } catch (error) {
+    store.close();
+    hub.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+
+  if (options.seedDemo && demo && store.count() === 0) {
+    const content = demo.buildDemoContent({ baseUrl: `http://localhost:${port}`, now: Date.now() });
+    const entries = Object.entries(content).flatMap(([collection, docs]) =>
+      Object.entries(docs).map(([id, data]) => ({ collection, id, data })),
+    );
+    store.putMany(entries);
+    log.info({ documents: entries.length }, 'seeded demo content');
+  }
+  if (tokenFile) log.info({ file: tokenFile }, 'editor token file');
+
   return {
-    url: `http://${options.host ?? 'localhost'}:${port}`,
+    url: `http://${shownHost}:${port}`,
     port,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => app.close(),
   };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 8080);
-  startServer({ port, host: process.env.HOST ?? '0.0.0.0' }).then(() => {
-    console.log(`Parvelo: http://localhost:${port}`);
-  });
+  startServer({ port, host: process.env.HOST ?? '0.0.0.0', seedDemo: true }).then(
+    (server) => {
+      console.log(`Parvelo: http://localhost:${server.port}`);
+      const stop = () => void server.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -1,0 +1,179 @@
+// Documents as collection, id and a JSON field map. `updated_at` is extracted from the map so the
+// live query "updatedAt > t" runs on an index; a map without a numeric updatedAt extracts NULL,
+// which no comparison matches.
+import Database from 'better-sqlite3';
+
+export type FieldMap = Record<string, unknown>;
+
+export interface StoredDocument {
+  id: string;
+  data: FieldMap;
+}
+
+/** One document as it was before and after a write; `before`/`after` null when absent. */
+export interface DocumentChange {
+  collection: string;
+  id: string;
+  before: FieldMap | null;
+  after: FieldMap | null;
+}
+
+export type ChangeListener = (changes: readonly DocumentChange[]) => void;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  updated_at REAL GENERATED ALWAYS AS (
+    CASE WHEN json_type(data, '$.updatedAt') IN ('integer', 'real')
+      THEN json_extract(data, '$.updatedAt') END
+  ) VIRTUAL,
+  PRIMARY KEY (collection, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS documents_by_updated ON documents (collection, updated_at);
+`;
+
+/** The numeric updatedAt of a field map, or null when it has none the query could match. */
+export function updatedAtOf(data: FieldMap | null): number | null {
+  const value = data?.updatedAt;
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export class DocumentStore {
+  private readonly db: Database.Database;
+  private readonly listeners = new Set<ChangeListener>();
+  private readonly stmt: {
+    get: Database.Statement<[string, string], { data: string }>;
+    put: Database.Statement<[string, string, string]>;
+    insert: Database.Statement<[string, string, string]>;
+    list: Database.Statement<[string], { id: string; data: string }>;
+    since: Database.Statement<[string, number], { id: string; data: string }>;
+    byUpdated: Database.Statement<[string], { id: string; data: string }>;
+    count: Database.Statement<[], { n: number }>;
+  };
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+    this.stmt = {
+      get: this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?'),
+      put: this.db.prepare(
+        'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ' +
+          'ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
+      ),
+      insert: this.db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)'),
+      list: this.db.prepare('SELECT id, data FROM documents WHERE collection = ? ORDER BY id'),
+      since: this.db.prepare(
+        'SELECT id, data FROM documents WHERE collection = ? AND updated_at > ? ' +
+          'ORDER BY updated_at, id',
+      ),
+      byUpdated: this.db.prepare(
+        'SELECT id, data FROM documents WHERE collection = ? ' +
+          'ORDER BY updated_at DESC NULLS LAST, id',
+      ),
+      count: this.db.prepare('SELECT count(*) AS n FROM documents'),
+    };
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get(collection: string, id: string): FieldMap | null {
+    const row = this.stmt.get.get(collection, id);
+    return row ? (JSON.parse(row.data) as FieldMap) : null;
+  }
+
+  /** The stored JSON text, for comparisons that must not depend on key order quirks. */
+  getRaw(collection: string, id: string): string | null {
+    return this.stmt.get.get(collection, id)?.data ?? null;
+  }
+
+  list(collection: string): StoredDocument[] {
+    return this.stmt.list.all(collection).map(parseRow);
+  }
+
+  /** Newest first by updatedAt; documents without one come last. */
+  listNewestFirst(collection: string): StoredDocument[] {
+    return this.stmt.byUpdated.all(collection).map(parseRow);
+  }
+
+  /** Documents whose numeric updatedAt is strictly greater than `gt`, oldest first. */
+  querySince(collection: string, gt: number): StoredDocument[] {
+    return this.stmt.since.all(collection, gt).map(parseRow);
+  }
+
+  /** The same result as `querySince` as JSON text, built without re-encoding each document. */
+  querySinceJson(collection: string, gt: number): string {
+    const parts = this.stmt.since
+      .all(collection, gt)
+      .map((row) => `{"id":${JSON.stringify(row.id)},"data":${row.data}}`);
+    return `[${parts.join(',')}]`;
+  }
+
+  count(): number {
+    return this.stmt.count.get()?.n ?? 0;
+  }
+
+  put(collection: string, id: string, data: FieldMap): void {
+    this.putMany([{ collection, id, data }]);
+  }
+
+  /** Upserts every entry in one transaction, then tells the listeners once. */
+  putMany(entries: readonly { collection: string; id: string; data: FieldMap }[]): void {
+    const changes = this.db.transaction(() =>
+      entries.map(({ collection, id, data }) => {
+        const before = this.get(collection, id);
+        this.stmt.put.run(collection, id, JSON.stringify(data));
+        return { collection, id, before, after: data };
+      }),
+    )();
+    this.emit(changes);
+  }
+
+  /** Merges fields into an existing document; null when there is none. */
+  patch(collection: string, id: string, fields: FieldMap): FieldMap | null {
+    let change: DocumentChange | null = null;
+    this.db.transaction(() => {
+      const before = this.get(collection, id);
+      if (!before) return;
+      const after = { ...before, ...fields };
+      this.stmt.put.run(collection, id, JSON.stringify(after));
+      change = { collection, id, before, after };
+    })();
+    if (!change) return null;
+    this.emit([change]);
+    return (change as DocumentChange).after;
+  }
+
+  /** Creates a document only when the id is free; false when it already exists. */
+  create(collection: string, id: string, data: FieldMap): boolean {
+    try {
+      this.stmt.insert.run(collection, id, JSON.stringify(data));
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return false;
+      throw error;
+    }
+    this.emit([{ collection, id, before: null, after: data }]);
+    return true;
+  }
+
+  close(): void {
+    this.listeners.clear();
+    if (this.db.open) this.db.close();
+  }
+
+  private emit(changes: readonly DocumentChange[]): void {
+    if (changes.length === 0) return;
+    for (const listener of this.listeners) listener(changes);
+  }
+}
+
+function parseRow(row: { id: string; data: string }): StoredDocument {
+  return { id: row.id, data: JSON.parse(row.data) as FieldMap };
+}

@@ -1,0 +1,63 @@
+// The built app and the demo media. Addresses that are not files fall back to index.html so the
+// app's own navigation works after a reload; nothing outside the two folders is ever served.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+const RESERVED = /^\/(api|ws|media)(\/|$)/;
+
+export async function registerStaticFiles(
+  app: FastifyInstance,
+  staticDir: string,
+  mediaDir: string | undefined,
+): Promise<void> {
+  const haveApp = existsSync(path.join(staticDir, 'index.html'));
+  if (haveApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      list: false,
+      dotfiles: 'deny',
+      setHeaders(reply, file) {
+        const rel = path.relative(staticDir, file).split(path.sep).join('/');
+        // Hashed bundles never change; the shell and the service worker must be re-checked.
+        if (rel.startsWith('assets/') && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(rel)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        } else {
+          reply.header('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+  if (mediaDir && existsSync(mediaDir)) {
+    await app.register(fastifyStatic, {
+      root: mediaDir,
+      prefix: '/media/',
+      decorateReply: !haveApp,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      maxAge: 3_600_000,
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const lastSegment = pathname.split('/').pop() ?? '';
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !RESERVED.test(pathname) &&
+      !lastSegment.includes('.');
+    if (!isPage) return reply.code(404).send({ error: 'Not found.' });
+    if (!haveApp) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app has not been built yet: run "npm run build".');
+    }
+    reply.header('cache-control', 'no-cache');
+    return reply.sendFile('index.html', staticDir);
+  });
+}

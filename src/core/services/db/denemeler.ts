@@ -1,0 +1,11 @@
+import type { LiveStream, QuerySnapshot } from '../../../platform/cloud/cloud';
+import { RefService, keptReference } from './ref';
+
+export class DenemelerDbService {
+  private static readonly _ref = keptReference(() => RefService.denemeler);
+
+  /** Live: every document whose updatedAt is greater than `lastUpdatedAt`, complete per event. */
+  static getAllAsStream(lastUpdatedAt: number): LiveStream<QuerySnapshot> {
+    return DenemelerDbService._ref().whereGreaterThan('updatedAt', lastUpdatedAt).snapshots();
+  }
+}

@@ -1,0 +1,306 @@
+import { WebSocket } from 'ws';
+import { DocumentStore } from '../../../server/db';
+import { startTestServer, type TestServer } from '../../../server/test_support';
+import { CommentModel } from '../../core/models/comment';
+import { ReportedQuestionModel } from '../../core/models/reported_question';
+import {
+  CommentService,
+  QuestionsDbService,
+  ReportedQuestionDbService,
+  SettingsDbService,
+} from '../../core/services/db';
+import { setCloud, type LiveStream, type QuerySnapshot } from './cloud';
+import { ContentServerClient, MemoryCache, type ContentCache } from './content_server_client';
+import path from 'node:path';
+
+interface Recorder<T> {
+  events: T[];
+  errors: unknown[];
+  /** The first event, past or future, that satisfies `pred`. */
+  until(pred: (event: T) => boolean, timeoutMs?: number): Promise<T>;
+  stop(): void;
+}
+
+function record<T>(stream: LiveStream<T>): Recorder<T> {
+  const events: T[] = [];
+  const errors: unknown[] = [];
+  const waiters = new Set<{ pred: (e: T) => boolean; resolve: (e: T) => void }>();
+  const stop = stream.listen(
+    (event) => {
+      events.push(event);
+      for (const w of [...waiters]) {
+        if (w.pred(event)) {
+          waiters.delete(w);
+          w.resolve(event);
+        }
+      }
+    },
+    (error) => errors.push(error),
+  );
+  return {
+    events,
+    errors,
+    stop,
+    until(pred, timeoutMs = 5000) {
+      const found = events.find(pred);
+      if (found) return Promise.resolve(found);
+      return new Promise<T>((resolve, reject) => {
+        const waiter = { pred, resolve };
+        waiters.add(waiter);
+        setTimeout(() => {
+          if (waiters.delete(waiter)) {
+            reject(
+              new Error(`no matching event in ${timeoutMs} ms; got ${JSON.stringify(events)}`),
+            );
+          }
+        }, timeoutMs);
+      });
+    },
+  };
+}
+
+const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id).sort();
+const live = (s: { fromCache: boolean }) => !s.fromCache;
+
+let t: TestServer;
+const clients: ContentServerClient[] = [];
+
+function newClient(cache: ContentCache = new MemoryCache(), url = t.wsUrl) {
+  const client = new ContentServerClient({
+    url,
+    WebSocket,
+    cache,
+    reconnectInitialMs: 20,
+    reconnectMaxMs: 200,
+  });
+  clients.push(client);
+  return client;
+}
+
+beforeEach(async () => {
+  t = await startTestServer();
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await t.dispose();
+});
+
+describe('queries on updatedAt', () => {
+  const seed = {
+    questions: {
+      a: { name: 'a', updatedAt: 10 },
+      b: { name: 'b', updatedAt: 20 },
+      zero: { name: 'zero', updatedAt: 0 },
+      negative: { name: 'negative', updatedAt: -5 },
+      missing: { name: 'missing' },
+      text: { name: 'text', updatedAt: '30' },
+      nul: { name: 'nul', updatedAt: null },
+      flag: { name: 'flag', updatedAt: true },
+    },
+    news: { other: { name: 'other', updatedAt: 50 } },
+  };
+
+  it.each([
+    { gt: 0, expected: ['a', 'b'] },
+    { gt: 10, expected: ['b'] },
+    { gt: 9.5, expected: ['a', 'b'] },
+    { gt: 20, expected: [] },
+    { gt: -100, expected: ['a', 'b', 'negative', 'zero'] },
+  ])('gt $gt delivers $expected, never a non-numeric updatedAt', async ({ gt, expected }) => {
+    expect((await t.editor('POST', '/import', seed)).status).toBe(200);
+    setCloud(newClient());
+    const r = record(QuestionsDbService.getAllAsStream(gt));
+    const first = await r.until(live);
+    expect(ids(first)).toEqual(expected);
+    expect(first.docs.find((d) => d.id === 'a')?.data).toEqual(
+      expected.includes('a') ? seed.questions.a : undefined,
+    );
+  });
+
+  it('each event holds the complete current result', async () => {
+    await t.editor('POST', '/import', {
+      questions: { a: { updatedAt: 10 }, b: { updatedAt: 20 } },
+    });
+    setCloud(newClient());
+    const r = record(QuestionsDbService.getAllAsStream(5));
+    await r.until((s) => live(s) && ids(s).join() === 'a,b');
+
+    await t.editor('PUT', '/collections/questions/c', { updatedAt: 30, v: 1 });
+    await r.until((s) => ids(s).join() === 'a,b,c');
+
+    // A change moves a document within the result; a lowered updatedAt takes it out.
+    await t.editor('PATCH', '/collections/questions/a', { updatedAt: 40, v: 2 });
+    const moved = await r.until((s) => s.docs.some((d) => d.id === 'a' && d.data.v === 2));
+    expect(ids(moved)).toEqual(['a', 'b', 'c']);
+    await t.editor('PATCH', '/collections/questions/b', { updatedAt: 1 });
+    await r.until((s) => ids(s).join() === 'a,c');
+    await t.editor('PUT', '/collections/questions/c', { v: 3 });
+    const last = await r.until((s) => ids(s).join() === 'a');
+
+    // Another collection's change never shows up here.
+    await t.editor('PUT', '/collections/news/n', { updatedAt: 99 });
+    await t.editor('PUT', '/collections/questions/d', { updatedAt: 50 });
+    const after = await r.until((s) => ids(s).join() === 'a,d');
+    expect(r.events.indexOf(after)).toBe(r.events.indexOf(last) + 1);
+  });
+
+  it('a bulk import reaches a subscriber as one complete result', async () => {
+    setCloud(newClient());
+    const r = record(QuestionsDbService.getAllAsStream(0));
+    await r.until(live);
+    const many = Object.fromEntries(
+      Array.from({ length: 50 }, (_, i) => [`q${i}`, { updatedAt: i + 1 }]),
+    );
+    await t.editor('POST', '/import', { questions: many });
+    const full = await r.until((s) => s.docs.length === 50);
+    expect(full.docs.map((d) => d.data.updatedAt)).toEqual(
+      Array.from({ length: 50 }, (_, i) => i + 1),
+    );
+  });
+});
+
+describe('single documents', () => {
+  it('delivers a missing document as null, then its data, then each change', async () => {
+    setCloud(newClient());
+    const settings = record(SettingsDbService.getSettings());
+    const categories = record(SettingsDbService.getCategories('questionsCategories'));
+    expect(await settings.until(live)).toEqual({ id: 'appSettings', data: null, fromCache: false });
+    expect((await categories.until(live)).data).toBeNull();
+
+    await t.editor('PUT', '/collections/others/appSettings', { adsFrequency: 6, updatedAt: 1 });
+    const first = await settings.until((s) => s.data !== null);
+    expect(first.data).toEqual({ adsFrequency: 6, updatedAt: 1 });
+    await t.editor('PATCH', '/collections/others/appSettings', { adsFrequency: 3 });
+    await settings.until((s) => s.data?.adsFrequency === 3);
+    expect(categories.events.every((s) => s.data === null)).toBe(true);
+  });
+});
+
+describe('writers', () => {
+  async function inbox() {
+    return (await t.editor('GET', '/inbox')).json as {
+      comments: { id: string; data: Record<string, unknown> }[];
+      reportedQuestions: { id: string; data: Record<string, unknown> }[];
+    };
+  }
+
+  it('gives each comment a fresh id and stores it as its key', async () => {
+    setCloud(newClient());
+    const before = Date.now();
+    const comment = CommentModel.blank().copyWith({ body: 'Harika bir uygulama' });
+    await CommentService.createOne(comment);
+    await CommentService.createOne(comment);
+    const { comments } = await inbox();
+    expect(comments).toHaveLength(2);
+    expect(comments[0]!.id).not.toBe(comments[1]!.id);
+    for (const { id, data } of comments) {
+      expect(data).toEqual({
+        body: 'Harika bir uygulama',
+        isDeleted: false,
+        updatedAt: expect.any(Number),
+        key: id,
+      });
+      expect(data.updatedAt as number).toBeGreaterThanOrEqual(before);
+    }
+  });
+
+  it('stores a report with createdAt equal to updatedAt', async () => {
+    setCloud(newClient());
+    const report = ReportedQuestionModel.blank('{qn: {text: Soru, isUrl: false}}').copyWith({
+      userComment: 'Cevap yanlış',
+    });
+    await ReportedQuestionDbService.createOne(report);
+    const [stored] = (await inbox()).reportedQuestions;
+    expect(stored!.data).toMatchObject({
+      qnMetaData: '{qn: {text: Soru, isUrl: false}}',
+      userComment: 'Cevap yanlış',
+      isSolved: false,
+      isDeleted: false,
+      key: stored!.id,
+    });
+    expect(stored!.data.createdAt).toBe(stored!.data.updatedAt);
+  });
+
+  it('passes a refused write to the caller', async () => {
+    setCloud(newClient());
+    const tooLong = CommentModel.blank().copyWith({ body: 'x'.repeat(5001) });
+    await expect(CommentService.createOne(tooLong)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect((await inbox()).comments).toEqual([]);
+  });
+});
+
+describe('offline and reconnect', () => {
+  it('answers from the cache within 3 s when the server is down, then goes live', async () => {
+    await t.editor('POST', '/import', {
+      questions: { a: { updatedAt: 10 }, b: { updatedAt: 20 } },
+      others: { appSettings: { adsFrequency: 6, updatedAt: 1 } },
+    });
+    const cache = new MemoryCache();
+    const warm = newClient(cache);
+    const q = record(warm.collection('questions').whereGreaterThan('updatedAt', 0).snapshots());
+    const s = record(warm.collection('others').doc('appSettings').snapshots());
+    await q.until((e) => live(e) && e.docs.length === 2);
+    await s.until((e) => live(e) && e.data !== null);
+    warm.close();
+    await t.stop();
+
+    const cold = newClient(cache);
+    const q2 = record(cold.collection('questions').whereGreaterThan('updatedAt', 10).snapshots());
+    const s2 = record(cold.collection('others').doc('appSettings').snapshots());
+    const n2 = record(cold.collection('news').whereGreaterThan('updatedAt', 0).snapshots());
+    const d2 = record(cold.collection('others').doc('notesCategories').snapshots());
+    const [cq, cs, cn, cd] = await Promise.all([
+      q2.until(() => true, 3000),
+      s2.until(() => true, 3000),
+      n2.until(() => true, 3000),
+      d2.until(() => true, 3000),
+    ]);
+    expect(cq).toMatchObject({ fromCache: true, docs: [{ id: 'b', data: { updatedAt: 20 } }] });
+    expect(cs).toMatchObject({ fromCache: true, data: { adsFrequency: 6 } });
+    expect(cn).toEqual({ docs: [], fromCache: true });
+    expect(cd).toEqual({ id: 'notesCategories', data: null, fromCache: true });
+
+    await t.restart();
+    expect(ids(await q2.until(live))).toEqual(['b']);
+    expect((await s2.until(live)).data).toEqual({ adsFrequency: 6, updatedAt: 1 });
+  });
+
+  it('loses no update across a server restart, and sends a write made while down', async () => {
+    await t.editor('PUT', '/collections/questions/a', { updatedAt: 10 });
+    const client = newClient();
+    setCloud(client);
+    const q = record(QuestionsDbService.getAllAsStream(0));
+    const s = record(SettingsDbService.getSettings());
+    await q.until((e) => live(e) && e.docs.length === 1);
+    await s.until(live);
+
+    await t.stop();
+    // Changed behind the server's back, as another process sharing the database would.
+    const store = new DocumentStore(path.join(t.dataDir, 'content.sqlite'));
+    store.put('questions', 'b', { updatedAt: 20 });
+    store.put('others', 'appSettings', { adsFrequency: 2, updatedAt: 5 });
+    store.close();
+    const written = CommentService.createOne(CommentModel.blank().copyWith({ body: 'çevrimdışı' }));
+
+    await t.restart();
+    await q.until((e) => ids(e).join() === 'a,b');
+    await s.until((e) => e.data?.adsFrequency === 2);
+    await written;
+    const { comments } = (await t.editor('GET', '/inbox')).json;
+    expect(comments.map((c: any) => c.data.body)).toEqual(['çevrimdışı']);
+
+    // Still subscribed after the reconnect: a new change arrives live.
+    await t.editor('PUT', '/collections/questions/c', { updatedAt: 30 });
+    await q.until((e) => ids(e).join() === 'a,b,c');
+  });
+
+  it('stops a refused subscription and tells its listener', async () => {
+    const client = newClient();
+    const r = record(client.collection('comments').whereGreaterThan('updatedAt', 0).snapshots());
+    await vi.waitFor(() => expect(r.errors).toHaveLength(1));
+    expect(r.errors[0]).toMatchObject({ code: 'permission-denied' });
+  });
+});

@@ -1,0 +1,480 @@
+// The cloud port over the content server's WebSocket endpoint. A start must never wait on the
+// network: every subscription first answers from the client's own cache when the server cannot be
+// reached quickly, then follows the live result, across reconnects, for as long as it is listened to.
+import {
+  newDocumentId,
+  type CloudClient,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type FieldMap,
+  type LiveStream,
+  type Query,
+  type QueryDocument,
+  type QuerySnapshot,
+} from './cloud';
+import { IndexedDbContentCache, MemoryCache, type ContentCache } from './content_cache';
+
+export { IndexedDbContentCache, MemoryCache, type ContentCache } from './content_cache';
+import {
+  MAX_CLIENT_MESSAGE_BYTES,
+  type ClientMessage,
+  type ErrorCode,
+  type ServerMessage,
+} from './content_server_protocol';
+
+/** The part of the WebSocket interface the client uses; the browser's and `ws`'s both fit. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: { code: number; reason: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+}
+
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+export interface ContentServerClientOptions {
+  /** ws:// or wss:// address of the endpoint; by default /ws on the page's own host. */
+  url?: string;
+  /** The browser's by default; Node passes the `ws` package's. */
+  WebSocket?: WebSocketConstructor | typeof globalThis.WebSocket;
+  cache?: ContentCache;
+  /** How long a subscription waits for the server before it answers from the cache. */
+  cacheGraceMs?: number;
+  reconnectInitialMs?: number;
+  reconnectMaxMs?: number;
+  /** A connection silent for twice this long is taken as dead. */
+  heartbeatMs?: number;
+}
+
+/** A refusal or failure reported by the content server. */
+export class CloudError extends Error {
+  constructor(
+    readonly code: ErrorCode | 'unavailable' | 'cancelled',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+const OPEN = 1;
+
+type Spec =
+  | { kind: 'query'; collection: string; field: string; gt: number }
+  | { kind: 'doc'; collection: string; id: string };
+
+interface Subscription {
+  readonly subId: string;
+  readonly spec: Spec;
+  readonly onData: (event: unknown) => void;
+  readonly onError?: (error: unknown) => void;
+  closed: boolean;
+  /** Whether any event, cached or live, has been delivered. */
+  delivered: boolean;
+  /** Whether the last delivered event came from the server. */
+  deliveredLive: boolean;
+  /** The current result as the server last described it. */
+  docs: Map<string, FieldMap>;
+  data: FieldMap | null;
+  /** What the cache held when the subscription started; undefined until it has loaded. */
+  cached?: ReadonlyMap<string, FieldMap>;
+  cacheTimer?: ReturnType<typeof setTimeout>;
+  /** Text of the last delivered event, to skip a resubscription that changed nothing. */
+  lastText?: string;
+}
+
+interface PendingWrite {
+  readonly reqId: string;
+  readonly text: string;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+export function defaultContentServerUrl(): string {
+  const loc = globalThis.location;
+  if (!loc) return 'ws://localhost:8080/ws';
+  return `${loc.protocol === 'https:' ? 'wss' : 'ws'}://${loc.host}/ws`;
+}
+
+function defaultCache(): ContentCache {
+  return typeof indexedDB === 'undefined'
+    ? new MemoryCache()
+    : new IndexedDbContentCache(indexedDB);
+}
+
+function matches(spec: Spec & { kind: 'query' }, data: FieldMap): boolean {
+  const value = data[spec.field];
+  return typeof value === 'number' && value > spec.gt;
+}
+
+function byUpdatedThenId(field: string) {
+  return (a: QueryDocument, b: QueryDocument): number => {
+    const x = a.data[field] as number;
+    const y = b.data[field] as number;
+    if (x !== y) return x < y ? -1 : 1;
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  };
+}
+
+const textEncoder = new TextEncoder();
+
+export class ContentServerClient implements CloudClient {
+  private readonly url: string;
+  private readonly WebSocketImpl: WebSocketConstructor;
+  private readonly cache: ContentCache;
+  private readonly cacheGraceMs: number;
+  private readonly reconnectInitialMs: number;
+  private readonly reconnectMaxMs: number;
+  private readonly heartbeatMs: number;
+
+  private readonly subs = new Map<string, Subscription>();
+  private readonly writes = new Map<string, PendingWrite>();
+  private socket: WebSocketLike | undefined;
+  private attempts = 0;
+  /** True once a connection attempt failed and until one succeeds. */
+  private offline = false;
+  private closed = false;
+  private seq = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
+  private lastHeard = 0;
+  private readonly onOnline = () => this.reconnectNow();
+
+  constructor(options: ContentServerClientOptions = {}) {
+    this.url = options.url ?? defaultContentServerUrl();
+    const impl = (options.WebSocket ?? globalThis.WebSocket) as WebSocketConstructor | undefined;
+    if (!impl) throw new Error('No WebSocket implementation is available.');
+    this.WebSocketImpl = impl;
+    this.cache = options.cache ?? defaultCache();
+    this.cacheGraceMs = options.cacheGraceMs ?? 800;
+    this.reconnectInitialMs = options.reconnectInitialMs ?? 250;
+    this.reconnectMaxMs = options.reconnectMaxMs ?? 30_000;
+    this.heartbeatMs = options.heartbeatMs ?? 25_000;
+    globalThis.addEventListener?.('online', this.onOnline);
+  }
+
+  collection(id: string): CollectionReference {
+    return {
+      id,
+      doc: (docId?: string) => this.documentReference(id, docId ?? newDocumentId()),
+      whereGreaterThan: (field: string, value: number): Query => ({
+        snapshots: () =>
+          this.stream<QuerySnapshot>({ kind: 'query', collection: id, field, gt: value }),
+      }),
+    };
+  }
+
+  /** Stops every subscription and connection; pending writes fail. */
+  close(): void {
+    this.closed = true;
+    globalThis.removeEventListener?.('online', this.onOnline);
+    clearTimeout(this.reconnectTimer);
+    for (const sub of this.subs.values()) {
+      sub.closed = true;
+      clearTimeout(sub.cacheTimer);
+    }
+    this.subs.clear();
+    for (const write of this.writes.values()) {
+      write.reject(new CloudError('cancelled', 'The client was closed.'));
+    }
+    this.writes.clear();
+    this.dropSocket();
+  }
+
+  private documentReference(collection: string, id: string): DocumentReference {
+    return {
+      id,
+      collectionId: collection,
+      snapshots: () => this.stream<DocumentSnapshot>({ kind: 'doc', collection, id }),
+      set: (data: FieldMap) => this.write(collection, id, data),
+    };
+  }
+
+  private stream<T>(spec: Spec): LiveStream<T> {
+    return {
+      listen: (onData, onError) => {
+        const sub: Subscription = {
+          subId: `s${++this.seq}`,
+          spec,
+          onData: onData as (event: unknown) => void,
+          onError,
+          closed: false,
+          delivered: false,
+          deliveredLive: false,
+          docs: new Map(),
+          data: null,
+        };
+        this.subs.set(sub.subId, sub);
+        this.cache.load(spec.collection).then(
+          (cached) => this.cacheLoaded(sub, cached),
+          () => this.cacheLoaded(sub, new Map()),
+        );
+        if (this.socket?.readyState === OPEN) this.sendSubscribe(sub);
+        else this.connect();
+        return () => this.unsubscribe(sub);
+      },
+    };
+  }
+
+  private unsubscribe(sub: Subscription): void {
+    if (sub.closed) return;
+    sub.closed = true;
+    clearTimeout(sub.cacheTimer);
+    this.subs.delete(sub.subId);
+    this.sendMessage({ type: 'unsubscribe', subId: sub.subId });
+  }
+
+  private write(collection: string, id: string, data: FieldMap): Promise<void> {
+    if (this.closed) return Promise.reject(new CloudError('cancelled', 'The client was closed.'));
+    const reqId = `w${++this.seq}`;
+    let text: string;
+    try {
+      text = JSON.stringify({ type: 'set', reqId, collection, id, data } satisfies ClientMessage);
+    } catch (error) {
+      return Promise.reject(new CloudError('invalid-argument', String(error)));
+    }
+    if (textEncoder.encode(text).length > MAX_CLIENT_MESSAGE_BYTES) {
+      return Promise.reject(new CloudError('invalid-argument', 'The document is too large.'));
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.writes.set(reqId, { reqId, text, resolve, reject });
+      if (this.socket?.readyState === OPEN) this.socket.send(text);
+      else this.connect();
+    });
+  }
+
+  // --- cache ---
+
+  private cacheLoaded(sub: Subscription, cached: ReadonlyMap<string, FieldMap>): void {
+    if (sub.closed) return;
+    sub.cached = cached;
+    if (sub.delivered) return;
+    if (this.offline) this.deliverCache(sub);
+    else sub.cacheTimer = setTimeout(() => this.deliverCache(sub), this.cacheGraceMs);
+  }
+
+  private deliverCache(sub: Subscription): void {
+    if (sub.closed || sub.delivered || !sub.cached) return;
+    clearTimeout(sub.cacheTimer);
+    const spec = sub.spec;
+    if (spec.kind === 'query') {
+      const docs = new Map<string, FieldMap>();
+      for (const [id, data] of sub.cached) if (matches(spec, data)) docs.set(id, data);
+      this.emitQuery(sub, docs, true);
+    } else {
+      this.emitDoc(sub, sub.cached.get(spec.id) ?? null, true);
+    }
+  }
+
+  private remember(collection: string, entries: { id: string; data: FieldMap | null }[]): void {
+    if (entries.length === 0) return;
+    // A cache that cannot be written only costs the next offline start its head start.
+    this.cache.store(collection, entries).catch(() => undefined);
+  }
+
+  // --- delivery ---
+
+  private emitQuery(sub: Subscription, docs: ReadonlyMap<string, FieldMap>, fromCache: boolean) {
+    if (sub.spec.kind !== 'query') return;
+    const list = [...docs].map(([id, data]) => ({ id, data }));
+    list.sort(byUpdatedThenId(sub.spec.field));
+    const text = JSON.stringify(list);
+    if (!fromCache && sub.deliveredLive && text === sub.lastText) return;
+    sub.lastText = text;
+    sub.delivered = true;
+    sub.deliveredLive = !fromCache;
+    const snapshot: QuerySnapshot = { docs: Object.freeze(list), fromCache };
+    sub.onData(snapshot);
+  }
+
+  private emitDoc(sub: Subscription, data: FieldMap | null, fromCache: boolean) {
+    if (sub.spec.kind !== 'doc') return;
+    const text = JSON.stringify(data);
+    if (!fromCache && sub.deliveredLive && text === sub.lastText) return;
+    sub.lastText = text;
+    sub.delivered = true;
+    sub.deliveredLive = !fromCache;
+    const snapshot: DocumentSnapshot = { id: sub.spec.id, data, fromCache };
+    sub.onData(snapshot);
+  }
+
+  // --- connection ---
+
+  private connect(): void {
+    if (this.closed || this.socket) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    let socket: WebSocketLike;
+    try {
+      socket = new this.WebSocketImpl(this.url);
+    } catch {
+      this.connectionLost();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      this.attempts = 0;
+      this.offline = false;
+      this.lastHeard = Date.now();
+      this.startHeartbeat();
+      for (const sub of this.subs.values()) this.sendSubscribe(sub);
+      for (const write of this.writes.values()) socket.send(write.text);
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      this.lastHeard = Date.now();
+      if (typeof event.data !== 'string') return;
+      let msg: ServerMessage;
+      try {
+        msg = JSON.parse(event.data) as ServerMessage;
+      } catch {
+        return;
+      }
+      this.handle(msg);
+    };
+    socket.onclose = () => {
+      if (this.socket === socket) this.connectionLost();
+    };
+    socket.onerror = () => undefined;
+  }
+
+  private connectionLost(): void {
+    this.dropSocket();
+    this.offline = true;
+    for (const sub of this.subs.values()) this.deliverCache(sub);
+    if (this.closed) return;
+    const delay = Math.min(this.reconnectMaxMs, this.reconnectInitialMs * 2 ** this.attempts);
+    this.attempts = Math.min(this.attempts + 1, 16);
+    // Jitter keeps a crowd of clients from coming back in the same instant after a restart.
+    this.reconnectTimer = setTimeout(() => this.connect(), delay * (0.5 + Math.random() * 0.5));
+  }
+
+  private reconnectNow(): void {
+    if (this.closed || this.socket) return;
+    this.attempts = 0;
+    this.connect();
+  }
+
+  private dropSocket(): void {
+    clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    if (!socket) return;
+    socket.onopen = socket.onmessage = socket.onclose = null;
+    try {
+      socket.close();
+    } catch {
+      // already closing
+    }
+  }
+
+  private startHeartbeat(): void {
+    clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = setInterval(() => {
+      if (Date.now() - this.lastHeard > 2 * this.heartbeatMs) this.connectionLost();
+      else this.sendMessage({ type: 'ping' });
+    }, this.heartbeatMs);
+    (this.heartbeatTimer as { unref?: () => void }).unref?.();
+  }
+
+  private sendMessage(msg: ClientMessage): void {
+    if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify(msg));
+  }
+
+  private sendSubscribe(sub: Subscription): void {
+    const spec = sub.spec;
+    if (spec.kind === 'query') {
+      this.sendMessage({
+        type: 'subscribe',
+        subId: sub.subId,
+        query: { collection: spec.collection, field: spec.field as 'updatedAt', gt: spec.gt },
+      });
+    } else {
+      this.sendMessage({
+        type: 'subscribe',
+        subId: sub.subId,
+        doc: { collection: spec.collection, id: spec.id },
+      });
+    }
+  }
+
+  private handle(msg: ServerMessage): void {
+    switch (msg.type) {
+      case 'snapshot': {
+        const sub = this.subs.get(msg.subId);
+        if (!sub || sub.spec.kind !== 'query' || !Array.isArray(msg.docs)) return;
+        const spec = sub.spec;
+        sub.docs = new Map(msg.docs.map((d) => [d.id, d.data]));
+        const entries: { id: string; data: FieldMap | null }[] = msg.docs.map((d) => ({
+          id: d.id,
+          data: d.data,
+        }));
+        // What the cache held for this query and the server no longer lists is gone or changed.
+        for (const [id, data] of sub.cached ?? []) {
+          if (!sub.docs.has(id) && matches(spec, data)) entries.push({ id, data: null });
+        }
+        this.remember(spec.collection, entries);
+        clearTimeout(sub.cacheTimer);
+        this.emitQuery(sub, sub.docs, false);
+        return;
+      }
+      case 'changes': {
+        const sub = this.subs.get(msg.subId);
+        if (!sub || sub.spec.kind !== 'query') return;
+        for (const d of msg.upserts ?? []) sub.docs.set(d.id, d.data);
+        for (const id of msg.removes ?? []) sub.docs.delete(id);
+        this.remember(sub.spec.collection, [
+          ...(msg.upserts ?? []).map((d) => ({ id: d.id, data: d.data })),
+          ...(msg.removes ?? []).map((id) => ({ id, data: null })),
+        ]);
+        this.emitQuery(sub, sub.docs, false);
+        return;
+      }
+      case 'doc': {
+        const sub = this.subs.get(msg.subId);
+        if (!sub || sub.spec.kind !== 'doc') return;
+        sub.data = msg.data ?? null;
+        this.remember(sub.spec.collection, [{ id: sub.spec.id, data: sub.data }]);
+        clearTimeout(sub.cacheTimer);
+        this.emitDoc(sub, sub.data, false);
+        return;
+      }
+      case 'ack': {
+        const write = this.writes.get(msg.reqId);
+        if (!write) return;
+        this.writes.delete(msg.reqId);
+        write.resolve();
+        return;
+      }
+      case 'error': {
+        const error = new CloudError(msg.code, msg.message);
+        if (msg.reqId) {
+          const write = this.writes.get(msg.reqId);
+          if (write) {
+            this.writes.delete(msg.reqId);
+            write.reject(error);
+          }
+        }
+        if (msg.subId) {
+          const sub = this.subs.get(msg.subId);
+          if (sub) {
+            // A refused subscription is not retried; the listener hears why.
+            sub.closed = true;
+            clearTimeout(sub.cacheTimer);
+            this.subs.delete(msg.subId);
+            sub.onError?.(error);
+          }
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  }
+}
