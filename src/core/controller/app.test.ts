@@ -1,0 +1,532 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import { startServer, type RunningServer } from '../../../server/main';
+import { BoxStore, type BoxInput } from '../../storage';
+import { nodeBoxDirectory } from '../../storage/node_directory';
+import { ContentServerClient } from '../../platform/cloud/content_server_client';
+import { MemoryCache } from '../../platform/cloud/content_cache';
+import type { CloudClient } from '../../platform/cloud/cloud';
+import type { WebSocketConstructor } from '../../platform/cloud/content_server_client';
+import { SettingsModel } from '../models/settings';
+import { AppController, type AppUi, type ContentServices, type PrefsStore } from './app';
+import type { AppBox } from './app_store';
+
+const TOKEN = 'controller-test-token';
+
+type Doc = Record<string, BoxInput>;
+
+// Documents of every synchronised collection, valid for their records unless broken on purpose.
+interface DocShape {
+  priority: number;
+  updatedAt: number;
+  isDeleted?: boolean;
+  name?: string;
+}
+
+const examDoc = ({ priority, updatedAt, isDeleted = false, name = 'T' }: DocShape): Doc => ({
+  qnList: [],
+  examName: name,
+  mainCategoryId: 1,
+  subCategoryId: null,
+  priority,
+  isDeleted,
+  createdAt: 1,
+  updatedAt,
+  key: name,
+});
+const setDoc = ({ priority, updatedAt, isDeleted = false, name = 'T' }: DocShape): Doc => ({
+  qnList: [],
+  examName: name,
+  priority,
+  isDeleted,
+  createdAt: 1,
+  updatedAt,
+  key: null,
+});
+const notesDoc = ({ priority, updatedAt, isDeleted = false, name = 'T' }: DocShape): Doc => ({
+  notesList: [],
+  examName: name,
+  mainCategoryId: 1,
+  subCategoryId: null,
+  priority,
+  isDeleted,
+  createdAt: 1,
+  updatedAt,
+  key: null,
+});
+const announcementDoc = ({
+  priority,
+  updatedAt,
+  isDeleted = false,
+  name = 'T',
+}: DocShape): Doc => ({
+  title: name,
+  body: null,
+  url: null,
+  type: 0,
+  priority,
+  isDeleted,
+  createdAt: 1,
+  updatedAt,
+  key: name,
+});
+const newsDoc = ({ priority, updatedAt, isDeleted = false, name = 'T' }: DocShape): Doc => ({
+  title: name,
+  url: 'https://example.org/' + name,
+  priority,
+  isDeleted,
+  createdAt: 1,
+  updatedAt,
+  key: name,
+});
+
+type ListField =
+  | 'questions'
+  | 'denemeler'
+  | 'notes'
+  | 'announcements'
+  | 'documents'
+  | 'interviews'
+  | 'news'
+  | 'qnTrueFalse';
+
+interface Synced {
+  collection: string;
+  box: string;
+  field: ListField;
+  group: string;
+  doc: (shape: DocShape) => Doc;
+  nameOf: (record: unknown) => string;
+}
+
+const byExamName = (r: unknown) => (r as { examName: string }).examName;
+const byTitle = (r: unknown) => (r as { title: string }).title;
+
+const SYNCED: Synced[] = [
+  {
+    collection: 'questions',
+    box: 'questionsBox',
+    field: 'questions',
+    group: 'questionsId',
+    doc: examDoc,
+    nameOf: byExamName,
+  },
+  {
+    collection: 'denemeler',
+    box: 'denemelerBox',
+    field: 'denemeler',
+    group: 'denemelerId',
+    doc: examDoc,
+    nameOf: byExamName,
+  },
+  {
+    collection: 'notes',
+    box: 'notesBox',
+    field: 'notes',
+    group: 'notesId',
+    doc: notesDoc,
+    nameOf: byExamName,
+  },
+  {
+    collection: 'announcements',
+    box: 'announcementsBox',
+    field: 'announcements',
+    group: 'announcementId',
+    doc: announcementDoc,
+    nameOf: byTitle,
+  },
+  {
+    collection: 'documents',
+    box: 'documentsBox',
+    field: 'documents',
+    group: 'documentsId',
+    doc: setDoc,
+    nameOf: byExamName,
+  },
+  {
+    collection: 'interview',
+    box: 'interviewBox',
+    field: 'interviews',
+    group: 'interviewsId',
+    doc: setDoc,
+    nameOf: byExamName,
+  },
+  {
+    collection: 'news',
+    box: 'newsBox',
+    field: 'news',
+    group: 'newsId',
+    doc: newsDoc,
+    nameOf: byTitle,
+  },
+  {
+    collection: 'qnTrueFalse',
+    box: 'qnTrueFalseBox',
+    field: 'qnTrueFalse',
+    group: 'trueFalseId',
+    doc: setDoc,
+    nameOf: byExamName,
+  },
+];
+
+const settingsDoc = (over: Doc = {}): Doc => ({
+  ...SettingsModel.defaultSettings.toMap(),
+  showGenericQuestionMenu: true,
+  updatedAt: 10,
+  ...over,
+});
+
+/** The services the app uses, over one test's client, recording each query's lower bound. */
+function servicesOver(client: CloudClient, asked: Map<string, number>): ContentServices {
+  const query = (collection: string) => (since: number) => {
+    asked.set(collection, since);
+    return client.collection(collection).whereGreaterThan('updatedAt', since).snapshots();
+  };
+  return {
+    questions: query('questions'),
+    denemeler: query('denemeler'),
+    notes: query('notes'),
+    announcements: query('announcements'),
+    documents: query('documents'),
+    interviews: query('interview'),
+    news: query('news'),
+    qnTrueFalse: query('qnTrueFalse'),
+    settings: () => client.collection('others').doc('appSettings').snapshots(),
+    categories: (id) => client.collection('others').doc(id).snapshots(),
+  };
+}
+
+class Harness {
+  readonly asked = new Map<string, number>();
+  readonly ui = { showLoading: 0, hideLoading: 0, showError: 0, routeToHome: 0 };
+  readonly events: string[] = [];
+  readonly store: BoxStore;
+  prefsBox!: AppBox;
+  controller!: AppController;
+
+  constructor(
+    readonly dir: string,
+    readonly server: RunningServer,
+    readonly client: CloudClient,
+  ) {
+    this.store = new BoxStore(nodeBoxDirectory(dir));
+  }
+
+  async box(name: string): Promise<AppBox> {
+    return this.store.openBox(name);
+  }
+
+  async openPrefs(): Promise<AppBox> {
+    this.prefsBox = await this.store.openBox('prefsBox');
+    return this.prefsBox;
+  }
+
+  /** Creates the controller and runs its start, as the splash does; `before` sees it first. */
+  async start(before?: (controller: AppController) => void): Promise<AppController> {
+    const prefsBox = this.prefsBox ?? (await this.openPrefs());
+    const prefs: PrefsStore = {
+      getData: (key) => prefsBox.get(key) ?? null,
+      setData: (key, value) => prefsBox.put(key, value),
+    };
+    const note =
+      (what: keyof Harness['ui']): (() => void) =>
+      () => {
+        this.ui[what]++;
+        this.events.push(what);
+      };
+    const ui: AppUi = {
+      showLoading: note('showLoading'),
+      hideLoading: note('hideLoading'),
+      showError: note('showError'),
+      routeToHome: note('routeToHome'),
+    };
+    this.controller = new AppController({
+      store: this.store,
+      prefs,
+      services: servicesOver(this.client, this.asked),
+      ui,
+      pollMs: 5,
+    });
+    before?.(this.controller);
+    await this.controller.onInit();
+    return this.controller;
+  }
+
+  async put(collection: string, id: string, data: Doc): Promise<void> {
+    const res = await fetch(`${this.server.url}/api/editor/collections/${collection}/${id}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+    expect(res.status).toBe(200);
+  }
+
+  /** Counts signals per group from now on. */
+  signals(): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const group of [...SYNCED.map((s) => s.group), 'settingsId']) {
+      this.controller.subscribe(group, () => counts.set(group, (counts.get(group) ?? 0) + 1));
+    }
+    return counts;
+  }
+}
+
+let server: RunningServer;
+let serverDir: string;
+let client: ContentServerClient;
+let h: Harness;
+const dirs: string[] = [];
+
+function tempDir(prefix: string): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
+  dirs.push(dir);
+  return dir;
+}
+
+beforeEach(async () => {
+  serverDir = tempDir('parvelo-ctl-server-');
+  server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: serverDir,
+    quiet: true,
+    seedDemo: false,
+    editorToken: TOKEN,
+  });
+  client = new ContentServerClient({
+    url: server.url.replace(/^http/, 'ws') + '/ws',
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    cache: new MemoryCache(),
+  });
+  h = new Harness(tempDir('parvelo-ctl-boxes-'), server, client);
+});
+
+afterEach(async () => {
+  client.close();
+  await server.close();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('AppController content collections', () => {
+  describe.each(SYNCED)('$collection', (c) => {
+    it('publishes what the box holds at once: deleted left out, smaller priority first', async () => {
+      const box = await h.box(c.box);
+      await box.putAll({
+        a: c.doc({ priority: 3, updatedAt: 5, name: 'three' }),
+        b: c.doc({ priority: 1, updatedAt: 6, name: 'one' }),
+        c: c.doc({ priority: 2, updatedAt: 7, name: 'two' }),
+        d: c.doc({ priority: 0, updatedAt: 8, name: 'gone', isDeleted: true }),
+      });
+      const controller = await h.start();
+      expect(controller[c.field].map(c.nameOf)).toEqual(['one', 'two', 'three']);
+    });
+
+    it('asks only for documents newer than the newest published one', async () => {
+      const box = await h.box(c.box);
+      await box.putAll({
+        a: c.doc({ priority: 1, updatedAt: 100, name: 'a' }),
+        b: c.doc({ priority: 1, updatedAt: 250, name: 'b', isDeleted: true }),
+        c: c.doc({ priority: 1, updatedAt: 200, name: 'c' }),
+      });
+      await h.put(c.collection, 'same', c.doc({ priority: 1, updatedAt: 200, name: 'same' }));
+      await h.put(c.collection, 'newer', c.doc({ priority: 0, updatedAt: 201, name: 'newer' }));
+      const controller = await h.start();
+      expect(h.asked.get(c.collection)).toBe(200);
+      await vi.waitFor(() => expect(controller[c.field].map(c.nameOf)).toContain('newer'));
+      expect(box.has('same')).toBe(false);
+      expect(controller[c.field].map(c.nameOf)).toEqual(['newer', 'a', 'c']);
+    });
+
+    it('mirrors a document deleted in the cloud but only hides it', async () => {
+      const controller = await h.start();
+      const signals = h.signals();
+      await h.put(c.collection, 'x', c.doc({ priority: 1, updatedAt: 300, name: 'x' }));
+      await vi.waitFor(() => expect(controller[c.field].map(c.nameOf)).toEqual(['x']));
+      await h.put(
+        c.collection,
+        'x',
+        c.doc({ priority: 1, updatedAt: 301, name: 'x', isDeleted: true }),
+      );
+      await vi.waitFor(() => expect(controller[c.field]).toEqual([]));
+      const box = await h.box(c.box);
+      expect(box.get('x')).toMatchObject({ isDeleted: true, updatedAt: 301 });
+      expect(signals.get(c.group)).toBeGreaterThanOrEqual(2);
+    });
+
+    it('keeps the previous list and signals nothing when a received document cannot be read', async () => {
+      const controller = await h.start();
+      await h.put(c.collection, 'ok', c.doc({ priority: 1, updatedAt: 400, name: 'ok' }));
+      await vi.waitFor(() => expect(controller[c.field].map(c.nameOf)).toEqual(['ok']));
+      const before = controller[c.field];
+      const signals = h.signals();
+
+      const broken: Doc = c.doc({ priority: 2, updatedAt: 401, name: 'bad' });
+      delete broken.isDeleted;
+      await h.put(c.collection, 'bad', broken);
+      const box = await h.box(c.box);
+      await vi.waitFor(() => expect(box.has('bad')).toBe(true));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(controller[c.field]).toBe(before);
+      expect(signals.get(c.group)).toBeUndefined();
+
+      // A corrected version replaces the raw map and the next rebuild succeeds.
+      await h.put(c.collection, 'bad', c.doc({ priority: 2, updatedAt: 402, name: 'fixed' }));
+      await vi.waitFor(() => expect(controller[c.field].map(c.nameOf)).toEqual(['ok', 'fixed']));
+    });
+  });
+});
+
+describe('AppController settings and the splash wait', () => {
+  it('on a first run publishes the default record, then clears isLoading on the first event', async () => {
+    await h.put('others', 'appSettings', settingsDoc({ notesMenuName: 'Notlar' }));
+    const controller = await h.start();
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(controller.settingsModel.notesMenuName).toBe('Notlar');
+    expect(controller.settingsModel.showGenericQuestionMenu).toBe(true);
+    expect(h.prefsBox.get('appSettings')).toMatchObject({ notesMenuName: 'Notlar' });
+    await vi.waitFor(() => expect(h.events).toEqual(['showLoading', 'routeToHome', 'hideLoading']));
+  });
+
+  it('an event without a document stores null, uses the default record and clears isLoading', async () => {
+    const prefs = await h.openPrefs();
+    await prefs.put('appSettings', settingsDoc({ showDenemelerMenu: true }));
+    const seen: boolean[] = [];
+    const controller = await h.start((c) =>
+      c.subscribe('settingsId', () => seen.push(c.settingsModel.showDenemelerMenu)),
+    );
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(prefs.get('appSettings')).toBeNull();
+    expect(controller.settingsModel.equals(SettingsModel.defaultSettings)).toBe(true);
+    // The stored record is published first, then the event's.
+    expect(seen).toEqual([true, false]);
+    expect(h.ui.showError).toBe(0);
+  });
+
+  it('an unreadable settings event keeps the previous record and still clears isLoading', async () => {
+    const prefs = await h.openPrefs();
+    await prefs.put('appSettings', settingsDoc({ notesMenuName: 'Önceki' }));
+    const broken: Doc = settingsDoc();
+    delete broken.adsFrequency;
+    await h.put('others', 'appSettings', broken);
+    const controller = await h.start();
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(controller.settingsModel.notesMenuName).toBe('Önceki');
+    expect(prefs.get('appSettings')).not.toHaveProperty('adsFrequency');
+    await vi.waitFor(() => expect(h.ui.routeToHome).toBe(1));
+  });
+
+  it('a settings change reaches the record and the "settingsId" group live', async () => {
+    await h.put('others', 'appSettings', settingsDoc());
+    const controller = await h.start();
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    const signals = h.signals();
+    await h.put('others', 'appSettings', settingsDoc({ updatedAt: 11, showTrueFalseMenu: true }));
+    await vi.waitFor(() => expect(controller.settingsModel.showTrueFalseMenu).toBe(true));
+    expect(signals.get('settingsId')).toBe(1);
+  });
+
+  it('a failure during the start is reported once and the start goes on', async () => {
+    const prefs = await h.openPrefs();
+    const unreadable: Doc = { ...settingsDoc() };
+    delete unreadable.updatedAt;
+    await prefs.put('appSettings', unreadable);
+    await prefs.put('completedExamsList', ['7', '8']);
+    const box = await h.box('questionsBox');
+    const brokenTest: Doc = examDoc({ priority: 1, updatedAt: 5 });
+    delete brokenTest.examName;
+    await box.put('broken', brokenTest);
+    await h.put('others', 'appSettings', settingsDoc({ notesMenuName: 'Sonra' }));
+    await h.put('news', 'n', newsDoc({ priority: 1, updatedAt: 9, name: 'haber' }));
+
+    const firstSettings: SettingsModel[] = [];
+    const controller = await h.start((c) =>
+      c.subscribe('settingsId', () => firstSettings.push(c.settingsModel)),
+    );
+    expect(h.ui.showError).toBe(1);
+    expect(controller.completedExams).toEqual(['7', '8']);
+    expect(firstSettings[0]!.equals(SettingsModel.defaultSettings)).toBe(true);
+    // Later subscriptions, the settings subscription and the splash wait all happened.
+    await vi.waitFor(() => expect(controller.news.map(byTitle)).toEqual(['haber']));
+    await vi.waitFor(() => expect(controller.settingsModel.notesMenuName).toBe('Sonra'));
+    await vi.waitFor(() => expect(h.ui.routeToHome).toBe(1));
+    expect(h.asked.get('questions')).toBe(0);
+  });
+});
+
+describe('AppController category trees', () => {
+  const categories = (...mains: [string, number][]) => ({
+    categories: mains.map(([title, priority], i) => ({
+      main: { title, priority, id: i + 1 },
+      subCategories: [
+        { title: `${title}-b`, priority: 9, id: 100 + i },
+        { title: `${title}-a`, priority: 1, id: 200 + i },
+      ],
+    })),
+    isDeleted: false,
+    updatedAt: 1,
+  });
+
+  it.each([
+    ['questionsCategories', 'questionCategories', 'questionsId'],
+    ['notesCategories', 'notesCategories', 'notesId'],
+  ] as const)(
+    '%s: main categories by priority, sub categories in document order',
+    async (doc, field, group) => {
+      const prefs = await h.openPrefs();
+      await prefs.put(doc, categories(['İki', 2], ['Bir', 1]));
+      await h.put('others', doc, categories(['C', 3], ['A', 1], ['B', 2]));
+      const seen: string[][] = [];
+      const subs: string[][] = [];
+      const controller = await h.start((c) =>
+        c.subscribe(group, () => {
+          seen.push(c[field].categories.map((m) => m.main.title));
+          subs.push(c[field].categories[0]?.subCategories.map((s) => s.title) ?? []);
+        }),
+      );
+      await vi.waitFor(() => expect(seen).toContainEqual(['A', 'B', 'C']));
+      expect(seen[0]).toEqual(['Bir', 'İki']);
+      expect(subs[0]).toEqual(['Bir-b', 'Bir-a']);
+      expect(controller[field].categories.map((m) => m.main.title)).toEqual(['A', 'B', 'C']);
+      expect(prefs.get(doc)).toMatchObject({ updatedAt: 1 });
+    },
+  );
+
+  it('a stored tree that cannot be read leaves the default tree and no message', async () => {
+    const prefs = await h.openPrefs();
+    await prefs.put('questionsCategories', { categories: 'nonsense' });
+    const controller = await h.start();
+    expect(controller.questionCategories.categories).toEqual([]);
+    expect(h.ui.showError).toBe(0);
+  });
+});
+
+describe('AppController.saveCompletedExam', () => {
+  it.each([
+    ['a new identifier is appended', ['1', '2'], '3', ['1', '2', '3']],
+    ['a known identifier changes nothing', ['1', '2', '3'], '2', ['1', '2', '3']],
+    ['the first one into an empty list', [], 'Mülakat-9999', ['Mülakat-9999']],
+  ])('%s', async (_label, stored, id, expected) => {
+    const prefs = await h.openPrefs();
+    if (stored.length > 0) await prefs.put('completedExamsList', stored);
+    const controller = await h.start();
+    const signals = h.signals();
+    await controller.saveCompletedExam(id);
+    expect(controller.completedExams).toEqual(expected);
+    expect(prefs.get('completedExamsList')).toEqual(expected);
+    for (const group of ['interviewsId', 'trueFalseId', 'questionsId', 'denemelerId']) {
+      expect(signals.get(group)).toBe(1);
+    }
+  });
+
+  it('the saved list survives a restart', async () => {
+    const controller = await h.start();
+    await controller.saveCompletedExam('42');
+    await controller.saveCompletedExam('42-9999');
+    await h.store.close?.();
+    const again = new Harness(h.dir, server, client);
+    const restarted = await again.start();
+    expect(restarted.completedExams).toEqual(['42', '42-9999']);
+  });
+});

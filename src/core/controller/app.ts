@@ -1,0 +1,446 @@
+import { Controller } from '../../platform/update_groups';
+import type { DocumentSnapshot, LiveStream, QuerySnapshot } from '../../platform/cloud/cloud';
+import { QuestionExamModel } from '../models/question';
+import { NotesExamModel } from '../models/notes';
+import { AnnouncementModel } from '../models/announcement';
+import { DocumentExamModel } from '../models/document';
+import { InterviewExamModel } from '../models/interview';
+import { NewsModel } from '../models/news';
+import { QnTrueFalseExamModel } from '../models/qn_true_false';
+import { SectionCategoryModel } from '../models/category';
+import { SettingsModel } from '../models/settings';
+import { PrefsHelper } from '../utils/prefs_helper';
+import type { BoxInput } from '../../storage';
+import { getAppStore, type AppBox, type AppBoxStore } from './app_store';
+import { defaultContentServices, type ContentServices } from './content_services';
+import { defaultAppUi, type AppUi } from './app_ui';
+
+export type { ContentServices } from './content_services';
+export type { AppUi } from './app_ui';
+
+/** Access to "prefsBox"; the default is `PrefsHelper`. */
+export interface PrefsStore {
+  getData(key: string): unknown;
+  setData(key: string, value: BoxInput): Promise<void>;
+}
+
+export interface AppControllerOptions {
+  /** The box store the content boxes are opened from; the start-up's store by default. */
+  store?: AppBoxStore;
+  prefs?: PrefsStore;
+  services?: ContentServices;
+  ui?: Partial<AppUi>;
+  /** The splash wait's polling interval. */
+  pollMs?: number;
+}
+
+/** A synchronised record: what the rebuild and the incremental query need of it. */
+interface SyncedRecord {
+  readonly priority: number;
+  readonly isDeleted: boolean;
+  readonly updatedAt: number;
+}
+
+type RawEntry = [unknown, unknown];
+
+/** Published records from raw box entries: not deleted, by priority (stable, so ids break ties). */
+function rebuild<T extends SyncedRecord>(
+  entries: Iterable<RawEntry>,
+  read: (map: unknown) => T,
+): T[] {
+  const records: T[] = [];
+  for (const [, value] of entries) {
+    const record = read(value);
+    if (!record.isDeleted) records.push(record);
+  }
+  records.sort((a, b) => a.priority - b.priority);
+  return Object.freeze(records) as T[];
+}
+
+function lastChange(records: readonly SyncedRecord[]): number {
+  let max = 0;
+  for (const r of records) if (r.updatedAt > max) max = r.updatedAt;
+  return max;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+const FIRST_SETTINGS_MARK = 'parvelo:first-settings';
+
+/** Subscribes, mirrors and publishes all content; lives for the whole run. */
+export class AppController extends Controller {
+  isLoading = true;
+  questions: readonly QuestionExamModel[] = [];
+  denemeler: readonly QuestionExamModel[] = [];
+  notes: readonly NotesExamModel[] = [];
+  announcements: readonly AnnouncementModel[] = [];
+  documents: readonly DocumentExamModel[] = [];
+  interviews: readonly InterviewExamModel[] = [];
+  news: readonly NewsModel[] = [];
+  qnTrueFalse: readonly QnTrueFalseExamModel[] = [];
+  private _questionCategories: SectionCategoryModel | undefined;
+  private _notesCategories: SectionCategoryModel | undefined;
+  private _settingsModel: SettingsModel | undefined;
+  private _boxDenemeler: AppBox | undefined;
+  private _boxQuestions: AppBox | undefined;
+  private _boxNotes: AppBox | undefined;
+  private _boxAnnouncements: AppBox | undefined;
+  private _boxDocuments: AppBox | undefined;
+  private _boxInterviews: AppBox | undefined;
+  private _boxNews: AppBox | undefined;
+  private _boxQnTrueFalse: AppBox | undefined;
+  private _completedExams: readonly string[] | undefined;
+
+  private readonly _options: AppControllerOptions;
+  private _ui: AppUi | undefined;
+  private _firstSettingsHandled = false;
+
+  constructor(options: AppControllerOptions = {}) {
+    super();
+    this._options = options;
+  }
+
+  // A field that start-up could not set reads as its empty default, so a screen shows nothing
+  // rather than failing.
+  get questionCategories(): SectionCategoryModel {
+    return this._questionCategories ?? SectionCategoryModel.defaultCategory;
+  }
+  get notesCategories(): SectionCategoryModel {
+    return this._notesCategories ?? SectionCategoryModel.defaultCategory;
+  }
+  get settingsModel(): SettingsModel {
+    return this._settingsModel ?? SettingsModel.defaultSettings;
+  }
+  get completedExams(): readonly string[] {
+    return this._completedExams ?? [];
+  }
+
+  private get _store(): AppBoxStore {
+    return this._options.store ?? getAppStore();
+  }
+  private get _prefs(): PrefsStore {
+    return this._options.prefs ?? PrefsHelper;
+  }
+  private get _services(): ContentServices {
+    return this._options.services ?? defaultContentServices();
+  }
+  private get _appUi(): AppUi {
+    return (this._ui ??= { ...defaultAppUi, ...this._options.ui });
+  }
+
+  override async onInit(): Promise<void> {
+    await super.onInit();
+    // Each step is guarded on its own: a failure is reported once and the start goes on, so the
+    // splash wait and the completed list always happen.
+    let reported = false;
+    const guarded = async (step: () => unknown): Promise<void> => {
+      try {
+        await step();
+      } catch (_error) {
+        if (!reported) {
+          reported = true;
+          this._appUi.showError();
+        }
+      }
+    };
+    // No waiting point inside: each reaches its open subscription before the boxes are opened.
+    void this._subscribeQuestionsCategories().catch(() => {});
+    void this._subscribeNotesCategories().catch(() => {});
+    await guarded(() => this._subscribeQuestions());
+    await guarded(() => this._subscribeDenemeler());
+    await guarded(() => this._subscribeNotes());
+    await guarded(() => this._subscribeAnnouncements());
+    await guarded(() => this._subscribeDocuments());
+    await guarded(() => this._subscribeInterviews());
+    await guarded(() => this._subscribeNews());
+    await guarded(() => this._subscribeSettings());
+    await guarded(() => this._subscribeQnTrueFalse());
+    void this._checkIsloading();
+    await guarded(() => {
+      this._completedExams = [];
+      this._completedExams = this._readCompletedExams();
+    });
+  }
+
+  private _readCompletedExams(): readonly string[] {
+    const stored = this._prefs.getData('completedExamsList');
+    if (stored === null || stored === undefined) return [];
+    if (!Array.isArray(stored) || stored.some((id) => typeof id !== 'string')) {
+      throw new TypeError('"completedExamsList" is not a list of texts.');
+    }
+    return Object.freeze([...(stored as string[])]);
+  }
+
+  /** Records a completion once, persists the list and refreshes every list that marks it. */
+  async saveCompletedExam(id: string): Promise<void> {
+    const appended = [...this.completedExams, id];
+    const unique = Object.freeze([...new Set(appended)]);
+    this._completedExams = unique;
+    await this._prefs.setData('completedExamsList', [...unique]);
+    this.update(['interviewsId', 'trueFalseId', 'questionsId', 'denemelerId']);
+  }
+
+  async _checkIsloading(): Promise<void> {
+    const ui = this._appUi;
+    ui.showLoading();
+    const pollMs = this._options.pollMs ?? 250;
+    while (this.isLoading) await delay(pollMs);
+    ui.routeToHome();
+    ui.hideLoading();
+  }
+
+  // Content collections. Each opens its box, publishes what the box holds, then asks the cloud
+  // only for documents newer than the newest published one.
+
+  private async _subscribeCollection<T extends SyncedRecord>(
+    boxName: string,
+    setBox: (box: AppBox) => void,
+    update: () => void,
+    published: () => readonly T[],
+    group: string,
+    stream: (since: number) => LiveStream<QuerySnapshot>,
+  ): Promise<void> {
+    const box = await this._store.openBox(boxName);
+    setBox(box);
+    // A stored document that cannot be read keeps the list empty, but the subscription still
+    // opens so that a corrected version can replace it.
+    let failure: unknown;
+    try {
+      update();
+    } catch (error) {
+      failure = error;
+    }
+    const since = lastChange(published());
+    this.update([group]);
+    stream(since).listen((snapshot) => {
+      void this._onQueryEvent(box, snapshot, update, group);
+    });
+    if (failure !== undefined) throw failure;
+  }
+
+  private async _onQueryEvent(
+    box: AppBox,
+    snapshot: QuerySnapshot,
+    update: () => void,
+    group: string,
+  ): Promise<void> {
+    const entries = new Map<string, BoxInput>();
+    for (const doc of snapshot.docs) entries.set(doc.id, doc.data as BoxInput);
+    try {
+      await box.putAll(entries);
+      update();
+    } catch (_error) {
+      // The raw maps stay in the box; the list keeps its previous contents and nobody is told.
+      return;
+    }
+    this.update([group]);
+  }
+
+  private _subscribeQuestions(): Promise<void> {
+    return this._subscribeCollection(
+      'questionsBox',
+      (box) => (this._boxQuestions = box),
+      () => this._updateQuestions(),
+      () => this.questions,
+      'questionsId',
+      (t) => this._services.questions(t),
+    );
+  }
+  private _updateQuestions(): void {
+    this.questions = rebuild(this._boxQuestions!.toMap(), (m) => QuestionExamModel.fromMap(m));
+  }
+
+  private _subscribeDenemeler(): Promise<void> {
+    return this._subscribeCollection(
+      'denemelerBox',
+      (box) => (this._boxDenemeler = box),
+      () => this._updateDenemeler(),
+      () => this.denemeler,
+      'denemelerId',
+      (t) => this._services.denemeler(t),
+    );
+  }
+  private _updateDenemeler(): void {
+    this.denemeler = rebuild(this._boxDenemeler!.toMap(), (m) => QuestionExamModel.fromMap(m));
+  }
+
+  private _subscribeNotes(): Promise<void> {
+    return this._subscribeCollection(
+      'notesBox',
+      (box) => (this._boxNotes = box),
+      () => this._updateNotes(),
+      () => this.notes,
+      'notesId',
+      (t) => this._services.notes(t),
+    );
+  }
+  private _updateNotes(): void {
+    this.notes = rebuild(this._boxNotes!.toMap(), (m) => NotesExamModel.fromMap(m));
+  }
+
+  private _subscribeAnnouncements(): Promise<void> {
+    return this._subscribeCollection(
+      'announcementsBox',
+      (box) => (this._boxAnnouncements = box),
+      () => this._updateAnnouncements(),
+      () => this.announcements,
+      'announcementId',
+      (t) => this._services.announcements(t),
+    );
+  }
+  private _updateAnnouncements(): void {
+    this.announcements = rebuild(this._boxAnnouncements!.toMap(), (m) =>
+      AnnouncementModel.fromMap(m),
+    );
+  }
+
+  private _subscribeDocuments(): Promise<void> {
+    return this._subscribeCollection(
+      'documentsBox',
+      (box) => (this._boxDocuments = box),
+      () => this._updateDocuments(),
+      () => this.documents,
+      'documentsId',
+      (t) => this._services.documents(t),
+    );
+  }
+  private _updateDocuments(): void {
+    this.documents = rebuild(this._boxDocuments!.toMap(), (m) => DocumentExamModel.fromMap(m));
+  }
+
+  private _subscribeInterviews(): Promise<void> {
+    return this._subscribeCollection(
+      'interviewBox',
+      (box) => (this._boxInterviews = box),
+      () => this._updateInterviews(),
+      () => this.interviews,
+      'interviewsId',
+      (t) => this._services.interviews(t),
+    );
+  }
+  private _updateInterviews(): void {
+    this.interviews = rebuild(this._boxInterviews!.toMap(), (m) => InterviewExamModel.fromMap(m));
+  }
+
+  private _subscribeNews(): Promise<void> {
+    return this._subscribeCollection(
+      'newsBox',
+      (box) => (this._boxNews = box),
+      () => this._updateNews(),
+      () => this.news,
+      'newsId',
+      (t) => this._services.news(t),
+    );
+  }
+  private _updateNews(): void {
+    this.news = rebuild(this._boxNews!.toMap(), (m) => NewsModel.fromMap(m));
+  }
+
+  private _subscribeQnTrueFalse(): Promise<void> {
+    return this._subscribeCollection(
+      'qnTrueFalseBox',
+      (box) => (this._boxQnTrueFalse = box),
+      () => this._updateQnTrueFalse(),
+      () => this.qnTrueFalse,
+      'trueFalseId',
+      (t) => this._services.qnTrueFalse(t),
+    );
+  }
+  private _updateQnTrueFalse(): void {
+    this.qnTrueFalse = rebuild(this._boxQnTrueFalse!.toMap(), (m) =>
+      QnTrueFalseExamModel.fromMap(m),
+    );
+  }
+
+  // Single documents of "others", mirrored into "prefsBox".
+
+  private _readCategories(key: string): SectionCategoryModel {
+    const stored = this._prefs.getData(key);
+    const read =
+      stored === null || stored === undefined
+        ? SectionCategoryModel.defaultCategory
+        : SectionCategoryModel.fromMap(stored);
+    return read.sortedByPriority();
+  }
+
+  private _updateQuestionCategories(): void {
+    this._questionCategories = this._readCategories('questionsCategories');
+  }
+  private _updateNotesCategories(): void {
+    this._notesCategories = this._readCategories('notesCategories');
+  }
+
+  private async _subscribeQuestionsCategories(): Promise<void> {
+    this._subscribeDocument(
+      'questionsCategories',
+      () => this._updateQuestionCategories(),
+      'questionsId',
+    );
+  }
+  private async _subscribeNotesCategories(): Promise<void> {
+    this._subscribeDocument('notesCategories', () => this._updateNotesCategories(), 'notesId');
+  }
+
+  private _subscribeDocument(key: string, update: () => void, group: string): void {
+    let failure: unknown;
+    try {
+      update();
+    } catch (error) {
+      failure = error;
+    }
+    this.update([group]);
+    this._services.categories(key).listen((snapshot) => {
+      void (async () => {
+        try {
+          await this._prefs.setData(key, (snapshot.data ?? null) as BoxInput);
+          update();
+        } catch (_error) {
+          return;
+        }
+        this.update([group]);
+      })();
+    });
+    if (failure !== undefined) throw failure;
+  }
+
+  private _updateSettings(): void {
+    const stored = this._prefs.getData('appSettings');
+    this._settingsModel =
+      stored === null || stored === undefined
+        ? SettingsModel.defaultSettings
+        : SettingsModel.fromMap(stored);
+  }
+
+  private async _subscribeSettings(): Promise<void> {
+    let failure: unknown;
+    try {
+      this._updateSettings();
+    } catch (error) {
+      failure = error;
+    }
+    this.update(['settingsId']);
+    this._services.settings().listen((snapshot) => {
+      void this._onSettingsEvent(snapshot);
+    });
+    if (failure !== undefined) throw failure;
+  }
+
+  private async _onSettingsEvent(snapshot: DocumentSnapshot): Promise<void> {
+    try {
+      await this._prefs.setData('appSettings', (snapshot.data ?? null) as BoxInput);
+      // An unreadable map keeps the previous record; the splash must still move on.
+      this._updateSettings();
+      this.update(['settingsId']);
+    } catch (_error) {
+      // Nothing to publish.
+    } finally {
+      this.isLoading = false;
+      if (!this._firstSettingsHandled) {
+        this._firstSettingsHandled = true;
+        globalThis.performance?.mark?.(FIRST_SETTINGS_MARK);
+      }
+    }
+  }
+}
