@@ -1,0 +1,401 @@
+// An open box: every live value in memory, the file an append-only log of frames.
+import { debugLog } from './debug_log';
+import { BoxClosedError, BoxCompactionError } from './errors';
+import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
+import { DELETED, checkKey, encodeFrame, parseFrames, type FrameValue } from './frame_codec';
+import type { BoxInput, BoxKey, BoxValue } from './types';
+import { ByteWriter } from './value_codec';
+
+export const COMPACTION_CHUNK = 64000;
+
+interface Entry {
+  value: BoxValue;
+  /** Where the frame that wrote this value starts in the data file; -1 until it is written. */
+  offset: number;
+  length: number;
+}
+
+interface Batch {
+  /** Each key once, in write order; null for a deletion. */
+  readonly entries: Map<BoxKey, Entry | null>;
+  /** What each key held before the batch; always a written entry once the batch is the oldest. */
+  readonly prev: Map<BoxKey, Entry | undefined>;
+  /** Frame lengths, in write order. */
+  readonly lengths: number[];
+  readonly frames: Uint8Array;
+}
+
+export interface BoxFiles {
+  readonly data: string;
+  readonly lock: string;
+  readonly compaction: string;
+}
+
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Compact when more than 60 frames are dead and they outnumber 15% of the live entries. */
+export function shouldCompact(deletedEntries: number, liveEntries: number): boolean {
+  return deletedEntries > 60 && deletedEntries / liveEntries > 0.15;
+}
+
+export class Box {
+  private readonly index = new Map<BoxKey, Entry>();
+  private sorted: BoxKey[] | null = null;
+  private deleted = 0;
+  private writePos = 0;
+  /** Batches already visible in memory whose write has not finished, oldest first. */
+  private readonly pending: Batch[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  private compactionQueued: Promise<void> | null = null;
+  /** A failed write may have left bytes after `writePos` that could not be cut off yet. */
+  private tailDirty = false;
+  private closed = false;
+  private broken: Error | null = null;
+  private closing: Promise<void> | null = null;
+
+  /** @internal Use `BoxStore.openBox`. */
+  constructor(
+    readonly name: string,
+    private readonly dir: BoxDirectory,
+    private readonly files: BoxFiles,
+    private file: BoxFile,
+    private readonly lock: BoxFileLock,
+    private readonly onClosing: (closed: Promise<void>) => void,
+  ) {}
+
+  /** @internal Reads the data file into memory, dropping everything from the first damaged frame. */
+  async load(): Promise<void> {
+    const bytes = await this.file.readAll();
+    const index = this.index;
+    const { validLength, damaged } = parseFrames(bytes, (key, value, offset, length) => {
+      const prev = index.get(key);
+      if (value === DELETED) {
+        if (prev) {
+          index.delete(key);
+          this.deleted++;
+        }
+      } else {
+        if (prev) this.deleted++;
+        index.set(key, { value, offset, length });
+      }
+    });
+    if (damaged) {
+      debugLog.write('Recovering corrupted box.');
+      await this.file.truncate(validLength);
+    }
+    this.writePos = validLength;
+  }
+
+  get length(): number {
+    return this.index.size;
+  }
+
+  /** Frames in the file that no longer hold a live value. */
+  get deletedEntries(): number {
+    return this.deleted;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Keys in ascending order: integers first, then texts by code unit. */
+  get keys(): readonly BoxKey[] {
+    if (!this.sorted) this.sorted = [...this.index.keys()].sort(compareKeys);
+    return this.sorted;
+  }
+
+  get values(): BoxValue[] {
+    return this.keys.map((k) => this.index.get(k)!.value);
+  }
+
+  has(key: BoxKey): boolean {
+    return this.index.has(key);
+  }
+
+  /** The value under `key`, or null when there is none. */
+  get(key: BoxKey): BoxValue {
+    const e = this.index.get(key);
+    return e === undefined ? null : e.value;
+  }
+
+  /** All entries, in ascending key order. */
+  toMap(): Map<BoxKey, BoxValue> {
+    const out = new Map<BoxKey, BoxValue>();
+    for (const k of this.keys) out.set(k, this.index.get(k)!.value);
+    return out;
+  }
+
+  put(key: BoxKey, value: BoxInput): Promise<void> {
+    return this.writeBatch(new Map<BoxKey, FrameValue>([[key, value]]));
+  }
+
+  /** Writes all entries as one batch: one frame each, in iteration order, with a single append. */
+  putAll(
+    entries: ReadonlyMap<BoxKey, BoxInput> | { readonly [key: string]: BoxInput },
+  ): Promise<void> {
+    const batch = new Map<BoxKey, FrameValue>();
+    if (entries instanceof Map) {
+      for (const [k, v] of entries) batch.set(k, v);
+    } else {
+      for (const k of Object.keys(entries)) batch.set(k, (entries as Record<string, BoxInput>)[k]);
+    }
+    return this.writeBatch(batch);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    const batch = new Map<BoxKey, FrameValue>();
+    for (const k of keys) batch.set(k, DELETED);
+    return this.writeBatch(batch);
+  }
+
+  /** Rewrites the data file with the live frames only. */
+  compact(): Promise<void> {
+    if (this.closed) return Promise.reject(this.closedError());
+    return this.requestCompaction();
+  }
+
+  /** Waits for queued writes, then closes the data file and releases the lock. */
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.closed = true;
+      this.closing = this.queue.then(async () => {
+        try {
+          await this.file.flush();
+          await this.file.close();
+        } finally {
+          await this.lock.release();
+        }
+      });
+      this.onClosing(this.closing);
+    }
+    return this.closing;
+  }
+
+  private closedError(): Error {
+    return new BoxClosedError(`Box "${this.name}" is closed.`);
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private writeBatch(input: Map<BoxKey, FrameValue>): Promise<void> {
+    try {
+      if (this.closed) throw this.closedError();
+      if (this.broken) throw this.broken;
+      if (input.size === 0) return Promise.resolve();
+      const w = new ByteWriter(4096);
+      for (const [key, value] of input) {
+        checkKey(key);
+        encodeFrame(w, key, value);
+      }
+      const frames = w.result();
+      // Memory holds what a later opening will read back, not the caller's (mutable) objects.
+      const entries = new Map<BoxKey, Entry | null>();
+      const lengths: number[] = [];
+      parseFrames(frames, (key, value, _offset, length) => {
+        entries.set(key, value === DELETED ? null : { value, offset: -1, length });
+        lengths.push(length);
+      });
+      const prev = new Map<BoxKey, Entry | undefined>();
+      for (const [key, entry] of entries) {
+        const before = this.index.get(key);
+        prev.set(key, before);
+        this.setIndex(key, entry ?? undefined);
+      }
+      const batch: Batch = { entries, prev, lengths, frames };
+      this.pending.push(batch);
+      return this.enqueue(() => this.append(batch));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private setIndex(key: BoxKey, entry: Entry | undefined): void {
+    if (entry) {
+      if (!this.index.has(key)) this.sorted = null;
+      this.index.set(key, entry);
+    } else if (this.index.delete(key)) {
+      this.sorted = null;
+    }
+  }
+
+  private async append(batch: Batch): Promise<void> {
+    const start = this.writePos;
+    try {
+      if (this.broken) throw this.broken;
+      if (this.tailDirty) {
+        await this.file.truncate(start);
+        this.tailDirty = false;
+      }
+      await this.file.write(start, batch.frames);
+    } catch (e) {
+      if (!this.tailDirty && !this.broken) {
+        try {
+          await this.file.truncate(start);
+        } catch {
+          this.tailDirty = true;
+        }
+      }
+      this.undo(batch);
+      throw e;
+    }
+    let offset = start;
+    let i = 0;
+    for (const [key, entry] of batch.entries) {
+      if (entry) entry.offset = offset;
+      offset += batch.lengths[i++];
+      if (batch.prev.get(key)) this.deleted++;
+    }
+    this.writePos = offset;
+    this.pending.shift();
+    if (shouldCompact(this.deleted, this.index.size)) {
+      try {
+        await this.compactNow();
+      } catch (e) {
+        // the batch itself is stored; the log just stays longer until the next try
+        debugLog.write(`Compaction of box "${this.name}" failed: ${(e as Error).message}`);
+      }
+    }
+  }
+
+  /** Takes `batch` back out of memory, leaving later batches' values in place. */
+  private undo(batch: Batch): void {
+    const at = this.pending.indexOf(batch);
+    this.pending.splice(at, 1);
+    for (const [key, before] of batch.prev) {
+      const later = this.pending.find((b, i) => i >= at && b.prev.has(key));
+      if (later) later.prev.set(key, before);
+      else this.setIndex(key, before);
+    }
+  }
+
+  private requestCompaction(): Promise<void> {
+    if (!this.compactionQueued) {
+      this.compactionQueued = this.enqueue(async () => {
+        this.compactionQueued = null;
+        if (this.broken) throw this.broken;
+        await this.compactNow();
+      });
+    }
+    return this.compactionQueued;
+  }
+
+  /** The entries whose frames are in the file now (batches still pending are not). */
+  private writtenEntries(): Entry[] {
+    const first = new Map<BoxKey, Entry | undefined>();
+    for (const b of this.pending) {
+      for (const [k, before] of b.prev) if (!first.has(k)) first.set(k, before);
+    }
+    const out: Entry[] = [];
+    for (const [k, e] of this.index) if (!first.has(k)) out.push(e);
+    for (const e of first.values()) if (e) out.push(e);
+    return out.sort((a, b) => a.offset - b.offset);
+  }
+
+  private async compactNow(): Promise<void> {
+    const { dir, files } = this;
+    const live = this.writtenEntries();
+    await dir.remove(files.compaction);
+    const out = await dir.open(files.compaction);
+    let outClosed = false;
+    let dataClosed = false;
+    try {
+      await copyFrames(this.file, out, live);
+      await out.flush();
+      await out.close();
+      outClosed = true;
+      await this.file.close();
+      dataClosed = true;
+      await dir.rename(files.compaction, files.data);
+      this.file = await dir.open(files.data);
+    } catch (e) {
+      if (!outClosed) await out.close().catch(() => undefined);
+      if (!dataClosed) {
+        await dir.remove(files.compaction).catch(() => undefined);
+        throw e;
+      }
+      await this.recoverAfterFailedSwap();
+      throw e;
+    }
+    this.adoptCompacted(live);
+  }
+
+  /**
+   * The data file was closed when the swap failed. Reopens whichever file now holds the box, or
+   * when that fails too, stops further writes. Memory is never touched: reads keep working.
+   */
+  private async recoverAfterFailedSwap(): Promise<void> {
+    const { dir, files } = this;
+    try {
+      const compactionLeft = await dir.exists(files.compaction);
+      const dataLeft = await dir.exists(files.data);
+      let compacted = !compactionLeft;
+      if (compactionLeft && !dataLeft) {
+        await dir.rename(files.compaction, files.data);
+        compacted = true;
+      }
+      this.file = await dir.open(files.data);
+      if (compacted) this.adoptCompacted(this.writtenEntries());
+      else await dir.remove(files.compaction);
+    } catch (e) {
+      this.broken = new BoxClosedError(
+        `Box "${this.name}" can no longer be written: ${(e as Error).message}`,
+      );
+    }
+  }
+
+  private adoptCompacted(live: Entry[]): void {
+    let offset = 0;
+    for (const e of live) {
+      e.offset = offset;
+      offset += e.length;
+    }
+    this.writePos = offset;
+    this.deleted = 0;
+    this.tailDirty = false;
+  }
+}
+
+/** Copies each frame's bytes, in file order, through 64000-byte chunks. */
+async function copyFrames(from: BoxFile, to: BoxFile, frames: Entry[]): Promise<void> {
+  let chunk: Uint8Array = new Uint8Array(0);
+  let chunkStart = 0;
+  let outBuf = new Uint8Array(COMPACTION_CHUNK);
+  let outFill = 0;
+  let outPos = 0;
+  for (const frame of frames) {
+    let at = frame.offset;
+    const end = frame.offset + frame.length;
+    while (at < end) {
+      if (at < chunkStart || at >= chunkStart + chunk.length) {
+        chunk = await from.read(at, COMPACTION_CHUNK);
+        chunkStart = at;
+        if (chunk.length === 0)
+          throw new BoxCompactionError('Could not compact box: Unexpected EOF.');
+      }
+      const n = Math.min(end, chunkStart + chunk.length, at + COMPACTION_CHUNK - outFill) - at;
+      outBuf.set(chunk.subarray(at - chunkStart, at - chunkStart + n), outFill);
+      outFill += n;
+      at += n;
+      if (outFill === COMPACTION_CHUNK) {
+        await to.write(outPos, outBuf);
+        outPos += outFill;
+        outBuf = new Uint8Array(COMPACTION_CHUNK);
+        outFill = 0;
+      }
+    }
+  }
+  if (outFill > 0) await to.write(outPos, outBuf.subarray(0, outFill));
+}

@@ -1,0 +1,38 @@
+// The few file operations the box engine needs; a backend implements them over Node's fs or the
+// browser's origin private file system.
+
+export interface BoxFile {
+  size(): Promise<number>;
+  /** Reads up to `length` bytes at `position`; fewer only at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Reads the whole file. */
+  readAll(): Promise<Uint8Array>;
+  /** Writes all of `data` at `position`, or throws. The buffer may be transferred: don't reuse it. */
+  write(position: number, data: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  /** Makes earlier writes durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive hold on a lock file, released by `release` or by the holder's end. */
+export interface BoxFileLock {
+  release(): Promise<void>;
+}
+
+export interface BoxDirectory {
+  /** Creates the directory, with missing parents. */
+  prepare(): Promise<void>;
+  exists(file: string): Promise<boolean>;
+  /** Removes the file; nothing happens when it does not exist. */
+  remove(file: string): Promise<void>;
+  /** Renames `from` to `to`, replacing `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens the file for reading and writing, creating it when missing. */
+  open(file: string): Promise<BoxFile>;
+  /**
+   * Creates and opens the lock file and locks it exclusively. Throws `BoxLockedError` at once
+   * when another holder has it.
+   */
+  lock(file: string, boxName: string): Promise<BoxFileLock>;
+}

@@ -1,0 +1,122 @@
+// Frame: 4-byte length (whole frame), key, value (empty for a deletion), CRC-32 of all before it.
+import { crc32 } from './crc32';
+import { BoxFormatError } from './errors';
+import type { BoxInput, BoxKey, BoxValue } from './types';
+import { decodeUtf8, encodeUtf8Into } from './utf8';
+import { ByteWriter, ValueReader, encodeValue } from './value_codec';
+
+export const KEY_INT = 0;
+export const KEY_TEXT = 1;
+export const MIN_FRAME = 8;
+export const MAX_TEXT_KEY_BYTES = 255;
+
+/** Marks a deletion in a batch: the frame is written without a value. */
+export const DELETED: unique symbol = Symbol('deleted');
+export type FrameValue = BoxInput | typeof DELETED;
+
+export function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
+      throw new RangeError(`Integer keys must be whole numbers from 0 to 4294967295, not ${key}.`);
+    }
+  } else if (typeof key !== 'string') {
+    throw new TypeError(`Box keys are integers or texts, not ${typeof key}.`);
+  }
+}
+
+/** Appends one frame to `w`; returns its length. */
+export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): number {
+  const start = w.pos;
+  w.ensure(4 + 2 + MAX_TEXT_KEY_BYTES);
+  w.pos += 4;
+  if (typeof key === 'number') {
+    w.bytes[w.pos++] = KEY_INT;
+    w.view.setUint32(w.pos, key, true);
+    w.pos += 4;
+  } else {
+    w.ensure(2 + key.length * 3);
+    const n = encodeUtf8Into(key, w.bytes, w.pos + 2);
+    if (n > MAX_TEXT_KEY_BYTES) {
+      w.pos = start;
+      throw new RangeError(`Text keys are at most 255 bytes in UTF-8; this one has ${n}.`);
+    }
+    w.bytes[w.pos] = KEY_TEXT;
+    w.bytes[w.pos + 1] = n;
+    w.pos += 2 + n;
+  }
+  if (value !== DELETED) {
+    try {
+      encodeValue(w, value);
+    } catch (e) {
+      w.pos = start;
+      throw e;
+    }
+  }
+  const length = w.pos - start + 4;
+  w.view.setUint32(start, length, true);
+  const crc = crc32(w.bytes, start, w.pos);
+  w.uint32(crc);
+  return length;
+}
+
+export interface FrameVisitor {
+  (key: BoxKey, value: BoxValue | typeof DELETED, offset: number, length: number): void;
+}
+
+export interface ParseResult {
+  /** Offset of the first frame that failed a check, or the file length when none did. */
+  validLength: number;
+  damaged: boolean;
+}
+
+/**
+ * Reads frames from offset 0 and stops at the first one that is incomplete or fails its
+ * checksum. A frame that passes its checksum but cannot be decoded throws BoxFormatError.
+ */
+export function parseFrames(bytes: Uint8Array, visit: FrameVisitor): ParseResult {
+  const end = bytes.length;
+  const reader = new ValueReader(bytes);
+  const view = reader.view;
+  let pos = 0;
+  while (pos < end) {
+    if (end - pos < 4) break;
+    const length = view.getUint32(pos, true);
+    if (length < MIN_FRAME || length > end - pos) break;
+    const bodyEnd = pos + length - 4;
+    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+
+    let p = pos + 4;
+    if (p >= bodyEnd) throw new BoxFormatError('Frame might be corrupted: it has no key.');
+    const keyType = bytes[p];
+    let key: BoxKey;
+    if (keyType === KEY_INT) {
+      if (bodyEnd - p < 5)
+        throw new BoxFormatError('Frame might be corrupted: its key is cut short.');
+      key = view.getUint32(p + 1, true);
+      p += 5;
+    } else if (keyType === KEY_TEXT) {
+      const n = p + 1 < bodyEnd ? bytes[p + 1] : -1;
+      if (n < 0 || bodyEnd - p - 2 < n) {
+        throw new BoxFormatError('Frame might be corrupted: its key is cut short.');
+      }
+      key = decodeUtf8(bytes, p + 2, n);
+      p += 2 + n;
+    } else {
+      throw new BoxFormatError('Unsupported key type. Frame might be corrupted.');
+    }
+
+    if (p === bodyEnd) {
+      visit(key, DELETED, pos, length);
+    } else {
+      reader.pos = p;
+      reader.end = bodyEnd;
+      const value = reader.value();
+      if (reader.pos !== bodyEnd) {
+        throw new BoxFormatError('Frame might be corrupted: bytes follow its value.');
+      }
+      visit(key, value, pos, length);
+    }
+    pos += length;
+  }
+  return { validLength: pos, damaged: pos < end };
+}

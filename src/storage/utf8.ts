@@ -1,0 +1,128 @@
+// UTF-8 for the codec. Strings are most of the decoding cost of a box: short ones are decoded here
+// instead of paying a TextDecoder call each, and repeated short ones (map keys, option letters,
+// category names) are shared through a small cache so that thousands of documents hold one copy.
+
+const decoder = new TextDecoder();
+const encoder = new TextEncoder();
+
+/** Longest string decoded in JavaScript; longer ones go to TextDecoder. */
+const SHORT_MAX = 96;
+/** Longest string looked up in the cache. */
+const INTERN_MAX = 40;
+const INTERN_SLOTS = 4096;
+
+const codes = new Uint16Array(SHORT_MAX);
+const internText: string[] = new Array<string>(INTERN_SLOTS).fill('');
+const internLength = new Int32Array(INTERN_SLOTS).fill(-1);
+const internBytes = new Uint8Array(INTERN_SLOTS * INTERN_MAX);
+
+/** Decodes `bytes[start, start + length)` as TextDecoder would (malformed input becomes U+FFFD). */
+export function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
+  if (length === 0) return '';
+  if (length <= INTERN_MAX) return decodeInterned(bytes, start, length);
+  if (length <= SHORT_MAX) return decodeShort(bytes, start, length);
+  return decoder.decode(bytes.subarray(start, start + length));
+}
+
+function decodeInterned(bytes: Uint8Array, start: number, length: number): string {
+  const end = start + length;
+  const slot =
+    (length * 997 +
+      bytes[start] * 31 +
+      bytes[end - 1] * 7919 +
+      bytes[start + (length >> 1)] * 127 +
+      bytes[start + (length >> 2)]) &
+    (INTERN_SLOTS - 1);
+  if (internLength[slot] === length) {
+    let i = 0;
+    const base = slot * INTERN_MAX - start;
+    for (let p = start; p < end; p++) {
+      if (internBytes[base + p] !== bytes[p]) break;
+      i++;
+    }
+    if (i === length) return internText[slot];
+  }
+  const text = decodeShort(bytes, start, length);
+  internText[slot] = text;
+  internLength[slot] = length;
+  internBytes.set(bytes.subarray(start, end), slot * INTERN_MAX);
+  return text;
+}
+
+function decodeShort(bytes: Uint8Array, start: number, length: number): string {
+  const end = start + length;
+  let n = 0;
+  let p = start;
+  while (p < end) {
+    const b = bytes[p];
+    if (b < 0x80) {
+      codes[n++] = b;
+      p++;
+    } else if (b >= 0xc2 && b < 0xe0 && p + 1 < end && (bytes[p + 1] & 0xc0) === 0x80) {
+      codes[n++] = ((b & 0x1f) << 6) | (bytes[p + 1] & 0x3f);
+      p += 2;
+    } else if (b >= 0xe0 && b < 0xf0 && p + 2 < end) {
+      const b1 = bytes[p + 1];
+      const b2 = bytes[p + 2];
+      const c = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      // overlong forms and surrogates are malformed: leave them to TextDecoder's replacement rules
+      if (
+        (b1 & 0xc0) !== 0x80 ||
+        (b2 & 0xc0) !== 0x80 ||
+        c < 0x800 ||
+        (c >= 0xd800 && c < 0xe000)
+      ) {
+        return decoder.decode(bytes.subarray(start, end));
+      }
+      codes[n++] = c;
+      p += 3;
+    } else {
+      return decoder.decode(bytes.subarray(start, end));
+    }
+  }
+  return String.fromCharCode.apply(null, codes.subarray(0, n) as unknown as number[]);
+}
+
+/** UTF-8 byte count of `text`. */
+export function utf8Length(text: string): number {
+  let count = 0;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) count++;
+    else if (c < 0x800) count += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < n) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d < 0xe000) {
+        count += 4;
+        i++;
+      } else count += 3;
+    } else count += 3;
+  }
+  return count;
+}
+
+/**
+ * Writes `text` as UTF-8 at `bytes[at]`; the caller has made room for 3 bytes per code unit.
+ * Returns the number of bytes written. Lone surrogates become U+FFFD, as with TextEncoder.
+ */
+export function encodeUtf8Into(text: string, bytes: Uint8Array, at: number): number {
+  const n = text.length;
+  if (n > 64) return encoder.encodeInto(text, bytes.subarray(at)).written;
+  let p = at;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes[p++] = c;
+    else if (c < 0x800) {
+      bytes[p++] = 0xc0 | (c >> 6);
+      bytes[p++] = 0x80 | (c & 0x3f);
+    } else if (c >= 0xd800 && c < 0xe000) {
+      return encoder.encodeInto(text, bytes.subarray(at)).written;
+    } else {
+      bytes[p++] = 0xe0 | (c >> 12);
+      bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+      bytes[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p - at;
+}

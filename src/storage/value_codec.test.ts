@@ -1,0 +1,207 @@
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { crc32 } from './crc32';
+import { BoxFormatError } from './errors';
+import { handValue, T, type HandValue } from './testing/hand_frames';
+import { mulberry32 } from './testing/random';
+import type { BoxInput } from './types';
+import { decodeUtf8 } from './utf8';
+import { ByteWriter, decodeValue, encodeValue } from './value_codec';
+
+function encode(value: BoxInput): number[] {
+  const w = new ByteWriter(16);
+  encodeValue(w, value);
+  return [...w.result()];
+}
+
+describe('value encoding', () => {
+  it.each<[string, BoxInput, HandValue]>([
+    ['null', null, T.null()],
+    ['undefined as null', undefined, T.null()],
+    ['the text abc', 'abc', T.text('abc')],
+    ['Turkish text', 'Çığ öğrenci şüphe İ', T.text('Çığ öğrenci şüphe İ')],
+    ['a text longer than the short-string path', 'ğ'.repeat(300), T.text('ğ'.repeat(300))],
+    ['a 13-digit millisecond time', 1734567890123, T.int(1734567890123)],
+    ['a negative integer', -42, T.int(-42)],
+    ['a fraction', 0.15, T.double(0.15)],
+    ['true', true, T.bool(true)],
+    ['false', false, T.bool(false)],
+    [
+      'a list of texts',
+      ['1734567890123', 'Mülakat-9999'],
+      T.texts(['1734567890123', 'Mülakat-9999']),
+    ],
+    ['a list of integers', [3, 1, 2], T.ints([3, 1, 2])],
+    ['a list of numbers with a fraction', [1, 2.5], { t: 'doubles', v: [1, 2.5] }],
+    ['a list of booleans', [true, false], { t: 'bools', v: [true, false] }],
+    ['a list holding a null', ['a', null], T.list([T.text('a'), T.null()])],
+    ['a mixed list', [1, 'a'], T.list([T.int(1), T.text('a')])],
+    ['an empty list', [], T.list([])],
+    ['bytes', new Uint8Array([0, 255, 7]), { t: 'bytes', v: [0, 255, 7] }],
+    [
+      'a document map, its lists general lists',
+      { title: 'Test 1', updatedAt: 1700000000000, options: ['A', 'B'], tags: [] },
+      T.map({
+        title: T.text('Test 1'),
+        updatedAt: T.int(1700000000000),
+        options: T.list([T.text('A'), T.text('B')]),
+        tags: T.list([]),
+      }),
+    ],
+    [
+      'a map with integer keys',
+      new Map<BoxInput, BoxInput>([
+        [1, 'x'],
+        ['b', [true]],
+      ]),
+      {
+        t: 'map',
+        v: [
+          [T.int(1), T.text('x')],
+          [T.text('b'), T.list([T.bool(true)])],
+        ],
+      },
+    ],
+  ])('%s is written byte for byte', (_name, value, expected) => {
+    expect(encode(value)).toEqual([...handValue(expected)]);
+  });
+
+  it('writes abc as type 4, count 3, 0, 0, 0 and the letters', () => {
+    expect(encode('abc')).toEqual([4, 3, 0, 0, 0, 97, 98, 99]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a function', () => 1],
+    ['a symbol', Symbol('x')],
+    ['a big integer', 10n],
+    ['a date', new Date(0)],
+    ['a class instance', new (class Point {})()],
+  ])('refuses %s', (_name, value) => {
+    expect(() => encode(value as BoxInput)).toThrow(TypeError);
+  });
+
+  it('refuses a value that contains itself instead of overflowing the stack', () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(() => encode(loop as BoxInput)).toThrow(/nested too deeply/);
+  });
+});
+
+describe('value decoding', () => {
+  it.each<[string, HandValue, unknown]>([
+    ['a stored integer, truncated toward zero', T.int(2.9), 2],
+    ['a negative stored integer', T.int(-2.9), -2],
+    ['a list of integers, truncated', T.ints([1.7, -1.7]), [1, -1]],
+    ['any non-zero boolean byte as true', T.bool(7), true],
+    ['a general list', T.list([T.null(), T.int(5), T.texts(['a'])]), [null, 5, ['a']]],
+    ['a 13-digit time', T.int(1734567890123), 1734567890123],
+    ['a long text with a 4-byte character', T.text('🙂'.repeat(50)), '🙂'.repeat(50)],
+  ])('reads %s', (_name, hand, expected) => {
+    expect(decodeValue(handValue(hand))).toEqual(expected);
+  });
+
+  it('keeps the kinds of a round trip: integers stay integers, fractions stay fractions', () => {
+    const doc = { updatedAt: 1734567890123, priority: 3, score: 2.5, zero: 0 };
+    const back = decodeValue(new Uint8Array(encode(doc))) as Record<string, number>;
+    expect(back).toEqual(doc);
+    expect(Number.isInteger(back.updatedAt)).toBe(true);
+    // map type, count, key type, key length, key bytes: then the value's type byte
+    expect(encode(doc)[1 + 4 + 1 + 4 + 'updatedAt'.length]).toBe(1);
+  });
+
+  it('reads a text-keyed map as an object without a prototype, so "__proto__" is only data', () => {
+    const hand: HandValue = {
+      t: 'map',
+      v: [
+        [T.text('__proto__'), T.text('x')],
+        [T.text('constructor'), T.int(1)],
+        [T.text('a'), T.null()],
+      ],
+    };
+    const back = decodeValue(handValue(hand)) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(back)).toBeNull();
+    expect(Object.keys(back)).toEqual(['__proto__', 'constructor', 'a']);
+    expect(back['__proto__']).toBe('x');
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  it('reads a map with a non-text key as a Map, keeping its keys', () => {
+    const hand: HandValue = {
+      t: 'map',
+      v: [
+        [T.text('a'), T.int(1)],
+        [T.int(2), T.text('b')],
+        [T.null(), T.bool(true)],
+      ],
+    };
+    expect(decodeValue(handValue(hand))).toEqual(
+      new Map<unknown, unknown>([
+        ['a', 1],
+        [2, 'b'],
+        [null, true],
+      ]),
+    );
+  });
+
+  it.each([
+    [12, /type 12 .*not produced by this application/],
+    [16, /type 16 .*not produced by this application/],
+    [17, /type 17 .*not produced by this application/],
+    [18, /type 18 .*not produced by this application/],
+    [13, /Unknown value type 13/],
+    [255, /Unknown value type 255/],
+  ])('refuses type byte %i with an error that names it', (type, message) => {
+    const bytes = handValue({ t: 'raw', type, payload: [0, 0, 0, 0] });
+    expect(() => decodeValue(bytes)).toThrow(BoxFormatError);
+    expect(() => decodeValue(bytes)).toThrow(message);
+  });
+
+  it.each<[string, number[]]>([
+    ['a text count past the end', [4, 200, 0, 0, 0, 97]],
+    ['a list count of four billion', [10, 255, 255, 255, 255, 0]],
+    ['a cut-off double', [1, 0, 0, 0]],
+    ['a map missing its last value', [11, 1, 0, 0, 0, 0]],
+  ])('refuses %s without reading past the value', (_name, bytes) => {
+    expect(() => decodeValue(new Uint8Array(bytes))).toThrow(BoxFormatError);
+  });
+});
+
+describe('text decoding', () => {
+  it('matches TextDecoder on valid and malformed UTF-8 of every length', () => {
+    const random = mulberry32(7);
+    const reference = new TextDecoder();
+    const pieces = [
+      [0x61],
+      [0xc3, 0xa7],
+      [0xe2, 0x80, 0x99],
+      [0xf0, 0x9f, 0x99, 0x82],
+      [0xff],
+      [0x80],
+      [0xe2, 0x80],
+      [0xc0, 0x80],
+      [0xed, 0xa0, 0x80],
+    ];
+    for (let round = 0; round < 3000; round++) {
+      const bytes: number[] = [];
+      const target = Math.floor(random() * 140);
+      while (bytes.length < target) bytes.push(...pieces[Math.floor(random() * pieces.length)]);
+      const buf = new Uint8Array([9, ...bytes, 9]);
+      const got = decodeUtf8(buf, 1, bytes.length);
+      expect(got).toBe(reference.decode(buf.subarray(1, 1 + bytes.length)));
+      // the second read of the same bytes comes from the cache and must agree too
+      expect(decodeUtf8(buf, 1, bytes.length)).toBe(got);
+    }
+  });
+});
+
+describe('crc32', () => {
+  it('matches the IEEE check value and zlib for every tail length', () => {
+    expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
+    const random = mulberry32(3);
+    const data = new Uint8Array(200).map(() => Math.floor(random() * 256));
+    for (let start = 0; start < 9; start++) {
+      for (let end = start; end <= data.length; end += 7) {
+        expect(crc32(data, start, end)).toBe(zlibCrc32(data.subarray(start, end)));
+      }
+    }
+  });
+});

@@ -1,0 +1,369 @@
+// Value encoding: one type byte, then its payload; integers little-endian, numbers as doubles.
+import { BoxFormatError } from './errors';
+import type { BoxInput, BoxRecord, BoxValue } from './types';
+import { decodeUtf8, encodeUtf8Into } from './utf8';
+
+const T_NULL = 0;
+const T_INT = 1;
+const T_DOUBLE = 2;
+const T_BOOL = 3;
+const T_STRING = 4;
+const T_BYTELIST = 5;
+const T_INTLIST = 6;
+const T_DOUBLELIST = 7;
+const T_BOOLLIST = 8;
+const T_STRINGLIST = 9;
+const T_LIST = 10;
+const T_MAP = 11;
+
+export const ValueType = {
+  Null: T_NULL,
+  Int: T_INT,
+  Double: T_DOUBLE,
+  Bool: T_BOOL,
+  String: T_STRING,
+  ByteList: T_BYTELIST,
+  IntList: T_INTLIST,
+  DoubleList: T_DOUBLELIST,
+  BoolList: T_BOOLLIST,
+  StringList: T_STRINGLIST,
+  List: T_LIST,
+  Map: T_MAP,
+} as const;
+
+const FOREIGN_TYPES: Record<number, string> = {
+  12: 'a list of stored-object references',
+  16: 'a date-time',
+  17: 'a date-time with a time zone',
+  18: 'a big integer',
+};
+
+/** Deeper values are refused: a cycle or a hostile file must end in an error, not a stack overflow. */
+export const MAX_DEPTH = 256;
+
+/** Growable output buffer shared by the value and frame encoders. */
+export class ByteWriter {
+  bytes: Uint8Array;
+  view: DataView;
+  pos = 0;
+
+  constructor(capacity = 4096) {
+    this.bytes = new Uint8Array(capacity);
+    this.view = new DataView(this.bytes.buffer);
+  }
+
+  ensure(extra: number): void {
+    const needed = this.pos + extra;
+    if (needed <= this.bytes.length) return;
+    let size = this.bytes.length * 2;
+    while (size < needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.bytes.subarray(0, this.pos));
+    this.bytes = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  byte(b: number): void {
+    this.ensure(1);
+    this.bytes[this.pos++] = b;
+  }
+
+  uint32(n: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, n, true);
+    this.pos += 4;
+  }
+
+  double(n: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, n, true);
+    this.pos += 8;
+  }
+
+  /** 4-byte byte count, then the UTF-8 bytes. */
+  text(s: string): void {
+    this.ensure(4 + s.length * 3);
+    const written = encodeUtf8Into(s, this.bytes, this.pos + 4);
+    this.view.setUint32(this.pos, written, true);
+    this.pos += 4 + written;
+  }
+
+  result(): Uint8Array {
+    return this.bytes.subarray(0, this.pos);
+  }
+}
+
+function isPlainObject(v: object): v is Record<string, BoxInput> {
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (typeof v !== 'object') return typeof v;
+  return Object.getPrototypeOf(v)?.constructor?.name ?? 'object';
+}
+
+/** The list type a top-level array is written with: typed when every element agrees. */
+function listTypeOf(list: readonly BoxInput[]): number {
+  const n = list.length;
+  if (n === 0) return T_LIST;
+  const first = list[0];
+  switch (typeof first) {
+    case 'string':
+      for (let i = 1; i < n; i++) if (typeof list[i] !== 'string') return T_LIST;
+      return T_STRINGLIST;
+    case 'boolean':
+      for (let i = 1; i < n; i++) if (typeof list[i] !== 'boolean') return T_LIST;
+      return T_BOOLLIST;
+    case 'number': {
+      let whole = true;
+      for (let i = 0; i < n; i++) {
+        const e = list[i];
+        if (typeof e !== 'number') return T_LIST;
+        if (whole && !Number.isInteger(e)) whole = false;
+      }
+      return whole ? T_INTLIST : T_DOUBLELIST;
+    }
+    default:
+      return T_LIST;
+  }
+}
+
+/**
+ * Encodes `value`. A top-level array gets a typed list type when all its elements share one kind
+ * (texts 9, whole numbers 6, numbers 7, booleans 8); an empty one, one with nulls or mixed kinds,
+ * and every list nested in a map or a list are written as general lists (10), as lists that come
+ * from decoded documents are.
+ */
+export function encodeValue(w: ByteWriter, value: BoxInput, depth = 0): void {
+  if (depth > MAX_DEPTH) throw new TypeError('Value is nested too deeply (or refers to itself).');
+  if (value === null || value === undefined) {
+    w.byte(T_NULL);
+    return;
+  }
+  switch (typeof value) {
+    case 'string':
+      w.byte(T_STRING);
+      w.text(value);
+      return;
+    case 'number':
+      w.byte(Number.isInteger(value) ? T_INT : T_DOUBLE);
+      w.double(value);
+      return;
+    case 'boolean':
+      w.byte(T_BOOL);
+      w.byte(value ? 1 : 0);
+      return;
+    case 'object':
+      break;
+    default:
+      throw new TypeError(`A box cannot store a value of type ${typeof value}.`);
+  }
+  if (value instanceof Uint8Array) {
+    w.byte(T_BYTELIST);
+    w.uint32(value.length);
+    w.ensure(value.length);
+    w.bytes.set(value, w.pos);
+    w.pos += value.length;
+    return;
+  }
+  if (Array.isArray(value)) {
+    encodeList(w, value as readonly BoxInput[], depth === 0 ? listTypeOf(value) : T_LIST, depth);
+    return;
+  }
+  if (value instanceof Map) {
+    w.byte(T_MAP);
+    w.uint32(value.size);
+    for (const [k, v] of value) {
+      encodeValue(w, k, depth + 1);
+      encodeValue(w, v, depth + 1);
+    }
+    return;
+  }
+  if (isPlainObject(value)) {
+    const keys = Object.keys(value);
+    w.byte(T_MAP);
+    w.uint32(keys.length);
+    for (const k of keys) {
+      w.byte(T_STRING);
+      w.text(k);
+      encodeValue(w, value[k], depth + 1);
+    }
+    return;
+  }
+  throw new TypeError(`A box cannot store a value of kind ${describe(value)}.`);
+}
+
+function encodeList(w: ByteWriter, list: readonly BoxInput[], type: number, depth: number) {
+  const n = list.length;
+  w.byte(type);
+  w.uint32(n);
+  switch (type) {
+    case T_STRINGLIST:
+      for (let i = 0; i < n; i++) w.text(list[i] as string);
+      return;
+    case T_INTLIST:
+    case T_DOUBLELIST:
+      w.ensure(8 * n);
+      for (let i = 0; i < n; i++) {
+        w.view.setFloat64(w.pos, list[i] as number, true);
+        w.pos += 8;
+      }
+      return;
+    case T_BOOLLIST:
+      w.ensure(n);
+      for (let i = 0; i < n; i++) w.bytes[w.pos++] = list[i] ? 1 : 0;
+      return;
+    default:
+      for (let i = 0; i < n; i++) encodeValue(w, list[i], depth + 1);
+  }
+}
+
+/** Reads values from `bytes[pos, end)`; one instance (and one DataView) per buffer. */
+export class ValueReader {
+  readonly view: DataView;
+  pos = 0;
+  end: number;
+
+  constructor(readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.end = bytes.length;
+  }
+
+  private need(n: number): void {
+    if (n > this.end - this.pos) {
+      throw new BoxFormatError(
+        'Frame might be corrupted: its value runs past the end of the frame.',
+      );
+    }
+  }
+
+  uint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  private count(elementSize: number): number {
+    const n = this.uint32();
+    this.need(n * elementSize);
+    return n;
+  }
+
+  private text(): string {
+    const n = this.uint32();
+    this.need(n);
+    const s = decodeUtf8(this.bytes, this.pos, n);
+    this.pos += n;
+    return s;
+  }
+
+  value(depth = 0): BoxValue {
+    if (depth > MAX_DEPTH)
+      throw new BoxFormatError('Frame might be corrupted: value nested too deeply.');
+    this.need(1);
+    const type = this.bytes[this.pos++];
+    const view = this.view;
+    switch (type) {
+      case T_NULL:
+        return null;
+      case T_INT: {
+        this.need(8);
+        const v = Math.trunc(view.getFloat64(this.pos, true));
+        this.pos += 8;
+        return v;
+      }
+      case T_DOUBLE: {
+        this.need(8);
+        const v = view.getFloat64(this.pos, true);
+        this.pos += 8;
+        return v;
+      }
+      case T_BOOL:
+        this.need(1);
+        return this.bytes[this.pos++] !== 0;
+      case T_STRING:
+        return this.text();
+      case T_BYTELIST: {
+        const n = this.count(1);
+        const out = this.bytes.slice(this.pos, this.pos + n);
+        this.pos += n;
+        return out;
+      }
+      case T_INTLIST:
+      case T_DOUBLELIST: {
+        const n = this.count(8);
+        const out = new Array<number>(n);
+        let p = this.pos;
+        if (type === T_INTLIST) {
+          for (let i = 0; i < n; i++, p += 8) out[i] = Math.trunc(view.getFloat64(p, true));
+        } else {
+          for (let i = 0; i < n; i++, p += 8) out[i] = view.getFloat64(p, true);
+        }
+        this.pos = p;
+        return out;
+      }
+      case T_BOOLLIST: {
+        const n = this.count(1);
+        const out = new Array<boolean>(n);
+        for (let i = 0; i < n; i++) out[i] = this.bytes[this.pos + i] !== 0;
+        this.pos += n;
+        return out;
+      }
+      case T_STRINGLIST: {
+        const n = this.count(4);
+        const out = new Array<string>(n);
+        for (let i = 0; i < n; i++) out[i] = this.text();
+        return out;
+      }
+      case T_LIST: {
+        const n = this.count(1);
+        const out = new Array<BoxValue>(n);
+        for (let i = 0; i < n; i++) out[i] = this.value(depth + 1);
+        return out;
+      }
+      case T_MAP:
+        return this.map(depth);
+      default: {
+        const foreign = FOREIGN_TYPES[type];
+        if (foreign) {
+          throw new BoxFormatError(
+            `Value type ${type} (${foreign}) is not produced by this application.`,
+          );
+        }
+        throw new BoxFormatError(`Unknown value type ${type}. Frame might be corrupted.`);
+      }
+    }
+  }
+
+  private map(depth: number): BoxRecord | Map<BoxValue, BoxValue> {
+    const n = this.count(2);
+    const record: BoxRecord = Object.create(null);
+    let i = 0;
+    for (; i < n; i++) {
+      // text keys are by far the common case: read them without building a key value first
+      if (this.pos < this.end && this.bytes[this.pos] === T_STRING) {
+        this.pos++;
+        const key = this.text();
+        record[key] = this.value(depth + 1);
+      } else break;
+    }
+    if (i === n) return record;
+    const map = new Map<BoxValue, BoxValue>();
+    for (const key of Object.keys(record)) map.set(key, record[key]);
+    for (; i < n; i++) {
+      const key = this.value(depth + 1);
+      map.set(key, this.value(depth + 1));
+    }
+    return map;
+  }
+}
+
+export function decodeValue(bytes: Uint8Array): BoxValue {
+  const r = new ValueReader(bytes);
+  const v = r.value();
+  if (r.pos !== r.end) throw new BoxFormatError('Frame might be corrupted: bytes after its value.');
+  return v;
+}
