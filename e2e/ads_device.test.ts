@@ -114,9 +114,27 @@ describe('interstitial', () => {
     );
     expect(hit).not.toBeNull();
 
+    await expect(appButton.evaluate((e) => e.closest('[inert]') !== null)).resolves.toBe(true);
+
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+    await expect(appButton.evaluate((e) => e.closest('[inert]') === null)).resolves.toBe(true);
     await expect(appButton.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+  });
+
+  it('takes over from an open dialog that traps focus, and hands it back', async () => {
+    await run((h) => h.openDialog());
+    const tamam = page.getByRole('button', { name: 'Tamam' });
+    await tamam.waitFor();
+    await run((h) => h.AdHelper.showInterstitialAd(h.PageType.notes));
+
+    const close = page.getByRole('button', { name: 'Reklamı kapat' });
+    await close.waitFor();
+    await expect(close.evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+    await close.click();
+    await page.getByRole('dialog', { name: 'Test reklamı' }).waitFor({ state: 'detached' });
+    await tamam.click();
+    await tamam.waitFor({ state: 'detached' });
   });
 
   it('makes no request while the browser is offline', async () => {

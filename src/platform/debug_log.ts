@@ -1,40 +1,25 @@
-// The app's debug log: failures that must never reach the user (ads, box recovery) are written
-// here. It keeps the recent lines in memory so a developer, or a test, can read them back.
-
-type Listener = (line: string) => void;
-
-const KEEP = 500;
-const recent: string[] = [];
-const listeners = new Set<Listener>();
+// The app's one debug log, shared with the box store: failures that must never reach the user
+// (ads, box recovery) are written there, and a developer or a test reads them back.
+import { debugLog, type DebugListener } from '../storage/debug_log';
 
 const echo =
   typeof import.meta.env !== 'undefined' && import.meta.env.DEV && import.meta.env.MODE !== 'test';
+if (echo) debugLog.subscribe((line) => console.debug(line));
 
 export function debugPrint(line: string): void {
-  recent.push(line);
-  if (recent.length > KEEP) recent.splice(0, recent.length - KEEP);
-  if (echo) console.debug(line);
-  for (const listener of [...listeners]) {
-    try {
-      listener(line);
-    } catch {
-      // a faulty reader must not break the writer
-    }
-  }
+  debugLog.write(line);
 }
 
 export const DebugLog = {
   /** The recent lines, oldest first. */
   lines(): string[] {
-    return [...recent];
+    return [...debugLog.lines];
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+  subscribe(listener: DebugListener): () => void {
+    return debugLog.subscribe(listener);
   },
-  clear(): void {
-    recent.length = 0;
+  /** Collects every later line into `lines` until `stop()`. */
+  collect(): { lines: string[]; stop: () => void } {
+    return debugLog.collect();
   },
 };

@@ -223,12 +223,22 @@ class TestInterstitialAd implements InterstitialAd {
         close.focus();
       }
     };
+    let refocusing = false;
     const onFocusIn = (event: FocusEvent) => {
-      if (isTop(overlay) && !overlay.contains(event.target as Node)) close.focus();
+      if (refocusing || !isTop(overlay) || overlay.contains(event.target as Node)) return;
+      // another focus trap (an open sheet) may pull back: do not fight it forever
+      refocusing = true;
+      close.focus();
+      refocusing = false;
     };
     close.addEventListener('click', dismiss);
     doc.addEventListener('keydown', onKey, true);
     doc.addEventListener('focusin', onFocusIn, true);
+    // everything under the ad is out of reach while it is shown
+    const madeInert = [...doc.body.children].filter(
+      (child): child is HTMLElement => child instanceof HTMLElement && !child.inert,
+    );
+    for (const element of madeInert) element.inert = true;
     doc.body.appendChild(overlay);
     overlayStack.push(overlay);
     close.focus();
@@ -237,6 +247,7 @@ class TestInterstitialAd implements InterstitialAd {
     this._overlay = overlay;
     this._teardown = () => {
       releaseBack();
+      for (const element of madeInert) element.inert = false;
       doc.removeEventListener('keydown', onKey, true);
       doc.removeEventListener('focusin', onFocusIn, true);
       overlay.remove();

@@ -10,6 +10,7 @@ import { MyBannerAd } from './my_banner_ad';
 import { PageType } from './page_type';
 
 let client: TestAdClient;
+let log: ReturnType<typeof DebugLog.collect>;
 
 function resize(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -23,13 +24,16 @@ const banner = () => screen.queryByTestId('banner-ad');
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(() => {
-  DebugLog.clear();
+  log = DebugLog.collect();
   resize(390.7, 844);
   client = new TestAdClient();
   setAdClient(client);
 });
 
-afterEach(() => setAdClient(undefined));
+afterEach(() => {
+  log.stop();
+  setAdClient(undefined);
+});
 
 describe('MyBannerAd', () => {
   it('shows the loaded banner in a green box of exactly its size', async () => {
@@ -43,7 +47,7 @@ describe('MyBannerAd', () => {
     expect(banner()!.style.backgroundColor).toBe('rgb(76, 175, 80)');
     expect(screen.getByRole('img', { name: 'Test reklamı' })).toBeTruthy();
     expect(client.bannerLoads).toEqual([TestAdUnitIds.iosBanner]);
-    expect(DebugLog.lines()).toEqual([
+    expect(log.lines).toEqual([
       expect.stringMatching(/^TestBannerAd\(.*\) loaded: ResponseInfo\(/),
     ]);
   });
@@ -64,7 +68,7 @@ describe('MyBannerAd', () => {
   ])('takes no space and logs when $name', async ({ arrange, line, loads }) => {
     arrange();
     const { container } = render(<MyBannerAd unitId="" />);
-    await waitFor(() => expect(DebugLog.lines()).toEqual([line]));
+    await waitFor(() => expect(log.lines).toEqual([line]));
     await settle();
 
     expect(container.innerHTML).toBe('');
@@ -130,6 +134,6 @@ describe('MyBannerAd', () => {
     view.unmount();
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(client.liveAds()).toEqual([]);
-    expect(DebugLog.lines()).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { TestAdUnitIds } from './ad_unit_ids';
 import { PageType } from './page_type';
 
 let client: TestAdClient;
+let log: ReturnType<typeof DebugLog.collect>;
 
 function useClient(options: ConstructorParameters<typeof TestAdClient>[0] = {}) {
   client = new TestAdClient(options);
@@ -16,7 +17,7 @@ function useClient(options: ConstructorParameters<typeof TestAdClient>[0] = {}) 
 
 const overlay = () => document.querySelector<HTMLElement>('[data-test-ad="interstitial"]');
 const closeButton = () => overlay()?.querySelector('button') ?? null;
-const lines = (prefix: string) => DebugLog.lines().filter((l) => l.startsWith(prefix));
+const lines = (prefix: string) => log.lines.filter((l) => l.startsWith(prefix));
 
 function setOnline(online: boolean) {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
@@ -24,13 +25,14 @@ function setOnline(online: boolean) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  DebugLog.clear();
+  log = DebugLog.collect();
   setOnline(true);
   useClient();
 });
 
 afterEach(async () => {
   for (const ad of client.liveAds()) await ad.dispose();
+  log.stop();
   vi.useRealTimers();
   setAdClient(undefined);
 });
@@ -56,7 +58,7 @@ describe('AdHelper.showInterstitialAd', () => {
       expect(overlay()!.dataset.immersive).toBe('true');
       expect(lines('InterstitialAd failed to load: ')).toHaveLength(failures);
       expect(lines('InterstitialAd failed to load: ')[0] ?? 'x.').toMatch(/\.$/);
-      expect(DebugLog.lines()).toContain('ad onAdShowedFullScreenContent.');
+      expect(log.lines).toContain('ad onAdShowedFullScreenContent.');
       expect(lines('Warning:')).toEqual([]);
     },
   );
@@ -81,7 +83,7 @@ describe('AdHelper.showInterstitialAd', () => {
 
     expect(client.interstitialLoads).toEqual([]);
     expect(overlay()).toBeNull();
-    expect(DebugLog.lines()).toEqual([]);
+    expect(log.lines).toEqual([]);
   });
 
   it('keeps polling while a slow load is still on its way', async () => {
@@ -114,7 +116,7 @@ describe('AdHelper.showInterstitialAd', () => {
 
       expect(overlay()).toBeNull();
       expect(client.liveAds()).not.toContain(shown);
-      expect(DebugLog.lines()).toContain(`${shown} onAdDismissedFullScreenContent.`);
+      expect(log.lines).toContain(`${shown} onAdDismissedFullScreenContent.`);
       expect(client.interstitialLoads).toHaveLength(2);
       expect(client.liveAds()).toHaveLength(1);
       expect(client.shows).toHaveLength(1);
