@@ -1,0 +1,87 @@
+/** @vitest-environment jsdom */
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ConfirmButton, MyElevatedButton, MyOutlinedButton } from './buttons';
+
+afterEach(cleanup);
+
+describe('ConfirmButton', () => {
+  it.each([
+    {
+      name: 'dark ignores the fill',
+      dark: true,
+      color: '#ff0000',
+      fill: 'rgb(66, 66, 66)',
+      label: 'rgb(255, 255, 255)',
+    },
+    {
+      name: 'light uses the fill',
+      dark: false,
+      color: '#8bc34a',
+      fill: 'rgb(139, 195, 74)',
+      label: undefined,
+    },
+    {
+      name: 'light without a fill has none',
+      dark: false,
+      color: undefined,
+      fill: 'rgba(0, 0, 0, 0)',
+      label: undefined,
+    },
+  ])('$name', ({ dark, color, fill, label }) => {
+    render(
+      <ConfirmButton
+        onPressed={() => {}}
+        text="Evet"
+        color={color}
+        dark={dark}
+        icon={<span>→</span>}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Evet' });
+    const style = getComputedStyle(button);
+    expect(style.backgroundColor).toBe(fill);
+    if (label) expect(style.color).toBe(label);
+    else expect(style.color).not.toBe('rgb(255, 255, 255)');
+    expect(style.width).toBe('150px');
+  });
+
+  it('draws the given border and runs its action on a tap or a key press', async () => {
+    const user = userEvent.setup();
+    const onPressed = vi.fn();
+    render(
+      <ConfirmButton onPressed={onPressed} text="Hayır, Devam Et" border="1px solid #000000" />,
+    );
+    const button = screen.getByRole('button', { name: 'Hayır, Devam Et' });
+    expect(getComputedStyle(button).border).toBe('1px solid rgb(0, 0, 0)');
+    await user.click(button);
+    button.focus();
+    await user.keyboard('{Enter}');
+    expect(onPressed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MyElevatedButton and MyOutlinedButton', () => {
+  it('are 40 high, take the given colours and run their action', async () => {
+    const user = userEvent.setup();
+    const onTrue = vi.fn();
+    const onBack = vi.fn();
+    render(
+      <>
+        <MyElevatedButton onPressed={onTrue} text="DOĞRU" color="#4caf50" textColor="#ffffff" />
+        <MyOutlinedButton onPressed={onBack} text="ÖNCEKİ" />
+      </>,
+    );
+    const raised = screen.getByRole('button', { name: 'DOĞRU' });
+    expect(getComputedStyle(raised).height).toBe('40px');
+    expect(getComputedStyle(raised).backgroundColor).toBe('rgb(76, 175, 80)');
+    expect(getComputedStyle(raised).color).toBe('rgb(255, 255, 255)');
+    const outlined = screen.getByRole('button', { name: 'ÖNCEKİ' });
+    expect(getComputedStyle(outlined).height).toBe('40px');
+    expect(getComputedStyle(outlined.parentElement!).backgroundColor).toBe('rgb(66, 66, 66)');
+    await user.click(raised);
+    await user.click(outlined);
+    expect(onTrue).toHaveBeenCalledTimes(1);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,227 @@
+/** @vitest-environment jsdom */
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { AppUtils } from '../core/utils/app_utils';
+import { MyLoadingOverlay } from '../core/widgets/loading';
+import { AppShell } from './app_shell';
+import { Nav, useBackHandler, type BackHandler } from './navigation';
+import { ThemeMode } from './theme_mode';
+
+function Screen({ name, onBack }: { name: string; onBack?: BackHandler }) {
+  const [count, setCount] = useState(0);
+  useBackHandler(onBack ?? (() => false));
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => setCount((c) => c + 1)}>
+        {name} sayaç {count}
+      </button>
+    </div>
+  );
+}
+
+/** The screen a person sees: the one heading not hidden from them. */
+function visibleScreen(): string {
+  const headings = screen.getAllByRole('heading', { level: 1 });
+  expect(headings).toHaveLength(1);
+  return headings[0]!.textContent ?? '';
+}
+
+/** The browser's back button: a real history step, answered by popstate. */
+async function pressBack(): Promise<void> {
+  const before = window.history.length;
+  await act(async () => {
+    window.history.back();
+    await new Promise((r) => setTimeout(r, 20));
+  });
+  // The spare entry is put back, so the page is never left.
+  expect(window.history.length).toBe(before);
+  expect(window.history.state).toEqual({ 'parvelo-nav': 'top' });
+}
+
+function mount(first = <Screen name="A" />) {
+  return render(<AppShell initialMode="light" first={first} />);
+}
+
+afterEach(() => {
+  cleanup();
+  AppUtils.closeAllOverlays();
+  MyLoadingOverlay.hide();
+  Nav.clear();
+  ThemeMode.reset();
+});
+
+describe('screen stack', () => {
+  it('push shows the new screen and keeps the one below mounted but hidden and inert', async () => {
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('button', { name: 'A sayaç 0' }));
+    act(() => void Nav.push(<Screen name="B" />));
+    expect(visibleScreen()).toBe('B');
+    const hiddenA = screen.getByText('A', { selector: 'h1' }).closest('[data-screen]')!;
+    expect(hiddenA.hasAttribute('inert')).toBe(true);
+    expect(hiddenA.getAttribute('aria-hidden')).toBe('true');
+    act(() => Nav.pop());
+    expect(visibleScreen()).toBe('A');
+    // State survived while it was covered.
+    expect(screen.getByRole('button', { name: 'A sayaç 1' })).toBeTruthy();
+  });
+
+  it('push resolves with the value given to pop; replace and reset resolve the removed screens', async () => {
+    mount();
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = Nav.push(<Screen name="B" />)));
+    act(() => Nav.pop('sonuç'));
+    await expect(pushed).resolves.toBe('sonuç');
+
+    let replaced!: Promise<unknown>;
+    let reset!: Promise<unknown>;
+    act(() => void (replaced = Nav.push(<Screen name="C" />)));
+    act(() => void (reset = Nav.replace(<Screen name="D" />)));
+    await expect(replaced).resolves.toBeUndefined();
+    act(() => void Nav.reset(<Screen name="E" />));
+    await expect(reset).resolves.toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: 'push then back returns to the screen below',
+      steps: () => void Nav.push(<Screen name="B" />),
+      backs: 1,
+      expected: 'A',
+    },
+    {
+      name: 'replace takes the place of the top screen',
+      steps: () => {
+        void Nav.push(<Screen name="B" />);
+        void Nav.replace(<Screen name="C" />);
+      },
+      backs: 1,
+      expected: 'A',
+    },
+    {
+      name: 'reset leaves nothing to return to',
+      steps: () => {
+        void Nav.push(<Screen name="B" />);
+        void Nav.reset(<Screen name="Home" />);
+      },
+      backs: 3,
+      expected: 'Home',
+    },
+    { name: 'back on the only screen does nothing', steps: () => {}, backs: 2, expected: 'A' },
+  ])('$name', async ({ steps, backs, expected }) => {
+    mount();
+    act(steps);
+    for (let i = 0; i < backs; i++) await pressBack();
+    expect(visibleScreen()).toBe(expected);
+  });
+
+  it('pop on the last screen keeps it', () => {
+    mount();
+    act(() => Nav.pop());
+    expect(visibleScreen()).toBe('A');
+    expect(Nav.canPop()).toBe(false);
+  });
+});
+
+describe('back handling', () => {
+  it.each([
+    { name: 'a handler returning true keeps the screen', answer: true, expected: 'B' },
+    { name: 'a handler returning false lets the pop happen', answer: false, expected: 'A' },
+  ])('$name', async ({ answer, expected }) => {
+    const asked = vi.fn(async () => answer);
+    mount();
+    act(() => void Nav.push(<Screen name="B" onBack={asked} />));
+    await pressBack();
+    await waitFor(() => expect(visibleScreen()).toBe(expected));
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('a handler that navigates itself is not popped on top of that', async () => {
+    mount();
+    const toHome = () => {
+      void Nav.replace(<Screen name="Home" />);
+      return false;
+    };
+    act(() => void Nav.push(<Screen name="Section" onBack={toHome} />));
+    await pressBack();
+    expect(Nav.depth).toBe(2);
+    expect(visibleScreen()).toBe('Home');
+  });
+
+  it('only the top screen is asked', async () => {
+    const belowAsked = vi.fn(() => true);
+    mount(<Screen name="A" onBack={belowAsked} />);
+    act(() => void Nav.push(<Screen name="B" />));
+    await pressBack();
+    expect(visibleScreen()).toBe('A');
+    expect(belowAsked).not.toHaveBeenCalled();
+  });
+
+  it('an open sheet takes the back action first, then the screen pops', async () => {
+    const screenAsked = vi.fn(() => false);
+    mount();
+    act(() => void Nav.push(<Screen name="B" onBack={screenAsked} />));
+    let closed = false;
+    act(() => {
+      void AppUtils.bottomSheet(<p>Sayfa içeriği</p>).then(() => (closed = true));
+    });
+    expect(screen.getByText('Sayfa içeriği')).toBeTruthy();
+
+    await pressBack();
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.queryByText('Sayfa içeriği')).toBeNull();
+    expect(screenAsked).not.toHaveBeenCalled();
+    expect(visibleScreen()).toBe('B');
+
+    await pressBack();
+    expect(visibleScreen()).toBe('A');
+  });
+
+  it('a sheet opened by the home handler takes the next back, and the handler still refuses', async () => {
+    mount();
+    const onBack = async () => {
+      await AppUtils.bottomSheet(<p>Çıkmak istiyor musunuz?</p>);
+      return true;
+    };
+    act(() => void Nav.reset(<Screen name="Home" onBack={onBack} />));
+    await pressBack();
+    expect(screen.getByText('Çıkmak istiyor musunuz?')).toBeTruthy();
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText('Çıkmak istiyor musunuz?')).toBeNull());
+    expect(visibleScreen()).toBe('Home');
+  });
+
+  it('pop closes the topmost sheet or dialog before any screen', async () => {
+    mount();
+    act(() => void Nav.push(<Screen name="B" />));
+    let answer: unknown = 'yok';
+    act(() => {
+      void AppUtils.dialog<string>(<p>Soru</p>).then((v) => (answer = v));
+    });
+    expect(Nav.canPop()).toBe(true);
+    act(() => Nav.pop('evet'));
+    await waitFor(() => expect(answer).toBe('evet'));
+    expect(visibleScreen()).toBe('B');
+  });
+
+  it('a dialog that is not dismissible ignores back', async () => {
+    mount();
+    act(() => void AppUtils.dialog(<p>Bekleyin</p>, { dismissible: false }));
+    await pressBack();
+    expect(screen.getByText('Bekleyin')).toBeTruthy();
+  });
+
+  it('the loading overlay swallows back while shown', async () => {
+    mount();
+    act(() => void Nav.push(<Screen name="B" />));
+    act(() => MyLoadingOverlay.show());
+    await pressBack();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(Nav.depth).toBe(2);
+    act(() => MyLoadingOverlay.hide());
+    await pressBack();
+    expect(visibleScreen()).toBe('A');
+  });
+});
