@@ -131,9 +131,10 @@ export function registerEditorApi(app: FastifyInstance, store: DocumentStore, to
       });
 
       api.get('/export', async () => {
-        const out: Record<string, Record<string, FieldMap>> = {};
+        // Null prototypes: an id such as "__proto__" must stay an ordinary key.
+        const out: Record<string, Record<string, FieldMap>> = Object.create(null);
         for (const collection of CONTENT_COLLECTIONS) {
-          const docs: Record<string, FieldMap> = {};
+          const docs: Record<string, FieldMap> = Object.create(null);
           for (const doc of store.list(collection)) docs[doc.id] = doc.data;
           out[collection] = docs;
         }

@@ -1,5 +1,5 @@
 // The content server: the built app, live queries over WebSocket and the editor API, one process.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -43,14 +43,15 @@ interface DemoModule {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-async function loadDemo(): Promise<DemoModule | undefined> {
+async function loadDemo(log: pino.Logger): Promise<DemoModule | undefined> {
   const file = path.join(root, 'server', 'demo', 'content.ts');
+  if (!existsSync(file)) return undefined;
   try {
     return (await import(pathToFileURL(file).href)) as DemoModule;
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ERR_MODULE_NOT_FOUND' || code === 'ENOENT') return undefined;
-    throw error;
+    // Broken demo content must not keep the real content from being served.
+    log.error({ err: error }, 'the demo content could not be loaded');
+    return undefined;
   }
 }
 
@@ -65,7 +66,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     redact: ['req.headers.authorization', 'headers.authorization'],
   });
   const { token, file: tokenFile } = resolveEditorToken(dataDir, options.editorToken);
-  const demo = await loadDemo();
+  const demo = await loadDemo(log);
   const store = new DocumentStore(path.join(dataDir, 'content.sqlite'));
   const hub = new LiveHub(store, log.child({ part: 'live' }), {
     ...DEFAULT_LIVE_LIMITS,
@@ -76,6 +77,8 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     loggerInstance: log,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // Long enough that an overlong id reaches the name check and gets its 400.
+    routerOptions: { maxParamLength: 1000 },
   }) as unknown as FastifyInstance;
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
