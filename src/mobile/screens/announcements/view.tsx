@@ -1,0 +1,5 @@
+import { SectionPlaceholder } from '../section_placeholder';
+
+export function AnnouncementsScreen() {
+  return <SectionPlaceholder title={'Duyurular'} />;
+}

@@ -1,0 +1,9 @@
+import { Registry } from '../../../platform/registry';
+import { AppController } from '../../../core/controller/app';
+import { SectionPlaceholder } from '../section_placeholder';
+
+export function DocumentsScreen() {
+  return (
+    <SectionPlaceholder title={Registry.find(AppController).settingsModel.documentsMenuName} />
+  );
+}

@@ -1,0 +1,162 @@
+/** @vitest-environment jsdom */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Nav } from '../../../platform/navigation';
+import { PrefsHelper } from '../../../core/utils/prefs_helper';
+import { GOODBYE_TITLE } from '../../../platform/exit';
+import { ScreenWorld, announcementDoc, settingsDoc, type Doc } from '../test_support';
+import { HomeScreen } from './view';
+
+let world: ScreenWorld;
+beforeEach(async () => {
+  world = new ScreenWorld();
+  await world.open();
+});
+afterEach(async () => {
+  await world.close();
+});
+
+function tiles(): string[] {
+  return within(screen.getByTestId('home-tiles'))
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label') ?? '');
+}
+
+async function showHome(settings: Doc | null, announcements: Doc[] = []) {
+  if (settings) await world.put('others', 'appSettings', settings);
+  for (const [i, a] of announcements.entries()) await world.put('announcements', `a${i}`, a);
+  const controller = await world.startController();
+  if (announcements.length > 0) {
+    await waitFor(() => expect(controller.announcements.length).toBeGreaterThan(0));
+  }
+  world.render(<HomeScreen />);
+  await screen.findByRole('heading', { name: 'Hoşgeldiniz' });
+}
+
+/** Every section navigation requests an interstitial; the test ad shows one over the screen. */
+async function dismissInterstitial() {
+  fireEvent.click(await screen.findByRole('button', { name: 'Reklamı kapat' }, { timeout: 3000 }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Reklamı kapat' })).toBeNull());
+}
+
+const ALL_ON: Doc = {
+  showGenericQuestionMenu: true,
+  showDenemelerMenu: true,
+  showTrueFalseMenu: true,
+  showNotesMenu: true,
+  showInterviewMenu: true,
+  showDocumentsMenu: true,
+  showDocumentsOnHomePage: true,
+  notesMenuName: 'Notlarım',
+  interviewMenuName: 'Mülakat',
+  documentsMenuName: 'Belgeler',
+};
+
+describe('HomeScreen tiles', () => {
+  it.each([
+    ['no settings document yet', null, ['Puan Ver']],
+    ['a settings document with every switch off', settingsDoc(), ['Puan Ver']],
+    [
+      'every switch on, with the section names',
+      settingsDoc(ALL_ON),
+      ['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Belgeler', 'Puan Ver'],
+    ],
+    [
+      'documents on the home page but the documents menu off',
+      settingsDoc({ ...ALL_ON, showDocumentsMenu: false }),
+      ['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Puan Ver'],
+    ],
+    [
+      'the documents menu on but not on the home page',
+      settingsDoc({ ...ALL_ON, showDocumentsOnHomePage: false }),
+      ['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Puan Ver'],
+    ],
+    [
+      'only the practice exams',
+      settingsDoc({ showDenemelerMenu: true }),
+      ['Denemeler', 'Puan Ver'],
+    ],
+  ])('%s', async (_label, settings, expected) => {
+    await showHome(settings);
+    expect(tiles()).toEqual(expected);
+    expect(screen.queryByText('DUYURULAR')).toBeNull();
+  });
+
+  it('shows the announcements block only while there are announcements', async () => {
+    await showHome(settingsDoc(), [
+      announcementDoc('Sınav başvuruları başladı', { updatedAt: Date.UTC(2026, 4, 17, 9) }),
+      announcementDoc('Silinmiş', { isDeleted: true, updatedAt: 21 }),
+    ]);
+    expect(screen.getByRole('heading', { name: 'DUYURULAR' })).toBeTruthy();
+    expect(screen.getByText('Sınav başvuruları başladı')).toBeTruthy();
+    expect(screen.getByText('17/05/2026')).toBeTruthy();
+    expect(screen.queryByText('Silinmiş')).toBeNull();
+
+    await world.put(
+      'announcements',
+      'a0',
+      announcementDoc('x', { isDeleted: true, updatedAt: 99 }),
+    );
+    await waitFor(() => expect(screen.queryByText('DUYURULAR')).toBeNull());
+  });
+});
+
+describe('HomeScreen navigation', () => {
+  it.each([
+    { tile: 'Sorular', depth: 1 },
+    { tile: 'Denemeler', depth: 1 },
+    { tile: 'Doğru-Yanlış', depth: 1 },
+    { tile: 'Notlarım', depth: 1 },
+    { tile: 'Mülakat', depth: 2 },
+    { tile: 'Belgeler', depth: 2 },
+  ])('the "$tile" tile opens its section (stack depth $depth)', async ({ tile, depth }) => {
+    await showHome(settingsDoc(ALL_ON));
+    fireEvent.click(screen.getByRole('button', { name: tile }));
+    await screen.findByRole('heading', { name: tile });
+    expect(Nav.depth).toBe(depth);
+    await dismissInterstitial();
+
+    // Back from a section always lands on a new home screen, never on the splash or below it.
+    await act(() => Nav.back());
+    await screen.findByRole('heading', { name: 'Hoşgeldiniz' });
+    expect(Nav.depth).toBe(depth);
+  });
+
+  it('back asks before leaving; "Hayır, Devam Et" keeps home, "Evet" ends the app', async () => {
+    await showHome(settingsDoc());
+    const question = 'Uygulamamızdan çıkmak istediğinize emin misiniz?';
+    await act(async () => {
+      void Nav.back();
+    });
+    await screen.findByText(question);
+    fireEvent.click(screen.getByRole('button', { name: 'Hayır, Devam Et' }));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Hoşgeldiniz' })).toBeTruthy();
+    expect(Nav.depth).toBe(1);
+
+    await act(async () => {
+      void Nav.back();
+    });
+    await screen.findByText(question);
+    // A browser tab the page did not open refuses to close; the goodbye screen stands in.
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Evet' }));
+    await waitFor(() => expect(document.body.textContent).toContain(GOODBYE_TITLE));
+    expect(close).toHaveBeenCalled();
+    document.getElementById('parvelo-goodbye')?.remove();
+  });
+});
+
+describe('HomeScreen theme toggle', () => {
+  it('switches at once and stores the word of the theme in use', async () => {
+    await showHome(settingsDoc());
+    const header = () => getComputedStyle(document.querySelector('header')!).backgroundColor;
+    const light = header();
+    fireEvent.click(screen.getByRole('button', { name: 'Koyu temaya geç' }));
+    expect(PrefsHelper.getData('themeModeKey')).toBe('dark');
+    expect(header()).not.toBe(light);
+    fireEvent.click(screen.getByRole('button', { name: 'Açık temaya geç' }));
+    expect(PrefsHelper.getData('themeModeKey')).toBe('light');
+    expect(header()).toBe(light);
+    expect(screen.getByRole('button', { name: 'Koyu temaya geç' })).toBeTruthy();
+  });
+});

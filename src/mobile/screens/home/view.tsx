@@ -1,0 +1,196 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Registry } from '../../../platform/registry';
+import { useUpdateGroup } from '../../../platform/update_groups';
+import { useBackHandler } from '../../../platform/navigation';
+import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
+import { AppExit } from '../../../platform/exit';
+import { AppController } from '../../../core/controller/app';
+import { AdHelper } from '../../../core/services/ad/ad_helper';
+import { PageType } from '../../../core/services/ad/page_type';
+import { AppIcons } from '../../../core/init/icons';
+import { AppUtils } from '../../../core/utils/app_utils';
+import { PrefsHelper } from '../../../core/utils/prefs_helper';
+import { ExamButton, ExamButtonEnum } from '../../widgets/buttons/exam_button';
+import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
+import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
+import { RateAction } from '../../widgets/rating/rate';
+import { AnnouncementsList } from '../announcements/announcements_list';
+import { Sections, navigate, type NavigationKind } from '../sections';
+
+/** The width the tiles divide; the phone frame's, or the window's before layout. */
+function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(() =>
+    typeof window === 'undefined' ? 390 : window.innerWidth,
+  );
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth || window.innerWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+interface Tile {
+  text: string;
+  icon: ReactNode;
+  onPressed: () => void;
+}
+
+function sectionTile(
+  text: string,
+  icon: ReactNode,
+  how: NavigationKind,
+  screen: () => ReactElement,
+  page: PageType,
+): Tile {
+  return { text, icon, onPressed: () => navigate(how, screen(), page) };
+}
+
+function ThemeToggle() {
+  const mode = useThemeMode();
+  const dark = mode === 'dark';
+  return (
+    <IconButton
+      color="inherit"
+      aria-label={dark ? 'Açık temaya geç' : 'Koyu temaya geç'}
+      onClick={() => {
+        const next = dark ? 'light' : 'dark';
+        ThemeMode.set(next);
+        void PrefsHelper.setData('themeModeKey', next);
+      }}
+    >
+      {dark ? <DarkModeIcon /> : <LightModeIcon />}
+    </IconButton>
+  );
+}
+
+/** The hub: section tiles, the announcements, the banner and the drawer. */
+export function HomeScreen() {
+  const controller = Registry.find(AppController);
+  useUpdateGroup(controller, 'announcementId');
+  const [ref, width] = useScreenWidth();
+
+  useBackHandler(async () => {
+    await AppUtils.bottomSheet(
+      (close: () => void) => (
+        <ExitBottomSheet
+          subject="Uygulamamızdan"
+          onConfirm={() => AppExit.exit(0)}
+          onClose={close}
+        />
+      ),
+      { useDarkColor: false },
+    );
+    return true;
+  });
+
+  const s = controller.settingsModel;
+  const tiles: Tile[] = [];
+  if (s.showGenericQuestionMenu)
+    tiles.push(
+      sectionTile(
+        'Sorular',
+        AppIcons.questionsIcon,
+        'replace',
+        Sections.questions,
+        PageType.questions,
+      ),
+    );
+  if (s.showDenemelerMenu)
+    tiles.push(
+      sectionTile(
+        'Denemeler',
+        AppIcons.denemelerIcon,
+        'replace',
+        Sections.denemeler,
+        PageType.denemeler,
+      ),
+    );
+  if (s.showTrueFalseMenu)
+    tiles.push(
+      sectionTile(
+        'Doğru-Yanlış',
+        AppIcons.trueFalseIcon,
+        'replace',
+        Sections.trueFalse,
+        PageType.trueFalse,
+      ),
+    );
+  if (s.showNotesMenu)
+    tiles.push(
+      sectionTile(s.notesMenuName, AppIcons.notesIcon, 'replace', Sections.notes, PageType.notes),
+    );
+  if (s.showInterviewMenu)
+    tiles.push(
+      sectionTile(
+        s.interviewMenuName,
+        AppIcons.inteviewIcon,
+        'push',
+        Sections.interview,
+        PageType.interview,
+      ),
+    );
+  if (s.showDocumentsOnHomePage && s.showDocumentsMenu)
+    tiles.push(
+      sectionTile(
+        s.documentsMenuName,
+        AppIcons.documentsIcon,
+        'push',
+        Sections.documents,
+        PageType.documents,
+      ),
+    );
+  tiles.push({ text: 'Puan Ver', icon: AppIcons.rateIcon, onPressed: () => RateAction.run() });
+
+  const announcements = controller.announcements;
+  return (
+    <DrawerScaffold
+      title="Hoşgeldiniz"
+      actions={<ThemeToggle />}
+      bottom={AdHelper.showBannerAd(PageType.homePage)}
+    >
+      <Box ref={ref} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          data-testid="home-tiles"
+          sx={{ m: '10px', display: 'flex', flexWrap: 'wrap', gap: '10px' }}
+        >
+          {tiles.map((tile, index) => (
+            <ExamButton
+              key={`${index}-${tile.text}`}
+              icon={tile.icon}
+              text={tile.text}
+              onPressed={tile.onPressed}
+              size={width / 3.5}
+              isCompleted={false}
+              textSize={ExamButtonEnum.medium}
+              useDarkColor={false}
+            />
+          ))}
+        </Box>
+        <Box sx={{ height: 10, flexShrink: 0 }} />
+        {announcements.length > 0 && (
+          <>
+            <Typography component="h2" sx={{ fontWeight: 700, color: 'primary.main', px: '10px' }}>
+              DUYURULAR
+            </Typography>
+            <AnnouncementsList announcements={announcements} />
+          </>
+        )}
+      </Box>
+    </DrawerScaffold>
+  );
+}

@@ -1,0 +1,40 @@
+import Box from '@mui/material/Box';
+import { Registry } from '../../../platform/registry';
+import { Nav } from '../../../platform/navigation';
+import { AppController } from '../../../core/controller/app';
+import { HomeScreen } from '../home/view';
+
+const SPLASH_IMAGE = '/assets/images/splash.png';
+const HOME_DELAY_MS = 2000;
+
+/** The first screen: creates the one controller and shows the splash picture until it is ready. */
+export function SplashScreen() {
+  // Registering starts the controller once; later builds find the same one.
+  Registry.put(AppController, () => new AppController());
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        boxSizing: 'border-box',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box
+        component="img"
+        src={SPLASH_IMAGE}
+        alt="Parvelo"
+        sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    </Box>
+  );
+}
+
+/** Leaves the splash 2 s from now; the home screen becomes the only screen. */
+SplashScreen.routeToHomeScreen = (): void => {
+  // The timer's callback is a task of its own, after whatever called this has finished.
+  setTimeout(() => Nav.reset(<HomeScreen />), HOME_DELAY_MS);
+};

@@ -1,0 +1,35 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import type { ReactNode } from 'react';
+import { openExternalUrl } from '../../../platform/open_url';
+
+export interface MySocialMediaButtonProps {
+  url: string;
+  label: string;
+  icon: ReactNode;
+}
+
+/** True for the addresses a social button may open: absolute http and https ones. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A social link; takes no space unless its address is a web address. */
+export function MySocialMediaButton({ url, label, icon }: MySocialMediaButtonProps) {
+  // The address comes from the remote settings: anything but http(s) is never opened.
+  if (!isWebAddress(url)) return null;
+  return (
+    <ListItemButton onClick={() => openExternalUrl(url.trim())}>
+      <ListItemIcon sx={{ minWidth: 56, display: 'flex', justifyContent: 'center' }}>
+        {icon}
+      </ListItemIcon>
+      <ListItemText primary={label} />
+    </ListItemButton>
+  );
+}

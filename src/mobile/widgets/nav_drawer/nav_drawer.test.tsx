@@ -1,0 +1,214 @@
+/** @vitest-environment jsdom */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Nav } from '../../../platform/navigation';
+import { HomeScreen } from '../../screens/home/view';
+import {
+  ScreenWorld,
+  announcementDoc,
+  newsDoc,
+  settingsDoc,
+  type Doc,
+} from '../../screens/test_support';
+
+let world: ScreenWorld;
+beforeEach(async () => {
+  world = new ScreenWorld();
+  await world.open();
+});
+afterEach(async () => {
+  await world.close();
+});
+
+/** Headings and entries of the open drawer, top to bottom, without the news items. */
+function entries(): string[] {
+  const drawer = screen.getByTestId('nav-drawer');
+  return [...drawer.querySelectorAll('h2, [role="button"]')]
+    .filter((e) => !e.closest('[data-testid="news-widget"]'))
+    .map((e) => e.textContent?.trim() ?? '');
+}
+
+async function openDrawer(): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: 'Menüyü aç' }));
+  await screen.findByTestId('nav-drawer');
+}
+
+async function dismissInterstitial() {
+  fireEvent.click(await screen.findByRole('button', { name: 'Reklamı kapat' }, { timeout: 3000 }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Reklamı kapat' })).toBeNull());
+}
+
+async function start(settings: Doc | null, feeds: { announcements?: Doc[]; news?: Doc[] } = {}) {
+  if (settings) await world.put('others', 'appSettings', settings);
+  for (const [i, a] of (feeds.announcements ?? []).entries()) {
+    await world.put('announcements', `a${i}`, a);
+  }
+  for (const [i, n] of (feeds.news ?? []).entries()) await world.put('news', `n${i}`, n);
+  const controller = await world.startController();
+  await waitFor(() => {
+    expect(controller.announcements.length).toBe(feeds.announcements?.length ?? 0);
+    expect(controller.news.length).toBe(feeds.news?.length ?? 0);
+  });
+  world.render(<HomeScreen />);
+  await screen.findByRole('heading', { name: 'Hoşgeldiniz' });
+  await openDrawer();
+}
+
+const STUDY: Doc = {
+  showGenericQuestionMenu: true,
+  showDenemelerMenu: true,
+  showTrueFalseMenu: true,
+  showNotesMenu: true,
+  showInterviewMenu: true,
+  showDocumentsMenu: true,
+  notesMenuName: 'Notlarım',
+  interviewMenuName: 'Mülakat',
+  documentsMenuName: 'Belgeler',
+};
+const ALWAYS_TOP = ['Ana Sayfa'];
+const ALWAYS_END = ['Diğer', 'Puan Ver'];
+
+describe('NavDrawer entries', () => {
+  it.each([
+    {
+      label: 'the default record',
+      settings: null,
+      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_END],
+    },
+    {
+      label: 'every study section on',
+      settings: settingsDoc(STUDY),
+      expected: [
+        ...ALWAYS_TOP,
+        'Çalışma Bölümü',
+        ...['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Belgeler'],
+        ...ALWAYS_END,
+      ],
+    },
+    {
+      label: 'a calendar picture and an exam date in the past',
+      settings: settingsDoc({ examCalendarImageUrl: 'https://example.org/t.png', examDate: 1000 }),
+      expected: [
+        ...ALWAYS_TOP,
+        'Sınav Takvimi',
+        'Sınava Ne Kadar Kaldı?',
+        'Çalışma Bölümü',
+        ...ALWAYS_END,
+      ],
+    },
+    {
+      label: 'only the Instagram address',
+      settings: settingsDoc({ instagramUrl: 'https://instagram.example/parvelo' }),
+      expected: [
+        ...ALWAYS_TOP,
+        'Çalışma Bölümü',
+        'Sosyal Medyalarımız',
+        'Instagram',
+        ...ALWAYS_END,
+      ],
+    },
+    {
+      label: 'social addresses that are not web addresses',
+      settings: settingsDoc({
+        twitterUrl: 'javascript:alert(1)',
+        instagramUrl: 'intent://x',
+        youtubeUrl: 'http://video.example/parvelo',
+      }),
+      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', 'Sosyal Medyalarımız', 'YouTube', ...ALWAYS_END],
+    },
+    {
+      label: 'documents on the home page only',
+      settings: settingsDoc({ showDocumentsOnHomePage: true, documentsMenuName: 'Belgeler' }),
+      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_END],
+    },
+  ])('$label', async ({ settings, expected }) => {
+    await start(settings);
+    expect(entries()).toEqual(expected);
+    expect(
+      screen.getByTestId('nav-drawer').querySelector('img[src="/assets/logo/logo.png"]'),
+    ).not.toBeNull();
+  });
+
+  it('shows announcements and the news section while those lists are not empty', async () => {
+    await start(settingsDoc(), {
+      announcements: [announcementDoc('Duyuru')],
+      news: [newsDoc('Atama takvimi açıklandı')],
+    });
+    expect(entries()).toEqual([
+      ...ALWAYS_TOP,
+      'Duyurular',
+      'Çalışma Bölümü',
+      'Haber Bölümü',
+      ...ALWAYS_END,
+    ]);
+    expect(screen.getByTestId('news-widget').textContent).toContain('Atama takvimi açıklandı');
+  });
+
+  it('follows a settings change while open', async () => {
+    await start(settingsDoc({ showDenemelerMenu: true }));
+    expect(entries()).toContain('Denemeler');
+    await world.put(
+      'others',
+      'appSettings',
+      settingsDoc({ updatedAt: 11, showNotesMenu: true, notesMenuName: 'Yeni Notlar' }),
+    );
+    await waitFor(() =>
+      expect(entries()).toEqual([...ALWAYS_TOP, 'Çalışma Bölümü', 'Yeni Notlar', ...ALWAYS_END]),
+    );
+  });
+});
+
+describe('NavDrawer navigation', () => {
+  it.each([
+    { entry: 'Sorular', depth: 1 },
+    { entry: 'Mülakat', depth: 1 },
+    { entry: 'Belgeler', depth: 2 },
+    { entry: 'Sınav Takvimi', depth: 1 },
+    { entry: 'Sınava Ne Kadar Kaldı?', depth: 1 },
+  ])(
+    '"$entry" closes the drawer and opens its section (stack depth $depth)',
+    async ({ entry, depth }) => {
+      await start(
+        settingsDoc({
+          ...STUDY,
+          examCalendarImageUrl: 'https://example.org/t.png',
+          examDate: Date.UTC(2030, 5, 1),
+        }),
+      );
+      fireEvent.click(screen.getByRole('button', { name: entry }));
+      await screen.findByRole('heading', { name: entry });
+      expect(Nav.depth).toBe(depth);
+      await dismissInterstitial();
+      await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    },
+  );
+
+  it('"Ana Sayfa" from a section leaves a new home screen as the only screen', async () => {
+    await start(settingsDoc(STUDY));
+    fireEvent.click(screen.getByRole('button', { name: 'Belgeler' }));
+    await screen.findByRole('heading', { name: 'Belgeler' });
+    await dismissInterstitial();
+    await openDrawer();
+    fireEvent.click(screen.getByRole('button', { name: 'Ana Sayfa' }));
+    await screen.findByRole('heading', { name: 'Hoşgeldiniz' });
+    expect(Nav.depth).toBe(1);
+    await dismissInterstitial();
+  });
+
+  it('back closes an open drawer before the screen sees it', async () => {
+    await start(settingsDoc());
+    await act(async () => {
+      await Nav.back();
+    });
+    await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    expect(screen.queryByText('Uygulamamızdan çıkmak istediğinize emin misiniz?')).toBeNull();
+  });
+
+  it('"Puan Ver" closes the drawer and opens the rating dialog', async () => {
+    await start(settingsDoc());
+    fireEvent.click(screen.getByRole('button', { name: 'Puan Ver' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Puan Ver' });
+    expect(dialog).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'KAPAT' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Puan Ver' })).toBeNull());
+  });
+});
