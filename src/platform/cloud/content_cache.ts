@@ -23,6 +23,8 @@ export class MemoryCache implements ContentCache {
   }
 
   async store(collection: string, entries: readonly CacheEntry[]): Promise<void> {
+    // Copies after the caller's event has gone out, as a real store would.
+    await Promise.resolve();
     let docs = this.collections.get(collection);
     if (!docs) this.collections.set(collection, (docs = new Map()));
     for (const { id, data } of entries) {

@@ -297,6 +297,25 @@ describe('offline and reconnect', () => {
     await q.until((e) => ids(e).join() === 'a,b,c');
   });
 
+  it('delivers nothing for a reconnect that changed nothing', async () => {
+    await t.editor('PUT', '/collections/questions/a', { updatedAt: 10 });
+    await t.editor('PUT', '/collections/others/appSettings', { updatedAt: 1 });
+    const client = newClient();
+    const q = record(client.collection('questions').whereGreaterThan('updatedAt', 0).snapshots());
+    const s = record(client.collection('others').doc('appSettings').snapshots());
+    await q.until(live);
+    await s.until(live);
+    await t.restart();
+    // The next events after the restart are the ones the change makes.
+    await new Promise((r) => setTimeout(r, 300));
+    await t.editor('PUT', '/collections/questions/b', { updatedAt: 20 });
+    await t.editor('PATCH', '/collections/others/appSettings', { v: 2 });
+    await q.until((e) => ids(e).join() === 'a,b');
+    await s.until((e) => e.data?.v === 2);
+    expect(q.events.map(ids)).toEqual([['a'], ['a', 'b']]);
+    expect(s.events.map((e) => e.data)).toEqual([{ updatedAt: 1 }, { updatedAt: 1, v: 2 }]);
+  });
+
   it('stops a refused subscription and tells its listener', async () => {
     const client = newClient();
     const r = record(client.collection('comments').whereGreaterThan('updatedAt', 0).snapshots());

@@ -83,7 +83,7 @@ interface Subscription {
   /** What the cache held when the subscription started; undefined until it has loaded. */
   cached?: ReadonlyMap<string, FieldMap>;
   cacheTimer?: ReturnType<typeof setTimeout>;
-  /** Text of the last delivered event, to skip a resubscription that changed nothing. */
+  /** Text of the last delivered document, to skip a resubscription that changed nothing. */
   lastText?: string;
 }
 
@@ -109,6 +109,15 @@ function defaultCache(): ContentCache {
 function matches(spec: Spec & { kind: 'query' }, data: FieldMap): boolean {
   const value = data[spec.field];
   return typeof value === 'number' && value > spec.gt;
+}
+
+function sameDocs(a: ReadonlyMap<string, FieldMap>, b: ReadonlyMap<string, FieldMap>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, data] of a) {
+    const other = b.get(id);
+    if (other === undefined || JSON.stringify(other) !== JSON.stringify(data)) return false;
+  }
+  return true;
 }
 
 function byUpdatedThenId(field: string) {
@@ -282,9 +291,6 @@ export class ContentServerClient implements CloudClient {
     if (sub.spec.kind !== 'query') return;
     const list = [...docs].map(([id, data]) => ({ id, data }));
     list.sort(byUpdatedThenId(sub.spec.field));
-    const text = JSON.stringify(list);
-    if (!fromCache && sub.deliveredLive && text === sub.lastText) return;
-    sub.lastText = text;
     sub.delivered = true;
     sub.deliveredLive = !fromCache;
     const snapshot: QuerySnapshot = { docs: Object.freeze(list), fromCache };
@@ -410,7 +416,11 @@ export class ContentServerClient implements CloudClient {
         const sub = this.subs.get(msg.subId);
         if (!sub || sub.spec.kind !== 'query' || !Array.isArray(msg.docs)) return;
         const spec = sub.spec;
+        const previous = sub.deliveredLive ? sub.docs : undefined;
         sub.docs = new Map(msg.docs.map((d) => [d.id, d.data]));
+        clearTimeout(sub.cacheTimer);
+        // After a reconnect the server repeats the whole result; an unchanged one is no event.
+        if (!previous || !sameDocs(previous, sub.docs)) this.emitQuery(sub, sub.docs, false);
         const entries: { id: string; data: FieldMap | null }[] = msg.docs.map((d) => ({
           id: d.id,
           data: d.data,
@@ -420,29 +430,29 @@ export class ContentServerClient implements CloudClient {
           if (!sub.docs.has(id) && matches(spec, data)) entries.push({ id, data: null });
         }
         this.remember(spec.collection, entries);
-        clearTimeout(sub.cacheTimer);
-        this.emitQuery(sub, sub.docs, false);
         return;
       }
       case 'changes': {
         const sub = this.subs.get(msg.subId);
         if (!sub || sub.spec.kind !== 'query') return;
-        for (const d of msg.upserts ?? []) sub.docs.set(d.id, d.data);
-        for (const id of msg.removes ?? []) sub.docs.delete(id);
-        this.remember(sub.spec.collection, [
-          ...(msg.upserts ?? []).map((d) => ({ id: d.id, data: d.data })),
-          ...(msg.removes ?? []).map((id) => ({ id, data: null })),
-        ]);
+        const upserts = msg.upserts ?? [];
+        const removes = msg.removes ?? [];
+        for (const d of upserts) sub.docs.set(d.id, d.data);
+        for (const id of removes) sub.docs.delete(id);
         this.emitQuery(sub, sub.docs, false);
+        this.remember(sub.spec.collection, [
+          ...upserts.map((d) => ({ id: d.id, data: d.data })),
+          ...removes.map((id) => ({ id, data: null })),
+        ]);
         return;
       }
       case 'doc': {
         const sub = this.subs.get(msg.subId);
         if (!sub || sub.spec.kind !== 'doc') return;
         sub.data = msg.data ?? null;
-        this.remember(sub.spec.collection, [{ id: sub.spec.id, data: sub.data }]);
         clearTimeout(sub.cacheTimer);
         this.emitDoc(sub, sub.data, false);
+        this.remember(sub.spec.collection, [{ id: sub.spec.id, data: sub.data }]);
         return;
       }
       case 'ack': {
