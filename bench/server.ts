@@ -37,7 +37,7 @@ class Crowd {
     readonly total: number,
   ) {
     const per = Math.ceil(total / PROCESSES);
-    for (let i = 0, left = total; left > 0; i++, left -= per) {
+    for (let left = total; left > 0; left -= per) {
       const n = Math.min(per, left);
       const proc = fork(child, [mode, url, String(n)], {
         execArgv: ['--import', 'tsx'],
