@@ -1,0 +1,59 @@
+// Benchmark documents shaped like the question tests the app mirrors: texts, integers, and a
+// list of question maps each with its options list. Seeded, so every run holds the same data.
+
+const WORDS = (
+  'öğretmen sınav soru cevap eğitim öğrenci ders program kazanım ölçme değerlendirme gelişim ' +
+  'psikoloji rehberlik yöntem teknik strateji öğrenme kuram davranış bilişsel yapılandırmacı ' +
+  'müfredat etkinlik beceri tutum değer okul sınıf yönetim iletişim motivasyon dikkat bellek ' +
+  'Türkçe matematik tarih coğrafya anayasa vatandaşlık güncel bilgi kavram ilke yasa madde'
+).split(' ');
+
+function generator(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export type BenchDoc = Record<string, unknown>;
+
+export function benchDocuments(count: number, seed = 1): [string, BenchDoc][] {
+  const r = generator(seed);
+  const sentence = (words: number) => {
+    const out: string[] = [];
+    for (let i = 0; i < words; i++) out.push(WORDS[Math.floor(r() * WORDS.length)]);
+    const s = out.join(' ');
+    return s[0].toLocaleUpperCase('tr') + s.slice(1);
+  };
+  const docs: [string, BenchDoc][] = [];
+  for (let d = 0; d < count; d++) {
+    const qnList = [];
+    for (let q = 0; q < 5; q++) {
+      qnList.push({
+        qn: { text: sentence(14) + '?', isUrl: false },
+        indexOfAnswer: Math.floor(r() * 5),
+        optionsList: ['A', 'B', 'C', 'D', 'E'].map(() => ({ text: sentence(3), isUrl: false })),
+      });
+    }
+    const id = `doc${String(d).padStart(6, '0')}${Math.floor(r() * 1e9).toString(36)}`;
+    docs.push([
+      id,
+      {
+        qnList,
+        examName: `${sentence(2)} Testi ${d % 40}`,
+        mainCategoryId: d % 12,
+        subCategoryId: d % 3 === 0 ? null : d % 30,
+        priority: d % 100,
+        isDeleted: false,
+        createdAt: 1_700_000_000_000 + d * 60_000,
+        updatedAt: 1_700_000_000_000 + d * 60_000 + 1234,
+        key: id,
+      },
+    ]);
+  }
+  return docs;
+}

@@ -1,0 +1,128 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPersistent } from './browser';
+import { startStoragePage, type StoragePage } from './storage_page/harness';
+
+let site: StoragePage;
+let profile: string;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  site = await startStoragePage();
+  profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-opfs-profile-'));
+  context = await launchPersistent(profile);
+});
+afterAll(async () => {
+  await context?.close();
+  await site?.close();
+  if (profile) rmSync(profile, { recursive: true, force: true });
+});
+
+async function openPage(): Promise<{ page: Page; state: string; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(site.url);
+  const state = await page.evaluate(() => window.started);
+  return { page, state, errors };
+}
+
+describe('box store over the origin private file system', () => {
+  it('keeps values and their kinds across a reload', async () => {
+    const { page, state, errors } = await openPage();
+    expect(state).toBe('open');
+    await page.evaluate(async () => {
+      const doc: Record<string, unknown> = {
+        title: 'Öğretim İlke ve Yöntemleri',
+        updatedAt: 1734567890123,
+        options: ['A', 'B', 'C'],
+        byNumber: new Map([[1, 'bir']]),
+      };
+      Object.defineProperty(doc, '__proto__', { value: 'data', enumerable: true });
+      await window.boxes.putAll('questionsBox', { doc1: doc as never, doc2: { n: 2.5 } });
+      await window.boxes.put('prefsBox', 'themeModeKey', 'dark');
+      await window.boxes.put('prefsBox', 'completedExamsList', ['1734567890123', 'Mülakat-9999']);
+    });
+    await page.reload();
+    expect(await page.evaluate(() => window.started)).toBe('open');
+    expect(await page.evaluate(() => window.boxes.get('prefsBox', 'themeModeKey'))).toBe('dark');
+    expect(await page.evaluate(() => window.boxes.get('prefsBox', 'completedExamsList'))).toEqual([
+      '1734567890123',
+      'Mülakat-9999',
+    ]);
+    expect(await page.evaluate(() => window.boxes.kinds('questionsBox', 'doc1'))).toEqual({
+      prototypeIsNull: true,
+      protoKeyIsData: true,
+      updatedAtIsInteger: true,
+      optionsAreTexts: true,
+      nestedIsMap: true,
+    });
+    expect(await page.evaluate(() => window.boxes.get('questionsBox', 'doc2'))).toEqual({ n: 2.5 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('compacts in place and reads the compacted file after a reload', async () => {
+    const { page } = await openPage();
+    await page.evaluate(async () => {
+      for (let round = 0; round < 3; round++) {
+        const batch: Record<string, number> = {};
+        for (let i = 0; i < 100; i++) batch[`k${i}`] = round * 1000 + i;
+        await window.boxes.putAll('compactBox', batch);
+      }
+    });
+    // the third batch pushed the dead frames past the rule, so it ended in a compaction
+    expect(await page.evaluate(() => window.boxes.stats('compactBox'))).toMatchObject({
+      length: 100,
+      deletedEntries: 0,
+    });
+    await page.reload();
+    await page.evaluate(() => window.started);
+    expect(await page.evaluate(() => window.boxes.get('compactBox', 'k99'))).toBe(2099);
+    const files = await page.evaluate(() => window.boxes.files());
+    expect(files).toEqual(expect.arrayContaining(['compactbox.box', 'compactbox.lock']));
+    expect(files).not.toContain('compactbox.boxc');
+    await page.close();
+  });
+
+  it('restores a lone compaction file left by a cut-short swap', async () => {
+    const writer = await openPage();
+    await writer.page.evaluate(() => window.boxes.put('restoreBox', 'k', 'kept'));
+    await writer.page.close();
+    const { page } = await openPage();
+    const restored = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('e2e-boxes');
+      await (await dir.getFileHandle('restorebox.box')).move('restorebox.boxc');
+      const value = await window.boxes.get('restoreBox', 'k');
+      return { value, log: window.boxes.log, files: await window.boxes.files() };
+    });
+    expect(restored.value).toBe('kept');
+    expect(restored.log).toContain('Restoring compacted file.');
+    expect(restored.files).toContain('restorebox.box');
+    expect(restored.files).not.toContain('restorebox.boxc');
+    await page.close();
+  });
+
+  it('tells a second tab to close the first, and opens there once the first is gone', async () => {
+    const first = await openPage();
+    expect(first.state).toBe('open');
+    const second = await openPage();
+    expect(second.state).toBe('locked');
+    const alert = await second.page.getByRole('alert').innerText();
+    expect(alert).toContain('Parvelo başka bir sekmede açık.');
+    expect(alert).toContain('Lütfen o sekmeyi kapatıp bu sayfayı yenileyin.');
+    await expect(
+      second.page.getByRole('button', { name: 'Sayfayı yenile' }).isVisible(),
+    ).resolves.toBe(true);
+    expect(second.errors).toEqual([]);
+
+    await first.page.close();
+    await second.page.getByRole('button', { name: 'Sayfayı yenile' }).click();
+    await second.page.waitForLoadState('load');
+    expect(await second.page.evaluate(() => window.started)).toBe('open');
+    await second.page.close();
+  });
+});

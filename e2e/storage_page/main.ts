@@ -1,0 +1,89 @@
+// A page that starts the box store the way the app does, and lets a test drive it.
+import { BoxLockedError, BoxStore, debugLog, type Box, type BoxInput } from '../../src/storage';
+import { renderStoreLockedMessage } from '../../src/storage/locked_message';
+import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
+
+const DIRECTORY = 'e2e-boxes';
+const store = new BoxStore(opfsBoxDirectory(DIRECTORY));
+const root = document.getElementById('root')!;
+const log: string[] = [];
+debugLog.subscribe((line) => log.push(line));
+
+async function box(name: string): Promise<Box> {
+  return store.openBox(name);
+}
+
+const api = {
+  log,
+  async put(name: string, key: string | number, value: BoxInput) {
+    await (await box(name)).put(key, value);
+  },
+  async putAll(name: string, entries: Record<string, BoxInput>) {
+    await (await box(name)).putAll(entries);
+  },
+  async compact(name: string) {
+    await (await box(name)).compact();
+  },
+  async stats(name: string) {
+    const b = await box(name);
+    return { length: b.length, deletedEntries: b.deletedEntries, keys: [...b.keys] };
+  },
+  async get(name: string, key: string | number) {
+    return (await box(name)).get(key);
+  },
+  /** The kinds a value came back with, which page.evaluate's copying would hide. */
+  async kinds(name: string, key: string) {
+    const v = (await box(name)).get(key) as Record<string, unknown>;
+    return {
+      prototypeIsNull: Object.getPrototypeOf(v) === null,
+      protoKeyIsData:
+        Object.prototype.hasOwnProperty.call(v, '__proto__') && v['__proto__'] === 'data',
+      updatedAtIsInteger: Number.isInteger(v.updatedAt),
+      optionsAreTexts: Array.isArray(v.options) && v.options.every((o) => typeof o === 'string'),
+      nestedIsMap: v.byNumber instanceof Map,
+    };
+  },
+  async files() {
+    let dir = await navigator.storage.getDirectory();
+    dir = await dir.getDirectoryHandle(DIRECTORY, { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  },
+  async fileBytes(file: string) {
+    let dir = await navigator.storage.getDirectory();
+    dir = await dir.getDirectoryHandle(DIRECTORY, { create: true });
+    const blob = await (await dir.getFileHandle(file)).getFile();
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  },
+  async close() {
+    await store.close();
+  },
+};
+
+declare global {
+  interface Window {
+    boxes: typeof api;
+    started: Promise<'open' | 'locked'>;
+  }
+}
+window.boxes = api;
+
+// Start-up as the app does it: the preferences box first, a clear message when another tab has it.
+window.started = store.openBox('prefsBox').then(
+  () => {
+    document.body.dataset.state = 'open';
+    return 'open' as const;
+  },
+  (error) => {
+    if (error instanceof BoxLockedError) {
+      renderStoreLockedMessage(root);
+      document.body.dataset.state = 'locked';
+      return 'locked' as const;
+    }
+    document.body.dataset.state = 'failed';
+    throw error;
+  },
+);
