@@ -1,0 +1,161 @@
+// The content server client as the app runs it: in Chromium, with the browser's own WebSocket and
+// the IndexedDB cache.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser, phoneContext } from '../../../e2e/browser';
+import { startTestServer, type TestServer } from '../../../server/test_support';
+
+let staticDir: string;
+let t: TestServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-client-page-'));
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: path.join(import.meta.dirname, 'content_server_client.ts'),
+        formats: ['iife'],
+        name: 'Cloud',
+        fileName: 'cloud',
+      },
+    },
+  });
+  const bundle = (Array.isArray(out) ? out[0] : out) as { output: { code?: string }[] };
+  writeFileSync(path.join(staticDir, 'cloud.js'), bundle.output[0]!.code!);
+  writeFileSync(
+    path.join(staticDir, 'index.html'),
+    '<!doctype html><title>cloud</title><script src="/cloud.js"></script>',
+  );
+  t = await startTestServer({ staticDir });
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await t?.dispose();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  const context = await phoneContext(browser);
+  page = await context.newPage();
+  await page.goto(t.server.url);
+});
+
+afterEach(async () => {
+  await page.context().close();
+});
+
+declare const Cloud: typeof import('./content_server_client');
+
+/** Starts one client in the page, subscribed to a query and a document; returns their events. */
+function startClient(page: Page, name: string) {
+  return page.evaluate((name) => {
+    const client = new Cloud.ContentServerClient({ reconnectInitialMs: 20, reconnectMaxMs: 200 });
+    const events: { kind: string; fromCache: boolean; value: unknown }[] = [];
+    client
+      .collection('questions')
+      .whereGreaterThan('updatedAt', 0)
+      .snapshots()
+      .listen((s) => events.push({ kind: 'q', fromCache: s.fromCache, value: s.docs }));
+    client
+      .collection('others')
+      .doc('appSettings')
+      .snapshots()
+      .listen((s) => events.push({ kind: 'd', fromCache: s.fromCache, value: s.data }));
+    (globalThis as any)[name] = { client, events, startedAt: performance.now() };
+  }, name);
+}
+
+function eventsOf(page: Page, name: string) {
+  return page.evaluate(
+    (name) =>
+      (globalThis as any)[name].events as { kind: string; fromCache: boolean; value: any }[],
+    name,
+  );
+}
+
+describe('in the browser', () => {
+  it('follows live changes, then answers from IndexedDB while the server is down', async () => {
+    await t.editor('POST', '/import', {
+      questions: { a: { updatedAt: 10 }, b: { updatedAt: 20 } },
+      others: { appSettings: { adsFrequency: 6, updatedAt: 1 } },
+    });
+    await startClient(page, 'first');
+    await vi.waitFor(async () => {
+      const events = await eventsOf(page, 'first');
+      expect(events.some((e) => e.kind === 'q' && !e.fromCache && e.value.length === 2)).toBe(true);
+      expect(events.some((e) => e.kind === 'd' && !e.fromCache && e.value)).toBe(true);
+    });
+    await t.editor('PUT', '/collections/questions/c', { updatedAt: 30 });
+    await vi.waitFor(async () => {
+      const events = await eventsOf(page, 'first');
+      expect(events.at(-1)?.value).toHaveLength(3);
+    });
+    // The cache is written after delivery; wait until it holds the result.
+    await vi.waitFor(async () => {
+      const size = await page.evaluate(async () => {
+        const docs = await new Cloud.IndexedDbContentCache().load('questions');
+        return docs.size;
+      });
+      expect(size).toBe(3);
+    });
+
+    await t.stop();
+    await startClient(page, 'second');
+    await vi.waitFor(
+      async () => {
+        const events = await eventsOf(page, 'second');
+        expect(
+          events
+            .filter((e) => e.fromCache)
+            .map((e) => e.kind)
+            .sort(),
+        ).toEqual(['d', 'q']);
+      },
+      { timeout: 3000, interval: 50 },
+    );
+    const cached = await eventsOf(page, 'second');
+    expect(cached.find((e) => e.kind === 'q')?.value.map((d: any) => d.id)).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
+    expect(cached.find((e) => e.kind === 'd')?.value).toEqual({ adsFrequency: 6, updatedAt: 1 });
+
+    await t.restart();
+    await vi.waitFor(
+      async () => {
+        const events = await eventsOf(page, 'second');
+        expect(events.some((e) => e.kind === 'q' && !e.fromCache)).toBe(true);
+      },
+      { timeout: 10_000 },
+    );
+  });
+
+  it('sends a comment written while the server is down once it is back', async () => {
+    await t.stop();
+    await page.evaluate(() => {
+      const client = new Cloud.ContentServerClient({ reconnectInitialMs: 20, reconnectMaxMs: 200 });
+      const ref = client.collection('comments').doc();
+      (globalThis as any).written = ref
+        .set({ body: 'Bağlantı yokken', isDeleted: false, updatedAt: 5, key: ref.id })
+        .then(() => ref.id);
+    });
+    await t.restart();
+    const id = await page.evaluate(() => (globalThis as any).written as Promise<string>);
+    const { json } = await t.editor('GET', '/inbox');
+    expect(json.comments).toEqual([
+      { id, data: { body: 'Bağlantı yokken', isDeleted: false, updatedAt: 5, key: id } },
+    ]);
+  });
+});
