@@ -44,6 +44,17 @@ describe('AppExit.exit', () => {
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: GOODBYE_TITLE }));
   });
 
+  it.each([
+    ['a dark page', 'rgb(18, 18, 18)', 'rgb(18, 18, 18)'],
+    ['a page without a background', '', 'rgb(241, 248, 233)'],
+  ])('says goodbye in the colours of %s', async (_, body, expected) => {
+    document.body.style.backgroundColor = body;
+    await AppExit.exit(0, { closeWaitMs: 0 });
+    const main = screen.getByRole('main');
+    expect(main.style.background).toBe(expected);
+    document.body.style.backgroundColor = '';
+  });
+
   it('falls back to the browser when the shell bridge breaks', async () => {
     window.ParveloHost = {
       exit: () => {

@@ -35,6 +35,16 @@ export interface ExitOptions {
   closeWaitMs?: number;
 }
 
+const TRANSPARENT = /^(transparent|rgba\(0, 0, 0, 0\))?$/;
+
+/** The page's own colours, so a dark-themed app says goodbye in dark. */
+function pageColours(doc: Document): { background: string; color: string } {
+  const style = doc.defaultView?.getComputedStyle(doc.body);
+  const background = style?.backgroundColor ?? '';
+  if (TRANSPARENT.test(background)) return { background: '#f1f8e9', color: '#1b1b1b' };
+  return { background, color: style?.color || '#1b1b1b' };
+}
+
 function showGoodbyeScreen(doc: Document): void {
   if (doc.getElementById(GOODBYE_ID)) return;
   const root = doc.getElementById('root');
@@ -56,8 +66,7 @@ function showGoodbyeScreen(doc: Document): void {
     justifyContent: 'center',
     gap: '16px',
     padding: '24px',
-    background: '#f1f8e9',
-    color: '#1b1b1b',
+    ...pageColours(doc),
     font: '16px/1.5 system-ui, sans-serif',
     textAlign: 'center',
   });
@@ -76,9 +85,9 @@ function showGoodbyeScreen(doc: Document): void {
     minHeight: '48px',
     padding: '0 24px',
     borderRadius: '24px',
-    border: '2px solid #558b2f',
+    border: '2px solid currentColor',
     background: 'transparent',
-    color: '#33691e',
+    color: 'inherit',
     font: 'inherit',
     fontWeight: '600',
     cursor: 'pointer',

@@ -1,0 +1,36 @@
+// Leaving from the home screen in a browser tab the app did not open: the browser keeps the tab,
+// so the app says goodbye instead, in its own theme, and can be returned to.
+import { inject } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('leaving the app', () => {
+  it('"Evet" on the exit sheet shows the goodbye screen; returning brings the app back', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.getByText('Hoşgeldiniz').waitFor({ timeout: 30_000 });
+
+    await page.evaluate(() => history.back());
+    await page.getByText(/çıkmak istediğinize emin misiniz\?/).waitFor();
+    await page.getByRole('button', { name: 'Evet' }).click();
+
+    const goodbye = page.getByRole('heading', { name: 'Görüşmek üzere!' });
+    await goodbye.waitFor();
+    expect(page.isClosed()).toBe(false);
+    await expect(page.getByText('Hoşgeldiniz').isVisible()).resolves.toBe(false);
+
+    await page.getByRole('button', { name: 'Uygulamaya dön' }).click();
+    await goodbye.waitFor({ state: 'detached' });
+    await page.getByText('Hoşgeldiniz').waitFor();
+    await context.close();
+  });
+});
