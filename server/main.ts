@@ -114,7 +114,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     store.putMany(entries);
     log.info({ documents: entries.length }, 'seeded demo content');
   }
-  if (tokenFile) log.info({ file: tokenFile }, 'editor token file');
+  if (tokenFile && !options.quiet) console.log(`Parvelo: editor token in ${tokenFile}`);
 
   return {
     url: `http://${shownHost}:${port}`,

@@ -316,6 +316,23 @@ describe('offline and reconnect', () => {
     expect(s.events.map((e) => e.data)).toEqual([{ updatedAt: 1 }, { updatedAt: 1, v: 2 }]);
   });
 
+  it('delivers nothing more to a listener that stopped', async () => {
+    const client = newClient();
+    const stopped = record(client.collection('news').whereGreaterThan('updatedAt', 0).snapshots());
+    const doc = record(client.collection('news').doc('n1').snapshots());
+    await stopped.until(live);
+    await doc.until(live);
+    stopped.stop();
+    doc.stop();
+    await t.editor('PUT', '/collections/news/n1', { updatedAt: 5 });
+    const witness = record(client.collection('news').whereGreaterThan('updatedAt', 0).snapshots());
+    await witness.until((e) => ids(e).join() === 'n1');
+    await t.editor('PUT', '/collections/news/n2', { updatedAt: 6 });
+    await witness.until((e) => ids(e).join() === 'n1,n2');
+    expect(stopped.events.map(ids)).toEqual([[]]);
+    expect(doc.events.map((e) => e.data)).toEqual([null]);
+  });
+
   it('stops a refused subscription and tells its listener', async () => {
     const client = newClient();
     const r = record(client.collection('comments').whereGreaterThan('updatedAt', 0).snapshots());

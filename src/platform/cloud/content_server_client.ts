@@ -63,6 +63,9 @@ export class CloudError extends Error {
 
 const OPEN = 1;
 
+/** The longest a subscription waits for a connected server before answering from the cache. */
+const CACHE_MAX_WAIT_MS = 2_000;
+
 type Spec =
   | { kind: 'query'; collection: string; field: string; gt: number }
   | { kind: 'doc'; collection: string; id: string };
@@ -262,8 +265,21 @@ export class ContentServerClient implements CloudClient {
     if (sub.closed) return;
     sub.cached = cached;
     if (sub.delivered) return;
-    if (this.offline) this.deliverCache(sub);
-    else sub.cacheTimer = setTimeout(() => this.deliverCache(sub), this.cacheGraceMs);
+    if (this.offline) {
+      this.deliverCache(sub);
+      return;
+    }
+    const startedAt = Date.now();
+    const wait = (ms: number) => {
+      sub.cacheTimer = setTimeout(() => {
+        // A server that has answered the connection will answer the query: give it longer,
+        // but never so long that a start waits on it.
+        const left = CACHE_MAX_WAIT_MS - (Date.now() - startedAt);
+        if (this.socket?.readyState === OPEN && left > 0) wait(left);
+        else this.deliverCache(sub);
+      }, ms);
+    };
+    wait(this.cacheGraceMs);
   }
 
   private deliverCache(sub: Subscription): void {
