@@ -1,0 +1,294 @@
+// The toolkit layers and the common kit in a real Chromium: a bare page built from them alone,
+// served from loopback, so history, motion, pointers and layout are the browser's own.
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './browser';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+};
+
+const root = path.resolve(import.meta.dirname, '..');
+let outDir: string;
+let server: Server;
+let baseUrl: string;
+let browser: Browser;
+const requested: string[] = [];
+
+beforeAll(async () => {
+  outDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-kit-harness-'));
+  await build({
+    configFile: false,
+    root: path.join(import.meta.dirname, 'kit_harness'),
+    publicDir: path.join(root, 'public'),
+    base: '/',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    requested.push(pathname);
+    const file = path.join(outDir, path.normalize(pathname));
+    const target = file.endsWith(path.sep) ? path.join(file, 'index.html') : file;
+    if (!target.startsWith(outDir)) return void res.writeHead(403).end();
+    try {
+      const body = readFileSync(target);
+      res.writeHead(200, {
+        'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+let context: BrowserContext;
+let page: Page;
+
+async function open(options: BrowserContextOptions = {}) {
+  context = await phoneContext(browser, options);
+  page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.getByRole('heading', { name: 'Ana' }).waitFor();
+}
+
+afterEach(async () => {
+  await context?.close();
+});
+
+type Harness = import('./kit_harness/main').Harness;
+const run = <T>(fn: (h: Harness) => T | Promise<T>) =>
+  page.evaluate(async (source) => {
+    const h = (window as unknown as { harness: Harness }).harness;
+    return (0, eval)(source)(h);
+  }, `(${fn.toString()})`) as Promise<T>;
+
+/** The heading of the screen a person sees (the one not hidden from them). */
+async function visibleScreen(): Promise<string> {
+  const headings = page.getByRole('heading', { level: 1 });
+  expect(await headings.count()).toBe(1);
+  return (await headings.textContent()) ?? '';
+}
+
+/** Runs every running CSS animation to its end. */
+async function settle() {
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+}
+
+async function waitForScreen(name: string) {
+  await page.getByRole('heading', { level: 1, name, exact: true }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-screen][style*="animation"]'));
+}
+
+describe('browser back button', () => {
+  it('pops screens and never leaves the page or returns to a screen that was reset away', async () => {
+    await open();
+    const start = page.url();
+    await run((h) => void h.Nav.push(h.screen('B')));
+    await waitForScreen('B');
+    await page.goBack();
+    await waitForScreen('Ana');
+
+    await run((h) => {
+      void h.Nav.push(h.screen('B'));
+      void h.Nav.push(h.screen('C'));
+      void h.Nav.reset(h.screen('Home'));
+    });
+    await waitForScreen('Home');
+    for (let i = 0; i < 4; i++) {
+      await page.goBack();
+      await page.waitForTimeout(50);
+    }
+    expect(await visibleScreen()).toBe('Home');
+    expect(page.url()).toBe(start);
+    expect(await page.evaluate(() => document.title)).toBe('Parvelo');
+  });
+
+  it('a screen refusing back stays, and a sheet above it closes first', async () => {
+    await open();
+    await run((h) => void h.Nav.push(h.screen('Sınav', true)));
+    await waitForScreen('Sınav');
+    await run((h) => void h.AppUtils.bottomSheet(h.paragraph('Testten çıkılsın mı?')));
+    await page.getByText('Testten çıkılsın mı?').waitFor();
+    await page.goBack();
+    await page.getByText('Testten çıkılsın mı?').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForTimeout(100);
+    expect(await visibleScreen()).toBe('Sınav');
+  });
+});
+
+describe('screen transitions', () => {
+  it('slides the new screen in from the right and the old one to the left', async () => {
+    await open();
+    await run((h) => void h.Nav.push(h.screen('B')));
+    // Halfway through the slide, held still so the positions can be read.
+    const mid = await page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = 175;
+      }
+      return [...document.querySelectorAll('[data-screen]')].map((e) =>
+        Math.round(e.getBoundingClientRect().x),
+      );
+    });
+    expect(mid[0]).toBeLessThan(0);
+    expect(mid[1]).toBeGreaterThan(0);
+    expect(mid[1]).toBeLessThan(390);
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    await waitForScreen('B');
+    const done = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-screen]')].map((e) => getComputedStyle(e).visibility),
+    );
+    expect(done).toEqual(['hidden', 'visible']);
+
+    await run((h) => h.Nav.pop());
+    const popping = await page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = 175;
+      }
+      return [...document.querySelectorAll('[data-screen]')].map((e) =>
+        Math.round(e.getBoundingClientRect().x),
+      );
+    });
+    // Reversed: Ana comes back from the left, B leaves to the right.
+    expect(popping[0]).toBeLessThan(0);
+    expect(popping[1]).toBeGreaterThan(0);
+  });
+
+  it('does not move when the system asks for reduced motion', async () => {
+    await open({ reducedMotion: 'reduce' });
+    await run((h) => void h.Nav.push(h.screen('B')));
+    const xs = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-screen]')].map((e) => e.getBoundingClientRect().x),
+    );
+    expect(xs).toEqual([0, 0]);
+    expect(await visibleScreen()).toBe('B');
+  });
+});
+
+describe('messages', () => {
+  it('float at the top inside the sides, at most 350 wide', async () => {
+    await open();
+    await run((h) => h.MySnackBar.showWarningMessage('Henüz soru eklenmemiş'));
+    const card = page.locator('[data-kind="warning"]');
+    await card.waitFor();
+    await settle();
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBe(350);
+    expect(box.y).toBe(20);
+    expect(box.x).toBe((390 - 350) / 2);
+
+    await page.setViewportSize({ width: 320, height: 640 });
+    const narrow = (await card.boundingBox())!;
+    expect([narrow.x, narrow.width]).toEqual([10, 300]);
+  });
+
+  it('swiping one sideways removes it and brings the next', async () => {
+    await open();
+    await run((h) => {
+      h.MySnackBar.showWarningMessage('Birinci');
+      h.MySnackBar.showSuccessMessage('İkinci');
+    });
+    await page.getByText('Birinci').waitFor();
+    await settle();
+    const box = (await page.getByText('Birinci').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 80, box.y + 5, { steps: 4 });
+    await page.mouse.move(box.x + 160, box.y + 5, { steps: 4 });
+    await page.mouse.up();
+    await page.getByText('İkinci').waitFor({ timeout: 1000 });
+    await expect(page.getByText('Birinci').count()).resolves.toBe(0);
+  });
+});
+
+describe('sheets and the overlay', () => {
+  it('a sheet can be dragged down to close it', async () => {
+    await open();
+    await run((h) => void h.AppUtils.bottomSheet(h.paragraph('Sürükleyin')));
+    const text = page.getByText('Sürükleyin');
+    await text.waitFor();
+    await page.waitForTimeout(300);
+    const box = (await text.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 10, y }],
+      });
+    await touch('touchStart', box.y + 5);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', box.y + 5 + step * 25);
+    await touch('touchEnd', box.y + 205);
+    await text.waitFor({ state: 'detached', timeout: 2000 });
+  });
+
+  it('the loading overlay takes every tap and the back action', async () => {
+    await open();
+    await run((h) => void h.Nav.push(h.screen('B')));
+    await waitForScreen('B');
+    await run((h) => h.MyLoadingOverlay.show());
+    const counter = page.getByText('B sayaç 0');
+    const box = (await counter.boundingBox())!;
+    await page.mouse.click(box.x + 5, box.y + 5);
+    await page.goBack();
+    await page.waitForTimeout(100);
+    await run((h) => h.MyLoadingOverlay.hide());
+    expect(await visibleScreen()).toBe('B');
+    await expect(page.getByRole('button', { name: 'B sayaç 0' }).count()).resolves.toBe(1);
+  });
+
+  it('sheets, dialogs and messages stay inside the phone column on a wide screen', async () => {
+    await open({ viewport: { width: 1200, height: 800 }, isMobile: false, hasTouch: false });
+    await run((h) => {
+      void h.AppUtils.dialog(h.paragraph('Pencere'));
+      h.MySnackBar.showWarningMessage('Dikkat edin');
+    });
+    const frame = (await page.getByTestId('app-root').boundingBox())!;
+    expect(frame.width).toBe(480);
+    await page.getByText('Pencere').waitFor();
+    await settle();
+    for (const text of ['Pencere', 'Dikkat edin']) {
+      const box = (await page.getByText(text).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+  });
+});
+
+describe('animations', () => {
+  it('load the player only when one is shown, then draw vector shapes', async () => {
+    requested.length = 0;
+    await open();
+    expect(requested.some((p) => p.includes('lottie'))).toBe(false);
+    await page.getByRole('button', { name: 'Animasyon' }).click();
+    const drawn = page.locator('[data-testid="animation"] svg path');
+    await drawn.first().waitFor({ state: 'attached' });
+    expect(requested.filter((p) => p.includes('lottie_light'))).toHaveLength(1);
+    expect(requested).toContain('/assets/lottie/rate.json');
+    const rate = (await page.locator('[data-lottie="/assets/lottie/rate.json"]').boundingBox())!;
+    expect(rate.height).toBe(40);
+  });
+});
