@@ -234,7 +234,7 @@ describe('sheets and the overlay', () => {
     await page.waitForTimeout(300);
     const box = (await text.boundingBox())!;
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 10, y }],
