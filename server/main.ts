@@ -84,7 +84,17 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
   });
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_CLIENT_MESSAGE_BYTES } });
+  await app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: MAX_CLIENT_MESSAGE_BYTES,
+      // First syncs are large JSON and shrink several times; small change events go as they are.
+      perMessageDeflate: {
+        threshold: 16 * 1024,
+        serverNoContextTakeover: true,
+        clientNoContextTakeover: true,
+      },
+    },
+  });
   app.get('/ws', { websocket: true }, (socket, request) => {
     hub.attach(socket, request.ip);
   });

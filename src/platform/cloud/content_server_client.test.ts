@@ -145,6 +145,25 @@ describe('queries on updatedAt', () => {
     expect(r.events.indexOf(after)).toBe(r.events.indexOf(last) + 1);
   });
 
+  it('keeps subscriptions with different thresholds apart', async () => {
+    const client = newClient();
+    const q = (gt: number) =>
+      record(client.collection('questions').whereGreaterThan('updatedAt', gt).snapshots());
+    const low = q(10);
+    const high = q(20);
+    await low.until(live);
+    await high.until(live);
+    await t.editor('PUT', '/collections/questions/mid', { updatedAt: 15 });
+    await t.editor('PUT', '/collections/questions/top', { updatedAt: 25 });
+    await low.until((e) => ids(e).join() === 'mid,top');
+    await high.until((e) => ids(e).join() === 'top');
+    // Lowered below one threshold only: it leaves the higher result and stays in the lower.
+    await t.editor('PATCH', '/collections/questions/top', { updatedAt: 18 });
+    await low.until((e) => e.docs.some((d) => d.id === 'top' && d.data.updatedAt === 18));
+    await high.until((e) => e.docs.length === 0);
+    expect(high.events.map(ids)).toEqual([[], ['top'], []]);
+  });
+
   it('a bulk import reaches a subscriber as one complete result', async () => {
     setCloud(newClient());
     const r = record(QuestionsDbService.getAllAsStream(0));
