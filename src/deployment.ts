@@ -1,5 +1,6 @@
 // Every build-time deployment setting, read from VITE_* variables. The defaults make a local
 // build work against the content server it is served from, with nothing sent anywhere else.
+// The advertisement unit ids (VITE_AD_*) are read by the ads module itself, next to their checks.
 
 export type CloudChoice = 'server' | 'hosted';
 

@@ -8,6 +8,12 @@ export async function createCloudClient(settings: DeploymentSettings): Promise<C
   if (settings.cloud === 'hosted') {
     // Read before the import, so an unsupported platform fails without loading the SDK.
     const options = DefaultFirebaseOptions.currentPlatform;
+    if (!options.projectId || !options.apiKey || !options.appId) {
+      throw new Error(
+        'The hosted database is chosen but its options are missing: set VITE_FIREBASE_API_KEY, ' +
+          'VITE_FIREBASE_APP_ID and VITE_FIREBASE_PROJECT_ID at build time.',
+      );
+    }
     const { createFirestoreClient } = await import('./firestore_client');
     return createFirestoreClient(options);
   }
