@@ -212,8 +212,8 @@ describe('demo media', () => {
     );
   });
 
-  it('holds exactly what the generator draws, under 1 MB', () => {
-    const files = renderMedia();
+  it('holds exactly what the generator draws, under 1 MB', async () => {
+    const files = await renderMedia();
     const onDisk = (dir: string, prefix = ''): string[] =>
       readdirSync(dir).flatMap((name) =>
         statSync(path.join(dir, name)).isDirectory()
@@ -231,8 +231,9 @@ describe('demo media', () => {
     expect(total).toBeLessThan(1024 * 1024);
   });
 
-  it('writes PNGs whose chunks check out and whose pixels inflate to the stated size', () => {
-    for (const [name, png] of Object.entries(renderMedia()).filter(([n]) => n.endsWith('.png'))) {
+  it('writes PNGs whose chunks check out and whose pixels inflate to the stated size', async () => {
+    const files = await renderMedia();
+    for (const [name, png] of Object.entries(files).filter(([n]) => n.endsWith('.png'))) {
       expect(png.subarray(0, 8).toString('hex'), name).toBe('89504e470d0a1a0a');
       let at = 8;
       let idat = Buffer.alloc(0);

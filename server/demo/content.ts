@@ -10,7 +10,7 @@ import {
   VATANDASLIK,
   YONTEM,
   type WrittenQuestion,
-} from './data/education';
+} from './texts/education';
 import {
   BASKENTLER,
   BOLGELER,
@@ -19,7 +19,7 @@ import {
   IL_BOLGE,
   TARIH_OLAYLARI,
   type FactRow,
-} from './data/tables';
+} from './texts/tables';
 import {
   BELGE_GRUPLARI,
   DOGRU_YANLIS,
@@ -27,8 +27,8 @@ import {
   HABERLER,
   MULAKAT,
   NOT_GRUPLARI,
-} from './data/study';
-import { REGION_NUMBERS, SCORE_BANDS } from './media_gen';
+} from './texts/study';
+import { REGION_NUMBERS, SCORE_BANDS } from './texts/figures';
 
 /** collection → document id → field map */
 export type ContentSet = Record<string, Record<string, Record<string, unknown>>>;

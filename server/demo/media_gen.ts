@@ -5,6 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { REGION_NUMBERS, SCORE_BANDS } from './texts/figures';
+
 export type MediaFiles = Record<string, Buffer>;
 
 // ---------------------------------------------------------------------------
@@ -162,33 +164,34 @@ ${rows}`,
   );
 }
 
-/** Seven numbered regions, drawn as a schematic (not to scale). */
-export const REGION_NUMBERS: Record<number, string> = {
-  1: 'Marmara',
-  2: 'Ege',
-  3: 'Akdeniz',
-  4: 'İç Anadolu',
-  5: 'Karadeniz',
-  6: 'Doğu Anadolu',
-  7: 'Güneydoğu Anadolu',
-};
+function numberOf(region: string): number {
+  const entry = Object.entries(REGION_NUMBERS).find(([, name]) => name === region);
+  if (!entry) throw new Error(`Haritada numarası olmayan bölge: ${region}`);
+  return Number(entry[0]);
+}
 
 function regionsSvg(): Buffer {
-  const shapes: [number, string, string, number, number][] = [
-    [1, '#aed581', '20,60 150,40 190,90 170,140 60,150 20,120', 100, 100],
-    [2, '#ffcc80', '20,120 60,150 170,140 180,240 90,290 30,250', 100, 205],
-    [3, '#80deea', '90,290 180,240 300,250 420,260 430,300 260,320 150,330', 260, 292],
-    [4, '#fff59d', '170,140 190,90 330,110 360,170 300,250 180,240', 265, 175],
-    [5, '#a5d6a7', '150,40 300,30 470,35 560,60 540,100 330,110 190,90', 360, 70],
-    [6, '#ce93d8', '330,110 540,100 580,130 590,230 470,230 360,170', 480, 170],
-    [7, '#f48fb1', '360,170 470,230 590,230 560,280 430,300 420,260 300,250', 470, 265],
+  const shapes: [string, string, string, number, number][] = [
+    ['Marmara', '#aed581', '20,60 150,40 190,90 170,140 60,150 20,120', 100, 100],
+    ['Ege', '#ffcc80', '20,120 60,150 170,140 180,240 90,290 30,250', 100, 205],
+    ['Akdeniz', '#80deea', '90,290 180,240 300,250 420,260 430,300 260,320 150,330', 260, 292],
+    ['İç Anadolu', '#fff59d', '170,140 190,90 330,110 360,170 300,250 180,240', 265, 175],
+    ['Karadeniz', '#a5d6a7', '150,40 300,30 470,35 560,60 540,100 330,110 190,90', 360, 70],
+    ['Doğu Anadolu', '#ce93d8', '330,110 540,100 580,130 590,230 470,230 360,170', 480, 170],
+    [
+      'Güneydoğu Anadolu',
+      '#f48fb1',
+      '360,170 470,230 590,230 560,280 430,300 420,260 300,250',
+      470,
+      265,
+    ],
   ];
   const body = shapes
     .map(
-      ([n, fill, points, lx, ly]) =>
+      ([name, fill, points, lx, ly]) =>
         `<polygon points="${points}" fill="${fill}" stroke="#37474f" stroke-width="2"/>
 <circle cx="${lx}" cy="${ly - 7}" r="17" fill="#ffffff" stroke="#37474f"/>
-<text x="${lx}" y="${ly}" font-size="20" text-anchor="middle" font-weight="bold" fill="#263238">${n}</text>`,
+<text x="${lx}" y="${ly}" font-size="20" text-anchor="middle" font-weight="bold" fill="#263238">${numberOf(name)}</text>`,
     )
     .join('\n');
   return svg(
@@ -199,15 +202,6 @@ ${body}
 <text x="305" y="352" font-size="13" text-anchor="middle" fill="#455a64">Şematik bölge haritası (ölçeksiz)</text>`,
   );
 }
-
-/** Score bands and how many pupils fell into each; the questions read this chart. */
-export const SCORE_BANDS: readonly (readonly [string, number])[] = [
-  ['0-20', 2],
-  ['21-40', 5],
-  ['41-60', 9],
-  ['61-80', 12],
-  ['81-100', 4],
-];
 
 function scoreChartSvg(): Buffer {
   const max = Math.max(...SCORE_BANDS.map(([, n]) => n));
@@ -441,7 +435,7 @@ export const PAGES: Record<string, { title: string; paragraphs: readonly string[
 // ---------------------------------------------------------------------------
 
 /** Every file of the demo media folder, by its path under /media. */
-export function renderMedia(): MediaFiles {
+export async function renderMedia(): Promise<MediaFiles> {
   const files: MediaFiles = {
     'sinav_takvimi.svg': calendarSvg(),
     'bolgeler_haritasi.svg': regionsSvg(),
@@ -451,12 +445,21 @@ export function renderMedia(): MediaFiles {
     'calisma_kilavuzu.pdf': buildPdf(),
   };
   for (const shape of Object.values(SHAPES)) files[shape.file] = shape.draw();
-  for (const [name, p] of Object.entries(PAGES)) files[name] = page(p.title, p.paragraphs);
+  // The pages are laid out the way the repository's formatter checks them.
+  const { format, resolveConfig } = await import('prettier');
+  const config = (await resolveConfig(fileURLToPath(import.meta.url))) ?? {};
+  for (const [name, p] of Object.entries(PAGES)) {
+    const html = await format(page(p.title, p.paragraphs).toString(), {
+      ...config,
+      parser: 'html',
+    });
+    files[name] = Buffer.from(html);
+  }
   return files;
 }
 
-export function writeMedia(dir: string): void {
-  for (const [name, bytes] of Object.entries(renderMedia())) {
+export async function writeMedia(dir: string): Promise<void> {
+  for (const [name, bytes] of Object.entries(await renderMedia())) {
     const file = path.join(dir, name);
     mkdirSync(path.dirname(file), { recursive: true });
     writeFileSync(file, bytes);
@@ -464,5 +467,5 @@ export function writeMedia(dir: string): void {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  writeMedia(path.join(path.dirname(fileURLToPath(import.meta.url)), 'media'));
+  await writeMedia(path.join(path.dirname(fileURLToPath(import.meta.url)), 'media'));
 }

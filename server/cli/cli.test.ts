@@ -1,0 +1,338 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DocumentStore } from '../db';
+import { startTestServer, TEST_TOKEN, type TestServer } from '../test_support';
+import { runContentCli } from './run_support';
+
+let server: TestServer;
+let dir: string;
+let env: Record<string, string>;
+
+const file = (name: string, content: unknown) => {
+  const p = path.join(dir, name);
+  writeFileSync(p, typeof content === 'string' ? content : JSON.stringify(content));
+  return p;
+};
+
+const news = (title: string, updatedAt: number, extra: Record<string, unknown> = {}) => ({
+  title,
+  url: 'http://localhost/x',
+  priority: 1,
+  isDeleted: false,
+  createdAt: 1,
+  updatedAt,
+  key: title,
+  ...extra,
+});
+
+const exported = async () => (await server.editor('GET', '/export')).json;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  dir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-cli-test-'));
+  env = { PARVELO_SERVER: server.server.url, PARVELO_EDITOR_TOKEN: TEST_TOKEN };
+});
+
+afterAll(async () => {
+  await server?.dispose();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('content CLI against a running server', () => {
+  it('imports a file, then lists the documents with their titles', async () => {
+    const input = {
+      news: { 'haber-a': news('Birinci haber', 1000), 'haber-b': news('İkinci haber', 2000) },
+      others: { appSettings: { adsFrequency: 6, updatedAt: 3000 } },
+    };
+    const run = await runContentCli(['import', file('import.json', input)], env);
+    expect(run).toMatchObject({ code: 0, stderr: '' });
+    expect(run.stdout).toContain('3 belge yazıldı');
+
+    const all = await exported();
+    expect(all.news).toEqual(input.news);
+    expect(all.others.appSettings).toEqual(input.others.appSettings);
+
+    const list = await runContentCli(['list', 'news'], env);
+    expect(list.code).toBe(0);
+    const lines = list.stdout
+      .trim()
+      .split('\n')
+      .map((l) => l.split('\t'));
+    expect(lines.map((l) => [l[0], l[1], l[3]])).toEqual([
+      ['haber-a', '1000', 'Birinci haber'],
+      ['haber-b', '2000', 'İkinci haber'],
+    ]);
+  });
+
+  it('imports a set larger than one request in several chunks, keeping every document', async () => {
+    const docs: Record<string, unknown> = {};
+    for (let i = 0; i < 260; i++)
+      docs[`toplu-${String(i).padStart(3, '0')}`] = news(`Toplu ${i}`, 10_000 + i);
+    const run = await runContentCli(['import', file('big.json', { news: docs })], env);
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('260 belge yazıldı');
+    // Not a terminal: no progress bar drawing in the output.
+    expect(run.stdout).not.toContain('İçe aktarılıyor');
+    const all = await exported();
+    for (const [id, data] of Object.entries(docs)) expect(all.news[id]).toEqual(data);
+  });
+
+  it('replaces a whole document with put', async () => {
+    await server.editor(
+      'PUT',
+      '/collections/news/degisecek',
+      news('Eski', 5, { extraField: 'kalmamalı' }),
+    );
+    const replacement = news('Yeni', 6);
+    const run = await runContentCli(
+      ['put', 'news', 'degisecek', file('put.json', replacement)],
+      env,
+    );
+    expect(run.code).toBe(0);
+    expect((await server.editor('GET', '/collections/news/degisecek')).json.data).toEqual(
+      replacement,
+    );
+  });
+
+  it.each([
+    ['delete', { isDeleted: true }],
+    ['touch', { isDeleted: false }],
+  ])('%s moves updatedAt to now and keeps the other fields', async (command, expected) => {
+    const before = news(`${command} hedefi`, 42);
+    await server.editor('PUT', `/collections/news/${command}-hedef`, before);
+    const started = Date.now();
+    const run = await runContentCli([command, 'news', `${command}-hedef`], env);
+    expect(run.code).toBe(0);
+    const after = (await server.editor('GET', `/collections/news/${command}-hedef`)).json.data;
+    expect(after).toMatchObject({ ...before, ...expected, updatedAt: expect.any(Number) });
+    expect(after.updatedAt).toBeGreaterThanOrEqual(started);
+    expect(Number.isSafeInteger(after.updatedAt)).toBe(true);
+
+    if (command === 'delete') {
+      const list = await runContentCli(['list', 'news'], env);
+      const line = list.stdout.split('\n').find((l) => l.startsWith('delete-hedef\t'));
+      expect(line).toMatch(/\t\[silindi\]$/);
+    }
+  });
+
+  it.each(['delete', 'touch'])(
+    '%s of a missing document fails and creates nothing',
+    async (command) => {
+      const run = await runContentCli([command, 'news', 'hic-yok'], env);
+      expect(run.code).not.toBe(0);
+      expect(run.stderr).toContain('Belge bulunamadı: news/hic-yok');
+      expect((await server.editor('GET', '/collections/news/hic-yok')).status).toBe(404);
+    },
+  );
+
+  it('exports every content collection to a file that imports back unchanged', async () => {
+    const out = path.join(dir, 'export.json');
+    const run = await runContentCli(['export', out], env);
+    expect(run.code).toBe(0);
+    const written = JSON.parse(readFileSync(out, 'utf8'));
+    expect(written).toEqual(await exported());
+    expect(Object.keys(written).sort()).toEqual([
+      'announcements',
+      'denemeler',
+      'documents',
+      'interview',
+      'news',
+      'notes',
+      'others',
+      'qnTrueFalse',
+      'questions',
+    ]);
+
+    const stdout = await runContentCli(['export', '-'], env);
+    expect(JSON.parse(stdout.stdout)).toEqual(written);
+
+    const again = await runContentCli(['import', out], env);
+    expect(again.code).toBe(0);
+    expect(await exported()).toEqual(written);
+  });
+
+  it('shows comments and question reports newest first', async () => {
+    const store = new DocumentStore(path.join(server.dataDir, 'content.sqlite'));
+    try {
+      store.create('comments', 'c-old', {
+        body: 'Eski yorum',
+        isDeleted: false,
+        updatedAt: 1_000,
+        key: 'c-old',
+      });
+      store.create('comments', 'c-new', {
+        body: 'Yeni yorum',
+        isDeleted: false,
+        updatedAt: 9_000,
+        key: 'c-new',
+      });
+      store.create('reportedQuestions', 'r-1', {
+        qnMetaData: '{qn: {text: Soru, isUrl: false}, indexOfAnswer: 1, optionsList: []}',
+        userComment: 'Cevap yanlış',
+        isSolved: false,
+        isDeleted: false,
+        createdAt: 5_000,
+        updatedAt: 5_000,
+        key: 'r-1',
+      });
+    } finally {
+      store.close();
+    }
+    const run = await runContentCli(['inbox'], env);
+    expect(run.code).toBe(0);
+    const text = run.stdout;
+    expect(text).toContain('Yorumlar (2)');
+    expect(text.indexOf('Yeni yorum')).toBeLessThan(text.indexOf('Eski yorum'));
+    expect(text).toMatch(/Soru bildirimleri \(1\)[\s\S]*r-1\s+\[açık\]\s+Cevap yanlış/);
+
+    const json = JSON.parse((await runContentCli(['inbox', '--json'], env)).stdout);
+    expect(json.comments.map((c: { id: string }) => c.id)).toEqual(['c-new', 'c-old']);
+  });
+
+  it('reads the token from the editor-token file in the data folder', async () => {
+    const dataDir = mkdtempSync(path.join(dir, 'data-'));
+    writeFileSync(path.join(dataDir, 'editor-token'), `${TEST_TOKEN}\n`);
+    const run = await runContentCli(['list', 'news'], {
+      PARVELO_SERVER: server.server.url,
+      PARVELO_DATA_DIR: dataDir,
+    });
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('haber-a');
+  });
+
+  it('warns about a document without a usable updatedAt but still writes it', async () => {
+    const run = await runContentCli(
+      ['put', 'news', 'zamansiz', file('untimed.json', { title: 'Zamansız', updatedAt: 1.5 })],
+      env,
+    );
+    expect(run.code).toBe(0);
+    expect(run.stderr).toMatch(/Uyarı: news\/zamansiz: "updatedAt" .*indirmez/);
+  });
+});
+
+describe('content CLI failures', () => {
+  const badJson = () => file('bad.json', '{"news": {');
+  const cases: [string, () => string[], Record<string, string> | null, RegExp][] = [
+    [
+      'server down',
+      () => ['list', 'news'],
+      { PARVELO_SERVER: 'http://127.0.0.1:1' },
+      /Sunucuya ulaşılamadı: http:\/\/127\.0\.0\.1:1/,
+    ],
+    [
+      'wrong token',
+      () => ['list', 'news'],
+      { PARVELO_EDITOR_TOKEN: 'yanlis-anahtar' },
+      /Yetkisiz: editör anahtarı geçersiz/,
+    ],
+    [
+      'no token anywhere',
+      () => ['list', 'news'],
+      { PARVELO_EDITOR_TOKEN: '', PARVELO_DATA_DIR: '/nonexistent-parvelo' },
+      /Editör anahtarı bulunamadı/,
+    ],
+    [
+      'missing file',
+      () => ['import', path.join(dir, 'yok.json')],
+      null,
+      /Dosya bulunamadı: .*yok\.json/,
+    ],
+    ['invalid JSON', () => ['import', badJson()], null, /Geçersiz JSON \(.*bad\.json\)/],
+    [
+      'an array instead of collections',
+      () => ['import', file('arr.json', [1, 2])],
+      null,
+      /beklenen biçim .* bulunan: dizi/,
+    ],
+    [
+      'unknown collection',
+      () => ['import', file('unk.json', { haberler: { a: {} } })],
+      null,
+      /Bilinmeyen koleksiyon: "haberler"/,
+    ],
+    [
+      'read-only collection',
+      () => ['import', file('ro.json', { comments: { a: {} } })],
+      null,
+      /"comments" koleksiyonu yalnızca okunabilir/,
+    ],
+    [
+      'bad document id',
+      () => ['import', file('id.json', { news: { 'bad id!': news('x', 1) } })],
+      null,
+      /geçersiz belge kimliği "bad id!"/,
+    ],
+    [
+      'a document that is not an object',
+      () => ['import', file('nobj.json', { news: { a: 'metin' } })],
+      null,
+      /news\/a: belge bir JSON nesnesi olmalı, bulunan: metin/,
+    ],
+    [
+      'put into an unknown collection',
+      () => ['put', 'nope', 'a', file('p.json', {})],
+      null,
+      /Bilinmeyen koleksiyon: "nope"/,
+    ],
+    [
+      'put with a bad id',
+      () => ['put', 'news', '../etc', file('p2.json', {})],
+      null,
+      /Geçersiz belge kimliği: "\.\.\/etc"/,
+    ],
+    [
+      'put of a list',
+      () => ['put', 'news', 'a', file('p3.json', [])],
+      null,
+      /belge bir JSON nesnesi olmalı/,
+    ],
+    [
+      'bad server address',
+      () => ['list', 'news'],
+      { PARVELO_SERVER: 'ftp://x' },
+      /http:\/\/ ya da https:\/\//,
+    ],
+    ['unknown command', () => ['yayimla'], null, /Bilinmeyen komut: yayimla/],
+    ['missing argument', () => ['delete', 'news'], null, /Eksik bağımsız değişken: kimlik/],
+    [
+      'unknown target',
+      () => ['--target', 'bulut', 'list', 'news'],
+      null,
+      /Geçersiz hedef: "bulut"/,
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: non-zero exit, a clear message, nothing written',
+    async (_name, args, extraEnv, message) => {
+      const before = await exported();
+      const run = await runContentCli(args(), { ...env, ...(extraEnv ?? {}) });
+      expect(run.code).not.toBe(0);
+      expect(run.stderr).toMatch(message);
+      expect(run.stderr).toMatch(/^Hata: /);
+      // No stack traces, and never the token.
+      expect(run.stderr).not.toMatch(/\n\s+at /);
+      expect(run.stdout + run.stderr).not.toContain(TEST_TOKEN);
+      expect(await exported()).toEqual(before);
+    },
+  );
+
+  it('lists every problem of an invalid import file at once', async () => {
+    const run = await runContentCli(
+      ['import', file('many.json', { news: { 'a b': {}, ok: news('ok', 1), c: 3 }, haber: {} })],
+      env,
+    );
+    expect(run.code).not.toBe(0);
+    for (const part of ['"a b"', 'news/c', '"haber"']) expect(run.stderr).toContain(part);
+    expect((await server.editor('GET', '/collections/news/ok')).status).toBe(404);
+  });
+
+  it('leaves no file behind when an export fails', async () => {
+    const out = path.join(dir, 'no-such-dir', 'export.json');
+    const run = await runContentCli(['export', out], env);
+    expect(run.code).not.toBe(0);
+    expect(run.stderr).toContain('Dosya yazılamadı');
+    expect(existsSync(path.dirname(out))).toBe(false);
+  });
+});

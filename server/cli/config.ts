@@ -1,0 +1,52 @@
+// Where the CLI finds its server and editor token; the same rules the server uses for the token.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { TOKEN_FILE_NAME } from '../token';
+import { CliError } from './errors';
+
+export const DEFAULT_SERVER = 'http://localhost:8080';
+
+export type Env = Record<string, string | undefined>;
+
+export function resolveServer(option: string | undefined, env: Env): string {
+  const raw = option ?? env.PARVELO_SERVER ?? DEFAULT_SERVER;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new CliError(`Geçersiz sunucu adresi: ${raw}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new CliError(`Sunucu adresi http:// ya da https:// ile başlamalı: ${raw}`);
+  }
+  if (url.username || url.password) {
+    // Credentials in the address would end up in messages; the token has its own option.
+    throw new CliError('Sunucu adresinde kullanıcı adı ya da parola olmamalı; --token kullanın.');
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+export function isLoopback(server: string): boolean {
+  const host = new URL(server).hostname;
+  return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+}
+
+export function resolveToken(option: string | undefined, env: Env, cwd: string): string {
+  if (option) return option;
+  if (env.PARVELO_EDITOR_TOKEN) return env.PARVELO_EDITOR_TOKEN;
+  const file = path.join(path.resolve(cwd, env.PARVELO_DATA_DIR ?? 'data'), TOKEN_FILE_NAME);
+  let token = '';
+  try {
+    token = readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'ENOENT')
+      throw new CliError(`Editör anahtarı dosyası okunamadı: ${file} (${code})`);
+  }
+  if (!token) {
+    throw new CliError(
+      `Editör anahtarı bulunamadı: --token verin, PARVELO_EDITOR_TOKEN ayarlayın ya da sunucunun oluşturduğu ${file} dosyasını kullanın.`,
+    );
+  }
+  return token;
+}

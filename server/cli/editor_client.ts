@@ -1,0 +1,114 @@
+// The content server's editor API as a content target.
+import type { ContentSet } from '../demo/content';
+import { CliError } from './errors';
+import type { ContentTarget, FieldMap, Inbox, StoredDocument } from './target';
+
+const REQUEST_TIMEOUT_MS = 60_000;
+
+export class EditorApiTarget implements ContentTarget {
+  readonly label: string;
+  private readonly base: string;
+
+  constructor(
+    server: string,
+    private readonly token: string,
+  ) {
+    this.base = server.replace(/\/+$/, '');
+    this.label = this.base;
+  }
+
+  async list(collection: string): Promise<StoredDocument[]> {
+    const body = await this.request('GET', `/collections/${collection}`);
+    return (body as { documents: StoredDocument[] }).documents;
+  }
+
+  async put(collection: string, id: string, data: FieldMap): Promise<void> {
+    await this.request('PUT', `/collections/${collection}/${id}`, data);
+  }
+
+  async patch(collection: string, id: string, fields: FieldMap): Promise<boolean> {
+    const body = await this.request('PATCH', `/collections/${collection}/${id}`, fields, [404]);
+    return body !== NOT_FOUND;
+  }
+
+  async importSet(set: ContentSet): Promise<number> {
+    const body = await this.request('POST', '/import', set);
+    return (body as { written: number }).written;
+  }
+
+  async exportAll(): Promise<ContentSet> {
+    return (await this.request('GET', '/export')) as ContentSet;
+  }
+
+  async inbox(): Promise<Inbox> {
+    return (await this.request('GET', '/inbox')) as Inbox;
+  }
+
+  async close(): Promise<void> {}
+
+  private async request(
+    method: string,
+    route: string,
+    body?: unknown,
+    allowed: number[] = [],
+  ): Promise<unknown> {
+    let res: Response;
+    try {
+      res = await fetch(`${this.base}/api/editor${route}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${this.token}`,
+          accept: 'application/json',
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        redirect: 'error',
+      });
+    } catch (error) {
+      if ((error as Error).name === 'TimeoutError') {
+        throw new CliError(`Sunucu yanıt vermedi (${REQUEST_TIMEOUT_MS / 1000} sn): ${this.base}`);
+      }
+      throw new CliError(`Sunucuya ulaşılamadı: ${this.base}`);
+    }
+    const text = await res.text().catch(() => '');
+    if (allowed.includes(res.status)) return NOT_FOUND;
+    let json: unknown;
+    try {
+      json = text ? JSON.parse(text) : undefined;
+    } catch {
+      json = undefined;
+    }
+    if (res.ok) {
+      if (json === undefined)
+        throw new CliError(`Sunucudan beklenmeyen yanıt (${res.status}): ${this.base}`);
+      return json;
+    }
+    const detail = this.scrub((json as { error?: unknown } | undefined)?.error);
+    switch (res.status) {
+      case 401:
+      case 403:
+        throw new CliError('Yetkisiz: editör anahtarı geçersiz');
+      case 404:
+        throw new CliError(
+          detail ? `Bulunamadı: ${detail}` : `Bulunamadı: ${this.base} bir Parvelo sunucusu mu?`,
+        );
+      case 413:
+        throw new CliError('İstek sunucunun kabul ettiği boyutu aşıyor.');
+      case 429:
+        throw new CliError('Sunucu çok fazla istek aldı; biraz sonra yeniden deneyin.');
+      default:
+        if (res.status >= 500)
+          throw new CliError(`Sunucu hatası (${res.status})${detail ? `: ${detail}` : ''}`);
+        throw new CliError(`Sunucu isteği reddetti (${res.status})${detail ? `: ${detail}` : ''}`);
+    }
+  }
+
+  /** A server message is shown to the user; make sure it can never echo the token. */
+  private scrub(message: unknown): string {
+    if (typeof message !== 'string') return '';
+    return message.split(this.token).join('***').slice(0, 500);
+  }
+}
+
+const NOT_FOUND = Symbol('not found');

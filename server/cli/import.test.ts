@@ -1,0 +1,111 @@
+import type { ContentSet } from '../demo/content';
+import { startTestServer, TEST_TOKEN, type TestServer } from '../test_support';
+import { chunkContentSet } from './chunks';
+import { EditorApiTarget } from './editor_client';
+import { CliError } from './errors';
+import { runImport } from './import_runner';
+import { validateContentSet } from './validate';
+
+const doc = (i: number, pad = 0) => ({
+  title: `Belge ${i}`,
+  updatedAt: i + 1,
+  pad: 'x'.repeat(pad),
+});
+
+function setOf(counts: Record<string, number>, pad = 0): ContentSet {
+  const set: ContentSet = {};
+  let n = 0;
+  for (const [collection, count] of Object.entries(counts)) {
+    set[collection] = {};
+    for (let i = 0; i < count; i++) set[collection]![`${collection}-${i}`] = doc(n++, pad);
+  }
+  return set;
+}
+
+const flatten = (set: ContentSet) =>
+  Object.entries(set).flatMap(([c, docs]) =>
+    Object.entries(docs).map(([id, data]) => [c, id, data]),
+  );
+
+describe('chunkContentSet', () => {
+  it.each([
+    ['by document count', setOf({ news: 250, notes: 30 }), { maxDocs: 100, maxBytes: 1 << 30 }],
+    ['by size', setOf({ news: 40, questions: 40 }, 2_000), { maxDocs: 1000, maxBytes: 20_000 }],
+    ['a single small chunk', setOf({ news: 3 }), { maxDocs: 100, maxBytes: 1 << 20 }],
+  ])(
+    'splits %s, keeping every document in order and each request within limits',
+    (_n, set, limits) => {
+      const chunks = chunkContentSet(set, limits);
+      expect(chunks.flatMap((c) => flatten(c.set))).toEqual(flatten(set));
+      for (const c of chunks) {
+        expect(c.count).toBeLessThanOrEqual(limits.maxDocs);
+        expect(Buffer.byteLength(JSON.stringify(c.set))).toBeLessThanOrEqual(limits.maxBytes);
+        expect(c.count).toBe(flatten(c.set).length);
+      }
+    },
+  );
+
+  it('refuses a document larger than one request, naming it', () => {
+    const set = { news: { small: doc(1), huge: doc(2, 50_000) } };
+    expect(() => chunkContentSet(set, { maxDocs: 10, maxBytes: 10_000 })).toThrow(
+      /Belge çok büyük: news\/huge/,
+    );
+  });
+
+  it('keeps an id such as __proto__ an ordinary document through validation and chunking', () => {
+    const parsed = JSON.parse('{"news": {"__proto__": {"title": "t", "updatedAt": 5}}}');
+    const { set, count } = validateContentSet(parsed, 'dosya');
+    expect(count).toBe(1);
+    const [chunk] = chunkContentSet(set);
+    expect(JSON.parse(JSON.stringify(chunk!.set))).toEqual(parsed);
+  });
+});
+
+describe('runImport against a running server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.dispose();
+  });
+
+  it('draws a progress bar on a terminal and ends with every document written', async () => {
+    let drawn = '';
+    const tty = {
+      isTTY: true,
+      write: (s: string) => ((drawn += s), true),
+      columns: 80,
+      cursorTo() {},
+      clearLine() {},
+      moveCursor() {},
+      on() {},
+      removeListener() {},
+    };
+    const target = new EditorApiTarget(server.server.url, TEST_TOKEN);
+    const set = setOf({ news: 120, notes: 15 });
+    const written = await runImport(
+      target,
+      set,
+      135,
+      { stdout: tty },
+      { maxDocs: 50, maxBytes: 1 << 20 },
+    );
+    expect(written).toBe(135);
+    expect(drawn).toContain('İçe aktarılıyor');
+    const exported = (await server.editor('GET', '/export')).json;
+    expect(Object.keys(exported.news)).toHaveLength(120);
+    expect(Object.keys(exported.notes)).toHaveLength(15);
+  });
+
+  it('says how far it got when a later chunk is refused', async () => {
+    const target = new EditorApiTarget(server.server.url, TEST_TOKEN);
+    // The second chunk holds an id the server refuses (validation was skipped on purpose).
+    const set: ContentSet = { news: { 'ilk-1': doc(1), 'ilk-2': doc(2), 'bad id': doc(3) } };
+    const quiet = { write: () => true };
+    const run = runImport(target, set, 3, { stdout: quiet }, { maxDocs: 2, maxBytes: 1 << 20 });
+    await expect(run).rejects.toThrow(CliError);
+    await expect(run).rejects.toThrow(/2\/3 belge yazıldı, kalanı yazılmadı/);
+    expect((await server.editor('GET', '/collections/news/ilk-2')).status).toBe(200);
+  });
+});

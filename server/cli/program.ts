@@ -1,0 +1,252 @@
+// The content commands: `npm run content -- <command>`.
+import { Command, CommanderError, Option } from 'commander';
+import type { ContentSet } from '../demo/content';
+import { DEFAULT_SERVER, isLoopback, resolveServer, resolveToken, type Env } from './config';
+import { EditorApiTarget } from './editor_client';
+import { CliError } from './errors';
+import { formatInbox, formatList } from './format';
+import { writeJsonFile } from './output';
+import { runImport } from './import_runner';
+import type { ContentTarget } from './target';
+import {
+  checkCollectionName,
+  checkDocumentId,
+  readJsonFile,
+  validateContentSet,
+  validateFieldMap,
+} from './validate';
+
+export interface Writable {
+  write(chunk: string): unknown;
+  isTTY?: boolean;
+}
+
+export interface CliIo {
+  stdout: Writable;
+  stderr: Writable;
+  env: Env;
+  cwd: string;
+  now?: () => number;
+}
+
+interface GlobalOptions {
+  server?: string;
+  token?: string;
+  target?: 'server' | 'hosted';
+  project?: string;
+}
+
+async function openTarget(options: GlobalOptions, io: CliIo): Promise<ContentTarget> {
+  if (options.target === 'hosted') {
+    // Loaded only when asked for: the admin SDK is large and slow to load.
+    const { openHostedTarget } = await import('../hosted/firestore_target');
+    return openHostedTarget({ projectId: options.project, env: io.env });
+  }
+  const server = resolveServer(options.server, io.env);
+  const token = resolveToken(options.token, io.env, io.cwd);
+  if (new URL(server).protocol === 'http:' && !isLoopback(server)) {
+    io.stderr.write(
+      `Uyarı: editör anahtarı şifrelenmemiş bir bağlantıyla gönderiliyor (${server}); https:// kullanın.\n`,
+    );
+  }
+  return new EditorApiTarget(server, token);
+}
+
+const HELP_TITLES: Record<string, string> = {
+  'Usage:': 'Kullanım:',
+  'Options:': 'Seçenekler:',
+  'Commands:': 'Komutlar:',
+  'Arguments:': 'Bağımsız değişkenler:',
+  'Global Options:': 'Genel seçenekler:',
+};
+
+function translateCommanderError(error: CommanderError): string {
+  const quoted = /'([^']+)'/.exec(error.message)?.[1] ?? '';
+  switch (error.code) {
+    case 'commander.missingArgument':
+      return `Eksik bağımsız değişken: ${quoted}`;
+    case 'commander.unknownCommand':
+      return `Bilinmeyen komut: ${quoted}. Komutlar için: npm run content -- --help`;
+    case 'commander.unknownOption':
+      return `Bilinmeyen seçenek: ${quoted}`;
+    case 'commander.excessArguments':
+      return 'Fazla bağımsız değişken verildi. Kullanım için: npm run content -- --help';
+    case 'commander.optionMissingArgument':
+      return `Seçeneğin değeri eksik: ${quoted}`;
+    case 'commander.invalidArgument':
+      return `Geçersiz değer: ${error.message.replace(/^error: /, '')}`;
+    default:
+      return error.message.replace(/^error: /, '');
+  }
+}
+
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  const now = io.now ?? Date.now;
+  const out = (line: string) => io.stdout.write(`${line}\n`);
+  const warn = (line: string) => io.stderr.write(`Uyarı: ${line}\n`);
+
+  const program = new Command('content')
+    .description('Parvelo içerik aracı: içeriği sunucuya ya da barındırılan veritabanına yayımlar.')
+    .helpOption('-h, --help', 'yardımı göster')
+    .helpCommand('help [komut]', 'bir komutun yardımını göster')
+    .option('--server <adres>', `içerik sunucusu (PARVELO_SERVER, varsayılan ${DEFAULT_SERVER})`)
+    .option(
+      '--token <anahtar>',
+      'editör anahtarı (PARVELO_EDITOR_TOKEN ya da <veri klasörü>/editor-token)',
+    )
+    .addOption(
+      new Option(
+        '--target <hedef>',
+        'yayım hedefi: server (içerik sunucusu, varsayılan) ya da hosted',
+      ).argParser((value) => {
+        if (value !== 'server' && value !== 'hosted') {
+          throw new CliError(`Geçersiz hedef: "${value}" (server ya da hosted olmalı)`);
+        }
+        return value;
+      }),
+    )
+    .option('--project <kimlik>', 'barındırılan veritabanının proje kimliği (FIREBASE_PROJECT_ID)')
+    .exitOverride()
+    .configureOutput({
+      writeOut: (s) => io.stdout.write(s),
+      writeErr: (s) => io.stderr.write(s),
+      outputError: () => {},
+    })
+    .showSuggestionAfterError(false)
+    .configureHelp({
+      styleTitle: (title) => HELP_TITLES[title] ?? title,
+      styleUsage: (usage) =>
+        usage.replace('[options]', '[seçenekler]').replace('[command]', '[komut]'),
+    });
+
+  const withTarget = async <T>(run: (target: ContentTarget) => Promise<T>): Promise<T> => {
+    const target = await openTarget(program.opts<GlobalOptions>(), io);
+    try {
+      return await run(target);
+    } finally {
+      await target.close();
+    }
+  };
+
+  program
+    .command('import')
+    .description(
+      'bir JSON dosyasındaki belgeleri yazar (koleksiyon → kimlik → alanlar; var olanın yerine)',
+    )
+    .argument('<dosya>', 'JSON dosyası')
+    .action(async (file: string) => {
+      const { set, count, warnings } = validateContentSet(readJsonFile(file), file);
+      warnings.forEach(warn);
+      if (count === 0) {
+        out('Dosyada belge yok; hiçbir şey yazılmadı.');
+        return;
+      }
+      await withTarget(async (target) => {
+        const written = await runImport(target, set, count, io);
+        out(`${written} belge yazıldı (${target.label}).`);
+      });
+    });
+
+  program
+    .command('put')
+    .description('bir belgeyi dosyadaki alanlarla yazar (tamamen değiştirir)')
+    .argument('<koleksiyon>')
+    .argument('<kimlik>')
+    .argument('<dosya>', 'belgenin alanlarını tutan JSON dosyası')
+    .action(async (collection: string, id: string, file: string) => {
+      checkCollectionName(collection, 'write');
+      checkDocumentId(id);
+      const { data, warnings } = validateFieldMap(readJsonFile(file), file, `${collection}/${id}`);
+      warnings.forEach(warn);
+      await withTarget((target) => target.put(collection, id, data));
+      out(`Yazıldı: ${collection}/${id}`);
+    });
+
+  program
+    .command('delete')
+    .description('bir belgeyi silinmiş olarak işaretler (isDeleted true, updatedAt şimdi)')
+    .argument('<koleksiyon>')
+    .argument('<kimlik>')
+    .action(async (collection: string, id: string) => {
+      checkCollectionName(collection, 'write');
+      checkDocumentId(id);
+      const found = await withTarget((t) =>
+        t.patch(collection, id, { isDeleted: true, updatedAt: now() }),
+      );
+      if (!found) throw new CliError(`Belge bulunamadı: ${collection}/${id}`);
+      out(`Silindi olarak işaretlendi: ${collection}/${id}`);
+    });
+
+  program
+    .command('touch')
+    .description('bir belgenin updatedAt alanını şimdiye çeker, uygulamalar yeniden indirir')
+    .argument('<koleksiyon>')
+    .argument('<kimlik>')
+    .action(async (collection: string, id: string) => {
+      checkCollectionName(collection, 'write');
+      checkDocumentId(id);
+      const found = await withTarget((t) => t.patch(collection, id, { updatedAt: now() }));
+      if (!found) throw new CliError(`Belge bulunamadı: ${collection}/${id}`);
+      out(`Güncellendi: ${collection}/${id}`);
+    });
+
+  program
+    .command('list')
+    .description(
+      'bir koleksiyonun belgelerini listeler: kimlik, updatedAt, başlık, silinme işareti',
+    )
+    .argument('<koleksiyon>')
+    .action(async (collection: string) => {
+      checkCollectionName(collection, 'read');
+      const docs = await withTarget((t) => t.list(collection));
+      if (docs.length === 0) out(`"${collection}" koleksiyonunda belge yok.`);
+      else formatList(docs).forEach(out);
+    });
+
+  program
+    .command('export')
+    .description('bütün içerik koleksiyonlarını bir JSON dosyasına yazar ("-" ile ekrana)')
+    .argument('<dosya>')
+    .action(async (file: string) => {
+      const set: ContentSet = await withTarget((t) => t.exportAll());
+      const count = Object.values(set).reduce((n, docs) => n + Object.keys(docs).length, 0);
+      const json = `${JSON.stringify(set, null, 2)}\n`;
+      if (file === '-') {
+        io.stdout.write(json);
+        return;
+      }
+      writeJsonFile(file, json, io.cwd);
+      out(`${count} belge dışa aktarıldı: ${file}`);
+    });
+
+  program
+    .command('inbox')
+    .description('gelen yorumları ve soru bildirimlerini en yenisi başta gösterir')
+    .option('--json', 'JSON olarak yaz')
+    .action(async (options: { json?: boolean }) => {
+      const inbox = await withTarget((t) => t.inbox());
+      if (options.json) io.stdout.write(`${JSON.stringify(inbox, null, 2)}\n`);
+      else formatInbox(inbox).forEach(out);
+    });
+
+  try {
+    await program.parseAsync([...argv], { from: 'user' });
+    return 0;
+  } catch (error) {
+    if (error instanceof CommanderError) {
+      if (error.code === 'commander.helpDisplayed' || error.code === 'commander.version') return 0;
+      if (error.code === 'commander.help') return error.exitCode;
+      io.stderr.write(`Hata: ${translateCommanderError(error)}\n`);
+      return error.exitCode || 1;
+    }
+    if (error instanceof CliError) {
+      io.stderr.write(`Hata: ${error.message}\n`);
+      return error.exitCode;
+    }
+    // Unexpected: one line, no stack (a stack could carry request details).
+    io.stderr.write(
+      `Hata: beklenmeyen bir sorun oluştu: ${(error as Error)?.message ?? String(error)}\n`,
+    );
+    return 1;
+  }
+}

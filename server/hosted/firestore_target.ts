@@ -1,0 +1,195 @@
+// The hosted document database as a content target, through the admin SDK. Credentials come
+// from the environment only and are never printed.
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import {
+  DocumentReference,
+  GeoPoint,
+  Timestamp,
+  getFirestore,
+  type Firestore,
+} from 'firebase-admin/firestore';
+import { CONTENT_COLLECTIONS, SUBMISSION_COLLECTIONS } from '../access';
+import type { ContentSet } from '../demo/content';
+import type { Env } from '../cli/config';
+import { CliError } from '../cli/errors';
+import type { ContentTarget, FieldMap, Inbox, StoredDocument } from '../cli/target';
+
+/** One batch may hold at most 500 writes. */
+const MAX_BATCH_WRITES = 500;
+
+export interface HostedOptions {
+  projectId?: string;
+  env: Env;
+}
+
+function projectFromCredentials(file: string): string | undefined {
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as { project_id?: unknown };
+    return typeof parsed.project_id === 'string' ? parsed.project_id : undefined;
+  } catch {
+    // Reported below without echoing the file's content.
+    throw new CliError(`Kimlik bilgisi dosyası okunamadı: ${file}`);
+  }
+}
+
+export async function openHostedTarget(options: HostedOptions): Promise<FirestoreTarget> {
+  const env = options.env;
+  const emulator = env.FIRESTORE_EMULATOR_HOST;
+  const credentialsFile = env.GOOGLE_APPLICATION_CREDENTIALS;
+  if (!emulator && !credentialsFile) {
+    throw new CliError(
+      'Barındırılan veritabanı için kimlik bilgisi yok: GOOGLE_APPLICATION_CREDENTIALS (hizmet hesabı dosyası) ya da öykünücü için FIRESTORE_EMULATOR_HOST ayarlayın.',
+    );
+  }
+  let projectId =
+    options.projectId ?? env.FIREBASE_PROJECT_ID ?? env.GOOGLE_CLOUD_PROJECT ?? env.GCLOUD_PROJECT;
+  if (!projectId && !emulator && credentialsFile)
+    projectId = projectFromCredentials(credentialsFile);
+  if (!projectId && emulator) projectId = 'demo-parvelo';
+  if (!projectId) {
+    throw new CliError(
+      'Proje kimliği bilinmiyor: --project verin ya da FIREBASE_PROJECT_ID ayarlayın.',
+    );
+  }
+  if (emulator) {
+    // The database client reads the emulator address from the process environment only.
+    process.env.FIRESTORE_EMULATOR_HOST = emulator;
+  }
+  const app = initializeApp(
+    emulator ? { projectId } : { projectId, credential: applicationDefault() },
+    `parvelo-content-${randomUUID()}`,
+  );
+  return new FirestoreTarget(
+    app,
+    getFirestore(app),
+    emulator ? `öykünücü ${emulator}, proje ${projectId}` : `proje ${projectId}`,
+  );
+}
+
+/** Values the database can hold but JSON cannot, turned into their plain form. */
+function toPlain(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toMillis();
+  if (value instanceof DocumentReference) return value.path;
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof Uint8Array) return Buffer.from(value).toString('base64');
+  if (Array.isArray(value)) return value.map(toPlain);
+  if (value && typeof value === 'object') {
+    const out: FieldMap = Object.create(null);
+    for (const [k, v] of Object.entries(value)) out[k] = toPlain(v);
+    return out;
+  }
+  return value;
+}
+
+function grpcCode(error: unknown): number | undefined {
+  const code = (error as { code?: unknown })?.code;
+  return typeof code === 'number' ? code : undefined;
+}
+
+export class FirestoreTarget implements ContentTarget {
+  constructor(
+    private readonly app: App,
+    private readonly db: Firestore,
+    readonly label: string,
+  ) {}
+
+  private fail(error: unknown): never {
+    if (error instanceof CliError) throw error;
+    const message = String((error as Error)?.message ?? error)
+      .split('\n')[0]!
+      .slice(0, 300);
+    switch (grpcCode(error)) {
+      case 14:
+      case 4:
+        throw new CliError(`Barındırılan veritabanına ulaşılamadı (${this.label})`);
+      case 7:
+      case 16:
+        throw new CliError('Yetkisiz: barındırılan veritabanı kimlik bilgilerini reddetti');
+      default:
+        throw new CliError(`Barındırılan veritabanı isteği reddetti: ${message}`);
+    }
+  }
+
+  private async docs(collection: string): Promise<StoredDocument[]> {
+    try {
+      const snap = await this.db.collection(collection).get();
+      return snap.docs
+        .map((d) => ({ id: d.id, data: toPlain(d.data()) as FieldMap }))
+        .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  list(collection: string): Promise<StoredDocument[]> {
+    return this.docs(collection);
+  }
+
+  async put(collection: string, id: string, data: FieldMap): Promise<void> {
+    try {
+      await this.db.collection(collection).doc(id).set(data);
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  async patch(collection: string, id: string, fields: FieldMap): Promise<boolean> {
+    try {
+      // update() fails on a missing document instead of creating half of one.
+      await this.db.collection(collection).doc(id).update(fields);
+      return true;
+    } catch (error) {
+      if (grpcCode(error) === 5) return false;
+      this.fail(error);
+    }
+  }
+
+  async importSet(set: ContentSet): Promise<number> {
+    const writes = Object.entries(set).flatMap(([collection, docs]) =>
+      Object.entries(docs).map(([id, data]) => ({
+        ref: this.db.collection(collection).doc(id),
+        data,
+      })),
+    );
+    try {
+      for (let i = 0; i < writes.length; i += MAX_BATCH_WRITES) {
+        const batch = this.db.batch();
+        for (const w of writes.slice(i, i + MAX_BATCH_WRITES)) batch.set(w.ref, w.data);
+        await batch.commit();
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+    return writes.length;
+  }
+
+  async exportAll(): Promise<ContentSet> {
+    const out: ContentSet = Object.create(null);
+    for (const collection of CONTENT_COLLECTIONS) {
+      const docs: Record<string, FieldMap> = Object.create(null);
+      for (const d of await this.docs(collection)) docs[d.id] = d.data;
+      out[collection] = docs;
+    }
+    return out;
+  }
+
+  async inbox(): Promise<Inbox> {
+    const newestFirst = (docs: StoredDocument[]) =>
+      [...docs].sort((a, b) => {
+        const ta = typeof a.data.updatedAt === 'number' ? a.data.updatedAt : -Infinity;
+        const tb = typeof b.data.updatedAt === 'number' ? b.data.updatedAt : -Infinity;
+        return tb - ta || (a.id < b.id ? -1 : 1);
+      });
+    const [comments, reportedQuestions] = await Promise.all(
+      SUBMISSION_COLLECTIONS.map(async (c) => newestFirst(await this.docs(c))),
+    );
+    return { comments: comments!, reportedQuestions: reportedQuestions! };
+  }
+
+  async close(): Promise<void> {
+    await this.db.terminate().catch(() => {});
+    await deleteApp(this.app).catch(() => {});
+  }
+}
