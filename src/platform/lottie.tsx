@@ -12,6 +12,23 @@ function loadPlayer(): Promise<Player> {
   return player;
 }
 
+const documents = new Map<string, Promise<unknown>>();
+
+/** The animation document, fetched once per address (the offline shell keeps the file). */
+function loadDocument(src: string): Promise<unknown> {
+  let doc = documents.get(src);
+  if (!doc) {
+    doc = fetch(src).then((response) => {
+      if (!response.ok) throw new Error(`${src}: ${response.status}`);
+      return response.json() as Promise<unknown>;
+    });
+    // A failed fetch is tried again by the next animation that asks for it.
+    doc.catch(() => documents.delete(src));
+    documents.set(src, doc);
+  }
+  return doc;
+}
+
 export interface LottieAnimationProps {
   /** Address of the JSON animation, e.g. "/assets/lottie/rate.json". */
   src: string;
@@ -35,13 +52,14 @@ export function LottieAnimation({
     let anim: AnimationItem | undefined;
     let cancelled = false;
     const still = prefersReducedMotion();
-    loadPlayer()
-      .then((lottie) => {
+    Promise.all([loadDocument(src), loadPlayer()])
+      .then(([animationData, lottie]) => {
         if (cancelled || !box.current) return;
         anim = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
-          path: src,
+          // The player changes the document it is given; each animation gets its own copy.
+          animationData: structuredClone(animationData),
           loop,
           autoplay: autoplay && !still,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },

@@ -117,6 +117,19 @@ describe('screen stack', () => {
     expect(visibleScreen()).toBe(expected);
   });
 
+  it('moves the focus to the new screen and gives it back to the same control after pop', async () => {
+    const user = userEvent.setup();
+    mount();
+    await user.click(screen.getByRole('button', { name: 'A sayaç 0' }));
+    act(() => void Nav.push(<Screen name="B" />));
+    const bLayer = screen.getByRole('heading', { name: 'B' }).closest('[data-screen]');
+    expect(document.activeElement).toBe(bLayer);
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'B sayaç 0' }));
+    act(() => Nav.pop());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'A sayaç 1' }));
+  });
+
   it('pop on the last screen keeps it', () => {
     mount();
     act(() => Nav.pop());

@@ -19,6 +19,8 @@ interface Entry {
   readonly handlers: BackHandler[];
   resolve: (value: unknown) => void;
   settled: boolean;
+  /** What had the focus when the screen was covered, given back when it is on top again. */
+  lastFocus?: Element | null;
 }
 
 /** Something drawn above the screens (sheet, dialog, overlay) that takes the back action first. */
@@ -77,6 +79,8 @@ export function motionMs(ms: number): number {
 }
 
 function navigate(stack: readonly Entry[], gone: readonly Entry[], transition: Transition) {
+  const covered = snapshot.stack[snapshot.stack.length - 1];
+  if (covered && typeof document !== 'undefined') covered.lastFocus = document.activeElement;
   const animated = motionMs(SLIDE_MS) > 0;
   const leaving = animated ? [...snapshot.leaving, ...gone] : [];
   emit({ stack, leaving, transition: animated ? transition : 'none', seq: snapshot.seq + 1 });
@@ -276,6 +280,24 @@ export function Navigator({ initial }: { initial: ReactElement }) {
   const snap = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   useHistorySentinel();
 
+  const topEntry = snap.stack[snap.stack.length - 1];
+  const layerRefs = useRef(new Map<number, HTMLElement>());
+  const shownTop = useRef<Entry | undefined>(undefined);
+  useEffect(() => {
+    // Keyboard and screen-reader users continue on the screen now on top.
+    const previous = shownTop.current;
+    shownTop.current = topEntry;
+    if (!topEntry || !previous || previous === topEntry) return;
+    const layer = layerRefs.current.get(topEntry.key);
+    const back = topEntry.lastFocus;
+    topEntry.lastFocus = undefined;
+    if (back instanceof HTMLElement && back.isConnected && layer?.contains(back)) {
+      back.focus({ preventScroll: true });
+    } else {
+      layer?.focus({ preventScroll: true });
+    }
+  }, [topEntry]);
+
   const sliding = snap.transition !== 'none';
   useEffect(() => {
     if (!sliding) return;
@@ -325,6 +347,11 @@ export function Navigator({ initial }: { initial: ReactElement }) {
           <EntryContext.Provider key={e.key} value={e}>
             <Box
               data-screen=""
+              ref={(el: HTMLElement | null) => {
+                if (el) layerRefs.current.set(e.key, el);
+                else layerRefs.current.delete(e.key);
+              }}
+              tabIndex={-1}
               inert={!isTop}
               aria-hidden={isTop ? undefined : true}
               sx={{
@@ -335,6 +362,7 @@ export function Navigator({ initial }: { initial: ReactElement }) {
                 overflow: 'hidden',
                 bgcolor: 'background.default',
                 color: 'text.primary',
+                outline: 'none',
               }}
               style={{
                 visibility: shown ? 'visible' : 'hidden',
