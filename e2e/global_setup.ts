@@ -11,6 +11,8 @@ declare module 'vitest' {
     baseUrl: string;
     dataDir: string;
     editorToken: string;
+    /** The built app, for journeys that start a server of their own. */
+    staticDir: string;
   }
 }
 
@@ -27,7 +29,8 @@ export async function setup(project: TestProject) {
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'vite'),
     ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
+    // Vitest sets NODE_ENV=test, which would give a development build without the offline shell.
+    { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-e2e-'));
   const editorToken = 'e2e-editor-token';
@@ -43,6 +46,7 @@ export async function setup(project: TestProject) {
   project.provide('baseUrl', server.url);
   project.provide('dataDir', dataDir);
   project.provide('editorToken', editorToken);
+  project.provide('staticDir', outDir);
 }
 
 export async function teardown() {

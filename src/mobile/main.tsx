@@ -1,29 +1,91 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
-import { AppTheme } from '../core/init/theme';
-import { PhoneFrame } from './phone_frame';
+import { AppShell } from '../platform/app_shell';
+import { BoxLockedError, BoxStore } from '../storage';
+import { opfsBoxDirectory } from '../storage/opfs_directory';
+import { renderStoreLockedMessage } from '../storage/locked_message';
+import { PrefsHelper } from '../core/utils/prefs_helper';
+import { setAppStore } from '../core/controller/app_store';
+import { Orientation } from '../platform/orientation';
+import { AdHelper } from '../core/services/ad/ad_helper';
+import { initializeCloud } from '../platform/cloud/init';
+import { PushService } from '../platform/push';
+import { registerOfflineShell } from '../platform/offline_shell';
+import { deployment } from '../deployment';
+import { SplashScreen } from './screens/splash/view';
 
+/** The theme stored by the home screen's switch: "dark" selects dark, anything else light. */
+export function themeModeFrom(stored: unknown): 'light' | 'dark' {
+  return stored === 'dark' ? 'dark' : 'light';
+}
+
+/** The root: the overlay-wrapped shell whose first screen is the splash. */
 export function MyApp() {
   return (
-    <ThemeProvider theme={AppTheme.mobileLight}>
-      <CssBaseline />
-      <PhoneFrame>
-        <Typography variant="h5" sx={{ p: 2, fontWeight: 700 }}>
-          Parvelo
-        </Typography>
-      </PhoneFrame>
-    </ThemeProvider>
+    <AppShell
+      initialMode={themeModeFrom(PrefsHelper.getData('themeModeKey'))}
+      first={<SplashScreen />}
+    />
   );
 }
 
-const container = document.getElementById('root');
-if (container) {
+function renderStartFailure(container: HTMLElement): void {
+  const message = document.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.style.cssText = 'font: 16px system-ui, sans-serif; margin: 32px 24px; text-align: center';
+  message.textContent = 'Parvelo başlatılamadı. Lütfen sayfayı yenileyin.';
+  container.replaceChildren(message);
+}
+
+/** Start-up: store, preferences, platform services, cloud, then the root. */
+export async function main(container: HTMLElement): Promise<void> {
+  let store: BoxStore;
+  try {
+    store = new BoxStore(opfsBoxDirectory());
+    const prefsBox = await store.openBox('prefsBox');
+    PrefsHelper.attach(prefsBox);
+  } catch (error) {
+    // Another tab holds the boxes: say so instead of showing a blank page.
+    if (error instanceof BoxLockedError) {
+      renderStoreLockedMessage(container);
+      return;
+    }
+    renderStartFailure(container);
+    throw error;
+  }
+  setAppStore(store);
+
+  // Keeps the browser from evicting the boxes after a quiet spell.
+  void navigator.storage?.persist?.().catch(() => false);
+  void Promise.resolve()
+    .then(() => Orientation.lockPortrait())
+    .catch(() => {});
+  void Promise.resolve()
+    .then(() => AdHelper.init())
+    .catch(() => {});
+
+  try {
+    await initializeCloud();
+  } catch (error) {
+    renderStartFailure(container);
+    throw error;
+  }
+
+  void Promise.resolve()
+    .then(() => PushService.setAppId(deployment.oneSignalAppId))
+    .catch(() => {});
+  void Promise.resolve()
+    .then(() => PushService.promptForPermission())
+    .catch(() => {});
+
+  void registerOfflineShell();
+  document.title = 'Parvelo';
   createRoot(container).render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
 }
+
+const container = typeof document === 'undefined' ? null : document.getElementById('root');
+if (container && import.meta.env.MODE !== 'test') void main(container);

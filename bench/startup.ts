@@ -1,0 +1,297 @@
+// npm run bench -- startup
+// 1. First-load JavaScript: the built index.html's module graph (entry, preloads and their static
+//    imports), each file gzipped, summed; the box store's worker is listed beside it.
+// 2. Start-up with 5,000 documents already in the boxes: page start to the first settings event
+//    handled (the controller's `parvelo:first-settings` mark), in Chromium with a persistent
+//    profile, beside opening IndexedDB and reading the same documents with getAll on a bare page
+//    of the same origin.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPersistent } from '../e2e/browser';
+import { startServer } from '../server/main';
+
+const root = path.resolve(import.meta.dirname, '..');
+const BUDGET_KB = 170;
+const DOCUMENTS = 5000;
+const RUNS = 5;
+const TOKEN = 'bench-startup-token';
+
+function build(outDir: string): void {
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: root, stdio: 'inherit' },
+  );
+}
+
+const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["']([^"']+\.js)["']/g;
+
+/** The JS files a first visit runs before the first render: entry, preloads, static imports. */
+export function firstLoadGraph(dist: string): string[] {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const start = [
+    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((m) => path.join(dist, m[1]!));
+  const seen = new Set<string>();
+  const queue = [...start];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    // `import("x")` (a lazy chunk) has a parenthesis before the quote and does not match.
+    for (const m of code.matchAll(STATIC_IMPORT))
+      queue.push(path.resolve(path.dirname(file), m[1]!));
+  }
+  return [...seen];
+}
+
+const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+
+function measureBundle(dist: string): void {
+  const files = firstLoadGraph(dist);
+  const rows = files
+    .map((f) => ({ file: path.relative(dist, f), kb: gzipKb(f) }))
+    .sort((a, b) => b.kb - a.kb);
+  const total = rows.reduce((sum, r) => sum + r.kb, 0);
+  const assets = path.join(dist, 'assets');
+  const worker = readdirSync(assets).filter((f) => /worker.*\.js$/.test(f));
+  console.log('\nFirst-load JavaScript (gzip -9)');
+  console.table(rows.map((r) => ({ file: r.file, 'KB gz': r.kb.toFixed(1) })));
+  console.log(
+    `total ${total.toFixed(1)} KB of ${BUDGET_KB} KB budget (${((100 * total) / BUDGET_KB).toFixed(0)}%)` +
+      (worker.length > 0
+        ? `; box store worker ${worker.map((w) => gzipKb(path.join(assets, w)).toFixed(1)).join(' + ')} KB gz, loaded in parallel`
+        : ''),
+  );
+}
+
+/** A question test of ten questions, about 2 KB, like the real ones. */
+export function questionTest(i: number): Record<string, unknown> {
+  const qnList = Array.from({ length: 10 }, (_, q) => ({
+    qn: {
+      text: `Soru ${i}.${q}: Aşağıdakilerden hangisi öğrenme kuramlarından biridir?`,
+      isUrl: false,
+    },
+    indexOfAnswer: q % 4,
+    optionsList: ['Davranışçı kuram', 'Bilişsel kuram', 'Yapılandırmacı kuram', 'Hiçbiri'].map(
+      (text) => ({ text: `${text} ${q}`, isUrl: false }),
+    ),
+  }));
+  return {
+    qnList,
+    examName: `Test ${i}`,
+    mainCategoryId: 1 + (i % 8),
+    subCategoryId: null,
+    priority: i,
+    isDeleted: false,
+    createdAt: 1_700_000_000_000 + i,
+    updatedAt: 1_700_000_000_000 + i,
+    key: `t${i}`,
+  };
+}
+
+async function editorPost(url: string, route: string, body: unknown): Promise<void> {
+  const res = await fetch(`${url}/api/editor/${route}`, {
+    method: route === 'import' ? 'POST' : 'PUT',
+    headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+}
+
+async function seed(url: string): Promise<Record<string, unknown>[]> {
+  const docs = Array.from({ length: DOCUMENTS }, (_, i) => questionTest(i));
+  for (let at = 0; at < docs.length; at += 1000) {
+    const chunk: Record<string, unknown> = {};
+    for (const d of docs.slice(at, at + 1000)) chunk[String(d.key)] = d;
+    await editorPost(url, 'import', { questions: chunk });
+  }
+  await editorPost(url, 'collections/others/appSettings', {
+    adsFrequency: 6,
+    interviewQnLength: 10,
+    examCalendarImageUrl: '',
+    twitterUrl: '',
+    instagramUrl: '',
+    youtubeUrl: '',
+    showDocumentsMenu: false,
+    documentsMenuName: 'Mevzuatlar',
+    showNotesMenu: false,
+    notesMenuName: 'Ders Notları',
+    showInterviewMenu: false,
+    interviewMenuName: 'Mülakat Soruları',
+    showGenericQuestionMenu: true,
+    showDenemelerMenu: false,
+    showTrueFalseMenu: false,
+    showDocumentsOnHomePage: false,
+    updatedAt: 1,
+    examDate: null,
+    key: null,
+  });
+  return docs;
+}
+
+async function firstSettingsMs(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('parvelo:first-settings')[0]?.startTime,
+    undefined,
+    { timeout: 60_000, polling: 20 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Bytes the page received over its WebSocket: near zero when the boxes served everything. */
+function countSocketBytes(page: Page): () => number {
+  let bytes = 0;
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', (f) => {
+      bytes += typeof f.payload === 'string' ? Buffer.byteLength(f.payload) : f.payload.length;
+    }),
+  );
+  return () => bytes;
+}
+
+async function settle(read: () => number, quietMs: number): Promise<void> {
+  let last = -1;
+  while (read() !== last) {
+    last = read();
+    await new Promise((r) => setTimeout(r, quietMs));
+  }
+}
+
+const BLANK = '/__bench_blank.html';
+
+async function withPage<T>(
+  profile: string,
+  url: string,
+  fn: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await launchPersistent(profile);
+  await context.route(`${url}${BLANK}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
+  );
+  try {
+    return await fn(context.pages()[0] ?? (await context.newPage()), context);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function measureStart(dist: string): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-start-data-'));
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-start-profile-'));
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    staticDir: dist,
+    quiet: true,
+    seedDemo: false,
+    editorToken: TOKEN,
+  });
+  try {
+    const docs = await seed(server.url);
+    // First visit: everything is downloaded into the boxes.
+    await withPage(profile, server.url, async (page) => {
+      const received = countSocketBytes(page);
+      await page.goto(server.url);
+      await firstSettingsMs(page);
+      await settle(received, 1500);
+      await new Promise((r) => setTimeout(r, 1000));
+      console.log(`\nfirst visit downloaded ${(received() / 1e6).toFixed(1)} MB over the socket`);
+    });
+    // The same documents in IndexedDB on the same origin.
+    await withPage(profile, server.url, async (page) => {
+      await page.goto(server.url + BLANK);
+      await page.evaluate(async (all) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open('parvelo-bench', 1);
+          req.onupgradeneeded = () => req.result.createObjectStore('questions');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const tx = db.transaction('questions', 'readwrite');
+        for (const d of all) tx.objectStore('questions').put(d, d.key as string);
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      }, docs);
+    });
+
+    const app: number[] = [];
+    const socket: number[] = [];
+    const idbRead: number[] = [];
+    const idbFromStart: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await withPage(profile, server.url, async (page) => {
+        const received = countSocketBytes(page);
+        await page.goto(server.url);
+        app.push(await firstSettingsMs(page));
+        socket.push(received());
+      });
+      await withPage(profile, server.url, async (page) => {
+        await page.goto(server.url + BLANK);
+        const r = await page.evaluate(async () => {
+          const t0 = performance.now();
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open('parvelo-bench', 1);
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          const all = await new Promise<unknown[]>((resolve, reject) => {
+            const req = db.transaction('questions').objectStore('questions').getAll();
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          const t1 = performance.now();
+          db.close();
+          return { read: t1 - t0, fromStart: t1, count: all.length };
+        });
+        if (r.count !== DOCUMENTS) throw new Error(`IndexedDB held ${r.count} documents`);
+        idbRead.push(r.read);
+        idbFromStart.push(r.fromStart);
+      });
+    }
+    const a = median(app);
+    console.log(
+      `\nStart-up with ${DOCUMENTS} question tests (~2 KB each) in the boxes, median of ${RUNS}`,
+    );
+    console.table([
+      { measure: 'app: page start → first settings event handled', ms: a.toFixed(0) },
+      { measure: 'IndexedDB: open + getAll of the same documents', ms: median(idbRead).toFixed(0) },
+      {
+        measure: 'IndexedDB: page start → getAll done (bare page)',
+        ms: median(idbFromStart).toFixed(0),
+      },
+    ]);
+    console.log(
+      `ratio app start / IndexedDB read: ${(a / median(idbRead)).toFixed(2)}; ` +
+        `app start / bare page + IndexedDB read: ${(a / median(idbFromStart)).toFixed(2)}; ` +
+        `socket bytes on a warm start: ${median(socket)}`,
+    );
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-dist-'));
+  try {
+    build(dist);
+    measureBundle(dist);
+    await measureStart(dist);
+  } finally {
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
