@@ -205,6 +205,17 @@ describe('demo media', () => {
     }
   });
 
+  it('gives every picture question its wording inside the picture', () => {
+    const pictures = [...qns('questions'), ...qns('denemeler')]
+      .flat()
+      .filter((q) => q.qn.isUrl)
+      .map((q) => q.qn.text.slice(`${BASE}/media/`.length));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const file of pictures) {
+      expect(readFileSync(path.join(DEMO_MEDIA_DIR, file), 'utf8'), file).toMatch(/\?<\/text>/);
+    }
+  });
+
   it('follows a base address with a trailing slash without doubling it', () => {
     const other = buildDemoContent({ baseUrl: 'http://127.0.0.1:9/', now: NOW });
     expect(other.others!.appSettings!.examCalendarImageUrl).toBe(

@@ -28,7 +28,16 @@ import {
   MULAKAT,
   NOT_GRUPLARI,
 } from './texts/study';
-import { REGION_NUMBERS, SCORE_BANDS } from './texts/figures';
+import {
+  MAP_QUESTIONS,
+  PATTERN_QUESTION,
+  PATTERN_STEPS,
+  READING_DAYS,
+  READING_QUESTIONS,
+  REGION_NUMBERS,
+  SCORE_BANDS,
+  SCORE_QUESTIONS,
+} from './texts/figures';
 
 /** collection → document id → field map */
 export type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
@@ -216,19 +225,25 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
 
   // ---- multiple-choice tests
   const region = (n: number) => REGION_NUMBERS[n]!;
-  const mapQuestion = (n: number): Question =>
+  const mapQuestions = MAP_QUESTIONS.map((q) =>
     choice(
-      image('bolgeler_haritasi.svg'),
-      text(region(n)),
-      BOLGELER.filter((b) => b !== region(n)).map(text),
-      `harita-${n}`,
-    );
+      image(q.file),
+      text(region(q.region)),
+      BOLGELER.filter((b) => b !== region(q.region)).map(text),
+      q.file,
+    ),
+  );
+  const sum = (bands: typeof SCORE_BANDS) => bands.reduce((n, [, count]) => n + count, 0);
   const [mode] = [...SCORE_BANDS].sort((a, b) => b[1] - a[1])[0]!;
-  const pupils = SCORE_BANDS.reduce((sum, [, n]) => sum + n, 0);
-  const above60 = SCORE_BANDS.slice(3).reduce((sum, [, n]) => sum + n, 0);
-  const upTo40 = SCORE_BANDS.slice(0, 2).reduce((sum, [, n]) => sum + n, 0);
-  const chart = image('puan_dagilimi.svg');
-  const reading = image('okuma_grafigi.svg');
+  const pupils = sum(SCORE_BANDS);
+  const above60 = sum(SCORE_BANDS.slice(3));
+  const upTo40 = sum(SCORE_BANDS.slice(0, 2));
+  const pages = READING_DAYS.map(([, , n]) => n);
+  const [, mostDay] = READING_DAYS.find(([, , n]) => n === Math.max(...pages))!;
+  const readTotal = pages.reduce((a, b) => a + b, 0);
+  const readAverage = readTotal / pages.length;
+  const nextStep = PATTERN_STEPS[PATTERN_STEPS.length - 1]! + 2;
+  const score = (q: { file: string }) => image(q.file);
 
   const shapes = {
     ucgen: image('sekil_ucgen.png'),
@@ -283,24 +298,51 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
       sub: 14,
       qnList: [
         choice(
-          chart,
+          score(SCORE_QUESTIONS.mode),
           text(mode),
           SCORE_BANDS.map(([b]) => b)
             .filter((b) => b !== mode)
             .map(text),
           'mod',
         ),
-        choice(chart, text(String(pupils)), numbers([28, 30, 34, 36], pupils), 'toplam'),
-        choice(chart, text(String(above60)), numbers([4, 12, 21, 25], above60), 'ust'),
-        choice(chart, text(String(upTo40)), numbers([2, 5, 9, 16], upTo40), 'alt'),
         choice(
-          reading,
-          text('Perşembe'),
-          ['Pazartesi', 'Salı', 'Çarşamba', 'Cuma'].map(text),
+          score(SCORE_QUESTIONS.total),
+          text(String(pupils)),
+          numbers([28, 30, 34, 36], pupils),
+          'toplam',
+        ),
+        choice(
+          score(SCORE_QUESTIONS.above60),
+          text(String(above60)),
+          numbers([4, 12, 21, 25], above60),
+          'ust',
+        ),
+        choice(
+          score(SCORE_QUESTIONS.upTo40),
+          text(String(upTo40)),
+          numbers([2, 5, 9, 16], upTo40),
+          'alt',
+        ),
+        choice(
+          score(READING_QUESTIONS.mostDay),
+          text(mostDay),
+          READING_DAYS.map(([, day]) => day)
+            .filter((d) => d !== mostDay)
+            .map(text),
           'okuma-gun',
         ),
-        choice(reading, text('150'), numbers([120, 140, 160, 175], 150), 'okuma-toplam'),
-        choice(reading, text('30'), numbers([25, 28, 32, 35], 30), 'okuma-ortalama'),
+        choice(
+          score(READING_QUESTIONS.total),
+          text(String(readTotal)),
+          numbers([120, 140, 160, 175], readTotal),
+          'okuma-toplam',
+        ),
+        choice(
+          score(READING_QUESTIONS.average),
+          text(String(readAverage)),
+          numbers([25, 28, 32, 35], readAverage),
+          'okuma-ortalama',
+        ),
         ...HARF_SECENEKLI.map(written),
       ],
     },
@@ -324,7 +366,7 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
       main: 2,
       sub: 22,
       qnList: [
-        ...[1, 4, 6, 7].map(mapQuestion),
+        ...mapQuestions,
         ...fromFacts(IL_BOLGE, range(0, 5), (s) => `${s} hangi coğrafi bölgemizdedir?`, BOLGELER),
       ],
     },
@@ -364,7 +406,12 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
         shapeQuestion('Aşağıdakilerden hangisi üç kenarlı bir çokgendir?', 'ucgen'),
         shapeQuestion('İç açılarının toplamı 720 derece olan çokgen hangisidir?', 'altigen'),
         shapeQuestion('Dört kenarı eşit ve dört açısı dik olan şekil hangisidir?', 'kare'),
-        choice(image('nokta_oruntusu.svg'), text('9'), numbers([8, 10, 11, 12], 9), 'oruntu-5'),
+        choice(
+          score(PATTERN_QUESTION),
+          text(String(nextStep)),
+          numbers([8, 10, 11, 12], nextStep),
+          'oruntu-5',
+        ),
         choice(
           text(
             'Şekildeki gibi her adımda iki nokta eklenen bir örüntünün 10. adımında kaç nokta olur? (1. adımda 1 nokta vardır.)',

@@ -5,7 +5,16 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { REGION_NUMBERS, SCORE_BANDS } from './texts/figures';
+import {
+  MAP_QUESTIONS,
+  PATTERN_QUESTION,
+  PATTERN_STEPS,
+  READING_DAYS,
+  READING_QUESTIONS,
+  REGION_NUMBERS,
+  SCORE_BANDS,
+  SCORE_QUESTIONS,
+} from './texts/figures';
 
 export type MediaFiles = Record<string, Buffer>;
 
@@ -130,9 +139,54 @@ function esc(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function svg(width: number, height: number, body: string): Buffer {
+interface Figure {
+  width: number;
+  height: number;
+  body: string;
+}
+
+function svg({ width, height, body }: Figure): Buffer {
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="DejaVu Sans, Arial, sans-serif">\n${body}\n</svg>\n`,
+  );
+}
+
+const figure = (width: number, height: number, body: string): Figure => ({ width, height, body });
+
+/** Breaks a sentence into lines of at most `max` characters, at blanks. */
+export function wrapWords(text: string, max: number): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/)) {
+    if (line && line.length + 1 + word.length > max) {
+      lines.push(line);
+      line = word;
+    } else line = line ? `${line} ${word}` : word;
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+/** The question's wording above its figure: the card shows a picture question as the picture alone. */
+function withPrompt(prompt: string, fig: Figure): Buffer {
+  const lines = wrapWords(prompt, 40);
+  const head = 24 + lines.length * 30;
+  const text = lines
+    .map(
+      (l, i) =>
+        `<text x="${fig.width / 2}" y="${34 + i * 30}" font-size="22" text-anchor="middle" font-weight="bold" fill="#212121">${esc(l)}</text>`,
+    )
+    .join('\n');
+  return svg(
+    figure(
+      fig.width,
+      head + fig.height,
+      `<rect width="${fig.width}" height="${head + fig.height}" fill="#ffffff"/>
+${text}
+<g transform="translate(0 ${head})">
+${fig.body}
+</g>`,
+    ),
   );
 }
 
@@ -145,7 +199,7 @@ export const CALENDAR_ROWS: readonly (readonly [string, string])[] = [
   ['Sözlü sınav (mülakat)', 'Sonuçlardan 3 hafta sonra'],
 ];
 
-function calendarSvg(): Buffer {
+function calendarSvg(): Figure {
   const rows = CALENDAR_ROWS.map(([what, when], i) => {
     const y = 110 + i * 56;
     const fill = i % 2 === 0 ? '#f1f8e9' : '#ffffff';
@@ -153,7 +207,7 @@ function calendarSvg(): Buffer {
 <text x="36" y="${y + 32}" font-size="18" fill="#33691e">${esc(what)}</text>
 <text x="564" y="${y + 32}" font-size="18" text-anchor="end" fill="#212121" font-weight="bold">${esc(when)}</text>`;
   }).join('\n');
-  return svg(
+  return figure(
     600,
     470,
     `<rect width="600" height="470" fill="#ffffff"/>
@@ -170,7 +224,7 @@ function numberOf(region: string): number {
   return Number(entry[0]);
 }
 
-function regionsSvg(): Buffer {
+function regionsSvg(): Figure {
   const shapes: [string, string, string, number, number][] = [
     ['Marmara', '#aed581', '20,60 150,40 190,90 170,140 60,150 20,120', 100, 100],
     ['Ege', '#ffcc80', '20,120 60,150 170,140 180,240 90,290 30,250', 100, 205],
@@ -194,7 +248,7 @@ function regionsSvg(): Buffer {
 <text x="${lx}" y="${ly}" font-size="20" text-anchor="middle" font-weight="bold" fill="#263238">${numberOf(name)}</text>`,
     )
     .join('\n');
-  return svg(
+  return figure(
     610,
     360,
     `<rect width="610" height="360" fill="#e3f2fd"/>
@@ -203,7 +257,7 @@ ${body}
   );
 }
 
-function scoreChartSvg(): Buffer {
+function scoreChartSvg(): Figure {
   const max = Math.max(...SCORE_BANDS.map(([, n]) => n));
   const bars = SCORE_BANDS.map(([band, n], i) => {
     const h = (n / max) * 220;
@@ -219,7 +273,7 @@ function scoreChartSvg(): Buffer {
 <text x="52" y="${y + 5}" font-size="13" text-anchor="end" fill="#757575">${v}</text>`;
     })
     .join('\n');
-  return svg(
+  return figure(
     600,
     340,
     `<rect width="600" height="340" fill="#ffffff"/>
@@ -232,9 +286,8 @@ ${bars}
 }
 
 /** A growing pattern of dots: 1, 3, 5, 7 dots, and the fifth step is asked. */
-function patternSvg(): Buffer {
-  const steps = [1, 3, 5, 7];
-  const parts = steps.map((count, i) => {
+function patternSvg(): Figure {
+  const parts = PATTERN_STEPS.map((count, i) => {
     const x0 = 30 + i * 135;
     const dots = Array.from({ length: count }, (_, k) => {
       const col = k % 4;
@@ -244,7 +297,7 @@ function patternSvg(): Buffer {
     return `<rect x="${x0}" y="40" width="115" height="90" rx="8" fill="#f5f5f5" stroke="#bdbdbd"/>${dots}
 <text x="${x0 + 57}" y="160" font-size="16" text-anchor="middle" fill="#424242">${i + 1}. adım</text>`;
   });
-  return svg(
+  return figure(
     580,
     180,
     `<rect width="580" height="180" fill="#ffffff"/>
@@ -253,15 +306,8 @@ ${parts.join('\n')}`,
   );
 }
 
-/** Answer options drawn as pictures: letter-only options refer to this chart. */
-function readingChartSvg(): Buffer {
-  const data: [string, number][] = [
-    ['Pzt', 20],
-    ['Salı', 35],
-    ['Çrş', 25],
-    ['Prş', 40],
-    ['Cuma', 30],
-  ];
+function readingChartSvg(): Figure {
+  const data = READING_DAYS.map(([short, , pages]) => [short, pages] as const);
   const pts = data.map(([, v], i) => `${80 + i * 110},${260 - v * 5}`).join(' ');
   const labels = data
     .map(
@@ -271,11 +317,11 @@ function readingChartSvg(): Buffer {
 <text x="${80 + i * 110}" y="290" font-size="15" text-anchor="middle" fill="#424242">${d}</text>`,
     )
     .join('\n');
-  return svg(
+  return figure(
     600,
     310,
     `<rect width="600" height="310" fill="#ffffff"/>
-<text x="300" y="28" font-size="17" text-anchor="middle" font-weight="bold" fill="#33691e">Ayşe'nin bir haftada okuduğu sayfa sayısı</text>
+<text x="300" y="28" font-size="17" text-anchor="middle" font-weight="bold" fill="#33691e">Ayşe'nin hafta içi her gün okuduğu sayfa sayısı</text>
 <line x1="40" y1="260" x2="580" y2="260" stroke="#424242" stroke-width="2"/>
 <polyline points="${pts}" fill="none" stroke="#e53935" stroke-width="3"/>
 ${labels}`,
@@ -437,14 +483,17 @@ export const PAGES: Record<string, { title: string; paragraphs: readonly string[
 /** Every file of the demo media folder, by its path under /media. */
 export async function renderMedia(): Promise<MediaFiles> {
   const files: MediaFiles = {
-    'sinav_takvimi.svg': calendarSvg(),
-    'bolgeler_haritasi.svg': regionsSvg(),
-    'puan_dagilimi.svg': scoreChartSvg(),
-    'nokta_oruntusu.svg': patternSvg(),
-    'okuma_grafigi.svg': readingChartSvg(),
+    'sinav_takvimi.svg': svg(calendarSvg()),
     'calisma_kilavuzu.pdf': buildPdf(),
   };
   for (const shape of Object.values(SHAPES)) files[shape.file] = shape.draw();
+  for (const q of MAP_QUESTIONS) files[q.file] = withPrompt(q.prompt, regionsSvg());
+  for (const q of Object.values(SCORE_QUESTIONS))
+    files[q.file] = withPrompt(q.prompt, scoreChartSvg());
+  for (const q of Object.values(READING_QUESTIONS)) {
+    files[q.file] = withPrompt(q.prompt, readingChartSvg());
+  }
+  files[PATTERN_QUESTION.file] = withPrompt(PATTERN_QUESTION.prompt, patternSvg());
   // The pages are laid out the way the repository's formatter checks them.
   const { format, resolveConfig } = await import('prettier');
   const config = (await resolveConfig(fileURLToPath(import.meta.url))) ?? {};
