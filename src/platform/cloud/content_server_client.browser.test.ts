@@ -142,6 +142,34 @@ describe('in the browser', () => {
     );
   });
 
+  it('comes back as soon as the device is online again', async () => {
+    await t.editor('PUT', '/collections/questions/online', { updatedAt: 99 });
+    await page.context().setOffline(true);
+    await page.evaluate(() => {
+      // Default back-off: without the online signal the next attempt would be up to 30 s away.
+      const client = new Cloud.ContentServerClient();
+      const events: { fromCache: boolean; n: number }[] = [];
+      client
+        .collection('questions')
+        .whereGreaterThan('updatedAt', 98)
+        .snapshots()
+        .listen((s) => events.push({ fromCache: s.fromCache, n: s.docs.length }));
+      (globalThis as any).offlineEvents = events;
+    });
+    const events = () => page.evaluate(() => (globalThis as any).offlineEvents as any[]);
+    await vi.waitFor(async () => expect(await events()).toEqual([{ fromCache: true, n: 0 }]), {
+      timeout: 3000,
+    });
+    await new Promise((r) => setTimeout(r, 1500));
+    await page.context().setOffline(false);
+    await vi.waitFor(
+      async () => expect((await events()).at(-1)).toEqual({ fromCache: false, n: 1 }),
+      {
+        timeout: 10_000,
+      },
+    );
+  });
+
   it('sends a comment written while the server is down once it is back', async () => {
     await t.stop();
     await page.evaluate(() => {

@@ -370,7 +370,13 @@ export class ContentServerClient implements CloudClient {
     this.offline = true;
     for (const sub of this.subs.values()) this.deliverCache(sub);
     if (this.closed) return;
-    const delay = Math.min(this.reconnectMaxMs, this.reconnectInitialMs * 2 ** this.attempts);
+    // A device that knows it is offline says so when it is back ('online'); until then only
+    // an occasional attempt.
+    const knownOffline = (globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine;
+    const delay =
+      knownOffline === false
+        ? this.reconnectMaxMs
+        : Math.min(this.reconnectMaxMs, this.reconnectInitialMs * 2 ** this.attempts);
     this.attempts = Math.min(this.attempts + 1, 16);
     // Jitter keeps a crowd of clients from coming back in the same instant after a restart.
     this.reconnectTimer = setTimeout(() => this.connect(), delay * (0.5 + Math.random() * 0.5));
