@@ -219,6 +219,29 @@ describe('back handling', () => {
     expect(visibleScreen()).toBe('B');
   });
 
+  it.each([
+    { name: 'push', go: () => void Nav.push(<Screen name="C" />), expected: 'C' },
+    { name: 'replace', go: () => void Nav.replace(<Screen name="C" />), expected: 'C' },
+    { name: 'reset', go: () => void Nav.reset(<Screen name="C" />), expected: 'C' },
+  ])(
+    '$name closes the open sheets and dialogs so the new screen is not hidden',
+    async ({ go, expected }) => {
+      mount();
+      act(() => void Nav.push(<Screen name="B" />));
+      const closed: string[] = [];
+      act(() => {
+        void AppUtils.bottomSheet(<p>Sayfa</p>).then(() => closed.push('sayfa'));
+        void AppUtils.dialog(<p>Pencere</p>, { dismissible: false }).then(() =>
+          closed.push('pencere'),
+        );
+      });
+      act(go);
+      await waitFor(() => expect(closed.sort()).toEqual(['pencere', 'sayfa']));
+      expect(screen.queryByText('Sayfa')).toBeNull();
+      expect(visibleScreen()).toBe(expected);
+    },
+  );
+
   it('a dialog that is not dismissible ignores back', async () => {
     mount();
     act(() => void AppUtils.dialog(<p>Bekleyin</p>, { dismissible: false }));

@@ -79,6 +79,9 @@ export function motionMs(ms: number): number {
 }
 
 function navigate(stack: readonly Entry[], gone: readonly Entry[], transition: Transition) {
+  // Sheets and dialogs belong to the screen they were opened over; a new screen is never hidden
+  // under one.
+  for (const modal of interceptors.filter((i) => i.close).reverse()) modal.close!(undefined);
   const covered = snapshot.stack[snapshot.stack.length - 1];
   if (covered && typeof document !== 'undefined') covered.lastFocus = document.activeElement;
   const animated = motionMs(SLIDE_MS) > 0;
@@ -359,7 +362,8 @@ export function Navigator({ initial }: { initial: ReactElement }) {
                 inset: 0,
                 display: 'flex',
                 flexDirection: 'column',
-                overflow: 'hidden',
+                overflowX: 'hidden',
+                overflowY: 'auto',
                 bgcolor: 'background.default',
                 color: 'text.primary',
                 outline: 'none',

@@ -6,7 +6,6 @@ import ManageSearch from '@mui/icons-material/ManageSearch';
 export function MyEmptyState({ message }: { message: string }) {
   return (
     <Box
-      role="status"
       sx={{
         m: 2,
         display: 'flex',

@@ -234,7 +234,7 @@ function SnackCard({ showing }: { showing: Showing }) {
         touchAction: 'none',
         userSelect: 'none',
         boxSizing: 'border-box',
-        mt: '20px',
+        mt: 'calc(20px + env(safe-area-inset-top, 0px))',
         maxWidth: 350,
         marginInline: 'auto',
         p: 2,
