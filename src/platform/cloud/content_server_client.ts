@@ -26,10 +26,11 @@ import {
 /** The part of the WebSocket interface the client uses; the browser's and `ws`'s both fit. */
 export interface WebSocketLike {
   readonly readyState: number;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number; reason: string }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
+  // Loose event types, so that both implementations' handler slots fit.
+  onopen: ((event: any) => void) | null;
+  onmessage: ((event: any) => void) | null;
+  onclose: ((event: any) => void) | null;
+  onerror: ((event: any) => void) | null;
   send(data: string): void;
   close(code?: number, reason?: string): void;
 }
@@ -133,6 +134,17 @@ function byUpdatedThenId(field: string) {
 }
 
 const textEncoder = new TextEncoder();
+
+/** One listener that throws must not keep the others from their events; its error still shows. */
+function deliver<T>(listener: (value: T) => void, value: T): void {
+  try {
+    listener(value);
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
 
 export class ContentServerClient implements CloudClient {
   private readonly url: string;
@@ -310,7 +322,7 @@ export class ContentServerClient implements CloudClient {
     sub.delivered = true;
     sub.deliveredLive = !fromCache;
     const snapshot: QuerySnapshot = { docs: Object.freeze(list), fromCache };
-    sub.onData(snapshot);
+    deliver(sub.onData, snapshot);
   }
 
   private emitDoc(sub: Subscription, data: FieldMap | null, fromCache: boolean) {
@@ -321,7 +333,7 @@ export class ContentServerClient implements CloudClient {
     sub.delivered = true;
     sub.deliveredLive = !fromCache;
     const snapshot: DocumentSnapshot = { id: sub.spec.id, data, fromCache };
-    sub.onData(snapshot);
+    deliver(sub.onData, snapshot);
   }
 
   // --- connection ---
@@ -347,7 +359,7 @@ export class ContentServerClient implements CloudClient {
       for (const sub of this.subs.values()) this.sendSubscribe(sub);
       for (const write of this.writes.values()) socket.send(write.text);
     };
-    socket.onmessage = (event) => {
+    socket.onmessage = (event: { data: unknown }) => {
       if (this.socket !== socket) return;
       this.lastHeard = Date.now();
       if (typeof event.data !== 'string') return;
@@ -500,7 +512,7 @@ export class ContentServerClient implements CloudClient {
             sub.closed = true;
             clearTimeout(sub.cacheTimer);
             this.subs.delete(msg.subId);
-            sub.onError?.(error);
+            if (sub.onError) deliver(sub.onError, error);
           }
         }
         return;
