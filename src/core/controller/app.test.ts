@@ -263,6 +263,21 @@ class Harness {
     expect(res.status).toBe(200);
   }
 
+  /** Resolves once no group has been signalled for a while: the first events are all in. */
+  async settled(quietMs = 150): Promise<void> {
+    await vi.waitFor(() => expect(this.controller.isLoading).toBe(false));
+    let last = -1;
+    let total = 0;
+    const off = [...SYNCED.map((s) => s.group), 'settingsId'].map((g) =>
+      this.controller.subscribe(g, () => total++),
+    );
+    while (total !== last) {
+      last = total;
+      await new Promise((r) => setTimeout(r, quietMs));
+    }
+    for (const unsubscribe of off) unsubscribe();
+  }
+
   /** Counts signals per group from now on. */
   signals(): Map<string, number> {
     const counts = new Map<string, number>();
@@ -304,6 +319,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  await h.store.close();
   client.close();
   await server.close();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
@@ -420,7 +436,7 @@ describe('AppController settings and the splash wait', () => {
   it('a settings change reaches the record and the "settingsId" group live', async () => {
     await h.put('others', 'appSettings', settingsDoc());
     const controller = await h.start();
-    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    await h.settled();
     const signals = h.signals();
     await h.put('others', 'appSettings', settingsDoc({ updatedAt: 11, showTrueFalseMenu: true }));
     await vi.waitFor(() => expect(controller.settingsModel.showTrueFalseMenu).toBe(true));
@@ -511,6 +527,7 @@ describe('AppController.saveCompletedExam', () => {
     const prefs = await h.openPrefs();
     if (stored.length > 0) await prefs.put('completedExamsList', stored);
     const controller = await h.start();
+    await h.settled();
     const signals = h.signals();
     await controller.saveCompletedExam(id);
     expect(controller.completedExams).toEqual(expected);
@@ -524,9 +541,9 @@ describe('AppController.saveCompletedExam', () => {
     const controller = await h.start();
     await controller.saveCompletedExam('42');
     await controller.saveCompletedExam('42-9999');
-    await h.store.close?.();
-    const again = new Harness(h.dir, server, client);
-    const restarted = await again.start();
+    await h.store.close();
+    h = new Harness(h.dir, server, client);
+    const restarted = await h.start();
     expect(restarted.completedExams).toEqual(['42', '42-9999']);
   });
 });

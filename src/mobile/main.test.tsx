@@ -1,0 +1,31 @@
+/** @vitest-environment jsdom */
+import { screen, render } from '@testing-library/react';
+import { PrefsHelper } from '../core/utils/prefs_helper';
+import { ScreenWorld } from './screens/test_support';
+import { MyApp } from './main';
+
+let world: ScreenWorld;
+beforeEach(async () => {
+  world = new ScreenWorld();
+  await world.open();
+  await world.startController();
+});
+afterEach(async () => {
+  await world.close();
+});
+
+describe('MyApp', () => {
+  it.each([
+    ['"dark"', 'dark', 'dark'],
+    ['"light"', 'light', 'light'],
+    ['no entry', null, 'light'],
+    ['"Dark"', 'Dark', 'light'],
+    ['a number', 1, 'light'],
+  ])('with %s stored under "themeModeKey" starts %s', async (_label, stored, mode) => {
+    if (stored !== null) await PrefsHelper.setData('themeModeKey', stored);
+    render(<MyApp />);
+    expect(document.querySelector('img[src="/assets/images/splash.png"]')).not.toBeNull();
+    expect(document.documentElement.style.colorScheme).toBe(mode);
+    expect(screen.getByTestId('app-root')).toBeTruthy();
+  });
+});
