@@ -51,6 +51,11 @@ let handling = false;
 
 function emit(next: Snapshot): void {
   snapshot = next;
+  notify();
+}
+
+/** Listeners also hear of sheets and dialogs coming and going (`canPop` changes with them). */
+function notify(): void {
   for (const listener of [...listeners]) listener();
 }
 
@@ -143,6 +148,11 @@ export const Nav = {
     return handleBack();
   },
 
+  /** Calls `listener` after every change of the stack; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    return subscribe(listener);
+  },
+
   /** Number of screens on the stack. */
   get depth(): number {
     return snapshot.stack.length;
@@ -174,9 +184,12 @@ export function pushBackInterceptor(
 ): () => void {
   const interceptor: Interceptor = { onBack, close };
   interceptors.push(interceptor);
+  notify();
   return () => {
     const at = interceptors.lastIndexOf(interceptor);
-    if (at >= 0) interceptors.splice(at, 1);
+    if (at < 0) return;
+    interceptors.splice(at, 1);
+    notify();
   };
 }
 

@@ -54,7 +54,7 @@ describe('AppIcons', () => {
   ] as const)('$getter', (c) => {
     const icon = (AppIcons as unknown as Record<string, ReactElement>)[c.getter]!;
     const { container } = render(icon);
-    if ('image' in c) {
+    if ('image' in c && c.image) {
       const img = container.querySelector('img')!;
       expect(img.getAttribute('src')).toBe(`/${c.image}`);
       expect(img.style.height).toBe('40px');

@@ -198,6 +198,8 @@ function Sheet({ item }: { item: Item }) {
             borderTopLeftRadius: 25,
             borderTopRightRadius: 25,
             bgcolor: useDarkColor ? '#303030' : 'background.paper',
+            // Plain text stays readable on the dark grey whatever the theme.
+            ...(useDarkColor && { color: '#fff' }),
             backgroundImage: 'none',
             maxHeight: fullHeight ? '100%' : '85%',
             overflowY: 'auto',
