@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { deflateRawSync } from 'node:zlib';
 import { WebSocket, WebSocketServer } from 'ws';
 import { DocumentStore } from '../server/db';
 import { startServer, type RunningServer } from '../server/main';
@@ -190,6 +191,7 @@ async function initialSync(server: RunningServer, store: DocumentStore) {
   const viaServer: number[] = [];
   const direct: number[] = [];
   let bytes = 0;
+  let compressed = 0;
   for (let r = 0; r < runs; r++) {
     const client = new ContentServerClient({
       url: `${server.url.replace(/^http/, 'ws')}/ws`,
@@ -215,12 +217,15 @@ async function initialSync(server: RunningServer, store: DocumentStore) {
     const t0 = now();
     const rows = store.querySince('questions', 0);
     direct.push(now() - t0);
-    bytes = JSON.stringify(rows).length;
+    const text = JSON.stringify(rows);
+    bytes = Buffer.byteLength(text);
+    compressed = deflateRawSync(text).length;
   }
   return {
     viaServer: viaServer.sort((a, b) => a - b),
     direct: direct.sort((a, b) => a - b),
     bytes,
+    compressed,
   };
 }
 
@@ -285,7 +290,8 @@ export async function run(): Promise<void> {
     console.log(
       'Baselines: a bare WebSocket broadcast of one small message to as many sockets; ' +
         `reading the same rows from SQLite in process. First sync payload: ` +
-        `${(sync.bytes / 1024 / 1024).toFixed(1)} MB.`,
+        `${(sync.bytes / 1024 / 1024).toFixed(1)} MB, about ` +
+        `${(sync.compressed / 1024 / 1024).toFixed(1)} MB on the wire with per-message deflate.`,
     );
     const p99 = percentile(served.all, 99);
     console.log(
