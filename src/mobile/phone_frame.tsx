@@ -17,6 +17,7 @@ export function PhoneFrame({
     <Box
       sx={{
         height: '100dvh',
+        '@supports not (height: 100dvh)': { height: '100vh' },
         display: 'flex',
         justifyContent: 'center',
         bgcolor: (t) => (t.palette.mode === 'dark' ? '#111' : '#e8eee4'),
@@ -30,6 +31,7 @@ export function PhoneFrame({
           width: '100%',
           maxWidth: 480,
           height: '100dvh',
+          '@supports not (height: 100dvh)': { height: '100vh' },
           bgcolor: 'background.default',
           color: 'text.primary',
           overflow: 'hidden',
