@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import ManageSearch from '@mui/icons-material/ManageSearch';
+import YoutubeSearchedFor from '@mui/icons-material/YoutubeSearchedFor';
 
 /** A centred note that a list has nothing to show yet. */
 export function MyEmptyState({ message }: { message: string }) {
@@ -15,7 +15,7 @@ export function MyEmptyState({ message }: { message: string }) {
         textAlign: 'center',
       }}
     >
-      <ManageSearch aria-hidden sx={{ color: 'red', fontSize: 30 }} />
+      <YoutubeSearchedFor aria-hidden sx={{ color: 'red', fontSize: 30 }} />
       <Typography component="p" sx={{ mt: '20px' }}>
         {message}
       </Typography>

@@ -99,7 +99,7 @@ export function ExamButton({
         <CheckCircle
           data-testid="completed-mark"
           aria-hidden
-          sx={{ position: 'absolute', top: 5, right: 5, fontSize: 28, color: 'green' }}
+          sx={{ position: 'absolute', top: 5, right: 5, fontSize: 28, color: '#4caf50' }}
         />
       )}
     </ButtonBase>
