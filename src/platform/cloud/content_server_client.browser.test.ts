@@ -170,6 +170,38 @@ describe('in the browser', () => {
     );
   });
 
+  it('sends a comment from a page that was closed while the server was down', async () => {
+    await t.stop();
+    const id = await page.evaluate(() => {
+      const client = new Cloud.ContentServerClient({ reconnectInitialMs: 20, reconnectMaxMs: 200 });
+      const ref = client.collection('comments').doc();
+      void ref
+        .set({ body: 'Sayfa kapandı', isDeleted: false, updatedAt: 9, key: ref.id })
+        .catch(() => undefined);
+      return ref.id;
+    });
+    // Give the cache its moment, then leave as a user closing the app would.
+    await vi.waitFor(async () => {
+      const n = await page.evaluate(
+        async () => (await new Cloud.IndexedDbContentCache().pendingWrites()).length,
+      );
+      expect(n).toBe(1);
+    });
+    await page.close();
+    await t.restart();
+    page = await page.context().newPage();
+    await page.goto(t.server.url);
+    await page.evaluate(() => {
+      (globalThis as any).later = new Cloud.ContentServerClient();
+    });
+    await vi.waitFor(async () => {
+      const { json } = await t.editor('GET', '/inbox');
+      expect(json.comments.filter((c: any) => c.id === id)).toEqual([
+        { id, data: { body: 'Sayfa kapandı', isDeleted: false, updatedAt: 9, key: id } },
+      ]);
+    });
+  });
+
   it('sends a comment written while the server is down once it is back', async () => {
     await t.stop();
     await page.evaluate(() => {
@@ -182,7 +214,7 @@ describe('in the browser', () => {
     await t.restart();
     const id = await page.evaluate(() => (globalThis as any).written as Promise<string>);
     const { json } = await t.editor('GET', '/inbox');
-    expect(json.comments).toEqual([
+    expect(json.comments.filter((c: any) => c.id === id)).toEqual([
       { id, data: { body: 'Bağlantı yokken', isDeleted: false, updatedAt: 5, key: id } },
     ]);
   });

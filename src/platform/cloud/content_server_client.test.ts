@@ -316,6 +316,25 @@ describe('offline and reconnect', () => {
     await q.until((e) => ids(e).join() === 'a,b,c');
   });
 
+  it('sends a write that an earlier run made offline and never saw confirmed', async () => {
+    const cache = new MemoryCache();
+    await t.stop();
+    const first = newClient(cache);
+    const ref = first.collection('comments').doc();
+    const data = { body: 'kapanmadan önce', isDeleted: false, updatedAt: 7, key: ref.id };
+    const written = ref.set(data);
+    first.close();
+    await expect(written).rejects.toMatchObject({ code: 'cancelled' });
+
+    await t.restart();
+    newClient(cache);
+    await vi.waitFor(async () => {
+      const { comments } = (await t.editor('GET', '/inbox')).json;
+      expect(comments).toEqual([{ id: ref.id, data }]);
+    });
+    await vi.waitFor(async () => expect(await cache.pendingWrites()).toEqual([]));
+  });
+
   it('delivers nothing for a reconnect that changed nothing', async () => {
     await t.editor('PUT', '/collections/questions/a', { updatedAt: 10 });
     await t.editor('PUT', '/collections/others/appSettings', { updatedAt: 1 });

@@ -91,8 +91,10 @@ interface Subscription {
   lastText?: string;
 }
 
-interface PendingWrite {
+interface OutgoingWrite {
   readonly reqId: string;
+  readonly collection: string;
+  readonly id: string;
   readonly text: string;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
@@ -156,7 +158,7 @@ export class ContentServerClient implements CloudClient {
   private readonly heartbeatMs: number;
 
   private readonly subs = new Map<string, Subscription>();
-  private readonly writes = new Map<string, PendingWrite>();
+  private readonly writes = new Map<string, OutgoingWrite>();
   private socket: WebSocketLike | undefined;
   private attempts = 0;
   /** True once a connection attempt failed and until one succeeds. */
@@ -179,6 +181,7 @@ export class ContentServerClient implements CloudClient {
     this.reconnectMaxMs = options.reconnectMaxMs ?? 30_000;
     this.heartbeatMs = options.heartbeatMs ?? 25_000;
     globalThis.addEventListener?.('online', this.onOnline);
+    void this.restorePendingWrites();
   }
 
   collection(id: string): CollectionReference {
@@ -264,11 +267,46 @@ export class ContentServerClient implements CloudClient {
     if (textEncoder.encode(text).length > MAX_CLIENT_MESSAGE_BYTES) {
       return Promise.reject(new CloudError('invalid-argument', 'The document is too large.'));
     }
+    // Kept until confirmed, so that closing the app while offline does not lose it.
+    this.cache.addPendingWrite({ collection, id, data }).catch(() => undefined);
     return new Promise<void>((resolve, reject) => {
-      this.writes.set(reqId, { reqId, text, resolve, reject });
-      if (this.socket?.readyState === OPEN) this.socket.send(text);
-      else this.connect();
+      this.enqueueWrite({ reqId, collection, id, text, resolve, reject });
     });
+  }
+
+  private enqueueWrite(write: OutgoingWrite): void {
+    this.writes.set(write.reqId, write);
+    if (this.socket?.readyState === OPEN) this.socket.send(write.text);
+    else this.connect();
+  }
+
+  /** Sends what an earlier run wrote and never saw confirmed. */
+  private async restorePendingWrites(): Promise<void> {
+    let pending: readonly { collection: string; id: string; data: FieldMap }[];
+    try {
+      pending = await this.cache.pendingWrites();
+    } catch {
+      return;
+    }
+    for (const { collection, id, data } of pending) {
+      if (this.closed) return;
+      const queued = [...this.writes.values()].some(
+        (w) => w.collection === collection && w.id === id,
+      );
+      if (queued) continue;
+      const reqId = `w${++this.seq}`;
+      const text = JSON.stringify({ type: 'set', reqId, collection, id, data });
+      this.enqueueWrite({ reqId, collection, id, text, resolve: () => {}, reject: () => {} });
+    }
+  }
+
+  private settleWrite(reqId: string, error?: CloudError): void {
+    const write = this.writes.get(reqId);
+    if (!write) return;
+    this.writes.delete(reqId);
+    this.cache.removePendingWrite(write.collection, write.id).catch(() => undefined);
+    if (error) write.reject(error);
+    else write.resolve();
   }
 
   // --- cache ---
@@ -489,22 +527,12 @@ export class ContentServerClient implements CloudClient {
         this.remember(sub.spec.collection, [{ id: sub.spec.id, data: sub.data }]);
         return;
       }
-      case 'ack': {
-        const write = this.writes.get(msg.reqId);
-        if (!write) return;
-        this.writes.delete(msg.reqId);
-        write.resolve();
+      case 'ack':
+        this.settleWrite(msg.reqId);
         return;
-      }
       case 'error': {
         const error = new CloudError(msg.code, msg.message);
-        if (msg.reqId) {
-          const write = this.writes.get(msg.reqId);
-          if (write) {
-            this.writes.delete(msg.reqId);
-            write.reject(error);
-          }
-        }
+        if (msg.reqId) this.settleWrite(msg.reqId, error);
         if (msg.subId) {
           const sub = this.subs.get(msg.subId);
           if (sub) {
