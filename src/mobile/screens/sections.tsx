@@ -11,7 +11,7 @@ function section(load: () => Promise<ComponentType>): () => ReactElement {
   return () => (
     <Suspense
       fallback={
-        <Box sx={{ height: '100dvh', display: 'grid', placeItems: 'center' }}>
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Yükleniyor" />
         </Box>
       }

@@ -14,7 +14,7 @@ export function SplashScreen() {
   return (
     <Box
       sx={{
-        height: '100dvh',
+        height: '100%',
         pt: 'env(safe-area-inset-top)',
         pb: 'env(safe-area-inset-bottom)',
         pl: 'env(safe-area-inset-left)',

@@ -36,7 +36,7 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   }, [open]);
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
           <IconButton
