@@ -200,7 +200,8 @@ function Sheet({ item }: { item: Item }) {
             bgcolor: useDarkColor ? '#303030' : 'background.paper',
             // Plain text stays readable on the dark grey whatever the theme.
             ...(useDarkColor && { color: '#fff' }),
-            backgroundImage: 'none',
+            // The fixed grey is exact; the theme's card keeps its raised-surface tint in the dark.
+            ...(useDarkColor && { backgroundImage: 'none' }),
             maxHeight: fullHeight ? '100%' : '85%',
             overflowY: 'auto',
             paddingBottom: 'env(safe-area-inset-bottom)',

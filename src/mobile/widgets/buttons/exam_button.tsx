@@ -65,7 +65,11 @@ export function ExamButton({
         borderRadius: '14px',
         overflow: 'hidden',
         bgcolor: useDarkColor ? EXAM_BUTTON_DARK_FILL : 'background.paper',
-        backgroundImage: 'none',
+        // A dark theme's card is lifted off the page the way raised surfaces are.
+        backgroundImage: (t) =>
+          !useDarkColor && t.palette.mode === 'dark'
+            ? 'linear-gradient(rgba(255, 255, 255, 0.08), rgba(255, 255, 255, 0.08))'
+            : 'none',
         boxShadow: 2,
         display: 'flex',
         flexDirection: 'column',
