@@ -1,6 +1,6 @@
 // The content server's editor API as a content target.
 import type { ContentSet } from '../demo/content';
-import { CliError } from './errors';
+import { CliError, redact } from './errors';
 import type { ContentTarget, FieldMap, Inbox, StoredDocument } from './target';
 
 const REQUEST_TIMEOUT_MS = 60_000;
@@ -107,7 +107,7 @@ export class EditorApiTarget implements ContentTarget {
   /** A server message is shown to the user; make sure it can never echo the token. */
   private scrub(message: unknown): string {
     if (typeof message !== 'string') return '';
-    return message.split(this.token).join('***').slice(0, 500);
+    return redact(message, [this.token]).slice(0, 500);
   }
 }
 

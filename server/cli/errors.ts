@@ -8,3 +8,10 @@ export class CliError extends Error {
     this.name = 'CliError';
   }
 }
+
+/** Removes key material and the given secrets from a text that is about to be shown. */
+export function redact(text: string, secrets: readonly string[] = []): string {
+  let out = text.replace(/-----BEGIN[\s\S]*?(?:-----END[^-]*-----|$)/g, '***');
+  for (const secret of secrets) if (secret) out = out.split(secret).join('***');
+  return out;
+}

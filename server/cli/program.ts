@@ -3,7 +3,7 @@ import { Command, CommanderError, Option } from 'commander';
 import type { ContentSet } from '../demo/content';
 import { DEFAULT_SERVER, isLoopback, resolveServer, resolveToken, type Env } from './config';
 import { EditorApiTarget } from './editor_client';
-import { CliError } from './errors';
+import { CliError, redact } from './errors';
 import { formatInbox, formatList } from './format';
 import { writeJsonFile } from './output';
 import { runImport } from './import_runner';
@@ -244,9 +244,11 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       return error.exitCode;
     }
     // Unexpected: one line, no stack (a stack could carry request details).
-    io.stderr.write(
-      `Hata: beklenmeyen bir sorun oluştu: ${(error as Error)?.message ?? String(error)}\n`,
-    );
+    const message = redact(String((error as Error)?.message ?? error), [
+      program.opts<GlobalOptions>().token ?? '',
+      io.env.PARVELO_EDITOR_TOKEN ?? '',
+    ]);
+    io.stderr.write(`Hata: beklenmeyen bir sorun oluştu: ${message.split('\n')[0]}\n`);
     return 1;
   }
 }

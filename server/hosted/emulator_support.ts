@@ -6,6 +6,8 @@ import { FirestoreServer } from '@firestore-emulator/server';
 export interface RunningEmulator {
   /** host:port, the form FIRESTORE_EMULATOR_HOST takes */
   host: string;
+  /** The stored documents with each field's stored kind (integer_value, double_value, ...). */
+  state(): unknown;
   stop(): void;
 }
 
@@ -18,5 +20,9 @@ export async function startEmulator(): Promise<RunningEmulator> {
       err ? reject(err) : resolve(bound),
     ),
   );
-  return { host: `127.0.0.1:${port}`, stop: () => emulator.stop() };
+  return {
+    host: `127.0.0.1:${port}`,
+    state: () => emulator.state.toJSON(),
+    stop: () => emulator.stop(),
+  };
 }

@@ -2,6 +2,7 @@
 // from the environment only and are never printed.
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import {
   DocumentReference,
@@ -13,7 +14,7 @@ import {
 import { CONTENT_COLLECTIONS, SUBMISSION_COLLECTIONS } from '../access';
 import type { ContentSet } from '../demo/content';
 import type { Env } from '../cli/config';
-import { CliError } from '../cli/errors';
+import { CliError, redact } from '../cli/errors';
 import type { ContentTarget, FieldMap, Inbox, StoredDocument } from '../cli/target';
 
 /** One batch may hold at most 500 writes. */
@@ -24,14 +25,44 @@ export interface HostedOptions {
   env: Env;
 }
 
-function projectFromCredentials(file: string): string | undefined {
+/**
+ * Reads the service account file ourselves first: the auth library's own parse errors quote
+ * the file's text, which would put part of a private key on the screen.
+ */
+function checkCredentialsFile(file: string): string | undefined {
+  let parsed: { project_id?: unknown; type?: unknown };
   try {
-    const parsed = JSON.parse(readFileSync(file, 'utf8')) as { project_id?: unknown };
-    return typeof parsed.project_id === 'string' ? parsed.project_id : undefined;
-  } catch {
-    // Reported below without echoing the file's content.
-    throw new CliError(`Kimlik bilgisi dosyası okunamadı: ${file}`);
+    parsed = JSON.parse(readFileSync(file, 'utf8')) as typeof parsed;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    throw new CliError(
+      code
+        ? `Kimlik bilgisi dosyası okunamadı: ${file} (${code})`
+        : `Kimlik bilgisi dosyası geçerli JSON değil: ${file}`,
+    );
   }
+  if (!parsed || typeof parsed !== 'object' || typeof parsed.type !== 'string') {
+    throw new CliError(`Kimlik bilgisi dosyası tanınmadı (type alanı yok): ${file}`);
+  }
+  return typeof parsed.project_id === 'string' ? parsed.project_id : undefined;
+}
+
+/** A quick look at the emulator's port, so a stopped emulator fails at once, not after retries. */
+function reachable(hostPort: string, timeoutMs = 3_000): Promise<boolean> {
+  const at = hostPort.lastIndexOf(':');
+  const host = hostPort.slice(0, at).replace(/^\[|\]$/g, '');
+  const port = Number(hostPort.slice(at + 1));
+  if (at < 0 || !Number.isInteger(port)) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const socket = connect({ host, port });
+    const done = (ok: boolean) => {
+      socket.destroy();
+      resolve(ok);
+    };
+    socket.setTimeout(timeoutMs, () => done(false));
+    socket.once('connect', () => done(true));
+    socket.once('error', () => done(false));
+  });
 }
 
 export async function openHostedTarget(options: HostedOptions): Promise<FirestoreTarget> {
@@ -45,17 +76,24 @@ export async function openHostedTarget(options: HostedOptions): Promise<Firestor
   }
   let projectId =
     options.projectId ?? env.FIREBASE_PROJECT_ID ?? env.GOOGLE_CLOUD_PROJECT ?? env.GCLOUD_PROJECT;
-  if (!projectId && !emulator && credentialsFile)
-    projectId = projectFromCredentials(credentialsFile);
+  if (!emulator && credentialsFile) {
+    const fromFile = checkCredentialsFile(credentialsFile);
+    projectId ??= fromFile;
+  }
   if (!projectId && emulator) projectId = 'demo-parvelo';
   if (!projectId) {
     throw new CliError(
       'Proje kimliği bilinmiyor: --project verin ya da FIREBASE_PROJECT_ID ayarlayın.',
     );
   }
+  if (emulator && !(await reachable(emulator))) {
+    throw new CliError(`Barındırılan veritabanı öykünücüsüne ulaşılamadı: ${emulator}`);
+  }
   if (emulator) {
     // The database client reads the emulator address from the process environment only.
     process.env.FIRESTORE_EMULATOR_HOST = emulator;
+    // Without this the auth library probes the cloud metadata server, a call off this machine.
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
   }
   const app = initializeApp(
     emulator ? { projectId } : { projectId, credential: applicationDefault() },
@@ -97,7 +135,7 @@ export class FirestoreTarget implements ContentTarget {
 
   private fail(error: unknown): never {
     if (error instanceof CliError) throw error;
-    const message = String((error as Error)?.message ?? error)
+    const message = redact(String((error as Error)?.message ?? error))
       .split('\n')[0]!
       .slice(0, 300);
     switch (grpcCode(error)) {
