@@ -11,6 +11,7 @@ import {
 } from '../../core/services/db';
 import { setCloud, type LiveStream, type QuerySnapshot } from './cloud';
 import { ContentServerClient, MemoryCache, type ContentCache } from './content_server_client';
+import net from 'node:net';
 import path from 'node:path';
 
 interface Recorder<T> {
@@ -285,6 +286,34 @@ describe('offline and reconnect', () => {
     await t.restart();
     expect(ids(await q2.until(live))).toEqual(['b']);
     expect((await s2.until(live)).data).toEqual({ adsFrequency: 6, updatedAt: 1 });
+  });
+
+  it('answers from the cache within 3 s when the server accepts but never answers', async () => {
+    const attempts: net.Socket[] = [];
+    const silent = net.createServer((socket) => attempts.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const port = (silent.address() as net.AddressInfo).port;
+    try {
+      const cache = new MemoryCache();
+      await cache.store('news', [{ id: 'n1', data: { updatedAt: 3 } }]);
+      const client = new ContentServerClient({
+        url: `ws://127.0.0.1:${port}/ws`,
+        WebSocket,
+        cache,
+        connectTimeoutMs: 300,
+        reconnectInitialMs: 20,
+        reconnectMaxMs: 50,
+      });
+      clients.push(client);
+      const news = record(client.collection('news').whereGreaterThan('updatedAt', 0).snapshots());
+      const first = await news.until(() => true, 3000);
+      expect(first).toEqual({ docs: [{ id: 'n1', data: { updatedAt: 3 } }], fromCache: true });
+      // The hanging attempt is given up and tried again.
+      await vi.waitFor(() => expect(attempts.length).toBeGreaterThanOrEqual(2));
+    } finally {
+      for (const socket of attempts) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   it('loses no update across a server restart, and sends a write made while down', async () => {

@@ -49,6 +49,8 @@ export interface ContentServerClientOptions {
   reconnectMaxMs?: number;
   /** A connection silent for twice this long is taken as dead. */
   heartbeatMs?: number;
+  /** An attempt that has not opened by then is abandoned and retried. */
+  connectTimeoutMs?: number;
 }
 
 /** A refusal or failure reported by the content server. */
@@ -156,6 +158,7 @@ export class ContentServerClient implements CloudClient {
   private readonly reconnectInitialMs: number;
   private readonly reconnectMaxMs: number;
   private readonly heartbeatMs: number;
+  private readonly connectTimeoutMs: number;
 
   private readonly subs = new Map<string, Subscription>();
   private readonly writes = new Map<string, OutgoingWrite>();
@@ -180,6 +183,7 @@ export class ContentServerClient implements CloudClient {
     this.reconnectInitialMs = options.reconnectInitialMs ?? 250;
     this.reconnectMaxMs = options.reconnectMaxMs ?? 30_000;
     this.heartbeatMs = options.heartbeatMs ?? 25_000;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     globalThis.addEventListener?.('online', this.onOnline);
     void this.restorePendingWrites();
   }
@@ -388,7 +392,13 @@ export class ContentServerClient implements CloudClient {
       return;
     }
     this.socket = socket;
+    // A connection attempt into a network that swallows packets may never end on its own.
+    const openTimer = setTimeout(() => {
+      if (this.socket === socket && socket.readyState !== OPEN) this.connectionLost();
+    }, this.connectTimeoutMs);
+    (openTimer as { unref?: () => void }).unref?.();
     socket.onopen = () => {
+      clearTimeout(openTimer);
       if (this.socket !== socket) return;
       this.attempts = 0;
       this.offline = false;
@@ -410,6 +420,7 @@ export class ContentServerClient implements CloudClient {
       this.handle(msg);
     };
     socket.onclose = () => {
+      clearTimeout(openTimer);
       if (this.socket === socket) this.connectionLost();
     };
     socket.onerror = () => undefined;
