@@ -53,7 +53,7 @@ describe('box store over the origin private file system', () => {
       'Mülakat-9999',
     ]);
     expect(await page.evaluate(() => window.boxes.kinds('questionsBox', 'doc1'))).toEqual({
-      prototypeIsNull: true,
+      inheritsNothing: true,
       protoKeyIsData: true,
       updatedAtIsInteger: true,
       optionsAreTexts: true,

@@ -2,7 +2,10 @@
 // measured as a user's page load meets it.
 import { benchDocuments } from '../../bench/_storage_data';
 import { BoxStore, type BoxInput } from '../../src/storage';
+import { crc32 } from '../../src/storage/crc32';
+import { parseFrames } from '../../src/storage/frame_codec';
 import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
+import { ByteWriter, encodeValue, storedForm } from '../../src/storage/value_codec';
 
 const COUNT = 10_000;
 const WRITES = 1_000;
@@ -69,6 +72,55 @@ const steps: Record<string, () => Promise<unknown>> = {
     const n = box.length;
     await store.close();
     return { ms, n };
+  },
+  /** Where an opening and a batch spend their time. */
+  async phases() {
+    const t0 = performance.now();
+    const dir = directory();
+    await dir.prepare();
+    const tPrepared = performance.now();
+    const lock = await dir.lock(`${BOX.toLowerCase()}.lock`, BOX);
+    const file = await dir.open(`${BOX.toLowerCase()}.box`);
+    const tOpened = performance.now();
+    const bytes = await file.readAll();
+    await file.close();
+    await lock.release();
+    const t1 = performance.now();
+    crc32(bytes);
+    const t2 = performance.now();
+    let n = 0;
+    const kept: unknown[] = [];
+    parseFrames(bytes, (_k, v) => {
+      kept.push(v);
+      n++;
+    });
+    const t3 = performance.now();
+    const docs = changed(benchDocuments(COUNT)).map(([, v]) => v);
+    const warm: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const ta = performance.now();
+      const w2 = new ByteWriter();
+      for (const d of docs) encodeValue(w2, d as BoxInput);
+      warm.push(performance.now() - ta);
+    }
+    console.log('encode rounds', warm.map((x) => x.toFixed(1)).join(' '));
+    const t4 = performance.now();
+    const w = new ByteWriter();
+    for (const d of docs) encodeValue(w, d as BoxInput);
+    const t5 = performance.now();
+    for (const d of docs) storedForm(d as BoxInput);
+    const t6 = performance.now();
+    return {
+      ms: t3 - t0,
+      n,
+      workerStart: tPrepared - t0,
+      lockAndOpen: tOpened - tPrepared,
+      read: t1 - tOpened,
+      crc: t2 - t1,
+      parse: t3 - t2,
+      encode1000: t5 - t4,
+      storedForm1000: t6 - t5,
+    };
   },
   async idbGetAll() {
     const t0 = performance.now();

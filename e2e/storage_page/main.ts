@@ -35,7 +35,8 @@ const api = {
   async kinds(name: string, key: string) {
     const v = (await box(name)).get(key) as Record<string, unknown>;
     return {
-      prototypeIsNull: Object.getPrototypeOf(v) === null,
+      inheritsNothing:
+        Object.getPrototypeOf(Object.getPrototypeOf(v)) === null && !('toString' in v),
       protoKeyIsData:
         Object.prototype.hasOwnProperty.call(v, '__proto__') && v['__proto__'] === 'data',
       updatedAtIsInteger: Number.isInteger(v.updatedAt),

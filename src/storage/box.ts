@@ -4,9 +4,11 @@ import { BoxClosedError, BoxCompactionError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
 import { DELETED, checkKey, encodeFrame, parseFrames, type FrameValue } from './frame_codec';
 import type { BoxInput, BoxKey, BoxValue } from './types';
-import { ByteWriter } from './value_codec';
+import { ByteWriter, storedForm } from './value_codec';
 
 export const COMPACTION_CHUNK = 64000;
+/** Opening reads the data file in pieces of this size. */
+const LOAD_CHUNK = 1 << 21;
 
 interface Entry {
   value: BoxValue;
@@ -67,11 +69,20 @@ export class Box {
     private readonly onClosing: (closed: Promise<void>) => void,
   ) {}
 
-  /** @internal Reads the data file into memory, dropping everything from the first damaged frame. */
+  /**
+   * @internal Reads the data file into memory, dropping everything from the first damaged frame.
+   * The file comes in pieces, the next one already on its way while this one is decoded.
+   */
   async load(): Promise<void> {
-    const bytes = await this.file.readAll();
+    const file = this.file;
+    const size = await file.size();
     const index = this.index;
-    const { validLength, damaged } = parseFrames(bytes, (key, value, offset, length) => {
+    const visit = (
+      key: BoxKey,
+      value: BoxValue | typeof DELETED,
+      offset: number,
+      length: number,
+    ) => {
       const prev = index.get(key);
       if (value === DELETED) {
         if (prev) {
@@ -82,12 +93,40 @@ export class Box {
         if (prev) this.deleted++;
         index.set(key, { value, offset, length });
       }
-    });
-    if (damaged) {
-      debugLog.write('Recovering corrupted box.');
-      await this.file.truncate(validLength);
+    };
+    let base = 0;
+    let carry: Uint8Array | null = null;
+    let readPos = 0;
+    const readNext = () => {
+      const at = readPos;
+      readPos += LOAD_CHUNK;
+      return at < size ? file.read(at, LOAD_CHUNK) : null;
+    };
+    let next = readNext();
+    let valid = 0;
+    let damaged = false;
+    while (next) {
+      const chunk = await next;
+      next = chunk.length === LOAD_CHUNK ? readNext() : null;
+      const bytes: Uint8Array = carry ? concat(carry, chunk) : chunk;
+      const result = parseFrames(bytes, visit, size - base, base);
+      valid = base + result.validLength;
+      if (result.damaged) {
+        damaged = true;
+        break;
+      }
+      carry = result.incomplete ? bytes.subarray(result.validLength) : null;
+      base = valid;
+      if (result.incomplete && !next) {
+        damaged = true;
+        break;
+      }
     }
-    this.writePos = validLength;
+    if (damaged || valid !== size) {
+      debugLog.write('Recovering corrupted box.');
+      await file.truncate(valid);
+    }
+    this.writePos = valid;
   }
 
   get length(): number {
@@ -196,18 +235,19 @@ export class Box {
       if (this.broken) throw this.broken;
       if (input.size === 0) return Promise.resolve();
       const w = new ByteWriter(4096);
-      for (const [key, value] of input) {
-        checkKey(key);
-        encodeFrame(w, key, value);
-      }
-      const frames = w.result();
       // Memory holds what a later opening will read back, not the caller's (mutable) objects.
       const entries = new Map<BoxKey, Entry | null>();
       const lengths: number[] = [];
-      parseFrames(frames, (key, value, _offset, length) => {
-        entries.set(key, value === DELETED ? null : { value, offset: -1, length });
+      for (const [key, value] of input) {
+        checkKey(key);
+        const length = encodeFrame(w, key, value);
         lengths.push(length);
-      });
+        entries.set(
+          key,
+          value === DELETED ? null : { value: storedForm(value), offset: -1, length },
+        );
+      }
+      const frames = w.result();
       const prev = new Map<BoxKey, Entry | undefined>();
       for (const [key, entry] of entries) {
         const before = this.index.get(key);
@@ -398,4 +438,11 @@ async function copyFrames(from: BoxFile, to: BoxFile, frames: Entry[]): Promise<
     }
   }
   if (outFill > 0) await to.write(outPos, outBuf.subarray(0, outFill));
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
 }

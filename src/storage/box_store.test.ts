@@ -293,6 +293,31 @@ describe('opening', () => {
     await expect(store().openBox('testbox')).rejects.toThrow(message);
   });
 
+  it.each<[string, (frames: Buffer[]) => Buffer, number]>([
+    ['whole', (f) => Buffer.concat(f), 0],
+    [
+      'with a bad last checksum',
+      (f) => Buffer.concat([...f, handFrame('bad', T.int(1), { badChecksum: true })]),
+      0,
+    ],
+    ['cut inside its largest frame', (f) => Buffer.concat(f).subarray(0, -1_000_000), 1],
+  ])(
+    'reads a file of several megabytes %s, frames crossing every read boundary',
+    async (_n, build, lost) => {
+      // odd sizes, so frames straddle the pieces the file is read in; one frame spans several
+      const frames = Array.from({ length: 70 }, (_, i) =>
+        handFrame(`k${i}`, T.text('ç'.repeat(40_000 + i * 777))),
+      );
+      frames.push(handFrame('huge', T.text('x'.repeat(5_000_000))));
+      writeFileSync(dataFile(), build(frames));
+      const box = await store().openBox('testbox');
+      expect(box.length).toBe(71 - lost);
+      expect(box.get('k69')).toBe('ç'.repeat(40_000 + 69 * 777));
+      expect(box.has('huge')).toBe(lost === 0);
+      expect(fileBytes().length).toBe(Buffer.concat(frames.slice(0, 71 - lost)).length);
+    },
+  );
+
   it('deletes a leftover compaction file beside the data file', async () => {
     writeFileSync(dataFile(), handFrame('a', T.int(1)));
     writeFileSync(path.join(dir, 'testbox.boxc'), handFrame('b', T.int(2)));

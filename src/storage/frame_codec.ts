@@ -64,24 +64,41 @@ export interface FrameVisitor {
 }
 
 export interface ParseResult {
-  /** Offset of the first frame that failed a check, or the file length when none did. */
+  /** Offset of the first frame not read: where the damage starts, or the end of the bytes. */
   validLength: number;
+  /** A frame failed a check: everything from `validLength` on is to be dropped. */
   damaged: boolean;
+  /** The bytes end inside a frame that the rest of the file may complete. */
+  incomplete: boolean;
 }
 
 /**
- * Reads frames from offset 0 and stops at the first one that is incomplete or fails its
- * checksum. A frame that passes its checksum but cannot be decoded throws BoxFormatError.
+ * Reads frames from offset 0 and stops at the first one that is cut short or fails its
+ * checksum. `fileRemaining` is how many bytes of the file start at `bytes[0]`, when `bytes` is
+ * only a piece of it. A frame that passes its checksum but cannot be decoded throws
+ * BoxFormatError.
  */
-export function parseFrames(bytes: Uint8Array, visit: FrameVisitor): ParseResult {
+export function parseFrames(
+  bytes: Uint8Array,
+  visit: FrameVisitor,
+  fileRemaining = bytes.length,
+  offsetBase = 0,
+): ParseResult {
   const end = bytes.length;
   const reader = new ValueReader(bytes);
   const view = reader.view;
   let pos = 0;
   while (pos < end) {
-    if (end - pos < 4) break;
+    if (end - pos < 4) {
+      return {
+        validLength: pos,
+        damaged: fileRemaining - pos < 4,
+        incomplete: fileRemaining - pos >= 4,
+      };
+    }
     const length = view.getUint32(pos, true);
-    if (length < MIN_FRAME || length > end - pos) break;
+    if (length < MIN_FRAME || length > fileRemaining - pos) break;
+    if (length > end - pos) return { validLength: pos, damaged: false, incomplete: true };
     const bodyEnd = pos + length - 4;
     if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
 
@@ -106,7 +123,7 @@ export function parseFrames(bytes: Uint8Array, visit: FrameVisitor): ParseResult
     }
 
     if (p === bodyEnd) {
-      visit(key, DELETED, pos, length);
+      visit(key, DELETED, offsetBase + pos, length);
     } else {
       reader.pos = p;
       reader.end = bodyEnd;
@@ -114,9 +131,9 @@ export function parseFrames(bytes: Uint8Array, visit: FrameVisitor): ParseResult
       if (reader.pos !== bodyEnd) {
         throw new BoxFormatError('Frame might be corrupted: bytes follow its value.');
       }
-      visit(key, value, pos, length);
+      visit(key, value, offsetBase + pos, length);
     }
     pos += length;
   }
-  return { validLength: pos, damaged: pos < end };
+  return { validLength: pos, damaged: pos < end, incomplete: false };
 }

@@ -1,7 +1,7 @@
 /**
- * A value a box stores. Maps whose keys are all texts come back as plain objects without a
- * prototype (so a key such as "__proto__" is only data); maps with any other key come back as
- * `Map`. Numbers that are whole are stored and read as integers, others as floating-point.
+ * A value a box stores. Maps whose keys are all texts come back as plain objects that inherit
+ * nothing (their prototype is an empty object without a prototype, so a key such as "__proto__"
+ * is only data); maps with any other key come back as `Map`. Numbers that are whole are stored and read as integers, others as floating-point.
  * Values handed out by a box are shared with its memory: treat them as read-only.
  */
 export type BoxValue =

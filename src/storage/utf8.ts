@@ -5,21 +5,36 @@
 const decoder = new TextDecoder();
 const encoder = new TextEncoder();
 
-/** Longest string decoded in JavaScript; longer ones go to TextDecoder. */
-const SHORT_MAX = 96;
-/** Longest string looked up in the cache. */
-const INTERN_MAX = 40;
+/** Longest string decoded in JavaScript; longer ones go to TextDecoder, which wins from there. */
+const SHORT_MAX = 128;
+/** Longest key, and longest value, looked up in the cache. */
+const INTERN_KEY_MAX = 40;
+const INTERN_VALUE_MAX = 12;
 const INTERN_SLOTS = 4096;
 
-const codes = new Uint16Array(SHORT_MAX);
+const fcc = String.fromCharCode;
+// One argument list per length: fromCharCode over a plain array of exactly n code units
+// builds one flat string, where concatenating pieces leaves rope strings for the collector.
+const argLists: number[][] = Array.from({ length: SHORT_MAX + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
 const internText: string[] = new Array<string>(INTERN_SLOTS).fill('');
 const internLength = new Int32Array(INTERN_SLOTS).fill(-1);
-const internBytes = new Uint8Array(INTERN_SLOTS * INTERN_MAX);
+const internBytes = new Uint8Array(INTERN_SLOTS * INTERN_KEY_MAX);
 
-/** Decodes `bytes[start, start + length)` as TextDecoder would (malformed input becomes U+FFFD). */
-export function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
+/**
+ * Decodes `bytes[start, start + length)` as TextDecoder would (malformed input becomes U+FFFD).
+ * Map keys repeat across documents: `asKey` shares them through the cache.
+ */
+export function decodeUtf8(
+  bytes: Uint8Array,
+  start: number,
+  length: number,
+  asKey = false,
+): string {
   if (length === 0) return '';
-  if (length <= INTERN_MAX) return decodeInterned(bytes, start, length);
+  if (length <= (asKey ? INTERN_KEY_MAX : INTERN_VALUE_MAX))
+    return decodeInterned(bytes, start, length);
   if (length <= SHORT_MAX) return decodeShort(bytes, start, length);
   return decoder.decode(bytes.subarray(start, start + length));
 }
@@ -33,54 +48,59 @@ function decodeInterned(bytes: Uint8Array, start: number, length: number): strin
       bytes[start + (length >> 1)] * 127 +
       bytes[start + (length >> 2)]) &
     (INTERN_SLOTS - 1);
+  const base = slot * INTERN_KEY_MAX;
   if (internLength[slot] === length) {
-    let i = 0;
-    const base = slot * INTERN_MAX - start;
-    for (let p = start; p < end; p++) {
-      if (internBytes[base + p] !== bytes[p]) break;
-      i++;
+    let p = start;
+    let q = base;
+    while (p < end && internBytes[q] === bytes[p]) {
+      p++;
+      q++;
     }
-    if (i === length) return internText[slot];
+    if (p === end) return internText[slot];
   }
   const text = decodeShort(bytes, start, length);
   internText[slot] = text;
   internLength[slot] = length;
-  internBytes.set(bytes.subarray(start, end), slot * INTERN_MAX);
+  for (let p = start, q = base; p < end; p++, q++) internBytes[q] = bytes[p];
   return text;
 }
 
 function decodeShort(bytes: Uint8Array, start: number, length: number): string {
   const end = start + length;
+  const c = argLists[length];
   let n = 0;
   let p = start;
   while (p < end) {
     const b = bytes[p];
     if (b < 0x80) {
-      codes[n++] = b;
+      c[n++] = b;
       p++;
     } else if (b >= 0xc2 && b < 0xe0 && p + 1 < end && (bytes[p + 1] & 0xc0) === 0x80) {
-      codes[n++] = ((b & 0x1f) << 6) | (bytes[p + 1] & 0x3f);
+      c[n++] = ((b & 0x1f) << 6) | (bytes[p + 1] & 0x3f);
       p += 2;
     } else if (b >= 0xe0 && b < 0xf0 && p + 2 < end) {
       const b1 = bytes[p + 1];
       const b2 = bytes[p + 2];
-      const c = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      const u = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
       // overlong forms and surrogates are malformed: leave them to TextDecoder's replacement rules
       if (
         (b1 & 0xc0) !== 0x80 ||
         (b2 & 0xc0) !== 0x80 ||
-        c < 0x800 ||
-        (c >= 0xd800 && c < 0xe000)
+        u < 0x800 ||
+        (u >= 0xd800 && u < 0xe000)
       ) {
         return decoder.decode(bytes.subarray(start, end));
       }
-      codes[n++] = c;
+      c[n++] = u;
       p += 3;
     } else {
       return decoder.decode(bytes.subarray(start, end));
     }
   }
-  return String.fromCharCode.apply(null, codes.subarray(0, n) as unknown as number[]);
+  if (n === length) return fcc(...c);
+  const exact = argLists[n];
+  for (let i = 0; i < n; i++) exact[i] = c[i];
+  return fcc(...exact);
 }
 
 /** UTF-8 byte count of `text`. */

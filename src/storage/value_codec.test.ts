@@ -5,7 +5,7 @@ import { handValue, T, type HandValue } from './testing/hand_frames';
 import { mulberry32 } from './testing/random';
 import type { BoxInput } from './types';
 import { decodeUtf8 } from './utf8';
-import { ByteWriter, decodeValue, encodeValue } from './value_codec';
+import { ByteWriter, decodeValue, encodeValue, storedForm } from './value_codec';
 
 function encode(value: BoxInput): number[] {
   const w = new ByteWriter(16);
@@ -108,7 +108,7 @@ describe('value decoding', () => {
     expect(encode(doc)[1 + 4 + 1 + 4 + 'updatedAt'.length]).toBe(1);
   });
 
-  it('reads a text-keyed map as an object without a prototype, so "__proto__" is only data', () => {
+  it('reads a text-keyed map as an object that inherits nothing, so "__proto__" is only data', () => {
     const hand: HandValue = {
       t: 'map',
       v: [
@@ -118,7 +118,8 @@ describe('value decoding', () => {
       ],
     };
     const back = decodeValue(handValue(hand)) as Record<string, unknown>;
-    expect(Object.getPrototypeOf(back)).toBeNull();
+    expect(Object.getPrototypeOf(Object.getPrototypeOf(back))).toBeNull();
+    expect('toString' in back || 'hasOwnProperty' in back).toBe(false);
     expect(Object.keys(back)).toEqual(['__proto__', 'constructor', 'a']);
     expect(back['__proto__']).toBe('x');
     expect(({} as Record<string, unknown>).x).toBeUndefined();
@@ -165,6 +166,69 @@ describe('value decoding', () => {
   });
 });
 
+/** Every detail a reader could tell apart: kinds, prototypes, key order, -0. */
+function shape(v: unknown): unknown {
+  if (v instanceof Map) return ['Map', [...v].map(([k, x]) => [shape(k), shape(x)])];
+  if (v instanceof Uint8Array) return ['bytes', [...v]];
+  if (Array.isArray(v)) return ['list', v.map(shape)];
+  if (v && typeof v === 'object') {
+    return [
+      `object:${Object.getPrototypeOf(v) === null}`,
+      Object.keys(v).map((k) => [k, shape((v as never)[k])]),
+    ];
+  }
+  return [typeof v, Object.is(v, -0) ? '-0' : v];
+}
+
+function randomInput(r: () => number, depth = 0): BoxInput {
+  const texts = ['', 'a', 'ş', '10', '2', '__proto__', 'lone\ud800', 'x'.repeat(150)];
+  const pickText = () => texts[Math.floor(r() * texts.length)];
+  switch (Math.floor(r() * (depth > 2 ? 5 : 9))) {
+    case 0:
+      return r() < 0.5 ? null : undefined;
+    case 1:
+      return [0, -0, 3, -7.5, 1734567890123, 2 ** 60, NaN][Math.floor(r() * 7)];
+    case 2:
+      return r() < 0.5;
+    case 3:
+    case 4:
+      return pickText();
+    case 5:
+      return Array.from({ length: Math.floor(r() * 4) }, () => randomInput(r, depth + 1));
+    case 6:
+      return new Uint8Array([1, 2, 3]).subarray(0, Math.floor(r() * 4));
+    case 7: {
+      const m = new Map<BoxInput, BoxInput>();
+      for (let i = Math.floor(r() * 4); i > 0; i--) {
+        m.set(r() < 0.7 ? pickText() : Math.floor(r() * 5), randomInput(r, depth + 1));
+      }
+      return m;
+    }
+    default: {
+      const o: Record<string, BoxInput> = {};
+      for (let i = Math.floor(r() * 4); i > 0; i--) {
+        Object.defineProperty(o, pickText(), {
+          value: randomInput(r, depth + 1),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      return o;
+    }
+  }
+}
+
+describe('stored form', () => {
+  it('is exactly what decoding the encoding gives, for random values', () => {
+    const r = mulberry32(11);
+    for (let i = 0; i < 2000; i++) {
+      const value = randomInput(r);
+      expect(shape(storedForm(value))).toEqual(shape(decodeValue(new Uint8Array(encode(value)))));
+    }
+  });
+});
+
 describe('text decoding', () => {
   it('matches TextDecoder on valid and malformed UTF-8 of every length', () => {
     const random = mulberry32(7);
@@ -185,22 +249,27 @@ describe('text decoding', () => {
       const target = Math.floor(random() * 140);
       while (bytes.length < target) bytes.push(...pieces[Math.floor(random() * pieces.length)]);
       const buf = new Uint8Array([9, ...bytes, 9]);
-      const got = decodeUtf8(buf, 1, bytes.length);
-      expect(got).toBe(reference.decode(buf.subarray(1, 1 + bytes.length)));
-      // the second read of the same bytes comes from the cache and must agree too
-      expect(decodeUtf8(buf, 1, bytes.length)).toBe(got);
+      const expected = reference.decode(buf.subarray(1, 1 + bytes.length));
+      for (const asKey of [false, true]) {
+        expect(decodeUtf8(buf, 1, bytes.length, asKey)).toBe(expected);
+        // the second read of the same bytes comes from the cache and must agree too
+        expect(decodeUtf8(buf, 1, bytes.length, asKey)).toBe(expected);
+      }
     }
   });
 });
 
 describe('crc32', () => {
-  it('matches the IEEE check value and zlib for every tail length', () => {
+  it('matches the IEEE check value and zlib at every alignment and tail length', () => {
     expect(crc32(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
     const random = mulberry32(3);
-    const data = new Uint8Array(200).map(() => Math.floor(random() * 256));
-    for (let start = 0; start < 9; start++) {
-      for (let end = start; end <= data.length; end += 7) {
-        expect(crc32(data, start, end)).toBe(zlibCrc32(data.subarray(start, end)));
+    const backing = new Uint8Array(300).map(() => Math.floor(random() * 256));
+    for (const viewOffset of [0, 1, 2, 3]) {
+      const data = new Uint8Array(backing.buffer, viewOffset, 290);
+      for (let start = 0; start < 9; start++) {
+        for (let end = start; end <= data.length; end += 7) {
+          expect(crc32(data, start, end)).toBe(zlibCrc32(data.subarray(start, end)));
+        }
       }
     }
   });

@@ -93,9 +93,22 @@ export class ByteWriter {
   }
 }
 
+/**
+ * The prototype of every text-keyed map a box reads: empty, frozen and itself without a
+ * prototype, so a record inherits nothing and a key such as "__proto__" is only data. (A record
+ * with a null prototype would do the same, but V8 keeps those as hash tables: three times the
+ * memory and much slower to build.)
+ */
+export const RECORD_PROTOTYPE: object = Object.freeze(Object.create(null));
+
+export function newRecord(): BoxRecord {
+  return Object.create(RECORD_PROTOTYPE);
+}
+
+/** Objects written as maps: `{}` literals, records read from a box, and null-prototype objects. */
 function isPlainObject(v: object): v is Record<string, BoxInput> {
   const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 function describe(v: unknown): string {
@@ -220,6 +233,55 @@ function encodeList(w: ByteWriter, list: readonly BoxInput[], type: number, dept
   }
 }
 
+const wellFormed: (s: string) => string =
+  typeof (String.prototype as { toWellFormed?: unknown }).toWellFormed === 'function'
+    ? (s) => (s as unknown as { toWellFormed(): string }).toWellFormed()
+    : (s) => new TextDecoder().decode(new TextEncoder().encode(s));
+const isWellFormed: (s: string) => boolean =
+  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
+    ? (s) => (s as unknown as { isWellFormed(): boolean }).isWellFormed()
+    : (s) => !/[\uD800-\uDFFF]/.test(s) || wellFormed(s) === s;
+
+function storedText(s: string): string {
+  return isWellFormed(s) ? s : wellFormed(s);
+}
+
+/**
+ * The value exactly as decoding its encoding gives it back, built without the bytes: a new
+ * structure the caller cannot change afterwards. Call only with a value `encodeValue` accepted.
+ */
+export function storedForm(value: BoxInput): BoxValue {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'string':
+      return storedText(value);
+    case 'number':
+    case 'boolean':
+      return value;
+  }
+  if (value instanceof Uint8Array) return value.slice();
+  if (Array.isArray(value)) return (value as readonly BoxInput[]).map(storedForm);
+  const record: BoxRecord = newRecord();
+  if (value instanceof Map) {
+    let map: Map<BoxValue, BoxValue> | null = null;
+    for (const [k, v] of value as ReadonlyMap<BoxInput, BoxInput>) {
+      if (!map && typeof k === 'string') {
+        record[storedText(k)] = storedForm(v);
+        continue;
+      }
+      if (!map) {
+        map = new Map();
+        for (const key of Object.keys(record)) map.set(key, record[key]);
+      }
+      map.set(storedForm(k), storedForm(v));
+    }
+    return map ?? record;
+  }
+  const obj = value as Record<string, BoxInput>;
+  for (const k of Object.keys(obj)) record[storedText(k)] = storedForm(obj[k]);
+  return record;
+}
+
 /** Reads values from `bytes[pos, end)`; one instance (and one DataView) per buffer. */
 export class ValueReader {
   readonly view: DataView;
@@ -252,10 +314,10 @@ export class ValueReader {
     return n;
   }
 
-  private text(): string {
+  private text(asKey = false): string {
     const n = this.uint32();
     this.need(n);
-    const s = decodeUtf8(this.bytes, this.pos, n);
+    const s = decodeUtf8(this.bytes, this.pos, n, asKey);
     this.pos += n;
     return s;
   }
@@ -340,13 +402,13 @@ export class ValueReader {
 
   private map(depth: number): BoxRecord | Map<BoxValue, BoxValue> {
     const n = this.count(2);
-    const record: BoxRecord = Object.create(null);
+    const record: BoxRecord = newRecord();
     let i = 0;
     for (; i < n; i++) {
       // text keys are by far the common case: read them without building a key value first
       if (this.pos < this.end && this.bytes[this.pos] === T_STRING) {
         this.pos++;
-        const key = this.text();
+        const key = this.text(true);
         record[key] = this.value(depth + 1);
       } else break;
     }
