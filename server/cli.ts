@@ -5,6 +5,8 @@ const code = await runCli(process.argv.slice(2), {
   stdout: process.stdout,
   stderr: process.stderr,
   env: process.env,
-  cwd: process.cwd(),
+  // npm runs scripts in the project root; file names are meant from where the editor typed them.
+  cwd: process.env.INIT_CWD ?? process.cwd(),
+  dataCwd: process.cwd(),
 });
 process.exitCode = code;

@@ -201,6 +201,13 @@ describe('content CLI against a running server', () => {
     expect(run.stdout).toContain('haber-a');
   });
 
+  it('takes a relative file name from the folder npm was started in', async () => {
+    file('relative.json', { news: { goreli: news('Göreli', 77) } });
+    const run = await runContentCli(['import', 'relative.json'], { ...env, INIT_CWD: dir });
+    expect(run.code).toBe(0);
+    expect((await server.editor('GET', '/collections/news/goreli')).status).toBe(200);
+  });
+
   it('warns about a document without a usable updatedAt but still writes it', async () => {
     const run = await runContentCli(
       ['put', 'news', 'zamansiz', file('untimed.json', { title: 'Zamansız', updatedAt: 1.5 })],

@@ -1,4 +1,5 @@
 // The content commands: `npm run content -- <command>`.
+import path from 'node:path';
 import { Command, CommanderError, Option } from 'commander';
 import type { ContentSet } from '../demo/content';
 import { DEFAULT_SERVER, isLoopback, resolveServer, resolveToken, type Env } from './config';
@@ -25,7 +26,10 @@ export interface CliIo {
   stdout: Writable;
   stderr: Writable;
   env: Env;
+  /** Where relative file names given on the command line start. */
   cwd: string;
+  /** Where the default ./data folder is, when that differs from `cwd` (npm runs in the root). */
+  dataCwd?: string;
   now?: () => number;
 }
 
@@ -43,7 +47,7 @@ async function openTarget(options: GlobalOptions, io: CliIo): Promise<ContentTar
     return openHostedTarget({ projectId: options.project, env: io.env });
   }
   const server = resolveServer(options.server, io.env);
-  const token = resolveToken(options.token, io.env, io.cwd);
+  const token = resolveToken(options.token, io.env, io.dataCwd ?? io.cwd);
   if (new URL(server).protocol === 'http:' && !isLoopback(server)) {
     io.stderr.write(
       `Uyarı: editör anahtarı şifrelenmemiş bir bağlantıyla gönderiliyor (${server}); https:// kullanın.\n`,
@@ -135,7 +139,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     )
     .argument('<dosya>', 'JSON dosyası')
     .action(async (file: string) => {
-      const { set, count, warnings } = validateContentSet(readJsonFile(file), file);
+      const { set, count, warnings } = validateContentSet(
+        readJsonFile(path.resolve(io.cwd, file)),
+        file,
+      );
       warnings.forEach(warn);
       if (count === 0) {
         out('Dosyada belge yok; hiçbir şey yazılmadı.');
@@ -156,7 +163,11 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     .action(async (collection: string, id: string, file: string) => {
       checkCollectionName(collection, 'write');
       checkDocumentId(id);
-      const { data, warnings } = validateFieldMap(readJsonFile(file), file, `${collection}/${id}`);
+      const { data, warnings } = validateFieldMap(
+        readJsonFile(path.resolve(io.cwd, file)),
+        file,
+        `${collection}/${id}`,
+      );
       warnings.forEach(warn);
       await withTarget((target) => target.put(collection, id, data));
       out(`Yazıldı: ${collection}/${id}`);
