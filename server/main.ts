@@ -108,8 +108,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
   try {
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
-    store.close();
-    hub.close();
+    await app.close().catch(() => undefined);
     throw error;
   }
   const address = app.server.address();
@@ -117,12 +116,17 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 
   if (options.seedDemo && demo && store.count() === 0) {
-    const content = demo.buildDemoContent({ baseUrl: `http://localhost:${port}`, now: Date.now() });
-    const entries = Object.entries(content).flatMap(([collection, docs]) =>
-      Object.entries(docs).map(([id, data]) => ({ collection, id, data })),
-    );
-    store.putMany(entries);
-    log.info({ documents: entries.length }, 'seeded demo content');
+    try {
+      const baseUrl = `http://localhost:${port}`;
+      const content = demo.buildDemoContent({ baseUrl, now: Date.now() });
+      const entries = Object.entries(content).flatMap(([collection, docs]) =>
+        Object.entries(docs).map(([id, data]) => ({ collection, id, data })),
+      );
+      store.putMany(entries);
+      log.info({ documents: entries.length }, 'seeded demo content');
+    } catch (error) {
+      log.error({ err: error }, 'the demo content could not be seeded');
+    }
   }
   if (tokenFile && !options.quiet) console.log(`Parvelo: editor token in ${tokenFile}`);
 
