@@ -46,8 +46,14 @@ describe('content CLI against a running server', () => {
       others: { appSettings: { adsFrequency: 6, updatedAt: 3000 } },
     };
     const run = await runContentCli(['import', file('import.json', input)], env);
-    expect(run).toMatchObject({ code: 0, stderr: '' });
+    expect(run.code).toBe(0);
     expect(run.stdout).toContain('3 belge yazıldı');
+    // The settings above lack required fields: written, but the editor is told the app cannot read them.
+    expect(run.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /^Uyarı: others\/appSettings: uygulama bu belgeyi okuyamaz \(.*interviewQnLength/,
+      ),
+    ]);
 
     const all = await exported();
     expect(all.news).toEqual(input.news);

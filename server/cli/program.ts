@@ -166,7 +166,8 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       const { data, warnings } = validateFieldMap(
         readJsonFile(path.resolve(io.cwd, file)),
         file,
-        `${collection}/${id}`,
+        collection,
+        id,
       );
       warnings.forEach(warn);
       await withTarget((target) => target.put(collection, id, data));

@@ -9,6 +9,17 @@ import {
   isValidName,
 } from '../access';
 import type { ContentSet } from '../demo/content';
+import {
+  AnnouncementModel,
+  DocumentExamModel,
+  InterviewExamModel,
+  NewsModel,
+  NotesExamModel,
+  QnTrueFalseExamModel,
+  QuestionExamModel,
+  SectionCategoryModel,
+  SettingsModel,
+} from '../../src/core/models';
 import { CliError } from './errors';
 import type { FieldMap } from './target';
 
@@ -68,14 +79,44 @@ export function checkDocumentId(id: string): string {
   return id;
 }
 
-/** Warnings about documents that would be stored but never reach the app. */
-function fieldWarnings(where: string, data: FieldMap): string[] {
+type Reader = { fromMap(map: unknown): unknown };
+
+/** The record each document is read into by the app. */
+const READERS: Record<string, Reader> = {
+  questions: QuestionExamModel,
+  denemeler: QuestionExamModel,
+  notes: NotesExamModel,
+  announcements: AnnouncementModel,
+  documents: DocumentExamModel,
+  interview: InterviewExamModel,
+  news: NewsModel,
+  qnTrueFalse: QnTrueFalseExamModel,
+};
+const OTHERS_READERS: Record<string, Reader> = {
+  appSettings: SettingsModel,
+  questionsCategories: SectionCategoryModel,
+  notesCategories: SectionCategoryModel,
+};
+
+/** Warnings about documents that would be stored but never reach the app's screens. */
+function fieldWarnings(collection: string, id: string, data: FieldMap): string[] {
+  const where = `${collection}/${id}`;
   const out: string[] = [];
-  const updatedAt = data.updatedAt;
-  if (!Number.isSafeInteger(updatedAt) || (updatedAt as number) <= 0) {
-    out.push(
-      `${where}: "updatedAt" pozitif bir tam sayı (ms) değil (${describeKind(updatedAt)}); uygulama bu belgeyi indirmez.`,
-    );
+  if (collection !== 'others') {
+    const updatedAt = data.updatedAt;
+    if (!Number.isSafeInteger(updatedAt) || (updatedAt as number) <= 0) {
+      out.push(
+        `${where}: "updatedAt" pozitif bir tam sayı (ms) değil (${describeKind(updatedAt)}); uygulama bu belgeyi indirmez.`,
+      );
+    }
+  }
+  const reader = collection === 'others' ? OTHERS_READERS[id] : READERS[collection];
+  if (reader) {
+    try {
+      reader.fromMap(data);
+    } catch (error) {
+      out.push(`${where}: uygulama bu belgeyi okuyamaz (${(error as Error).message}).`);
+    }
   }
   return out;
 }
@@ -126,7 +167,7 @@ export function validateContentSet(value: unknown, source: string): ValidatedSet
         );
         continue;
       }
-      if (collection !== 'others') warnings.push(...fieldWarnings(`${collection}/${id}`, data));
+      warnings.push(...fieldWarnings(collection, id, data));
       out[id] = data;
       count++;
     }
@@ -141,9 +182,9 @@ export function validateContentSet(value: unknown, source: string): ValidatedSet
   return { set, count, warnings };
 }
 
-export function validateFieldMap(value: unknown, source: string, where: string) {
+export function validateFieldMap(value: unknown, source: string, collection: string, id: string) {
   if (!isObject(value)) {
     throw new CliError(`${source}: belge bir JSON nesnesi olmalı, bulunan: ${describeKind(value)}`);
   }
-  return { data: value, warnings: where.startsWith('others/') ? [] : fieldWarnings(where, value) };
+  return { data: value, warnings: fieldWarnings(collection, id, value) };
 }

@@ -38,6 +38,7 @@ describe('publishing to the hosted database', () => {
   it('imports the demo set and exports exactly the same documents back', async () => {
     const run = await hosted('import', file('demo.json', demo));
     expect(run.code).toBe(0);
+    expect(run.stderr).toBe('');
     expect(run.stdout).toMatch(
       /\d+ belge yazıldı \(öykünücü 127\.0\.0\.1:\d+, proje demo-parvelo-test\)/,
     );
