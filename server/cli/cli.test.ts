@@ -349,3 +349,15 @@ describe('content CLI failures', () => {
     expect(existsSync(path.dirname(out))).toBe(false);
   });
 });
+
+describe('content CLI help', () => {
+  it('lists every command in Turkish and exits 0', async () => {
+    const run = await runContentCli(['--help'], {});
+    expect(run.code).toBe(0);
+    expect(run.stdout).toMatch(/^Kullanım: content \[seçenekler\] \[komut\]/);
+    for (const command of ['import', 'put', 'delete', 'touch', 'list', 'export', 'inbox']) {
+      expect(run.stdout).toMatch(new RegExp(`^  ${command} `, 'm'));
+    }
+    expect(run.stdout).not.toMatch(/Usage:|Options:|\[options\]/);
+  });
+});

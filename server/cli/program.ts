@@ -1,6 +1,6 @@
 // The content commands: `npm run content -- <command>`.
 import path from 'node:path';
-import { Command, CommanderError, Option } from 'commander';
+import { Command, CommanderError, Help, Option } from 'commander';
 import type { ContentSet } from '../demo/content';
 import { DEFAULT_SERVER, isLoopback, resolveServer, resolveToken, type Env } from './config';
 import { EditorApiTarget } from './editor_client';
@@ -119,6 +119,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     .showSuggestionAfterError(false)
     .configureHelp({
       styleTitle: (title) => HELP_TITLES[title] ?? title,
+      subcommandTerm: (cmd) => new Help().subcommandTerm(cmd).replace('[options]', '[seçenekler]'),
       styleUsage: (usage) =>
         usage.replace('[options]', '[seçenekler]').replace('[command]', '[komut]'),
     });
