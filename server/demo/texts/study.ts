@@ -276,21 +276,21 @@ export const MULAKAT: readonly { name: string; items: readonly InterviewQuestion
   },
 ];
 
-export interface NoteSpec {
+export interface NoteText {
   title: string;
   /** An HTML note carries its body; a link note names a page under /media. */
   html?: string;
   page?: string;
 }
 
-export interface NotesGroupSpec {
+export interface NotesGroupText {
   name: string;
   main: number;
   sub: number | null;
-  notes: readonly NoteSpec[];
+  notes: readonly NoteText[];
 }
 
-export const NOT_GRUPLARI: readonly NotesGroupSpec[] = [
+export const NOT_GRUPLARI: readonly NotesGroupText[] = [
   {
     name: 'Bilişsel Gelişim',
     main: 1,
