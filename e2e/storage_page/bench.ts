@@ -5,7 +5,7 @@ import { BoxStore, type BoxInput } from '../../src/storage';
 import { crc32 } from '../../src/storage/crc32';
 import { parseFrames } from '../../src/storage/frame_codec';
 import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
-import { ByteWriter, encodeValue, storedForm } from '../../src/storage/value_codec';
+import { ByteWriter, encodeValue } from '../../src/storage/value_codec';
 
 const COUNT = 10_000;
 const WRITES = 1_000;
@@ -108,8 +108,6 @@ const steps: Record<string, () => Promise<unknown>> = {
     const w = new ByteWriter();
     for (const d of docs) encodeValue(w, d as BoxInput);
     const t5 = performance.now();
-    for (const d of docs) storedForm(d as BoxInput);
-    const t6 = performance.now();
     return {
       ms: t3 - t0,
       n,
@@ -119,7 +117,6 @@ const steps: Record<string, () => Promise<unknown>> = {
       crc: t2 - t1,
       parse: t3 - t2,
       encode1000: t5 - t4,
-      storedForm1000: t6 - t5,
     };
   },
   async idbGetAll() {

@@ -19,7 +19,7 @@ export interface StoragePage {
   close(): Promise<void>;
 }
 
-export async function startStoragePage(): Promise<StoragePage> {
+export async function startStoragePage(options: { minify?: boolean } = {}): Promise<StoragePage> {
   const root = import.meta.dirname;
   const outDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-storage-page-'));
   await build({
@@ -31,6 +31,7 @@ export async function startStoragePage(): Promise<StoragePage> {
     build: {
       outDir,
       emptyOutDir: true,
+      minify: options.minify ?? true,
       rolldownOptions: {
         input: { index: path.join(root, 'index.html'), bench: path.join(root, 'bench.html') },
       },

@@ -4,11 +4,11 @@ import { BoxClosedError, BoxCompactionError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
 import { DELETED, checkKey, encodeFrame, parseFrames, type FrameValue } from './frame_codec';
 import type { BoxInput, BoxKey, BoxValue } from './types';
-import { ByteWriter, storedForm } from './value_codec';
+import { ByteWriter } from './value_codec';
 
 export const COMPACTION_CHUNK = 64000;
-/** Opening reads the data file in pieces of this size. */
-const LOAD_CHUNK = 1 << 21;
+/** Opening reads the data file in pieces of this size (changeable for tests of the seams). */
+export const loadOptions = { chunkSize: 1 << 21 };
 
 interface Entry {
   value: BoxValue;
@@ -94,34 +94,52 @@ export class Box {
         index.set(key, { value, offset, length });
       }
     };
+    // `carry` holds the start of a frame that the next piece completes; it is finished from just
+    // enough of that piece, so no piece is ever copied whole.
     let base = 0;
     let carry: Uint8Array | null = null;
     let readPos = 0;
+    const chunkSize = loadOptions.chunkSize;
     const readNext = () => {
       const at = readPos;
-      readPos += LOAD_CHUNK;
-      return at < size ? file.read(at, LOAD_CHUNK) : null;
+      readPos += chunkSize;
+      return at < size ? file.read(at, chunkSize) : null;
     };
     let next = readNext();
-    let valid = 0;
     let damaged = false;
-    while (next) {
+    while (next && !damaged) {
       const chunk = await next;
-      next = chunk.length === LOAD_CHUNK ? readNext() : null;
-      const bytes: Uint8Array = carry ? concat(carry, chunk) : chunk;
-      const result = parseFrames(bytes, visit, size - base, base);
-      valid = base + result.validLength;
-      if (result.damaged) {
-        damaged = true;
-        break;
+      next = chunk.length === chunkSize ? readNext() : null;
+      let rest = chunk;
+      while (carry && rest.length > 0) {
+        let missing: number;
+        if (carry.length < 4) missing = 4 - carry.length;
+        else {
+          const length = new DataView(carry.buffer, carry.byteOffset, 4).getUint32(0, true);
+          // a length the file cannot hold is damage: leave it to parseFrames to say so
+          missing = length < 8 || length > size - base ? 0 : length - carry.length;
+        }
+        if (missing > 0) {
+          const take = Math.min(missing, rest.length);
+          carry = concat(carry, rest.subarray(0, take));
+          rest = rest.subarray(take);
+          if (take < missing || carry.length < 8) continue;
+        }
+        const result = parseFrames(carry, visit, size - base, base);
+        if (result.damaged) {
+          damaged = true;
+          break;
+        }
+        base += result.validLength;
+        carry = result.incomplete ? carry.subarray(result.validLength) : null;
       }
-      carry = result.incomplete ? bytes.subarray(result.validLength) : null;
-      base = valid;
-      if (result.incomplete && !next) {
-        damaged = true;
-        break;
-      }
+      if (damaged || carry) continue;
+      const result = parseFrames(rest, visit, size - base, base);
+      base += result.validLength;
+      if (result.damaged) damaged = true;
+      else if (result.incomplete) carry = rest.subarray(result.validLength);
     }
+    const valid = base;
     if (damaged || valid !== size) {
       debugLog.write('Recovering corrupted box.');
       await file.truncate(valid);
@@ -240,12 +258,9 @@ export class Box {
       const lengths: number[] = [];
       for (const [key, value] of input) {
         checkKey(key);
-        const length = encodeFrame(w, key, value);
+        const { length, stored } = encodeFrame(w, key, value);
         lengths.push(length);
-        entries.set(
-          key,
-          value === DELETED ? null : { value: storedForm(value), offset: -1, length },
-        );
+        entries.set(key, value === DELETED ? null : { value: stored, offset: -1, length });
       }
       const frames = w.result();
       const prev = new Map<BoxKey, Entry | undefined>();

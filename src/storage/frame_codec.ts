@@ -24,8 +24,14 @@ export function checkKey(key: BoxKey): void {
   }
 }
 
-/** Appends one frame to `w`; returns its length. */
-export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): number {
+/** What `encodeFrame` produced: the frame's length and the value as it will read back. */
+export interface EncodedFrame {
+  length: number;
+  stored: BoxValue;
+}
+
+/** Appends one frame to `w`. The result object is reused by the next call. */
+export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): EncodedFrame {
   const start = w.pos;
   w.ensure(4 + 2 + MAX_TEXT_KEY_BYTES);
   w.pos += 4;
@@ -35,7 +41,7 @@ export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): numb
     w.pos += 4;
   } else {
     w.ensure(2 + key.length * 3);
-    const n = encodeUtf8Into(key, w.bytes, w.pos + 2);
+    const n = encodeUtf8Into(key, w.bytes, w.pos + 2).written;
     if (n > MAX_TEXT_KEY_BYTES) {
       w.pos = start;
       throw new RangeError(`Text keys are at most 255 bytes in UTF-8; this one has ${n}.`);
@@ -44,9 +50,10 @@ export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): numb
     w.bytes[w.pos + 1] = n;
     w.pos += 2 + n;
   }
+  let stored: BoxValue = null;
   if (value !== DELETED) {
     try {
-      encodeValue(w, value);
+      stored = encodeValue(w, value);
     } catch (e) {
       w.pos = start;
       throw e;
@@ -56,8 +63,12 @@ export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): numb
   w.view.setUint32(start, length, true);
   const crc = crc32(w.bytes, start, w.pos);
   w.uint32(crc);
-  return length;
+  frameResult.length = length;
+  frameResult.stored = stored;
+  return frameResult;
 }
+
+const frameResult: EncodedFrame = { length: 0, stored: null };
 
 export interface FrameVisitor {
   (key: BoxKey, value: BoxValue | typeof DELETED, offset: number, length: number): void;

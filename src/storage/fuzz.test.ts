@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { loadOptions } from './box';
 import { BoxStore } from './box_store';
 import { BoxFormatError } from './errors';
 import { nodeBoxDirectory } from './node_directory';
@@ -119,10 +120,19 @@ let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-fuzz-'));
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  loadOptions.chunkSize = 1 << 21;
+  rmSync(dir, { recursive: true, force: true });
+});
 
-/** Opens `bytes` as a box file: the contents, and the file afterwards; or the error. */
+let opening = 0;
+
+/**
+ * Opens `bytes` as a box file: the contents, or the error. Files are read in pieces of varying
+ * size, so that frames and their headers fall across the seams.
+ */
 async function openBytes(bytes: Uint8Array) {
+  loadOptions.chunkSize = [1 << 21, 1, 3, 17, 64, 1000][opening++ % 6];
   writeFileSync(path.join(dir, 'fuzz.box'), bytes);
   const store = new BoxStore(nodeBoxDirectory(dir));
   try {

@@ -122,13 +122,19 @@ export function utf8Length(text: string): number {
   return count;
 }
 
+const encoded = { written: 0, wellFormed: true };
+
 /**
  * Writes `text` as UTF-8 at `bytes[at]`; the caller has made room for 3 bytes per code unit.
- * Returns the number of bytes written. Lone surrogates become U+FFFD, as with TextEncoder.
+ * Returns the byte count and whether the text had no lone surrogates (those become U+FFFD, as
+ * with TextEncoder). The result object is reused by the next call.
  */
-export function encodeUtf8Into(text: string, bytes: Uint8Array, at: number): number {
+export function encodeUtf8Into(
+  text: string,
+  bytes: Uint8Array,
+  at: number,
+): { readonly written: number; readonly wellFormed: boolean } {
   const n = text.length;
-  if (n > 64) return encoder.encodeInto(text, bytes.subarray(at)).written;
   let p = at;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
@@ -137,12 +143,22 @@ export function encodeUtf8Into(text: string, bytes: Uint8Array, at: number): num
       bytes[p++] = 0xc0 | (c >> 6);
       bytes[p++] = 0x80 | (c & 0x3f);
     } else if (c >= 0xd800 && c < 0xe000) {
-      return encoder.encodeInto(text, bytes.subarray(at)).written;
+      return encodeRest(text, bytes, at);
     } else {
       bytes[p++] = 0xe0 | (c >> 12);
       bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
       bytes[p++] = 0x80 | (c & 0x3f);
     }
   }
-  return p - at;
+  encoded.written = p - at;
+  encoded.wellFormed = true;
+  return encoded;
+}
+
+function encodeRest(text: string, bytes: Uint8Array, at: number) {
+  encoded.written = encoder.encodeInto(text, bytes.subarray(at)).written;
+  encoded.wellFormed = (text as unknown as { isWellFormed?: () => boolean }).isWellFormed
+    ? (text as unknown as { isWellFormed(): boolean }).isWellFormed()
+    : !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+  return encoded;
 }

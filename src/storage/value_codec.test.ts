@@ -5,7 +5,7 @@ import { handValue, T, type HandValue } from './testing/hand_frames';
 import { mulberry32 } from './testing/random';
 import type { BoxInput } from './types';
 import { decodeUtf8 } from './utf8';
-import { ByteWriter, decodeValue, encodeValue, storedForm } from './value_codec';
+import { ByteWriter, decodeValue, encodeValue } from './value_codec';
 
 function encode(value: BoxInput): number[] {
   const w = new ByteWriter(16);
@@ -219,12 +219,14 @@ function randomInput(r: () => number, depth = 0): BoxInput {
   }
 }
 
-describe('stored form', () => {
+describe('the value kept in memory', () => {
   it('is exactly what decoding the encoding gives, for random values', () => {
     const r = mulberry32(11);
     for (let i = 0; i < 2000; i++) {
       const value = randomInput(r);
-      expect(shape(storedForm(value))).toEqual(shape(decodeValue(new Uint8Array(encode(value)))));
+      const w = new ByteWriter(16);
+      const kept = encodeValue(w, value);
+      expect(shape(kept)).toEqual(shape(decodeValue(w.result())));
     }
   });
 });

@@ -80,12 +80,17 @@ export class ByteWriter {
     this.pos += 8;
   }
 
-  /** 4-byte byte count, then the UTF-8 bytes. */
-  text(s: string): void {
+  /**
+   * 4-byte byte count, then the UTF-8 bytes. Returns the text as it will read back: lone
+   * surrogates cannot be stored and read back as U+FFFD.
+   */
+  text(s: string): string {
     this.ensure(4 + s.length * 3);
-    const written = encodeUtf8Into(s, this.bytes, this.pos + 4);
+    const { written, wellFormed } = encodeUtf8Into(s, this.bytes, this.pos + 4);
     this.view.setUint32(this.pos, written, true);
-    this.pos += 4 + written;
+    const start = this.pos + 4;
+    this.pos = start + written;
+    return wellFormed ? s : decodeUtf8(this.bytes, start, written);
   }
 
   result(): Uint8Array {
@@ -144,34 +149,38 @@ function listTypeOf(list: readonly BoxInput[]): number {
 }
 
 /**
- * Encodes `value`. A top-level array gets a typed list type when all its elements share one kind
- * (texts 9, whole numbers 6, numbers 7, booleans 8); an empty one, one with nulls or mixed kinds,
- * and every list nested in a map or a list are written as general lists (10), as lists that come
- * from decoded documents are.
+ * Encodes `value` and returns it as decoding will give it back (a new structure the caller can no
+ * longer change), in the same pass. A top-level array gets a typed list type when all its
+ * elements share one kind (texts 9, whole numbers 6, numbers 7, booleans 8); an empty one, one
+ * with nulls or mixed kinds, and every list nested in a map or a list are written as general
+ * lists (10), as lists that come from decoded documents are.
  */
-export function encodeValue(w: ByteWriter, value: BoxInput, depth = 0): void {
+export function encodeValue(w: ByteWriter, value: BoxInput, depth = 0): BoxValue {
   if (depth > MAX_DEPTH) throw new TypeError('Value is nested too deeply (or refers to itself).');
   if (value === null || value === undefined) {
     w.byte(T_NULL);
-    return;
+    return null;
   }
   switch (typeof value) {
     case 'string':
       w.byte(T_STRING);
-      w.text(value);
-      return;
+      return w.text(value);
     case 'number':
       w.byte(Number.isInteger(value) ? T_INT : T_DOUBLE);
       w.double(value);
-      return;
+      return value;
     case 'boolean':
       w.byte(T_BOOL);
       w.byte(value ? 1 : 0);
-      return;
+      return value;
     case 'object':
       break;
     default:
       throw new TypeError(`A box cannot store a value of type ${typeof value}.`);
+  }
+  if (Array.isArray(value)) {
+    const list = value as readonly BoxInput[];
+    return encodeList(w, list, depth === 0 ? listTypeOf(list) : T_LIST, depth);
   }
   if (value instanceof Uint8Array) {
     w.byte(T_BYTELIST);
@@ -179,107 +188,84 @@ export function encodeValue(w: ByteWriter, value: BoxInput, depth = 0): void {
     w.ensure(value.length);
     w.bytes.set(value, w.pos);
     w.pos += value.length;
-    return;
+    return value.slice();
   }
-  if (Array.isArray(value)) {
-    encodeList(w, value as readonly BoxInput[], depth === 0 ? listTypeOf(value) : T_LIST, depth);
-    return;
-  }
-  if (value instanceof Map) {
-    w.byte(T_MAP);
-    w.uint32(value.size);
-    for (const [k, v] of value) {
-      encodeValue(w, k, depth + 1);
-      encodeValue(w, v, depth + 1);
-    }
-    return;
-  }
+  if (value instanceof Map) return encodeMap(w, value as ReadonlyMap<BoxInput, BoxInput>, depth);
   if (isPlainObject(value)) {
     const keys = Object.keys(value);
+    const n = keys.length;
     w.byte(T_MAP);
-    w.uint32(keys.length);
-    for (const k of keys) {
+    w.uint32(n);
+    const record = newRecord();
+    for (let i = 0; i < n; i++) {
+      const k = keys[i];
       w.byte(T_STRING);
-      w.text(k);
-      encodeValue(w, value[k], depth + 1);
+      record[w.text(k)] = encodeValue(w, value[k], depth + 1);
     }
-    return;
+    return record;
   }
   throw new TypeError(`A box cannot store a value of kind ${describe(value)}.`);
 }
 
-function encodeList(w: ByteWriter, list: readonly BoxInput[], type: number, depth: number) {
+function encodeMap(w: ByteWriter, value: ReadonlyMap<BoxInput, BoxInput>, depth: number): BoxValue {
+  w.byte(T_MAP);
+  w.uint32(value.size);
+  // as decoding does: a record while the keys are texts, a Map from the first other key on
+  const record = newRecord();
+  let map: Map<BoxValue, BoxValue> | null = null;
+  for (const [k, v] of value) {
+    if (!map && typeof k === 'string') {
+      w.byte(T_STRING);
+      const key = w.text(k);
+      record[key] = encodeValue(w, v, depth + 1);
+      continue;
+    }
+    if (!map) {
+      map = new Map();
+      for (const key of Object.keys(record)) map.set(key, record[key]);
+    }
+    const key = encodeValue(w, k, depth + 1);
+    map.set(key, encodeValue(w, v, depth + 1));
+  }
+  return map ?? record;
+}
+
+function encodeList(
+  w: ByteWriter,
+  list: readonly BoxInput[],
+  type: number,
+  depth: number,
+): BoxValue[] {
   const n = list.length;
   w.byte(type);
   w.uint32(n);
+  const out = new Array<BoxValue>(n);
   switch (type) {
     case T_STRINGLIST:
-      for (let i = 0; i < n; i++) w.text(list[i] as string);
-      return;
+      for (let i = 0; i < n; i++) out[i] = w.text(list[i] as string);
+      return out;
     case T_INTLIST:
     case T_DOUBLELIST:
       w.ensure(8 * n);
       for (let i = 0; i < n; i++) {
-        w.view.setFloat64(w.pos, list[i] as number, true);
+        const x = list[i] as number;
+        w.view.setFloat64(w.pos, x, true);
         w.pos += 8;
+        out[i] = x;
       }
-      return;
+      return out;
     case T_BOOLLIST:
       w.ensure(n);
-      for (let i = 0; i < n; i++) w.bytes[w.pos++] = list[i] ? 1 : 0;
-      return;
+      for (let i = 0; i < n; i++) {
+        const b = list[i] as boolean;
+        w.bytes[w.pos++] = b ? 1 : 0;
+        out[i] = b;
+      }
+      return out;
     default:
-      for (let i = 0; i < n; i++) encodeValue(w, list[i], depth + 1);
+      for (let i = 0; i < n; i++) out[i] = encodeValue(w, list[i], depth + 1);
+      return out;
   }
-}
-
-const wellFormed: (s: string) => string =
-  typeof (String.prototype as { toWellFormed?: unknown }).toWellFormed === 'function'
-    ? (s) => (s as unknown as { toWellFormed(): string }).toWellFormed()
-    : (s) => new TextDecoder().decode(new TextEncoder().encode(s));
-const isWellFormed: (s: string) => boolean =
-  typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function'
-    ? (s) => (s as unknown as { isWellFormed(): boolean }).isWellFormed()
-    : (s) => !/[\uD800-\uDFFF]/.test(s) || wellFormed(s) === s;
-
-function storedText(s: string): string {
-  return isWellFormed(s) ? s : wellFormed(s);
-}
-
-/**
- * The value exactly as decoding its encoding gives it back, built without the bytes: a new
- * structure the caller cannot change afterwards. Call only with a value `encodeValue` accepted.
- */
-export function storedForm(value: BoxInput): BoxValue {
-  if (value === null || value === undefined) return null;
-  switch (typeof value) {
-    case 'string':
-      return storedText(value);
-    case 'number':
-    case 'boolean':
-      return value;
-  }
-  if (value instanceof Uint8Array) return value.slice();
-  if (Array.isArray(value)) return (value as readonly BoxInput[]).map(storedForm);
-  const record: BoxRecord = newRecord();
-  if (value instanceof Map) {
-    let map: Map<BoxValue, BoxValue> | null = null;
-    for (const [k, v] of value as ReadonlyMap<BoxInput, BoxInput>) {
-      if (!map && typeof k === 'string') {
-        record[storedText(k)] = storedForm(v);
-        continue;
-      }
-      if (!map) {
-        map = new Map();
-        for (const key of Object.keys(record)) map.set(key, record[key]);
-      }
-      map.set(storedForm(k), storedForm(v));
-    }
-    return map ?? record;
-  }
-  const obj = value as Record<string, BoxInput>;
-  for (const k of Object.keys(obj)) record[storedText(k)] = storedForm(obj[k]);
-  return record;
 }
 
 /** Reads values from `bytes[pos, end)`; one instance (and one DataView) per buffer. */
