@@ -107,37 +107,42 @@ export class Box {
     };
     let next = readNext();
     let damaged = false;
-    while (next && !damaged) {
-      const chunk = await next;
-      next = chunk.length === chunkSize ? readNext() : null;
-      let rest = chunk;
-      while (carry && rest.length > 0) {
-        let missing: number;
-        if (carry.length < 4) missing = 4 - carry.length;
-        else {
-          const length = new DataView(carry.buffer, carry.byteOffset, 4).getUint32(0, true);
-          // a length the file cannot hold is damage: leave it to parseFrames to say so
-          missing = length < 8 || length > size - base ? 0 : length - carry.length;
+    try {
+      while (next && !damaged) {
+        const chunk = await next;
+        next = chunk.length === chunkSize ? readNext() : null;
+        let rest = chunk;
+        while (carry && rest.length > 0) {
+          let missing: number;
+          if (carry.length < 4) missing = 4 - carry.length;
+          else {
+            const length = new DataView(carry.buffer, carry.byteOffset, 4).getUint32(0, true);
+            // a length the file cannot hold is damage: leave it to parseFrames to say so
+            missing = length < 8 || length > size - base ? 0 : length - carry.length;
+          }
+          if (missing > 0) {
+            const take = Math.min(missing, rest.length);
+            carry = concat(carry, rest.subarray(0, take));
+            rest = rest.subarray(take);
+            if (take < missing || carry.length < 8) continue;
+          }
+          const result = parseFrames(carry, visit, size - base, base);
+          if (result.damaged) {
+            damaged = true;
+            break;
+          }
+          base += result.validLength;
+          carry = result.incomplete ? carry.subarray(result.validLength) : null;
         }
-        if (missing > 0) {
-          const take = Math.min(missing, rest.length);
-          carry = concat(carry, rest.subarray(0, take));
-          rest = rest.subarray(take);
-          if (take < missing || carry.length < 8) continue;
-        }
-        const result = parseFrames(carry, visit, size - base, base);
-        if (result.damaged) {
-          damaged = true;
-          break;
-        }
+        if (damaged || carry) continue;
+        const result = parseFrames(rest, visit, size - base, base);
         base += result.validLength;
-        carry = result.incomplete ? carry.subarray(result.validLength) : null;
+        if (result.damaged) damaged = true;
+        else if (result.incomplete) carry = rest.subarray(result.validLength);
       }
-      if (damaged || carry) continue;
-      const result = parseFrames(rest, visit, size - base, base);
-      base += result.validLength;
-      if (result.damaged) damaged = true;
-      else if (result.incomplete) carry = rest.subarray(result.validLength);
+    } finally {
+      // a read still on its way when decoding failed must not surface as an unhandled rejection
+      next?.catch(() => undefined);
     }
     const valid = base;
     if (damaged || valid !== size) {
