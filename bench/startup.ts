@@ -105,13 +105,15 @@ async function editorPost(url: string, route: string, body: unknown): Promise<vo
   if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
 }
 
-async function seed(url: string): Promise<Record<string, unknown>[]> {
-  const docs = Array.from({ length: DOCUMENTS }, (_, i) => questionTest(i));
-  for (let at = 0; at < docs.length; at += 1000) {
-    const chunk: Record<string, unknown> = {};
-    for (const d of docs.slice(at, at + 1000)) chunk[String(d.key)] = d;
-    await editorPost(url, 'import', { questions: chunk });
-  }
+const allDocuments = () => Array.from({ length: DOCUMENTS }, (_, i) => questionTest(i));
+
+async function importChunk(url: string, docs: Record<string, unknown>[]): Promise<void> {
+  const chunk: Record<string, unknown> = {};
+  for (const d of docs) chunk[String(d.key)] = d;
+  await editorPost(url, 'import', { questions: chunk });
+}
+
+async function seedSettings(url: string): Promise<void> {
   await editorPost(url, 'collections/others/appSettings', {
     adsFrequency: 6,
     interviewQnLength: 10,
@@ -133,7 +135,6 @@ async function seed(url: string): Promise<Record<string, unknown>[]> {
     examDate: null,
     key: null,
   });
-  return docs;
 }
 
 async function firstSettingsMs(page: Page): Promise<number> {
@@ -197,13 +198,19 @@ async function measureStart(dist: string): Promise<void> {
     editorToken: TOKEN,
   });
   try {
-    const docs = await seed(server.url);
-    // First visit: everything is downloaded into the boxes.
+    await seedSettings(server.url);
+    const docs = allDocuments();
+    // First visit: the documents are published while the app is open, a thousand at a time, and
+    // each live event lands in the boxes. (One 17 MB first result makes the server drop a
+    // browser that reads it slower than the next replies pile up.)
     await withPage(profile, server.url, async (page) => {
       const received = countSocketBytes(page);
       await page.goto(server.url);
       await firstSettingsMs(page);
-      await settle(received, 1500);
+      for (let at = 0; at < docs.length; at += 1000) {
+        await importChunk(server.url, docs.slice(at, at + 1000));
+        await settle(received, 1500);
+      }
       await new Promise((r) => setTimeout(r, 1000));
       console.log(`\nfirst visit downloaded ${(received() / 1e6).toFixed(1)} MB over the socket`);
     });
@@ -273,6 +280,9 @@ async function measureStart(dist: string): Promise<void> {
         ms: median(idbFromStart).toFixed(0),
       },
     ]);
+    if (median(socket) > 1e6) {
+      throw new Error('The warm start downloaded the documents again: the boxes were not filled.');
+    }
     console.log(
       `ratio app start / IndexedDB read: ${(a / median(idbRead)).toFixed(2)}; ` +
         `app start / bare page + IndexedDB read: ${(a / median(idbFromStart)).toFixed(2)}; ` +
