@@ -43,6 +43,7 @@ function vitest(title, args) {
 let failed = false;
 failed = step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) !== 0 || failed;
 failed = step('lint', bin('eslint'), ['.', '--max-warnings=0']) !== 0 || failed;
+failed = step('format', bin('prettier'), ['--check', '--log-level=warn', '.']) !== 0 || failed;
 if (failed) totals.failed += 1;
 failed = vitest('unit', []) !== 0 || failed;
 failed = vitest('e2e', ['--config', 'e2e/vitest.config.ts']) !== 0 || failed;

@@ -2,7 +2,9 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { lightGreen } from '@mui/material/colors';
 
 const fieldOverrides = {
-  MuiTextField: { defaultProps: { variant: 'outlined' as const, slotProps: { inputLabel: { shrink: true } } } },
+  MuiTextField: {
+    defaultProps: { variant: 'outlined' as const, slotProps: { inputLabel: { shrink: true } } },
+  },
   MuiOutlinedInput: {
     styleOverrides: {
       root: {
