@@ -141,8 +141,9 @@ export class Box {
         else if (result.incomplete) carry = rest.subarray(result.validLength);
       }
     } finally {
-      // a read still on its way when decoding failed must not surface as an unhandled rejection
-      next?.catch(() => undefined);
+      // A read started ahead is still on its way when decoding stops early: let it settle before
+      // the file is truncated or closed under it, and never leave its failure unhandled.
+      if (next) await next.then(noop, noop);
     }
     const valid = base;
     if (damaged || valid !== size) {
@@ -459,6 +460,8 @@ async function copyFrames(from: BoxFile, to: BoxFile, frames: Entry[]): Promise<
   }
   if (outFill > 0) await to.write(outPos, outBuf.subarray(0, outFill));
 }
+
+const noop = () => undefined;
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   const out = new Uint8Array(a.length + b.length);

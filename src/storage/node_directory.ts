@@ -1,17 +1,39 @@
 // Box files in a directory of the local file system (tests, tools, benchmarks, the server side).
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { BoxClosedError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
 import { lockFile } from './node_lock';
 
 class NodeBoxFile implements BoxFile {
+  /** Operations started and not yet settled; closing waits for them. */
+  private readonly active = new Set<Promise<unknown>>();
+  private closing: Promise<void> | null = null;
+
   constructor(private readonly handle: fs.FileHandle) {}
 
-  async size(): Promise<number> {
-    return (await this.handle.stat()).size;
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    if (this.closing) return Promise.reject(new BoxClosedError('The box file is closed.'));
+    const p = op();
+    this.active.add(p);
+    const done = () => this.active.delete(p);
+    p.then(done, done);
+    return p;
   }
 
-  async read(position: number, length: number): Promise<Uint8Array> {
+  size(): Promise<number> {
+    return this.run(async () => (await this.handle.stat()).size);
+  }
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    return this.run(() => this.readAt(position, length));
+  }
+
+  readAll(): Promise<Uint8Array> {
+    return this.run(async () => this.readAt(0, (await this.handle.stat()).size));
+  }
+
+  private async readAt(position: number, length: number): Promise<Uint8Array> {
     const out = new Uint8Array(length);
     let filled = 0;
     while (filled < length) {
@@ -22,33 +44,33 @@ class NodeBoxFile implements BoxFile {
     return filled === length ? out : out.subarray(0, filled);
   }
 
-  async readAll(): Promise<Uint8Array> {
-    return this.read(0, await this.size());
+  write(position: number, data: Uint8Array): Promise<void> {
+    return this.run(async () => {
+      let done = 0;
+      while (done < data.length) {
+        const { bytesWritten } = await this.handle.write(
+          data,
+          done,
+          data.length - done,
+          position + done,
+        );
+        done += bytesWritten;
+      }
+    });
   }
 
-  async write(position: number, data: Uint8Array): Promise<void> {
-    let done = 0;
-    while (done < data.length) {
-      const { bytesWritten } = await this.handle.write(
-        data,
-        done,
-        data.length - done,
-        position + done,
-      );
-      done += bytesWritten;
-    }
+  truncate(size: number): Promise<void> {
+    return this.run(() => this.handle.truncate(size));
   }
 
-  async truncate(size: number): Promise<void> {
-    await this.handle.truncate(size);
+  flush(): Promise<void> {
+    return this.run(() => this.handle.sync());
   }
 
-  async flush(): Promise<void> {
-    await this.handle.sync();
-  }
-
-  async close(): Promise<void> {
-    await this.handle.close();
+  /** Lets every operation already started finish (a read loop included), then closes. */
+  close(): Promise<void> {
+    this.closing ??= Promise.allSettled([...this.active]).then(() => this.handle.close());
+    return this.closing;
   }
 }
 

@@ -1,7 +1,7 @@
 // Box files in the browser's origin private file system. A dedicated worker holds the file
 // handles (synchronous access handles exist only there); values stay with the engine on the main
 // thread, so reads never wait. File bytes cross as transferred buffers.
-import { BoxLockedError } from './errors';
+import { BoxClosedError, BoxLockedError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
 import { LOCKED, type OpfsCall, type OpfsReply, type OpfsRequest } from './opfs_protocol';
 
@@ -43,34 +43,50 @@ class OpfsConnection {
 }
 
 class OpfsBoxFile implements BoxFile {
+  /** Calls sent and not yet answered; closing waits for them. */
+  private readonly active = new Set<Promise<unknown>>();
+  private closing: Promise<void> | null = null;
+
   constructor(
     private readonly c: OpfsConnection,
     private readonly handle: number,
   ) {}
 
+  private run<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
+    if (this.closing) return Promise.reject(new BoxClosedError('The box file is closed.'));
+    const p = this.c.call<T>(request, transfer);
+    this.active.add(p);
+    const done = () => this.active.delete(p);
+    p.then(done, done);
+    return p;
+  }
+
   size() {
-    return this.c.call<number>({ op: 'size', handle: this.handle });
+    return this.run<number>({ op: 'size', handle: this.handle });
   }
   read(position: number, length: number) {
-    return this.c.call<Uint8Array>({ op: 'read', handle: this.handle, position, length });
+    return this.run<Uint8Array>({ op: 'read', handle: this.handle, position, length });
   }
   readAll() {
-    return this.c.call<Uint8Array>({ op: 'readAll', handle: this.handle });
+    return this.run<Uint8Array>({ op: 'readAll', handle: this.handle });
   }
   async write(position: number, data: Uint8Array) {
     // a view into a larger buffer is copied, so that only its own bytes travel
     const own =
       data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
-    await this.c.call({ op: 'write', handle: this.handle, position, data: own }, [own.buffer]);
+    await this.run({ op: 'write', handle: this.handle, position, data: own }, [own.buffer]);
   }
   async truncate(size: number) {
-    await this.c.call({ op: 'truncate', handle: this.handle, size });
+    await this.run({ op: 'truncate', handle: this.handle, size });
   }
   async flush() {
-    await this.c.call({ op: 'flush', handle: this.handle });
+    await this.run({ op: 'flush', handle: this.handle });
   }
-  async close() {
-    await this.c.call({ op: 'close', handle: this.handle });
+  close(): Promise<void> {
+    this.closing ??= Promise.allSettled([...this.active]).then(async () => {
+      await this.c.call({ op: 'close', handle: this.handle });
+    });
+    return this.closing;
   }
 }
 
