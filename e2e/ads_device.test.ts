@@ -1,59 +1,25 @@
 // The ad and device layers in a real Chromium: a bare page built from those layers alone, served
 // from loopback, so each behaviour is seen as a person (and the browser) sees it.
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import path from 'node:path';
 import { launchBrowser, phoneContext } from './browser';
+import { serveHarnessPage, type HarnessPage } from './harness_page';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-let outDir: string;
-let server: Server;
+let harness: HarnessPage;
 let baseUrl: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-ads-harness-'));
-  await build({
-    configFile: false,
-    root: path.resolve(import.meta.dirname, 'ads_harness'),
+  harness = await serveHarnessPage(path.resolve(import.meta.dirname, 'ads_harness'), {
     base: './',
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
   });
-  server = createServer((req, res) => {
-    const file = path.join(outDir, path.normalize(new URL(req.url ?? '/', 'http://x').pathname));
-    const target = file.endsWith(path.sep) ? path.join(file, 'index.html') : file;
-    if (!target.startsWith(outDir)) return void res.writeHead(403).end();
-    try {
-      const body = readFileSync(target);
-      res.writeHead(200, {
-        'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  baseUrl = harness.url;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 let context: BrowserContext;

@@ -1,66 +1,28 @@
 // The toolkit layers and the common kit in a real Chromium: a bare page built from them alone,
 // served from loopback, so history, motion, pointers and layout are the browser's own.
-import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-};
+import { serveHarnessPage, type HarnessPage } from './harness_page';
 
 const root = path.resolve(import.meta.dirname, '..');
-let outDir: string;
-let server: Server;
+let harness: HarnessPage;
 let baseUrl: string;
 let browser: Browser;
-const requested: string[] = [];
+let requested: string[];
 
 beforeAll(async () => {
-  outDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-kit-harness-'));
-  await build({
-    configFile: false,
-    root: path.join(import.meta.dirname, 'kit_harness'),
+  harness = await serveHarnessPage(path.join(import.meta.dirname, 'kit_harness'), {
     publicDir: path.join(root, 'public'),
-    base: '/',
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
   });
-  server = createServer((req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-    requested.push(pathname);
-    const file = path.join(outDir, path.normalize(pathname));
-    const target = file.endsWith(path.sep) ? path.join(file, 'index.html') : file;
-    if (!target.startsWith(outDir)) return void res.writeHead(403).end();
-    try {
-      const body = readFileSync(target);
-      res.writeHead(200, {
-        'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  baseUrl = harness.url;
+  requested = harness.requested;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await harness?.close();
 });
 
 let context: BrowserContext;
