@@ -111,10 +111,14 @@ export class DocumentStore {
 
   /** The same result as `querySince` as JSON text, built without re-encoding each document. */
   querySinceJson(collection: string, gt: number): string {
-    const parts = this.stmt.since
+    return `[${this.querySinceRows(collection, gt).join(',')}]`;
+  }
+
+  /** The same result as one `{"id":…,"data":…}` JSON text per document, oldest first. */
+  querySinceRows(collection: string, gt: number): string[] {
+    return this.stmt.since
       .all(collection, gt)
       .map((row) => `{"id":${JSON.stringify(row.id)},"data":${row.data}}`);
-    return `[${parts.join(',')}]`;
   }
 
   count(): number {

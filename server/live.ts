@@ -21,8 +21,15 @@ export interface LiveLimits {
   writesPerMinute: number;
   writesPerMinutePerAddress: number;
   maxSubscriptions: number;
-  /** A client that lets this much output pile up is dropped; it resyncs when it reconnects. */
+  /**
+   * A client that lets this much output pile up is dropped; it resyncs when it reconnects. Large
+   * results are paced by the socket and do not count: only what the client has left unread does.
+   */
   maxBufferedBytes: number;
+  /** Largest piece of a query result in one message (a single larger document still goes whole). */
+  pieceBytes: number;
+  /** Further pieces wait while the socket holds this much unsent. */
+  lowWaterBytes: number;
   pingIntervalMs: number;
 }
 
@@ -33,6 +40,8 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   writesPerMinutePerAddress: 60,
   maxSubscriptions: 256,
   maxBufferedBytes: 16 * 1024 * 1024,
+  pieceBytes: 512 * 1024,
+  lowWaterBytes: 1024 * 1024,
   pingIntervalMs: 30_000,
 };
 
@@ -83,6 +92,20 @@ interface DocSub {
 
 type Sub = QuerySub | DocSub;
 
+/**
+ * A query result, or a large batch of changes to one, sent in pieces as the socket drains. The rows
+ * are one JSON text per document and may be shared by every subscription the batch reaches.
+ */
+interface PacedMessage {
+  readonly rows: readonly string[];
+  next: number;
+  /** The message around one piece's rows; `more` marks every piece but the last. */
+  readonly render: (rows: string, more: boolean) => string;
+}
+
+/** What waits for the socket: a ready message, or the rest of a paced one. */
+type Outgoing = string | PacedMessage;
+
 /** After this many messages dropped for rate, the connection is closed. */
 const FLOOD_CLOSE_AFTER = 100;
 
@@ -94,13 +117,31 @@ class Connection {
   readonly bucket: TokenBucket;
   dropped = 0;
   alive = true;
+  /** Messages free to go in any order relative to a paced result, oldest first. */
+  readonly outbox: string[] = [];
+  /**
+   * subId → what waits behind that subscription's paced message, so that nothing for it overtakes
+   * the result it changes, while other subscriptions' messages (a settings document) go ahead.
+   */
+  readonly lanes = new Map<string, Outgoing[]>();
+  /** UTF-16 length of the ready messages queued here. */
+  queuedChars = 0;
+  /** Set while the socket is too full; the next send callback resumes. */
+  waiting = false;
+  readonly sent: () => void;
 
   constructor(
     readonly socket: WebSocket,
     readonly address: string,
     limits: LiveLimits,
+    resume: (conn: Connection) => void,
   ) {
     this.bucket = new TokenBucket(limits.messageBurst, limits.messagesPerSecond);
+    this.sent = () => {
+      if (!this.waiting) return;
+      this.waiting = false;
+      resume(this);
+    };
   }
 }
 
@@ -132,7 +173,7 @@ export class LiveHub {
   }
 
   attach(socket: WebSocket, address: string): void {
-    const conn = new Connection(socket, address, this.limits);
+    const conn = new Connection(socket, address, this.limits, (c) => this.pump(c));
     this.connections.add(conn);
     socket.on('pong', () => {
       conn.alive = true;
@@ -161,6 +202,9 @@ export class LiveHub {
   private detach(conn: Connection): void {
     for (const sub of conn.subs.values()) this.removeSub(sub);
     conn.subs.clear();
+    conn.outbox.length = 0;
+    conn.lanes.clear();
+    conn.queuedChars = 0;
     this.connections.delete(conn);
   }
 
@@ -261,8 +305,9 @@ export class LiveHub {
     let set = byGt.get(gt);
     if (!set) byGt.set(gt, (set = new Set()));
     set.add(sub);
-    const docs = this.store.querySinceJson(collection, gt);
-    this.sendText(conn, `{"type":"snapshot","subId":${JSON.stringify(subId)},"docs":${docs}}`);
+    const rows = this.store.querySinceRows(collection, gt);
+    const head = `{"type":"snapshot","subId":${JSON.stringify(subId)},"docs":[`;
+    this.sendRows(conn, subId, rows, (body, more) => `${head}${body}]${more ? MORE : ''}}`);
   }
 
   private subscribeDoc(conn: Connection, subId: string, collection: string, id: string): void {
@@ -277,10 +322,16 @@ export class LiveHub {
     this.sendText(
       conn,
       `{"type":"doc","subId":${JSON.stringify(subId)},"id":${JSON.stringify(id)},"data":${raw ?? 'null'}}`,
+      subId,
     );
   }
 
   private removeSub(sub: Sub): void {
+    const lane = sub.conn.lanes.get(sub.subId);
+    if (lane) {
+      sub.conn.lanes.delete(sub.subId);
+      for (const item of lane) if (typeof item === 'string') sub.conn.queuedChars -= item.length;
+    }
     if (sub.kind === 'query') {
       const byGt = this.queries.get(sub.collection);
       const set = byGt?.get(sub.gt);
@@ -348,28 +399,32 @@ export class LiveHub {
         if (!subs) continue;
         const payload = `,"id":${JSON.stringify(change.id)},"data":${JSON.stringify(change.after)}}`;
         for (const sub of subs) {
-          this.sendText(sub.conn, `{"type":"doc","subId":${JSON.stringify(sub.subId)}${payload}`);
+          const text = `{"type":"doc","subId":${JSON.stringify(sub.subId)}${payload}`;
+          this.sendText(sub.conn, text, sub.subId);
         }
       }
     }
   }
 
   private publishQuery(gt: number, subs: Set<QuerySub>, changes: Map<string, DocumentChange>) {
-    const upserts: { id: string; data: FieldMap }[] = [];
+    const upserts: string[] = [];
     const removes: string[] = [];
     for (const change of changes.values()) {
       const after = updatedAtOf(change.after);
       if (change.after && after !== null && after > gt) {
-        upserts.push({ id: change.id, data: change.after });
+        upserts.push(JSON.stringify({ id: change.id, data: change.after }));
         continue;
       }
       const before = updatedAtOf(change.before);
       if (before !== null && before > gt) removes.push(change.id);
     }
     if (upserts.length === 0 && removes.length === 0) return;
-    const payload = `,"upserts":${JSON.stringify(upserts)},"removes":${JSON.stringify(removes)}}`;
+    const tail = `],"removes":${JSON.stringify(removes)}`;
     for (const sub of subs) {
-      this.sendText(sub.conn, `{"type":"changes","subId":${JSON.stringify(sub.subId)}${payload}`);
+      const head = `{"type":"changes","subId":${JSON.stringify(sub.subId)},"upserts":[`;
+      this.sendRows(sub.conn, sub.subId, upserts, (body, more) =>
+        more ? `${head}${body}],"removes":[]${MORE}}` : `${head}${body}${tail}}`,
+      );
     }
   }
 
@@ -386,17 +441,100 @@ export class LiveHub {
     this.sendText(conn, JSON.stringify(msg));
   }
 
-  private sendText(conn: Connection, text: string): void {
-    const socket = conn.socket;
-    if (socket.readyState !== WebSocket.OPEN) return;
-    if (socket.bufferedAmount > this.limits.maxBufferedBytes) {
-      this.log.warn({ address: conn.address }, 'dropping a client that does not keep up');
-      socket.terminate();
+  /** Sends a message built around `rows`, in pieces when they are too large for one. */
+  private sendRows(
+    conn: Connection,
+    subId: string,
+    rows: readonly string[],
+    render: (rows: string, more: boolean) => string,
+  ): void {
+    let chars = 0;
+    for (const row of rows) chars += row.length + 1;
+    // Three bytes of UTF-8 at most per UTF-16 unit: a result this short always fits one piece.
+    if (chars * 3 <= this.limits.pieceBytes) {
+      this.sendText(conn, render(rows.join(','), false), subId);
       return;
     }
-    socket.send(text);
+    if (conn.socket.readyState !== WebSocket.OPEN) return;
+    const paced: PacedMessage = { rows, next: 0, render };
+    const lane = conn.lanes.get(subId);
+    if (lane) lane.push(paced);
+    else conn.lanes.set(subId, [paced]);
+    this.pump(conn);
+  }
+
+  private sendText(conn: Connection, text: string, subId?: string): void {
+    const socket = conn.socket;
+    if (socket.readyState !== WebSocket.OPEN) return;
+    const lane = subId === undefined ? undefined : conn.lanes.get(subId);
+    if (!lane && conn.outbox.length === 0 && socket.bufferedAmount < this.limits.lowWaterBytes) {
+      socket.send(text, conn.sent);
+      return;
+    }
+    if (lane) lane.push(text);
+    else conn.outbox.push(text);
+    conn.queuedChars += text.length;
+    if (socket.bufferedAmount + conn.queuedChars > this.limits.maxBufferedBytes) {
+      this.log.warn({ address: conn.address }, 'dropping a client that does not keep up');
+      this.drop(conn);
+      return;
+    }
+    this.pump(conn);
+  }
+
+  /** Sends what waits while the socket has room; the send callback calls again once it drains. */
+  private pump(conn: Connection): void {
+    const socket = conn.socket;
+    while (socket.readyState === WebSocket.OPEN) {
+      if (socket.bufferedAmount >= this.limits.lowWaterBytes) {
+        conn.waiting = true;
+        return;
+      }
+      const text = conn.outbox.shift();
+      if (text !== undefined) {
+        conn.queuedChars -= text.length;
+        socket.send(text, conn.sent);
+        continue;
+      }
+      const first = conn.lanes.entries().next();
+      if (first.done) return;
+      const [subId, lane] = first.value;
+      const head = lane[0]!;
+      if (typeof head === 'string') {
+        lane.shift();
+        conn.queuedChars -= head.length;
+        socket.send(head, conn.sent);
+      } else {
+        socket.send(this.nextPiece(head), conn.sent);
+        if (head.next >= head.rows.length) lane.shift();
+      }
+      if (lane.length === 0) conn.lanes.delete(subId);
+    }
+  }
+
+  private nextPiece(paced: PacedMessage): string {
+    const budget = this.limits.pieceBytes - 256;
+    const start = paced.next;
+    let bytes = 0;
+    while (paced.next < paced.rows.length) {
+      const size = Buffer.byteLength(paced.rows[paced.next]!) + 1;
+      if (paced.next > start && bytes + size > budget) break;
+      bytes += size;
+      paced.next += 1;
+    }
+    const body = paced.rows.slice(start, paced.next).join(',');
+    return paced.render(body, paced.next < paced.rows.length);
+  }
+
+  private drop(conn: Connection): void {
+    conn.outbox.length = 0;
+    conn.lanes.clear();
+    conn.queuedChars = 0;
+    conn.socket.terminate();
   }
 }
+
+const MORE = ',"more":true';
 
 function rawText(raw: RawData): string {
   if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');

@@ -1,6 +1,7 @@
 // The cloud port over the content server's WebSocket endpoint. A start must never wait on the
 // network: every subscription first answers from the client's own cache when the server cannot be
 // reached quickly, then follows the live result, across reconnects, for as long as it is listened to.
+// A server that answers at once costs no cache read at all.
 import {
   newDocumentId,
   type CloudClient,
@@ -13,7 +14,13 @@ import {
   type QueryDocument,
   type QuerySnapshot,
 } from './cloud';
-import { IndexedDbContentCache, MemoryCache, type ContentCache } from './content_cache';
+import {
+  CacheWriter,
+  IndexedDbContentCache,
+  MemoryCache,
+  type CacheEntry,
+  type ContentCache,
+} from './content_cache';
 
 export { IndexedDbContentCache, MemoryCache, type ContentCache } from './content_cache';
 import {
@@ -86,8 +93,14 @@ interface Subscription {
   /** The current result as the server last described it. */
   docs: Map<string, FieldMap>;
   data: FieldMap | null;
-  /** What the cache held when the subscription started; undefined until it has loaded. */
-  cached?: ReadonlyMap<string, FieldMap>;
+  /** Pieces of a result still arriving; the last one completes the event. */
+  partial?: QueryDocument[];
+  /** The cached result, read only once the server is late or out of reach. */
+  cacheRead?: Promise<void>;
+  cachedDocs?: ReadonlyMap<string, FieldMap>;
+  cachedData?: FieldMap | null;
+  /** Set when the cached result is to be delivered as soon as it has been read. */
+  cacheWanted: boolean;
   cacheTimer?: ReturnType<typeof setTimeout>;
   /** Text of the last delivered document, to skip a resubscription that changed nothing. */
   lastText?: string;
@@ -119,13 +132,20 @@ function matches(spec: Spec & { kind: 'query' }, data: FieldMap): boolean {
   return typeof value === 'number' && value > spec.gt;
 }
 
-function sameDocs(a: ReadonlyMap<string, FieldMap>, b: ReadonlyMap<string, FieldMap>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [id, data] of a) {
-    const other = b.get(id);
-    if (other === undefined || JSON.stringify(other) !== JSON.stringify(data)) return false;
+/** What turns `before` into `after`: documents new or changed, and null for those gone. */
+function changedEntries(
+  before: ReadonlyMap<string, FieldMap>,
+  after: ReadonlyMap<string, FieldMap>,
+): CacheEntry[] {
+  const entries: CacheEntry[] = [];
+  for (const [id, data] of after) {
+    const old = before.get(id);
+    if (old === undefined || JSON.stringify(old) !== JSON.stringify(data)) {
+      entries.push({ id, data });
+    }
   }
-  return true;
+  for (const id of before.keys()) if (!after.has(id)) entries.push({ id, data: null });
+  return entries;
 }
 
 function byUpdatedThenId(field: string) {
@@ -154,6 +174,7 @@ export class ContentServerClient implements CloudClient {
   private readonly url: string;
   private readonly WebSocketImpl: WebSocketConstructor;
   private readonly cache: ContentCache;
+  private readonly cacheWriter: CacheWriter;
   private readonly cacheGraceMs: number;
   private readonly reconnectInitialMs: number;
   private readonly reconnectMaxMs: number;
@@ -179,6 +200,7 @@ export class ContentServerClient implements CloudClient {
     if (!impl) throw new Error('No WebSocket implementation is available.');
     this.WebSocketImpl = impl;
     this.cache = options.cache ?? defaultCache();
+    this.cacheWriter = new CacheWriter(this.cache);
     this.cacheGraceMs = options.cacheGraceMs ?? 800;
     this.reconnectInitialMs = options.reconnectInitialMs ?? 250;
     this.reconnectMaxMs = options.reconnectMaxMs ?? 30_000;
@@ -197,6 +219,11 @@ export class ContentServerClient implements CloudClient {
           this.stream<QuerySnapshot>({ kind: 'query', collection: id, field, gt: value }),
       }),
     };
+  }
+
+  /** Resolves once what the client has received so far is in its cache. */
+  cacheFlushed(): Promise<void> {
+    return this.cacheWriter.flushed();
   }
 
   /** Stops every subscription and connection; pending writes fail. */
@@ -238,12 +265,11 @@ export class ContentServerClient implements CloudClient {
           deliveredLive: false,
           docs: new Map(),
           data: null,
+          cacheWanted: false,
         };
         this.subs.set(sub.subId, sub);
-        this.cache.load(spec.collection).then(
-          (cached) => this.cacheLoaded(sub, cached),
-          () => this.cacheLoaded(sub, new Map()),
-        );
+        if (this.offline) this.deliverCache(sub);
+        else this.awaitServer(sub);
         if (this.socket?.readyState === OPEN) this.sendSubscribe(sub);
         else this.connect();
         return () => this.unsubscribe(sub);
@@ -315,44 +341,59 @@ export class ContentServerClient implements CloudClient {
 
   // --- cache ---
 
-  private cacheLoaded(sub: Subscription, cached: ReadonlyMap<string, FieldMap>): void {
-    if (sub.closed) return;
-    sub.cached = cached;
-    if (sub.delivered) return;
-    if (this.offline) {
-      this.deliverCache(sub);
-      return;
-    }
+  /** Gives the server its grace period; only a late one makes the subscription read the cache. */
+  private awaitServer(sub: Subscription): void {
     const startedAt = Date.now();
-    const wait = (ms: number) => {
-      sub.cacheTimer = setTimeout(() => {
-        // A server that has answered the connection will answer the query: give it longer,
-        // but never so long that a start waits on it.
-        const left = CACHE_MAX_WAIT_MS - (Date.now() - startedAt);
-        if (this.socket?.readyState === OPEN && left > 0) wait(left);
-        else this.deliverCache(sub);
-      }, ms);
-    };
-    wait(this.cacheGraceMs);
+    sub.cacheTimer = setTimeout(() => {
+      // Read ahead, so that the cached result is ready the moment it is due.
+      void this.readCache(sub);
+      // A server that has answered the connection will answer the query: give it longer,
+      // but never so long that a start waits on it.
+      const left = CACHE_MAX_WAIT_MS - (Date.now() - startedAt);
+      if (this.socket?.readyState === OPEN && left > 0) {
+        sub.cacheTimer = setTimeout(() => this.deliverCache(sub), left);
+      } else {
+        this.deliverCache(sub);
+      }
+    }, this.cacheGraceMs);
   }
 
-  private deliverCache(sub: Subscription): void {
-    if (sub.closed || sub.delivered || !sub.cached) return;
-    clearTimeout(sub.cacheTimer);
+  private readCache(sub: Subscription): Promise<void> {
     const spec = sub.spec;
-    if (spec.kind === 'query') {
-      const docs = new Map<string, FieldMap>();
-      for (const [id, data] of sub.cached) if (matches(spec, data)) docs.set(id, data);
-      this.emitQuery(sub, docs, true);
-    } else {
-      this.emitDoc(sub, sub.cached.get(spec.id) ?? null, true);
-    }
+    sub.cacheRead ??= (async () => {
+      try {
+        if (spec.kind === 'doc') {
+          sub.cachedData = await this.cache.get(spec.collection, spec.id);
+        } else if (spec.field === 'updatedAt') {
+          sub.cachedDocs = await this.cache.query(spec.collection, spec.gt);
+        } else {
+          const docs = new Map<string, FieldMap>();
+          for (const [id, data] of await this.cache.load(spec.collection)) {
+            if (matches(spec, data)) docs.set(id, data);
+          }
+          sub.cachedDocs = docs;
+        }
+      } catch {
+        // An unreadable cache answers as an empty one.
+      }
+    })();
+    return sub.cacheRead;
   }
 
-  private remember(collection: string, entries: { id: string; data: FieldMap | null }[]): void {
-    if (entries.length === 0) return;
-    // A cache that cannot be written only costs the next offline start its head start.
-    this.cache.store(collection, entries).catch(() => undefined);
+  /** Delivers the cached result unless the server's has come first. */
+  private deliverCache(sub: Subscription): void {
+    if (sub.closed || sub.delivered || sub.cacheWanted) return;
+    clearTimeout(sub.cacheTimer);
+    sub.cacheWanted = true;
+    void this.readCache(sub).then(() => {
+      if (sub.closed || sub.delivered) return;
+      if (sub.spec.kind === 'query') this.emitQuery(sub, sub.cachedDocs ?? new Map(), true);
+      else this.emitDoc(sub, sub.cachedData ?? null, true);
+    });
+  }
+
+  private remember(collection: string, entries: CacheEntry[]): void {
+    if (entries.length > 0) this.cacheWriter.put(collection, entries);
   }
 
   // --- delivery ---
@@ -478,6 +519,7 @@ export class ContentServerClient implements CloudClient {
 
   private sendSubscribe(sub: Subscription): void {
     const spec = sub.spec;
+    sub.partial = undefined;
     if (spec.kind === 'query') {
       this.sendMessage({
         type: 'subscribe',
@@ -493,32 +535,48 @@ export class ContentServerClient implements CloudClient {
     }
   }
 
+  /** Keeps a piece of a result that has more to come; true when the message was such a piece. */
+  private gather(sub: Subscription, docs: readonly QueryDocument[], more?: boolean): boolean {
+    if (more !== true) return false;
+    const partial = (sub.partial ??= []);
+    for (const d of docs) partial.push(d);
+    return true;
+  }
+
+  private joined(sub: Subscription, last: QueryDocument[]): QueryDocument[] {
+    const partial = sub.partial;
+    sub.partial = undefined;
+    return partial ? partial.concat(last) : last;
+  }
+
   private handle(msg: ServerMessage): void {
     switch (msg.type) {
       case 'snapshot': {
         const sub = this.subs.get(msg.subId);
         if (!sub || sub.spec.kind !== 'query' || !Array.isArray(msg.docs)) return;
+        if (this.gather(sub, msg.docs, msg.more)) return;
         const spec = sub.spec;
         const previous = sub.deliveredLive ? sub.docs : undefined;
-        sub.docs = new Map(msg.docs.map((d) => [d.id, d.data]));
+        sub.docs = new Map(this.joined(sub, msg.docs).map((d) => [d.id, d.data]));
         clearTimeout(sub.cacheTimer);
-        // After a reconnect the server repeats the whole result; an unchanged one is no event.
-        if (!previous || !sameDocs(previous, sub.docs)) this.emitQuery(sub, sub.docs, false);
-        const entries: { id: string; data: FieldMap | null }[] = msg.docs.map((d) => ({
-          id: d.id,
-          data: d.data,
-        }));
-        // What the cache held for this query and the server no longer lists is gone or changed.
-        for (const [id, data] of sub.cached ?? []) {
-          if (!sub.docs.has(id) && matches(spec, data)) entries.push({ id, data: null });
+        if (!previous) {
+          this.emitQuery(sub, sub.docs, false);
+          this.cacheWriter.replace(spec.collection, spec.gt, sub.docs);
+          return;
         }
-        this.remember(spec.collection, entries);
+        // After a reconnect the server repeats the whole result; an unchanged one is no event,
+        // and only what changed is written again.
+        const changed = changedEntries(previous, sub.docs);
+        if (changed.length === 0) return;
+        this.emitQuery(sub, sub.docs, false);
+        this.remember(spec.collection, changed);
         return;
       }
       case 'changes': {
         const sub = this.subs.get(msg.subId);
-        if (!sub || sub.spec.kind !== 'query') return;
-        const upserts = msg.upserts ?? [];
+        if (!sub || sub.spec.kind !== 'query' || !Array.isArray(msg.upserts)) return;
+        if (this.gather(sub, msg.upserts, msg.more)) return;
+        const upserts = this.joined(sub, msg.upserts);
         const removes = msg.removes ?? [];
         for (const d of upserts) sub.docs.set(d.id, d.data);
         for (const id of removes) sub.docs.delete(id);
@@ -534,8 +592,10 @@ export class ContentServerClient implements CloudClient {
         if (!sub || sub.spec.kind !== 'doc') return;
         sub.data = msg.data ?? null;
         clearTimeout(sub.cacheTimer);
+        // The last delivered text, cached or live, is what the cache holds already.
+        const known = sub.lastText === JSON.stringify(sub.data);
         this.emitDoc(sub, sub.data, false);
-        this.remember(sub.spec.collection, [{ id: sub.spec.id, data: sub.data }]);
+        if (!known) this.remember(sub.spec.collection, [{ id: sub.spec.id, data: sub.data }]);
         return;
       }
       case 'ack':

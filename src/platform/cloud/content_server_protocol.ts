@@ -1,9 +1,10 @@
 // The JSON messages between the content server client and the content server's /ws endpoint.
 // Query results travel as a full snapshot once, then as changes that the client applies to
-// rebuild the complete result; a single document always travels whole.
+// rebuild the complete result; a single document always travels whole. A large snapshot comes as
+// a run of pieces (all but the last marked `more`), so that it never fills the socket at once.
 import type { FieldMap, QueryDocument } from './cloud';
 
-export const PROTOCOL_VERSION = 1;
+export const PROTOCOL_VERSION = 2;
 
 /** Largest message either side accepts, in bytes of UTF-8 text. */
 export const MAX_CLIENT_MESSAGE_BYTES = 64 * 1024;
@@ -24,10 +25,13 @@ export type ErrorCode =
 
 export type ServerMessage =
   | { type: 'hello'; version: number; maxMessageBytes: number }
-  /** The complete result of a query subscription. */
-  | { type: 'snapshot'; subId: string; docs: QueryDocument[] }
-  /** Documents that entered or changed in a query result, and ids that left it. */
-  | { type: 'changes'; subId: string; upserts: QueryDocument[]; removes: string[] }
+  /**
+   * The complete result of a query subscription, or with `more` one piece of it: the client joins
+   * the pieces and the one without `more` completes the result.
+   */
+  | { type: 'snapshot'; subId: string; docs: QueryDocument[]; more?: true }
+  /** Documents that entered or changed in a query result, and ids that left it; pieced likewise. */
+  | { type: 'changes'; subId: string; upserts: QueryDocument[]; removes: string[]; more?: true }
   | { type: 'doc'; subId: string; id: string; data: FieldMap | null }
   | { type: 'ack'; reqId: string }
   | { type: 'error'; code: ErrorCode; message: string; subId?: string; reqId?: string }
