@@ -22,8 +22,9 @@ export interface LiveLimits {
   writesPerMinutePerAddress: number;
   maxSubscriptions: number;
   /**
-   * A client that lets this much output pile up is dropped; it resyncs when it reconnects. Large
-   * results are paced by the socket and do not count: only what the client has left unread does.
+   * A client that lets this much output pile up is dropped; it resyncs when it reconnects. Results
+   * and changes too large for one piece are paced by the socket and do not count (their rows are
+   * shared by every subscriber; one that stops reading misses its pongs and goes at the heartbeat).
    */
   maxBufferedBytes: number;
   /** Largest piece of a query result in one message (a single larger document still goes whole). */
@@ -474,12 +475,19 @@ export class LiveHub {
     if (lane) lane.push(text);
     else conn.outbox.push(text);
     conn.queuedChars += text.length;
-    if (socket.bufferedAmount + conn.queuedChars > this.limits.maxBufferedBytes) {
-      this.log.warn({ address: conn.address }, 'dropping a client that does not keep up');
-      this.drop(conn);
-      return;
-    }
+    if (this.overLimit(conn)) return;
     this.pump(conn);
+  }
+
+  /** Drops a client whose unread backlog passed the limit; true when it did. */
+  private overLimit(conn: Connection): boolean {
+    if (conn.socket.bufferedAmount + conn.queuedChars <= this.limits.maxBufferedBytes) return false;
+    this.log.warn({ address: conn.address }, 'dropping a client that does not keep up');
+    conn.outbox.length = 0;
+    conn.lanes.clear();
+    conn.queuedChars = 0;
+    conn.socket.terminate();
+    return true;
   }
 
   /** Sends what waits while the socket has room; the send callback calls again once it drains. */
@@ -524,13 +532,6 @@ export class LiveHub {
     }
     const body = paced.rows.slice(start, paced.next).join(',');
     return paced.render(body, paced.next < paced.rows.length);
-  }
-
-  private drop(conn: Connection): void {
-    conn.outbox.length = 0;
-    conn.lanes.clear();
-    conn.queuedChars = 0;
-    conn.socket.terminate();
   }
 }
 

@@ -27,6 +27,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Open live-query connections. */
+  readonly liveConnections: number;
   close(): Promise<void>;
 }
 
@@ -133,6 +135,9 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
   return {
     url: `http://${shownHost}:${port}`,
     port,
+    get liveConnections() {
+      return hub.connectionCount;
+    },
     close: () => app.close(),
   };
 }

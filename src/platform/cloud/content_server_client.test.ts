@@ -11,6 +11,7 @@ import {
 } from '../../core/services/db';
 import { setCloud, type LiveStream, type QuerySnapshot } from './cloud';
 import { ContentServerClient, MemoryCache, type ContentCache } from './content_server_client';
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -405,5 +406,195 @@ describe('offline and reconnect', () => {
     const r = record(client.collection('comments').whereGreaterThan('updatedAt', 0).snapshots());
     await vi.waitFor(() => expect(r.errors).toHaveLength(1));
     expect(r.errors[0]).toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+/** A real memory cache that also notes how it is used, and can hold its writes back. */
+class WatchedCache extends MemoryCache {
+  readonly reads: string[] = [];
+  readonly stores: { collection: string; ids: string[] }[] = [];
+  /** While set, writes wait for it. */
+  gate: Promise<void> | undefined;
+
+  override load(collection: string) {
+    this.reads.push(`load ${collection}`);
+    return super.load(collection);
+  }
+
+  override query(collection: string, gt: number) {
+    this.reads.push(`query ${collection} > ${gt}`);
+    return super.query(collection, gt);
+  }
+
+  override get(collection: string, id: string) {
+    this.reads.push(`get ${collection}/${id}`);
+    return super.get(collection, id);
+  }
+
+  override async store(...args: Parameters<MemoryCache['store']>) {
+    const [collection, entries] = args;
+    this.stores.push({ collection, ids: entries.map((e) => e.id) });
+    await this.gate;
+    return super.store(...args);
+  }
+}
+
+/** Fills the database behind a stopped server, as a large editor import would. */
+function fill(dataDir: string, docs: { collection: string; id: string; data: object }[]) {
+  const store = new DocumentStore(path.join(dataDir, 'content.sqlite'));
+  store.putMany(docs as { collection: string; id: string; data: Record<string, unknown> }[]);
+  store.close();
+}
+
+function bulky(count: number, bytes: number, from = 1) {
+  return Array.from({ length: count }, (_, i) => ({
+    collection: 'questions',
+    id: `q${String(from + i).padStart(5, '0')}`,
+    data: { body: randomBytes((bytes * 3) / 4).toString('base64'), updatedAt: from + i },
+  }));
+}
+
+describe('large results', () => {
+  it('delivers a result above the server backlog limit as one complete event', async () => {
+    // About 20 MB: the server may not leave that much unread in one client's socket.
+    const docs = bulky(6000, 3400);
+    await t.stop();
+    fill(t.dataDir, docs);
+    await t.restart();
+    let opened = 0;
+    class Counted extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        opened += 1;
+      }
+    }
+    const client = new ContentServerClient({
+      url: t.wsUrl,
+      WebSocket: Counted,
+      cache: new MemoryCache(),
+    });
+    clients.push(client);
+    const q = record(client.collection('questions').whereGreaterThan('updatedAt', 0).snapshots());
+    const full = await q.until(live, 60_000);
+    expect(full.docs.map((d) => d.id)).toEqual(docs.map((d) => d.id));
+    expect(full.docs.every((d, i) => d.data.body === docs[i]!.data.body)).toBe(true);
+    expect(q.events.filter(live)).toHaveLength(1);
+    // Still the first connection: the server kept the client through the whole result.
+    const s = record(client.collection('others').doc('appSettings').snapshots());
+    await s.until(live);
+    expect(opened).toBe(1);
+    expect(t.server.liveConnections).toBe(1);
+  });
+
+  it('joins a result and a batch of changes sent in pieces, each into one event', async () => {
+    await t.dispose();
+    t = await startTestServer({ liveLimits: { pieceBytes: 16 * 1024 } });
+    const batch = (from: number) =>
+      Object.fromEntries(bulky(300, 1024, from).map((d) => [d.id, d.data]));
+    await t.editor('POST', '/import', { questions: batch(1) });
+    const client = newClient();
+    const q = record(client.collection('questions').whereGreaterThan('updatedAt', 0).snapshots());
+    await q.until((e) => live(e) && e.docs.length === 300);
+    await t.editor('POST', '/import', { questions: batch(301) });
+    await q.until((e) => e.docs.length === 600);
+    expect(q.events.filter(live).map((e) => e.docs.length)).toEqual([300, 600]);
+  });
+});
+
+describe('the cache', () => {
+  it.each([
+    { server: 'answering', reads: [] },
+    {
+      server: 'down',
+      reads: ['query questions > 10', 'get others/appSettings'],
+    },
+  ])('is read only for what a subscription needs, when the server is $server', async (c) => {
+    await t.editor('PUT', '/collections/questions/a', { updatedAt: 20 });
+    const cache = new WatchedCache();
+    await cache.store('questions', [{ id: 'a', data: { updatedAt: 20 } }]);
+    if (c.server === 'down') await t.stop();
+    const client = new ContentServerClient({
+      url: t.wsUrl,
+      WebSocket,
+      cache,
+      cacheGraceMs: 100,
+      reconnectInitialMs: 20,
+      reconnectMaxMs: 200,
+    });
+    clients.push(client);
+    // An open connection first, so that an answering server answers well within the grace.
+    await record(client.collection('news').doc('warm').snapshots()).until(() => true);
+    cache.reads.length = 0;
+    const q = record(client.collection('questions').whereGreaterThan('updatedAt', 10).snapshots());
+    const s = record(client.collection('others').doc('appSettings').snapshots());
+    const [first] = await Promise.all([q.until(() => true), s.until(() => true)]);
+    expect(ids(first)).toEqual(['a']);
+    expect(first.fromCache).toBe(c.server === 'down');
+    // Past the grace period and the longest wait for a connected server.
+    await new Promise((r) => setTimeout(r, 2_300));
+    expect(cache.reads.sort()).toEqual([...c.reads].sort());
+  });
+
+  it('forgets what left a result, and writes nothing again for a repeat of it', async () => {
+    await t.editor('POST', '/import', {
+      questions: { a: { updatedAt: 10 }, b: { updatedAt: 20 }, c: { updatedAt: 30, v: 1 } },
+    });
+    const cache = new WatchedCache();
+    const first = newClient(cache);
+    const q1 = record(first.collection('questions').whereGreaterThan('updatedAt', 0).snapshots());
+    await q1.until((e) => live(e) && e.docs.length === 3);
+    await first.cacheFlushed();
+    first.close();
+
+    await t.editor('PATCH', '/collections/questions/b', { updatedAt: 0 });
+    await t.editor('PATCH', '/collections/questions/c', { v: 2 });
+    const second = newClient(cache);
+    const q2 = record(second.collection('questions').whereGreaterThan('updatedAt', 0).snapshots());
+    const x = record(second.collection('others').doc('x').snapshots());
+    await q2.until((e) => live(e) && ids(e).join() === 'a,c');
+    await x.until(live);
+    await second.cacheFlushed();
+    // A reconnect repeats the same result: no event, and nothing written for it.
+    cache.stores.length = 0;
+    await t.restart();
+    await t.editor('PUT', '/collections/others/x', { updatedAt: 1 });
+    await x.until((e) => e.data !== null);
+    await second.cacheFlushed();
+    expect(cache.stores).toEqual([{ collection: 'others', ids: ['x'] }]);
+    expect(q2.events.filter(live)).toHaveLength(1);
+    second.close();
+
+    await t.stop();
+    const third = newClient(cache);
+    const q3 = record(third.collection('questions').whereGreaterThan('updatedAt', 0).snapshots());
+    expect(await q3.until(() => true, 3000)).toEqual({
+      fromCache: true,
+      docs: [
+        { id: 'a', data: { updatedAt: 10 } },
+        { id: 'c', data: { updatedAt: 30, v: 2 } },
+      ],
+    });
+  });
+
+  it('merges changes that arrive while a write is still going into one write', async () => {
+    const cache = new WatchedCache();
+    const client = newClient(cache);
+    const s = record(client.collection('others').doc('appSettings').snapshots());
+    await s.until(live);
+    await client.cacheFlushed();
+    cache.stores.length = 0;
+    let open!: () => void;
+    cache.gate = new Promise((resolve) => (open = resolve));
+    for (let v = 1; v <= 5; v++) {
+      await t.editor('PUT', '/collections/others/appSettings', { updatedAt: v, v });
+      await s.until((e) => e.data?.v === v);
+    }
+    open();
+    await client.cacheFlushed();
+    expect(cache.stores).toEqual([
+      { collection: 'others', ids: ['appSettings'] },
+      { collection: 'others', ids: ['appSettings'] },
+    ]);
+    expect(await cache.get('others', 'appSettings')).toEqual({ updatedAt: 5, v: 5 });
   });
 });

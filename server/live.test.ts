@@ -1,0 +1,211 @@
+// Large results over the live endpoint, spoken to with a bare `ws` client so that every message
+// the server sends can be looked at.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { WebSocket } from 'ws';
+import { DocumentStore } from './db';
+import type { LiveLimits } from './live';
+import { startTestServer, type TestServer } from './test_support';
+
+/** Documents of about `bytes` each, random enough that compression does not shrink them away. */
+function bulky(count: number, bytes: number, from = 1): Record<string, Record<string, unknown>> {
+  const docs: Record<string, Record<string, unknown>> = {};
+  for (let i = 0; i < count; i++) {
+    const id = `d${String(from + i).padStart(5, '0')}`;
+    docs[id] = {
+      name: id,
+      body: randomBytes((bytes * 3) / 4).toString('base64'),
+      updatedAt: from + i,
+    };
+  }
+  return docs;
+}
+
+interface Raw {
+  ws: WebSocket;
+  /** Every message received, in order, with its size in bytes. */
+  messages: { bytes: number; msg: any }[];
+  until(pred: (msg: any) => boolean): Promise<any>;
+  send(msg: unknown): void;
+}
+
+async function connect(url: string): Promise<Raw> {
+  const ws = new WebSocket(url);
+  const messages: Raw['messages'] = [];
+  const waiters = new Set<{ pred: (m: any) => boolean; resolve: (m: any) => void }>();
+  ws.on('message', (data: Buffer) => {
+    const msg = JSON.parse(data.toString('utf8'));
+    messages.push({ bytes: data.length, msg });
+    for (const w of [...waiters]) {
+      if (w.pred(msg)) {
+        waiters.delete(w);
+        w.resolve(msg);
+      }
+    }
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  return {
+    ws,
+    messages,
+    until: (pred) => {
+      const found = messages.find((m) => pred(m.msg));
+      if (found) return Promise.resolve(found.msg);
+      return new Promise((resolve) => waiters.add({ pred, resolve }));
+    },
+    send: (msg) => ws.send(JSON.stringify(msg)),
+  };
+}
+
+const isLastPiece = (subId: string) => (m: any) =>
+  m.type === 'snapshot' && m.subId === subId && !m.more;
+
+let t: TestServer;
+let seededDir: string | undefined;
+const sockets: WebSocket[] = [];
+
+/** A server over a database that already holds `content`, with these live limits. */
+async function serverWith(
+  content: Record<string, Record<string, Record<string, unknown>>>,
+  liveLimits: Partial<LiveLimits> = {},
+): Promise<TestServer> {
+  seededDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-live-test-'));
+  const store = new DocumentStore(path.join(seededDir, 'content.sqlite'));
+  store.putMany(
+    Object.entries(content).flatMap(([collection, docs]) =>
+      Object.entries(docs).map(([id, data]) => ({ collection, id, data })),
+    ),
+  );
+  store.close();
+  t = await startTestServer({ dataDir: seededDir, liveLimits });
+  return t;
+}
+
+async function open(url: string): Promise<Raw> {
+  const raw = await connect(url);
+  sockets.push(raw.ws);
+  return raw;
+}
+
+afterEach(async () => {
+  for (const ws of sockets.splice(0)) ws.terminate();
+  await t?.dispose();
+  if (seededDir) rmSync(seededDir, { recursive: true, force: true });
+  seededDir = undefined;
+});
+
+describe('a result larger than the backlog limit', () => {
+  it('goes in bounded pieces that join to the whole result, and the client stays', async () => {
+    // About 20 MB, above the 16 MB a client may leave unread.
+    const questions = bulky(6000, 3400);
+    await serverWith({ questions, others: { appSettings: { adsFrequency: 4, updatedAt: 1 } } });
+    const c = await open(t.wsUrl);
+    c.send({
+      type: 'subscribe',
+      subId: 'q',
+      query: { collection: 'questions', field: 'updatedAt', gt: 0 },
+    });
+    c.send({ type: 'subscribe', subId: 's', doc: { collection: 'others', id: 'appSettings' } });
+    await c.until(isLastPiece('q'));
+
+    const pieces = c.messages.filter((m) => m.msg.type === 'snapshot');
+    expect(pieces.length).toBeGreaterThan(1);
+    for (const { bytes } of pieces) expect(bytes).toBeLessThanOrEqual(512 * 1024);
+    expect(pieces.map((p) => p.msg.more === true)).toEqual(
+      pieces.map((_, i) => i < pieces.length - 1),
+    );
+    const joined = pieces.flatMap((p) => p.msg.docs);
+    expect(joined.map((d: any) => d.id)).toEqual(Object.keys(questions));
+    expect(joined.every((d: any) => d.data.body === questions[d.id]!.body)).toBe(true);
+
+    // Another subscription's answer does not wait behind the whole result.
+    const doc = c.messages.findIndex((m) => m.msg.type === 'doc');
+    expect(doc).toBeGreaterThanOrEqual(0);
+    expect(doc).toBeLessThan(c.messages.indexOf(pieces.at(-1)!));
+
+    c.send({ type: 'ping' });
+    await c.until((m) => m.type === 'pong');
+    expect(c.ws.readyState).toBe(WebSocket.OPEN);
+    expect(t.server.liveConnections).toBe(1);
+  });
+
+  it.each([
+    { case: 'a single document', write: (at: number) => ({ [`n${at}`]: { updatedAt: 1e6 + at } }) },
+    {
+      case: 'a bulk import itself too large for one piece',
+      write: (at: number) => bulky(200, 2048, 1e6 + at * 1000),
+    },
+  ])('$case changed during the sync arrives after the whole result', async ({ write }) => {
+    await serverWith(
+      { questions: bulky(600, 3400) },
+      { pieceBytes: 64 * 1024, lowWaterBytes: 64 * 1024 },
+    );
+    const c = await open(t.wsUrl);
+    c.send({
+      type: 'subscribe',
+      subId: 'q',
+      query: { collection: 'questions', field: 'updatedAt', gt: 0 },
+    });
+    await c.until((m) => m.type === 'snapshot' && m.more);
+    const written = write(1);
+    expect((await t.editor('POST', '/import', { questions: written })).status).toBe(200);
+    await c.until((m) => m.type === 'changes' && !m.more);
+
+    const forQuery = c.messages.map((m) => m.msg).filter((m) => m.subId === 'q');
+    const last = forQuery.findIndex((m) => m.type === 'snapshot' && !m.more);
+    const changes = forQuery.filter((m) => m.type === 'changes');
+    expect(forQuery.findIndex((m) => m.type === 'changes')).toBeGreaterThan(last);
+    expect(changes.flatMap((m) => m.upserts.map((d: any) => d.id))).toEqual(Object.keys(written));
+    expect(changes.slice(0, -1).every((m) => m.more === true)).toBe(true);
+  });
+});
+
+describe('a client that stops reading', () => {
+  it('is dropped once changes pile up, while one that reads is kept', async () => {
+    const limits = {
+      maxBufferedBytes: 256 * 1024,
+      pieceBytes: 64 * 1024,
+      lowWaterBytes: 64 * 1024,
+    };
+    // The first result alone is far above the limit: a reader gets it however large it is.
+    await serverWith({ questions: bulky(600, 3400) }, limits);
+    const reader = await open(t.wsUrl);
+    const stuck = await open(t.wsUrl);
+    for (const c of [reader, stuck]) {
+      c.send({
+        type: 'subscribe',
+        subId: 'n',
+        query: { collection: 'news', field: 'updatedAt', gt: 0 },
+      });
+      await c.until(isLastPiece('n'));
+    }
+    reader.send({
+      type: 'subscribe',
+      subId: 'q',
+      query: { collection: 'questions', field: 'updatedAt', gt: 0 },
+    });
+    const sync = await reader.until(isLastPiece('q'));
+    expect(sync.docs.length).toBeLessThan(600);
+    expect(
+      reader.messages.filter((m) => m.msg.subId === 'q').flatMap((m) => m.msg.docs),
+    ).toHaveLength(600);
+
+    (stuck.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    let round = 0;
+    // What the kernel buffers for the paused socket is unknown; write until the server gives up.
+    while (t.server.liveConnections === 2 && round < 1000) {
+      round += 1;
+      expect((await t.editor('POST', '/import', { news: bulky(1, 20_000, round) })).status).toBe(
+        200,
+      );
+    }
+    expect(t.server.liveConnections).toBe(1);
+    const last = `d${String(round).padStart(5, '0')}`;
+    await reader.until((m) => m.type === 'changes' && m.upserts.some((d: any) => d.id === last));
+    expect(reader.ws.readyState).toBe(WebSocket.OPEN);
+  });
+});
