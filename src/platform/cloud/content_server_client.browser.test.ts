@@ -1,11 +1,13 @@
 // The content server client as the app runs it: in Chromium, with the browser's own WebSocket and
 // the IndexedDB cache.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../../../e2e/browser';
+import { DocumentStore } from '../../../server/db';
 import { startTestServer, type TestServer } from '../../../server/test_support';
 
 let staticDir: string;
@@ -217,5 +219,114 @@ describe('in the browser', () => {
     expect(json.comments.filter((c: any) => c.id === id)).toEqual([
       { id, data: { body: 'Bağlantı yokken', isDeleted: false, updatedAt: 5, key: id } },
     ]);
+  });
+});
+
+describe('large results and the cache in the browser', () => {
+  it('gets a result above the server backlog limit on its first connection, as one event', async () => {
+    // About 20 MB, which a browser reading one huge message could not take before the next
+    // replies piled up behind it.
+    const docs = Array.from({ length: 6000 }, (_, i) => ({
+      collection: 'denemeler',
+      id: `d${String(i + 1).padStart(5, '0')}`,
+      data: { body: randomBytes(2550).toString('base64'), updatedAt: i + 1 },
+    }));
+    await t.stop();
+    const store = new DocumentStore(path.join(t.dataDir, 'content.sqlite'));
+    store.putMany(docs);
+    store.close();
+    await t.restart();
+    await page.evaluate(() => {
+      const state = { opened: 0, events: [] as { fromCache: boolean; n: number; bytes: number }[] };
+      class Counted extends WebSocket {
+        constructor(url: string) {
+          super(url);
+          state.opened += 1;
+        }
+      }
+      const client = new Cloud.ContentServerClient({ WebSocket: Counted });
+      client
+        .collection('denemeler')
+        .whereGreaterThan('updatedAt', 0)
+        .snapshots()
+        .listen((s) =>
+          state.events.push({
+            fromCache: s.fromCache,
+            n: s.docs.length,
+            bytes: s.docs.reduce((sum, d) => sum + (d.data.body as string).length, 0),
+          }),
+        );
+      // Subscribed together, as the app does: more replies follow the large result.
+      for (const id of ['appSettings', 'questionsCategories', 'notesCategories']) {
+        client
+          .collection('others')
+          .doc(id)
+          .snapshots()
+          .listen(() => undefined);
+      }
+      (globalThis as any).big = state;
+    });
+    const state = () =>
+      page.evaluate(
+        () =>
+          (globalThis as any).big as {
+            opened: number;
+            events: { fromCache: boolean; n: number; bytes: number }[];
+          },
+      );
+    await vi.waitFor(
+      async () => expect((await state()).events.some((e) => !e.fromCache)).toBe(true),
+      {
+        timeout: 60_000,
+        interval: 200,
+      },
+    );
+    const { opened, events } = await state();
+    expect(events.filter((e) => !e.fromCache)).toEqual([
+      { fromCache: false, n: 6000, bytes: docs.reduce((sum, d) => sum + d.data.body.length, 0) },
+    ]);
+    expect(opened).toBe(1);
+    expect(t.server.liveConnections).toBe(1);
+  }, 90_000);
+
+  it('finds documents a cache of the earlier layout holds, by query and by id', async () => {
+    const found = await page.evaluate(async () => {
+      // The layout before the updatedAt index: rows without its key.
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('parvelo-content-cache', 2);
+        req.onupgradeneeded = () => {
+          for (const name of ['docs', 'writes']) {
+            req.result.createObjectStore(name, { keyPath: ['collection', 'id'] });
+          }
+          const docs = req.transaction!.objectStore('docs');
+          docs.put({ collection: 'news', id: 'old', data: { updatedAt: 5 } });
+          docs.put({ collection: 'news', id: 'older', data: { updatedAt: 1 } });
+          docs.put({ collection: 'news', id: 'undated', data: { title: 'x' } });
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      db.close();
+      const cache = new Cloud.IndexedDbContentCache();
+      const ids = async (gt: number) => [...(await cache.query('news', gt)).keys()].sort();
+      const before = { above0: await ids(0), above2: await ids(2) };
+      // A later result above 2 that no longer holds "old" forgets it, and only it.
+      await cache.store(
+        'news',
+        [{ id: 'new', data: { updatedAt: 9 } }],
+        [{ gt: 2, keep: new Set<string>() }],
+      );
+      return {
+        ...before,
+        undated: await cache.get('news', 'undated'),
+        after: [...(await cache.load('news')).keys()].sort(),
+      };
+    });
+    expect(found).toEqual({
+      above0: ['old', 'older'],
+      above2: ['old'],
+      undated: { title: 'x' },
+      after: ['new', 'older', 'undated'],
+    });
   });
 });

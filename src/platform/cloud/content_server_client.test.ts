@@ -474,17 +474,18 @@ describe('large results', () => {
       cache: new MemoryCache(),
     });
     clients.push(client);
+    // Subscribed together, as the app does: the settings reply follows the large result.
     const q = record(client.collection('questions').whereGreaterThan('updatedAt', 0).snapshots());
+    const s = record(client.collection('others').doc('appSettings').snapshots());
     const full = await q.until(live, 60_000);
+    await s.until(live);
     expect(full.docs.map((d) => d.id)).toEqual(docs.map((d) => d.id));
     expect(full.docs.every((d, i) => d.data.body === docs[i]!.data.body)).toBe(true);
     expect(q.events.filter(live)).toHaveLength(1);
     // Still the first connection: the server kept the client through the whole result.
-    const s = record(client.collection('others').doc('appSettings').snapshots());
-    await s.until(live);
     expect(opened).toBe(1);
     expect(t.server.liveConnections).toBe(1);
-  });
+  }, 90_000);
 
   it('joins a result and a batch of changes sent in pieces, each into one event', async () => {
     await t.dispose();
