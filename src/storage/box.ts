@@ -1,7 +1,8 @@
 // An open box: every live value in memory, the file an append-only log of frames.
 import { debugLog } from './debug_log';
 import { BoxClosedError, BoxCompactionError } from './errors';
-import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
+import type { BoxDirectory, BoxFile, BoxFileLock, BoxFileNames } from './file_port';
+import type { FrameScan } from './frame_scan';
 import { DELETED, checkKey, encodeFrame, parseFrames, type FrameValue } from './frame_codec';
 import type { BoxInput, BoxKey, BoxValue } from './types';
 import { ByteWriter } from './value_codec';
@@ -27,11 +28,7 @@ interface Batch {
   readonly frames: Uint8Array;
 }
 
-export interface BoxFiles {
-  readonly data: string;
-  readonly lock: string;
-  readonly compaction: string;
-}
+export type BoxFiles = BoxFileNames;
 
 export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
@@ -75,25 +72,10 @@ export class Box {
    */
   async load(): Promise<void> {
     const file = this.file;
+    const scan = file.scan?.();
+    if (scan) return this.loadChecked(scan);
     const size = await file.size();
-    const index = this.index;
-    const visit = (
-      key: BoxKey,
-      value: BoxValue | typeof DELETED,
-      offset: number,
-      length: number,
-    ) => {
-      const prev = index.get(key);
-      if (value === DELETED) {
-        if (prev) {
-          index.delete(key);
-          this.deleted++;
-        }
-      } else {
-        if (prev) this.deleted++;
-        index.set(key, { value, offset, length });
-      }
-    };
+    const visit = this.visitor();
     // `carry` holds the start of a frame that the next piece completes; it is finished from just
     // enough of that piece, so no piece is ever copied whole.
     let base = 0;
@@ -151,6 +133,42 @@ export class Box {
       await file.truncate(valid);
     }
     this.writePos = valid;
+  }
+
+  /** Frames whose checksums the backend has verified: only decoding is left here. */
+  private async loadChecked(scan: FrameScan): Promise<void> {
+    const visit = this.visitor();
+    try {
+      for (let piece = await scan.next(); piece; piece = await scan.next()) {
+        parseFrames(piece.bytes, visit, piece.bytes.length, piece.offset, piece.table, true);
+      }
+    } catch (e) {
+      // the backend may still be reading: the file is closed only once it has stopped
+      await scan.done.then(noop, noop);
+      throw e;
+    }
+    const { validLength, size } = await scan.done;
+    if (validLength !== size) {
+      debugLog.write('Recovering corrupted box.');
+      await this.file.truncate(validLength);
+    }
+    this.writePos = validLength;
+  }
+
+  private visitor() {
+    const index = this.index;
+    return (key: BoxKey, value: BoxValue | typeof DELETED, offset: number, length: number) => {
+      const prev = index.get(key);
+      if (value === DELETED) {
+        if (prev) {
+          index.delete(key);
+          this.deleted++;
+        }
+      } else {
+        if (prev) this.deleted++;
+        index.set(key, { value, offset, length });
+      }
+    };
   }
 
   get length(): number {

@@ -13,7 +13,9 @@ import { BoxStore, type Box, type BoxDirectory } from './index';
 import { debugLog } from './debug_log';
 import { BoxLockedError } from './errors';
 import { nodeBoxDirectory } from './node_directory';
+import { SCAN_DEFAULTS } from './frame_scan';
 import { FaultyDirectory } from './testing/faulty_directory';
+import { ScanningDirectory } from './testing/scanning_directory';
 import { frameSpans, handFrame, T } from './testing/hand_frames';
 
 let dir: string;
@@ -27,7 +29,9 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function store(directory: BoxDirectory = nodeBoxDirectory(dir)): BoxStore {
+let directoryKind: (path: string) => BoxDirectory = nodeBoxDirectory;
+
+function store(directory: BoxDirectory = directoryKind(dir)): BoxStore {
   const s = new BoxStore(directory);
   stores.push(s);
   return s;
@@ -222,7 +226,17 @@ describe('compaction', () => {
   });
 });
 
-describe('opening', () => {
+describe.each<[string, (path: string) => BoxDirectory]>([
+  ['read by the engine', nodeBoxDirectory],
+  ['read and checked ahead', (path) => new ScanningDirectory(path, SCAN_DEFAULTS)],
+])('opening, files %s', (_kind, kind) => {
+  beforeEach(() => {
+    directoryKind = kind;
+  });
+  afterEach(() => {
+    directoryKind = nodeBoxDirectory;
+  });
+
   it('drops a last frame with a wrong checksum and keeps every earlier one', async () => {
     writeFileSync(
       dataFile(),

@@ -67,6 +67,11 @@ export class BoxStore {
 
   private async open(name: string, files: BoxFiles): Promise<Box> {
     const dir = this.directory;
+    if (dir.openBox) {
+      const { lock, file, restored } = await dir.openBox(files, name);
+      if (restored) debugLog.write('Restoring compacted file.');
+      return this.load(name, files, file, lock);
+    }
     await dir.prepare();
     // The lock comes before settling: a second opener must never touch the files of a box that
     // another holder is compacting.
@@ -80,7 +85,22 @@ export class BoxStore {
         await dir.rename(files.compaction, files.data);
       }
       file = await dir.open(files.data);
-      const box: Box = new Box(name, dir, files, file, lock, (closed) => {
+    } catch (e) {
+      await file?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw e;
+    }
+    return this.load(name, files, file, lock);
+  }
+
+  private async load(
+    name: string,
+    files: BoxFiles,
+    file: BoxFile,
+    lock: BoxFileLock,
+  ): Promise<Box> {
+    try {
+      const box: Box = new Box(name, this.directory, files, file, lock, (closed) => {
         this.boxes.delete(files.data);
         this.closings.set(files.data, closed);
         const forget = () => {
@@ -91,7 +111,7 @@ export class BoxStore {
       await box.load();
       return box;
     } catch (e) {
-      await file?.close().catch(() => undefined);
+      await file.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw e;
     }

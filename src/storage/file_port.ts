@@ -1,5 +1,6 @@
 // The few file operations the box engine needs; a backend implements them over Node's fs or the
 // browser's origin private file system.
+import type { FrameScan } from './frame_scan';
 
 export interface BoxFile {
   size(): Promise<number>;
@@ -13,6 +14,11 @@ export interface BoxFile {
   /** Makes earlier writes durable. */
   flush(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Reads the whole file ahead as checked frames, where the backend can do that off the thread
+   * that decodes. Without it, opening reads pieces with `read` and checks them itself.
+   */
+  scan?(): FrameScan | undefined;
 }
 
 /** An exclusive hold on a lock file, released by `release` or by the holder's end. */
@@ -35,4 +41,21 @@ export interface BoxDirectory {
    * when another holder has it.
    */
   lock(file: string, boxName: string): Promise<BoxFileLock>;
+  /**
+   * Takes the lock, settles the files and opens the data file in one step, as `BoxStore` would
+   * with the operations above. `restored` tells that a lone compaction file became the data file.
+   */
+  openBox?(files: BoxFileNames, boxName: string): Promise<OpenedBoxFiles>;
+}
+
+export interface BoxFileNames {
+  readonly data: string;
+  readonly lock: string;
+  readonly compaction: string;
+}
+
+export interface OpenedBoxFiles {
+  lock: BoxFileLock;
+  file: BoxFile;
+  restored: boolean;
 }

@@ -1,6 +1,7 @@
 // Frame: 4-byte length (whole frame), key, value (empty for a deletion), CRC-32 of all before it.
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
+import type { TextTable } from './text_table';
 import type { BoxInput, BoxKey, BoxValue } from './types';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
 import { ByteWriter, ValueReader, encodeValue } from './value_codec';
@@ -87,16 +88,19 @@ export interface ParseResult {
  * Reads frames from offset 0 and stops at the first one that is cut short or fails its
  * checksum. `fileRemaining` is how many bytes of the file start at `bytes[0]`, when `bytes` is
  * only a piece of it. A frame that passes its checksum but cannot be decoded throws
- * BoxFormatError.
+ * BoxFormatError. `table` holds the bytes' texts already decoded; `checked` skips the checksums
+ * of frames that were verified as they were read.
  */
 export function parseFrames(
   bytes: Uint8Array,
   visit: FrameVisitor,
   fileRemaining = bytes.length,
   offsetBase = 0,
+  table: TextTable | null = null,
+  checked = false,
 ): ParseResult {
   const end = bytes.length;
-  const reader = new ValueReader(bytes);
+  const reader = new ValueReader(bytes, table);
   const view = reader.view;
   let pos = 0;
   while (pos < end) {
@@ -111,7 +115,7 @@ export function parseFrames(
     if (length < MIN_FRAME || length > fileRemaining - pos) break;
     if (length > end - pos) return { validLength: pos, damaged: false, incomplete: true };
     const bodyEnd = pos + length - 4;
-    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    if (!checked && crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
 
     let p = pos + 4;
     if (p >= bodyEnd) throw new BoxFormatError('Frame might be corrupted: it has no key.');

@@ -6,6 +6,7 @@ import { BoxStore } from './box_store';
 import { BoxFormatError } from './errors';
 import { nodeBoxDirectory } from './node_directory';
 import { handFrame, T, type HandValue } from './testing/hand_frames';
+import { ScanningDirectory } from './testing/scanning_directory';
 import { mulberry32 } from './testing/random';
 
 type Random = () => number;
@@ -126,15 +127,27 @@ afterAll(() => {
 });
 
 let opening = 0;
+const SEAMS = [1 << 21, 1, 3, 17, 64, 1000];
 
 /**
  * Opens `bytes` as a box file: the contents, or the error. Files are read in pieces of varying
- * size, so that frames and their headers fall across the seams.
+ * size, so that frames and their headers fall across the seams. Every other opening goes through
+ * a directory whose files are read and checked ahead, texts tabled, as in the browser.
  */
 async function openBytes(bytes: Uint8Array) {
-  loadOptions.chunkSize = [1 << 21, 1, 3, 17, 64, 1000][opening++ % 6];
+  const n = opening++;
+  const seam = SEAMS[n % SEAMS.length];
+  loadOptions.chunkSize = seam;
   writeFileSync(path.join(dir, 'fuzz.box'), bytes);
-  const store = new BoxStore(nodeBoxDirectory(dir));
+  const directory =
+    n % 2 === 0
+      ? nodeBoxDirectory(dir)
+      : new ScanningDirectory(dir, {
+          firstChunk: SEAMS[(n >> 1) % SEAMS.length],
+          chunk: seam,
+          tables: true,
+        });
+  const store = new BoxStore(directory);
   try {
     const box = await store.openBox('fuzz');
     const contents = box.toMap();

@@ -3,7 +3,115 @@
 // thread, so reads never wait. File bytes cross as transferred buffers.
 import { BoxClosedError, BoxLockedError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
-import { LOCKED, type OpfsCall, type OpfsReply, type OpfsRequest } from './opfs_protocol';
+import type { BoxFileNames, OpenedBoxFiles } from './file_port';
+import {
+  PieceQueue,
+  SCAN_DEFAULTS,
+  type FrameScan,
+  type ScanEnd,
+  type ScanOptions,
+  type VerifiedPiece,
+} from './frame_scan';
+import type { TextDone, TextJob } from './opfs_text_worker';
+import {
+  LOCKED,
+  type OpenedHandles,
+  type OpfsCall,
+  type OpfsMessage,
+  type OpfsRequest,
+} from './opfs_protocol';
+
+/**
+ * Workers that table the texts of pieces while the main thread decodes. Each gets a copy of the
+ * piece: when one fails, the piece is decoded without its table, never lost.
+ */
+class TextHelpers {
+  private readonly workers: Worker[] = [];
+  private next = 0;
+  private nextJob = 1;
+  private readonly jobs = new Map<
+    number,
+    { piece: VerifiedPiece; worker: Worker; done: (p: VerifiedPiece) => void }
+  >();
+
+  constructor(count: number) {
+    for (let i = 0; i < count; i++) {
+      let worker: Worker;
+      try {
+        worker = new Worker(new URL('./opfs_text_worker.ts', import.meta.url), { type: 'module' });
+      } catch {
+        break;
+      }
+      worker.onmessage = (event: MessageEvent<TextDone>) => {
+        const job = this.jobs.get(event.data.job);
+        if (!job) return;
+        this.jobs.delete(event.data.job);
+        job.done({ ...job.piece, table: event.data.table });
+      };
+      worker.onerror = () => this.drop(worker);
+      this.workers.push(worker);
+    }
+  }
+
+  /** The piece with its texts tabled, or as it is when no helper can do it. */
+  table(piece: VerifiedPiece): Promise<VerifiedPiece> {
+    if (piece.table || this.workers.length === 0) return Promise.resolve(piece);
+    const worker = this.workers[this.next++ % this.workers.length];
+    const job = this.nextJob++;
+    return new Promise((done) => {
+      this.jobs.set(job, { piece, worker, done });
+      const message: TextJob = { job, bytes: piece.bytes };
+      worker.postMessage(message);
+    });
+  }
+
+  private drop(worker: Worker): void {
+    const at = this.workers.indexOf(worker);
+    if (at >= 0) this.workers.splice(at, 1);
+    worker.terminate();
+    for (const [id, job] of this.jobs) {
+      if (job.worker !== worker) continue;
+      this.jobs.delete(id);
+      job.done(job.piece);
+    }
+  }
+}
+
+/** Pieces go out in file order, each once its table is ready. */
+class TabledScan {
+  readonly queue = new PieceQueue();
+  private arrived = 0;
+  private released = 0;
+  private readonly ready = new Map<number, VerifiedPiece>();
+  private result: ScanEnd | null = null;
+
+  constructor(private readonly helpers: TextHelpers) {}
+
+  arrive(piece: VerifiedPiece): void {
+    const seq = this.arrived++;
+    void this.helpers.table(piece).then((p) => {
+      this.ready.set(seq, p);
+      this.release();
+    });
+  }
+
+  end(result: ScanEnd): void {
+    this.result = result;
+    this.release();
+  }
+
+  fail(error: Error): void {
+    this.queue.fail(error);
+  }
+
+  private release(): void {
+    for (let p = this.ready.get(this.released); p; p = this.ready.get(this.released)) {
+      this.ready.delete(this.released++);
+      this.queue.push(p);
+    }
+    if (this.result && this.released === this.arrived) this.queue.end(this.result);
+  }
+}
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; boxName?: string };
 
@@ -11,11 +119,35 @@ class OpfsConnection {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Scans under way, by the number their `openBox` gave them. */
+  readonly scans = new Map<number, TabledScan>();
+  private helpers: TextHelpers | null = null;
 
-  private start(): Worker {
+  /** Starts the file worker and the text helpers. */
+  textHelpers(): TextHelpers {
+    this.start();
+    return this.helpers!;
+  }
+
+  start(): Worker {
+    if (this.worker) return this.worker;
     const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<OpfsReply>) => {
+    this.worker = worker;
+    const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
+    this.helpers = new TextHelpers(Math.max(1, Math.min(3, cores - 2)));
+    worker.onmessage = (event: MessageEvent<OpfsMessage>) => {
       const reply = event.data;
+      if ('scan' in reply) {
+        const scan = this.scans.get(reply.scan);
+        if (!scan) return;
+        if ('piece' in reply) scan.arrive(reply.piece);
+        else {
+          this.scans.delete(reply.scan);
+          if ('end' in reply) scan.end(reply.end);
+          else scan.fail(Object.assign(new Error(reply.message), { name: reply.name }));
+        }
+        return;
+      }
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
@@ -27,12 +159,18 @@ class OpfsConnection {
       const error = new Error(`The box file worker failed: ${event.message || 'unknown error'}`);
       for (const p of this.pending.values()) p.reject(error);
       this.pending.clear();
+      for (const scan of this.scans.values()) scan.fail(error);
+      this.scans.clear();
     };
     return worker;
   }
 
+  newId(): number {
+    return this.nextId++;
+  }
+
   call<T>(request: OpfsRequest, transfer: Transferable[] = [], boxName?: string): Promise<T> {
-    this.worker ??= this.start();
+    this.start();
     const id = this.nextId++;
     const message: OpfsCall = { ...request, id };
     return new Promise<T>((resolve, reject) => {
@@ -50,7 +188,19 @@ class OpfsBoxFile implements BoxFile {
   constructor(
     private readonly c: OpfsConnection,
     private readonly handle: number,
+    private prefetched: FrameScan | null = null,
   ) {}
+
+  /** The scan the worker began right after opening the file; there is one, for the first call. */
+  scan(): FrameScan | undefined {
+    const scan = this.prefetched;
+    this.prefetched = null;
+    if (!scan) return undefined;
+    const settled = scan.done.then(noop, noop);
+    this.active.add(settled);
+    settled.then(() => this.active.delete(settled));
+    return scan;
+  }
 
   private run<T>(request: OpfsRequest, transfer: Transferable[] = []): Promise<T> {
     if (this.closing) return Promise.reject(new BoxClosedError('The box file is closed.'));
@@ -92,11 +242,56 @@ class OpfsBoxFile implements BoxFile {
 
 class OpfsBoxDirectory implements BoxDirectory {
   private readonly c = new OpfsConnection();
+  private prepared: Promise<void> | null = null;
 
-  constructor(private readonly path: string[]) {}
+  constructor(private readonly path: string[]) {
+    // The worker's start and the directory lookup take a while: begin them now, before the first
+    // box is asked for.
+    this.prepare().catch(noop);
+  }
 
-  async prepare() {
-    await this.c.call({ op: 'prepare', path: this.path });
+  prepare(): Promise<void> {
+    if (!this.prepared) {
+      const p = this.c.call<void>({ op: 'prepare', path: this.path });
+      this.prepared = p;
+      p.catch(() => {
+        if (this.prepared === p) this.prepared = null;
+      });
+    }
+    return this.prepared;
+  }
+
+  async openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFiles> {
+    const scanId = this.c.newId();
+    const scan = new TabledScan(this.c.textHelpers());
+    this.c.scans.set(scanId, scan);
+    let opened: OpenedHandles;
+    try {
+      opened = await this.c.call<OpenedHandles>(
+        { op: 'openBox', path: this.path, files, scan: scanId, options: SCAN_OPTIONS },
+        [],
+        boxName,
+      );
+    } catch (e) {
+      this.c.scans.delete(scanId);
+      throw e;
+    }
+    return {
+      lock: this.lockOf(opened.lock),
+      file: new OpfsBoxFile(this.c, opened.data, scan.queue),
+      restored: opened.restored,
+    };
+  }
+
+  private lockOf(handle: number): BoxFileLock {
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        await this.c.call({ op: 'close', handle });
+      },
+    };
   }
   exists(file: string) {
     return this.c.call<boolean>({ op: 'exists', file });
@@ -111,17 +306,14 @@ class OpfsBoxDirectory implements BoxDirectory {
     return new OpfsBoxFile(this.c, await this.c.call<number>({ op: 'open', file }));
   }
   async lock(file: string, boxName: string): Promise<BoxFileLock> {
-    const handle = await this.c.call<number>({ op: 'lock', file }, [], boxName);
-    let released = false;
-    return {
-      release: async () => {
-        if (released) return;
-        released = true;
-        await this.c.call({ op: 'close', handle });
-      },
-    };
+    return this.lockOf(await this.c.call<number>({ op: 'lock', file }, [], boxName));
   }
 }
+
+const noop = () => undefined;
+
+/** The file worker only reads and checks; the helpers table the texts. */
+const SCAN_OPTIONS: ScanOptions = { ...SCAN_DEFAULTS, tables: false };
 
 /** The box directory `path` (folders separated by "/") in the origin private file system. */
 export function opfsBoxDirectory(path = 'boxes'): BoxDirectory {

@@ -1,4 +1,6 @@
 // Messages between the engine (main thread) and the worker that holds the file handles.
+import type { BoxFileNames } from './file_port';
+import type { ScanEnd, ScanOptions, VerifiedPiece } from './frame_scan';
 
 export type OpfsRequest =
   | { op: 'prepare'; path: string[] }
@@ -6,14 +8,30 @@ export type OpfsRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'size' | 'readAll' | 'flush' | 'close'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
-  | { op: 'write'; handle: number; position: number; data: Uint8Array }
-  | { op: 'truncate'; handle: number; size: number };
+  | { op: 'write'; handle: number; position: number; data: Uint8Array; flush?: boolean }
+  | { op: 'truncate'; handle: number; size: number }
+  /** Lock, settle and open a box's files, then scan the data file as `scan`. */
+  | { op: 'openBox'; path: string[]; files: BoxFileNames; scan: number; options: ScanOptions };
 
 export type OpfsCall = OpfsRequest & { id: number };
+
+export interface OpenedHandles {
+  lock: number;
+  data: number;
+  restored: boolean;
+}
 
 export type OpfsReply =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; name: string; message: string };
+
+/** What a scan sends, unasked, after the reply to its `openBox`. */
+export type OpfsScanMessage =
+  | { scan: number; piece: VerifiedPiece }
+  | { scan: number; end: ScanEnd }
+  | { scan: number; name: string; message: string };
+
+export type OpfsMessage = OpfsReply | OpfsScanMessage;
 
 /** The error name the worker replies with when another holder has a lock file. */
 export const LOCKED = 'BoxLockedError';

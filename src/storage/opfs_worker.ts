@@ -1,11 +1,19 @@
 /// <reference lib="webworker" />
 // Holds the synchronous access handles of the box files. An open sync access handle is itself an
 // exclusive lock across every tab of the origin, which is what the lock file needs.
-import { LOCKED, type OpfsCall, type OpfsReply } from './opfs_protocol';
+import { scanFile, type ScanOptions } from './frame_scan';
+import {
+  LOCKED,
+  type OpenedHandles,
+  type OpfsCall,
+  type OpfsReply,
+  type OpfsScanMessage,
+} from './opfs_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let dir: FileSystemDirectoryHandle | null = null;
+let preparing: Promise<FileSystemDirectoryHandle> | null = null;
 const handles = new Map<number, FileSystemSyncAccessHandle>();
 let nextHandle = 1;
 
@@ -41,48 +49,111 @@ async function openHandle(file: string): Promise<number> {
   return id;
 }
 
-async function run(req: OpfsCall): Promise<[unknown, Transferable[]]> {
+function prepare(path: string[]): Promise<FileSystemDirectoryHandle> {
+  preparing ??= (async () => {
+    let d = await navigator.storage.getDirectory();
+    for (const part of path) d = await d.getDirectoryHandle(part, { create: true });
+    dir = d;
+    return d;
+  })();
+  // a failed preparation is tried again by the next request
+  preparing.catch(() => (preparing = null));
+  return preparing;
+}
+
+async function remove(file: string): Promise<void> {
+  try {
+    await directory().removeEntry(file);
+  } catch (e) {
+    if (!isNotFound(e)) throw e;
+  }
+}
+
+async function rename(fromName: string, to: string): Promise<void> {
+  const from = await fileHandle(fromName, false);
+  if (!from) throw new DOMException(`${fromName} does not exist.`, 'NotFoundError');
+  // Removing first keeps this safe where move does not replace: a lone compaction file is
+  // what the next opening restores.
+  await remove(to);
+  await from.move(to);
+}
+
+async function lockHandle(file: string): Promise<number> {
+  try {
+    return await openHandle(file);
+  } catch (e) {
+    const name = (e as DOMException)?.name;
+    if (name === 'NoModificationAllowedError' || name === 'InvalidStateError') {
+      throw Object.assign(new Error('locked'), { name: LOCKED });
+    }
+    throw e;
+  }
+}
+
+/** Reads the whole data file as checked pieces, posting each as soon as it is ready. */
+function scanHandle(scan: number, h: FileSystemSyncAccessHandle, options: ScanOptions): void {
+  const post = (m: OpfsScanMessage, transfer: Transferable[] = []) => self.postMessage(m, transfer);
+  try {
+    const end = scanFile(
+      (position, length) => {
+        const out = new Uint8Array(length);
+        const n = h.read(out, { at: position });
+        return n === length ? out : out.subarray(0, n);
+      },
+      h.getSize(),
+      (piece) => {
+        const transfer: Transferable[] = [piece.bytes.buffer as ArrayBuffer];
+        if (piece.table) transfer.push(piece.table.at.buffer, piece.table.ends.buffer);
+        post({ scan, piece }, transfer);
+      },
+      options,
+    );
+    post({ scan, end });
+  } catch (e) {
+    const err = e as Error;
+    post({ scan, name: err?.name ?? 'Error', message: err?.message ?? String(e) });
+  }
+}
+
+type Outcome = [unknown, Transferable[], (() => void)?];
+
+async function run(req: OpfsCall): Promise<Outcome> {
   switch (req.op) {
-    case 'prepare': {
-      let d = await navigator.storage.getDirectory();
-      for (const part of req.path) d = await d.getDirectoryHandle(part, { create: true });
-      dir = d;
+    case 'prepare':
+      await prepare(req.path);
       return [null, []];
+    case 'openBox': {
+      await prepare(req.path);
+      const { files, scan, options } = req;
+      const lock = await lockHandle(files.lock);
+      try {
+        let restored = false;
+        if (await fileHandle(files.data, false)) await remove(files.compaction);
+        else if (await fileHandle(files.compaction, false)) {
+          await rename(files.compaction, files.data);
+          restored = true;
+        }
+        const data = await openHandle(files.data);
+        const result: OpenedHandles = { lock, data, restored };
+        return [result, [], () => scanHandle(scan, handle(data), options)];
+      } catch (e) {
+        handles.get(lock)?.close();
+        handles.delete(lock);
+        throw e;
+      }
     }
     case 'exists':
       return [(await fileHandle(req.file, false)) !== null, []];
     case 'remove':
-      try {
-        await directory().removeEntry(req.file);
-      } catch (e) {
-        if (!isNotFound(e)) throw e;
-      }
+      await remove(req.file);
       return [null, []];
-    case 'rename': {
-      const from = await fileHandle(req.from, false);
-      if (!from) throw new DOMException(`${req.from} does not exist.`, 'NotFoundError');
-      // Removing first keeps this safe where move does not replace: a lone compaction file is
-      // what the next opening restores.
-      try {
-        await directory().removeEntry(req.to);
-      } catch (e) {
-        if (!isNotFound(e)) throw e;
-      }
-      await from.move(req.to);
+    case 'rename':
+      await rename(req.from, req.to);
       return [null, []];
-    }
     case 'open':
       return [await openHandle(req.file), []];
     case 'lock':
-      try {
-        return [await openHandle(req.file), []];
-      } catch (e) {
-        const name = (e as DOMException)?.name;
-        if (name === 'NoModificationAllowedError' || name === 'InvalidStateError') {
-          throw Object.assign(new Error('locked'), { name: LOCKED });
-        }
-        throw e;
-      }
+      return [await lockHandle(req.file), []];
     case 'size':
       return [handle(req.handle).getSize(), []];
     case 'readAll': {
@@ -100,13 +171,15 @@ async function run(req: OpfsCall): Promise<[unknown, Transferable[]]> {
       return [n === available ? out : out.subarray(0, n), [out.buffer]];
     }
     case 'write': {
-      const n = handle(req.handle).write(req.data, { at: req.position });
+      const h = handle(req.handle);
+      const n = h.write(req.data, { at: req.position });
       if (n !== req.data.length) {
         throw new DOMException(
           `Only ${n} of ${req.data.length} bytes were written.`,
           'QuotaExceededError',
         );
       }
+      if (req.flush) h.flush();
       return [null, []];
     }
     case 'truncate':
@@ -128,10 +201,12 @@ self.onmessage = async (event: MessageEvent<OpfsCall>) => {
   const req = event.data;
   let reply: OpfsReply;
   let transfer: Transferable[] = [];
+  let after: (() => void) | undefined;
   try {
-    const [result, t] = await run(req);
+    const [result, t, then] = await run(req);
     reply = { id: req.id, ok: true, result };
     transfer = t;
+    after = then;
   } catch (e) {
     const err = e as Error;
     reply = {
@@ -142,4 +217,5 @@ self.onmessage = async (event: MessageEvent<OpfsCall>) => {
     };
   }
   self.postMessage(reply, transfer);
+  after?.();
 };

@@ -2,7 +2,8 @@
 // instead of paying a TextDecoder call each, and repeated short ones (map keys, option letters,
 // category names) are shared through a small cache so that thousands of documents hold one copy.
 
-const decoder = new TextDecoder();
+// A leading U+FEFF is part of the text, not a byte-order mark to drop.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const encoder = new TextEncoder();
 
 /** Longest string decoded in JavaScript; longer ones go to TextDecoder, which wins from there. */

@@ -1,7 +1,9 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
-import { handValue, T, type HandValue } from './testing/hand_frames';
+import { parseFrames } from './frame_codec';
+import { handFrame, handValue, T, type HandValue } from './testing/hand_frames';
+import { buildTextTable, type TextTable } from './text_table';
 import { mulberry32 } from './testing/random';
 import type { BoxInput } from './types';
 import { decodeUtf8 } from './utf8';
@@ -234,8 +236,9 @@ describe('the value kept in memory', () => {
 describe('text decoding', () => {
   it('matches TextDecoder on valid and malformed UTF-8 of every length', () => {
     const random = mulberry32(7);
-    const reference = new TextDecoder();
+    const reference = new TextDecoder('utf-8', { ignoreBOM: true });
     const pieces = [
+      [0xef, 0xbb, 0xbf],
       [0x61],
       [0xc3, 0xa7],
       [0xe2, 0x80, 0x99],
@@ -258,6 +261,86 @@ describe('text decoding', () => {
         expect(decodeUtf8(buf, 1, bytes.length, asKey)).toBe(expected);
       }
     }
+  });
+});
+
+describe('texts read through a table', () => {
+  const reference = new TextDecoder('utf-8', { ignoreBOM: true });
+  // malformed pieces too, so that a cut sequence at a text's end meets continuation bytes at the
+  // next text's start, which must not join into one character
+  const pieces = [
+    [0x61],
+    [0xc3, 0xa7],
+    [0xc4, 0x9f],
+    [0xe2, 0x80, 0x99],
+    [0xef, 0xbb, 0xbf],
+    [0xf0, 0x9f, 0x99, 0x82],
+    [0xff],
+    [0x80],
+    [0xe2, 0x80],
+    [0xf0, 0x9f],
+    [0xc0, 0x80],
+    [0xed, 0xa0, 0x80],
+  ];
+  const u32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
+
+  it('gives exactly what decoding from the bytes gives, for every kind of UTF-8', () => {
+    const random = mulberry32(11);
+    const randomText = (): [number[], string] => {
+      const bytes: number[] = [];
+      const target = Math.floor(random() * 60);
+      // most texts well-formed, as nearly all stored ones are; the rest with anything in them
+      const from = random() < 0.6 ? 6 : pieces.length;
+      while (bytes.length < target) bytes.push(...pieces[Math.floor(random() * from)]);
+      return [bytes, reference.decode(new Uint8Array(bytes))];
+    };
+    for (let round = 0; round < 200; round++) {
+      const frames: Buffer[] = [];
+      const expected: unknown[] = [];
+      for (let f = 0; f < 1 + Math.floor(random() * 6); f++) {
+        const [keyBytes, key] = randomText();
+        const [aBytes, a] = randomText();
+        const listed = [randomText(), randomText(), randomText()];
+        const typed = [randomText(), randomText()];
+        const payload = [
+          ...u32(3),
+          ...[4, ...u32(keyBytes.length), ...keyBytes],
+          ...[4, ...u32(aBytes.length), ...aBytes],
+          ...[4, 1, 0, 0, 0, 0x6c],
+          ...[10, ...u32(listed.length), ...listed.flatMap(([b]) => [4, ...u32(b.length), ...b])],
+          ...[4, 1, 0, 0, 0, 0x74],
+          ...[9, ...u32(typed.length), ...typed.flatMap(([b]) => [...u32(b.length), ...b])],
+        ];
+        frames.push(handFrame(`f${f}`, { t: 'raw', type: 11, payload }));
+        const record: Record<string, unknown> = {};
+        record[key] = a;
+        record.l = listed.map(([, t]) => t);
+        record.t = typed.map(([, t]) => t);
+        expected.push(record);
+      }
+      const bytes = new Uint8Array(Buffer.concat(frames));
+      const read = (table: TextTable | null) => {
+        const out: unknown[] = [];
+        parseFrames(bytes, (_k, v) => out.push({ ...(v as object) }), bytes.length, 0, table);
+        return out;
+      };
+      expect(read(buildTextTable(bytes, 0, bytes.length))).toEqual(expected);
+      expect(read(null)).toEqual(expected);
+    }
+  });
+
+  it('stops tabling at a layout that does not hold, leaving the error to the decoder', () => {
+    const good = handFrame('a', T.text('öğretmen adayları için'));
+    const bad = handFrame('b', { t: 'raw', type: 10, payload: [...u32(1000), 4, 3, 0, 0, 0] });
+    const after = handFrame('c', T.text('bu metin hiç okunmaz çünkü önce hata var'));
+    const bytes = new Uint8Array(Buffer.concat([good, bad, after]));
+    const table = buildTextTable(bytes, 0, bytes.length);
+    expect(table.text).toBe('öğretmen adayları için');
+    const seen: unknown[] = [];
+    expect(() => parseFrames(bytes, (_k, v) => seen.push(v), bytes.length, 0, table)).toThrow(
+      BoxFormatError,
+    );
+    expect(seen).toEqual(['öğretmen adayları için']);
   });
 });
 

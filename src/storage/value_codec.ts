@@ -1,6 +1,7 @@
 // Value encoding: one type byte, then its payload; integers little-endian, numbers as doubles.
 import { BoxFormatError } from './errors';
 import type { BoxInput, BoxRecord, BoxValue } from './types';
+import { TABLE_MIN_BYTES, type TextTable } from './text_table';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
 
 const T_NULL = 0;
@@ -273,8 +274,14 @@ export class ValueReader {
   readonly view: DataView;
   pos = 0;
   end: number;
+  /** The next table entry that may belong to a text still to come. */
+  private tableAt = 0;
 
-  constructor(readonly bytes: Uint8Array) {
+  /** `table`, when given, holds texts of `bytes` already decoded (`buildTextTable`). */
+  constructor(
+    readonly bytes: Uint8Array,
+    private readonly table: TextTable | null = null,
+  ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.end = bytes.length;
   }
@@ -303,9 +310,23 @@ export class ValueReader {
   private text(asKey = false): string {
     const n = this.uint32();
     this.need(n);
-    const s = decodeUtf8(this.bytes, this.pos, n, asKey);
-    this.pos += n;
-    return s;
+    const p = this.pos;
+    this.pos = p + n;
+    if (this.table !== null && !asKey && n >= TABLE_MIN_BYTES) return this.tabled(p, n);
+    return decodeUtf8(this.bytes, p, n, asKey);
+  }
+
+  /** The text at `p` from the table, or from the bytes when the table left it out. */
+  private tabled(p: number, n: number): string {
+    const { at, ends, text } = this.table!;
+    let k = this.tableAt;
+    while (k < at.length && at[k] < p) k++;
+    if (k < at.length && at[k] === p) {
+      this.tableAt = k + 1;
+      return text.substring(k === 0 ? 0 : ends[k - 1], ends[k]);
+    }
+    this.tableAt = k;
+    return decodeUtf8(this.bytes, p, n);
   }
 
   value(depth = 0): BoxValue {
