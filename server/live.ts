@@ -94,11 +94,34 @@ interface DocSub {
 type Sub = QuerySub | DocSub;
 
 /**
- * A query result, or a large batch of changes to one, sent in pieces as the socket drains. The rows
- * are one JSON text per document and may be shared by every subscription the batch reaches.
+ * One JSON text per document, shared by every subscription a batch reaches, so that its length,
+ * its joined text and its pieces' sizes are worked out once however many receive it.
  */
+class Rows {
+  private joinedText: string | undefined;
+  private byteSizes: number[] | undefined;
+  readonly chars: number;
+
+  constructor(readonly list: readonly string[]) {
+    let chars = 0;
+    for (const row of list) chars += row.length + 1;
+    this.chars = chars;
+  }
+
+  get joined(): string {
+    return (this.joinedText ??= this.list.join(','));
+  }
+
+  /** UTF-8 size of row `i` with its separator. */
+  bytes(i: number): number {
+    this.byteSizes ??= this.list.map((row) => Buffer.byteLength(row) + 1);
+    return this.byteSizes[i]!;
+  }
+}
+
+/** A query result, or a large batch of changes to one, sent in pieces as the socket drains. */
 interface PacedMessage {
-  readonly rows: readonly string[];
+  readonly rows: Rows;
   next: number;
   /** The message around one piece's rows; `more` marks every piece but the last. */
   readonly render: (rows: string, more: boolean) => string;
@@ -306,7 +329,7 @@ export class LiveHub {
     let set = byGt.get(gt);
     if (!set) byGt.set(gt, (set = new Set()));
     set.add(sub);
-    const rows = this.store.querySinceRows(collection, gt);
+    const rows = new Rows(this.store.querySinceRows(collection, gt));
     const head = `{"type":"snapshot","subId":${JSON.stringify(subId)},"docs":[`;
     this.sendRows(conn, subId, rows, (body, more) => `${head}${body}]${more ? MORE : ''}}`);
   }
@@ -420,10 +443,11 @@ export class LiveHub {
       if (before !== null && before > gt) removes.push(change.id);
     }
     if (upserts.length === 0 && removes.length === 0) return;
+    const rows = new Rows(upserts);
     const tail = `],"removes":${JSON.stringify(removes)}`;
     for (const sub of subs) {
       const head = `{"type":"changes","subId":${JSON.stringify(sub.subId)},"upserts":[`;
-      this.sendRows(sub.conn, sub.subId, upserts, (body, more) =>
+      this.sendRows(sub.conn, sub.subId, rows, (body, more) =>
         more ? `${head}${body}],"removes":[]${MORE}}` : `${head}${body}${tail}}`,
       );
     }
@@ -446,14 +470,12 @@ export class LiveHub {
   private sendRows(
     conn: Connection,
     subId: string,
-    rows: readonly string[],
+    rows: Rows,
     render: (rows: string, more: boolean) => string,
   ): void {
-    let chars = 0;
-    for (const row of rows) chars += row.length + 1;
     // Three bytes of UTF-8 at most per UTF-16 unit: a result this short always fits one piece.
-    if (chars * 3 <= this.limits.pieceBytes) {
-      this.sendText(conn, render(rows.join(','), false), subId);
+    if (rows.chars * 3 <= this.limits.pieceBytes) {
+      this.sendText(conn, render(rows.joined, false), subId);
       return;
     }
     if (conn.socket.readyState !== WebSocket.OPEN) return;
@@ -514,7 +536,7 @@ export class LiveHub {
         socket.send(head, conn.sent);
       } else {
         socket.send(this.nextPiece(head), conn.sent);
-        if (head.next >= head.rows.length) lane.shift();
+        if (head.next >= head.rows.list.length) lane.shift();
       }
       if (lane.length === 0) conn.lanes.delete(subId);
     }
@@ -524,14 +546,15 @@ export class LiveHub {
     const budget = this.limits.pieceBytes - 256;
     const start = paced.next;
     let bytes = 0;
-    while (paced.next < paced.rows.length) {
-      const size = Buffer.byteLength(paced.rows[paced.next]!) + 1;
+    const { list } = paced.rows;
+    while (paced.next < list.length) {
+      const size = paced.rows.bytes(paced.next);
       if (paced.next > start && bytes + size > budget) break;
       bytes += size;
       paced.next += 1;
     }
-    const body = paced.rows.slice(start, paced.next).join(',');
-    return paced.render(body, paced.next < paced.rows.length);
+    const body = list.slice(start, paced.next).join(',');
+    return paced.render(body, paced.next < list.length);
   }
 }
 

@@ -208,6 +208,9 @@ export class ContentServerClient implements CloudClient {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     globalThis.addEventListener?.('online', this.onOnline);
     void this.restorePendingWrites();
+    // The handshake runs while the app opens its boxes; by its first subscription the server is
+    // there, or known to be out of reach so that the cache answers at once.
+    this.connect();
   }
 
   collection(id: string): CollectionReference {
