@@ -577,9 +577,10 @@ export class ContentServerClient implements CloudClient {
       }
       case 'changes': {
         const sub = this.subs.get(msg.subId);
-        if (!sub || sub.spec.kind !== 'query' || !Array.isArray(msg.upserts)) return;
-        if (this.gather(sub, msg.upserts, msg.more)) return;
-        const upserts = this.joined(sub, msg.upserts);
+        if (!sub || sub.spec.kind !== 'query') return;
+        const piece = Array.isArray(msg.upserts) ? msg.upserts : [];
+        if (this.gather(sub, piece, msg.more)) return;
+        const upserts = this.joined(sub, piece);
         const removes = msg.removes ?? [];
         for (const d of upserts) sub.docs.set(d.id, d.data);
         for (const id of removes) sub.docs.delete(id);
