@@ -265,6 +265,7 @@ describe('large results and the cache in the browser', () => {
           .listen(() => undefined);
       }
       (globalThis as any).big = state;
+      (globalThis as any).bigClient = client;
     });
     const state = () =>
       page.evaluate(
@@ -287,6 +288,14 @@ describe('large results and the cache in the browser', () => {
     ]);
     expect(opened).toBe(1);
     expect(t.server.liveConnections).toBe(1);
+    // Mirrored into IndexedDB after delivery, whole.
+    const cached = await page.evaluate(async () => {
+      await (
+        (globalThis as any).bigClient as InstanceType<typeof Cloud.ContentServerClient>
+      ).cacheFlushed();
+      return (await new Cloud.IndexedDbContentCache().query('denemeler', 0)).size;
+    });
+    expect(cached).toBe(6000);
   }, 90_000);
 
   it('finds documents a cache of the earlier layout holds, by query and by id', async () => {
