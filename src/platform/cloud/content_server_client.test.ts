@@ -500,6 +500,76 @@ describe('large results', () => {
     await q.until((e) => e.docs.length === 600);
     expect(q.events.filter(live).map((e) => e.docs.length)).toEqual([300, 600]);
   });
+  it('starts a result over when the connection drops between its pieces', async () => {
+    await t.dispose();
+    t = await startTestServer({ liveLimits: { pieceBytes: 16 * 1024 } });
+    const docs = bulky(100, 1024);
+    await t.editor('POST', '/import', {
+      questions: Object.fromEntries(docs.map((d) => [d.id, d.data])),
+    });
+    let dropped!: () => void;
+    const droppedMidway = new Promise<void>((resolve) => (dropped = resolve));
+    let release!: () => void;
+    const reopen = new Promise<void>((resolve) => (release = resolve));
+    let connections = 0;
+    // The first connection breaks right after the first piece; the next one opens when let.
+    class Breaking {
+      onopen: ((event: unknown) => void) | null = null;
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onclose: ((event: unknown) => void) | null = null;
+      onerror: ((event: unknown) => void) | null = null;
+      private readonly inner: WebSocket;
+      private opened = false;
+
+      constructor(url: string) {
+        const first = ++connections === 1;
+        let broken = false;
+        this.inner = new WebSocket(url);
+        this.inner.onopen = (event) =>
+          void (first ? Promise.resolve() : reopen).then(() => {
+            this.opened = true;
+            this.onopen?.(event);
+          });
+        this.inner.onmessage = (event) => {
+          if (broken) return;
+          this.onmessage?.(event);
+          if (first && (JSON.parse(String(event.data)) as { more?: boolean }).more) {
+            broken = true;
+            this.inner.close();
+            dropped();
+          }
+        };
+        this.inner.onclose = (event) => this.onclose?.(event);
+        this.inner.onerror = (event) => this.onerror?.(event);
+      }
+
+      get readyState() {
+        return this.opened ? this.inner.readyState : WebSocket.CONNECTING;
+      }
+
+      send(data: string) {
+        this.inner.send(data);
+      }
+
+      close() {
+        this.inner.close();
+      }
+    }
+    const client = new ContentServerClient({
+      url: t.wsUrl,
+      WebSocket: Breaking,
+      cache: new MemoryCache(),
+      reconnectInitialMs: 20,
+    });
+    clients.push(client);
+    const q = record(client.collection('questions').whereGreaterThan('updatedAt', 0).snapshots());
+    await droppedMidway;
+    // The first document, in the piece that did arrive, leaves the result meanwhile.
+    await t.editor('PATCH', `/collections/questions/${docs[0]!.id}`, { updatedAt: 0 });
+    release();
+    await q.until(live);
+    expect(q.events.filter(live).map(ids)).toEqual([docs.slice(1).map((d) => d.id)]);
+  });
 });
 
 describe('the cache', () => {
