@@ -196,16 +196,16 @@ describe('a client that stops reading', () => {
 
     (stuck.ws as unknown as { _socket: { pause(): void } })._socket.pause();
     let round = 0;
-    // What the kernel buffers for the paused socket is unknown; write until the server gives up.
+    // What the kernel buffers for the paused socket is unknown; write until the server gives up,
+    // each change read by the other client before the next.
     while (t.server.liveConnections === 2 && round < 1000) {
       round += 1;
-      expect((await t.editor('POST', '/import', { news: bulky(1, 20_000, round) })).status).toBe(
-        200,
-      );
+      const news = bulky(1, 20_000, round);
+      expect((await t.editor('POST', '/import', { news })).status).toBe(200);
+      const id = Object.keys(news)[0];
+      await reader.until((m) => m.type === 'changes' && m.upserts.some((d: any) => d.id === id));
     }
     expect(t.server.liveConnections).toBe(1);
-    const last = `d${String(round).padStart(5, '0')}`;
-    await reader.until((m) => m.type === 'changes' && m.upserts.some((d: any) => d.id === last));
     expect(reader.ws.readyState).toBe(WebSocket.OPEN);
   });
 });
