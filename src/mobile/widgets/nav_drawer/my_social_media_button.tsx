@@ -2,7 +2,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { openExternalUrl } from '../../../platform/open_url';
+import { openExternalUrl, safeExternalUrl } from '../../../platform/open_url';
 
 export interface MySocialMediaButtonProps {
   url: string;
@@ -10,14 +10,9 @@ export interface MySocialMediaButtonProps {
   icon: ReactNode;
 }
 
-/** True for the addresses a social button may open: absolute http and https ones. */
+/** True for the addresses a social button may open, the same ones openExternalUrl opens. */
 export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url.trim());
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return safeExternalUrl(url) !== null;
 }
 
 /** A social link; takes no space unless its address is a web address. */
@@ -25,7 +20,7 @@ export function MySocialMediaButton({ url, label, icon }: MySocialMediaButtonPro
   // The address comes from the remote settings: anything but http(s) is never opened.
   if (!isWebAddress(url)) return null;
   return (
-    <ListItemButton onClick={() => openExternalUrl(url.trim())}>
+    <ListItemButton onClick={() => openExternalUrl(url)}>
       <ListItemIcon sx={{ minWidth: 56, display: 'flex', justifyContent: 'center' }}>
         {icon}
       </ListItemIcon>

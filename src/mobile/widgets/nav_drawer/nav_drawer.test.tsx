@@ -116,6 +116,11 @@ describe('NavDrawer entries', () => {
       expected: [...ALWAYS_TOP, 'Çalışma Bölümü', 'Sosyal Medyalarımız', 'YouTube', ...ALWAYS_END],
     },
     {
+      label: 'a social address that names a user before the site',
+      settings: settingsDoc({ twitterUrl: 'https://twitter.example@evil.example/parvelo' }),
+      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_END],
+    },
+    {
       label: 'documents on the home page only',
       settings: settingsDoc({ showDocumentsOnHomePage: true, documentsMenuName: 'Belgeler' }),
       expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_END],
