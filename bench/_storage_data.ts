@@ -55,5 +55,7 @@ export function benchDocuments(count: number, seed = 1): [string, BenchDoc][] {
       },
     ]);
   }
-  return docs;
+  // As the app gets its documents: parsed from the JSON the content server sends. (Texts built
+  // by concatenation above would otherwise reach every store as ropes, to be flattened first.)
+  return JSON.parse(JSON.stringify(docs)) as [string, BenchDoc][];
 }

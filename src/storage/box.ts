@@ -5,7 +5,7 @@ import type { BoxDirectory, BoxFile, BoxFileLock, BoxFileNames } from './file_po
 import type { FrameScan } from './frame_scan';
 import { DELETED, checkKey, encodeFrame, parseFrames, type FrameValue } from './frame_codec';
 import type { BoxInput, BoxKey, BoxValue } from './types';
-import { ByteWriter } from './value_codec';
+import { ByteWriter, decodeValue } from './value_codec';
 
 export const COMPACTION_CHUNK = 64000;
 /** Opening reads the data file in pieces of this size (changeable for tests of the seams). */
@@ -13,9 +13,22 @@ export const loadOptions = { chunkSize: 1 << 21 };
 
 interface Entry {
   value: BoxValue;
+  /**
+   * The encoded value, for an entry put in this session and not read yet: it is decoded on first
+   * read, so a batch costs no copy of its values, and memory holds just what a reopening reads.
+   */
+  raw: Uint8Array | null;
   /** Where the frame that wrote this value starts in the data file; -1 until it is written. */
   offset: number;
   length: number;
+}
+
+function valueOf(e: Entry): BoxValue {
+  if (e.raw) {
+    e.value = decodeValue(e.raw);
+    e.raw = null;
+  }
+  return e.value;
 }
 
 interface Batch {
@@ -166,7 +179,7 @@ export class Box {
         }
       } else {
         if (prev) this.deleted++;
-        index.set(key, { value, offset, length });
+        index.set(key, { value, raw: null, offset, length });
       }
     };
   }
@@ -191,7 +204,7 @@ export class Box {
   }
 
   get values(): BoxValue[] {
-    return this.keys.map((k) => this.index.get(k)!.value);
+    return this.keys.map((k) => valueOf(this.index.get(k)!));
   }
 
   has(key: BoxKey): boolean {
@@ -201,13 +214,13 @@ export class Box {
   /** The value under `key`, or null when there is none. */
   get(key: BoxKey): BoxValue {
     const e = this.index.get(key);
-    return e === undefined ? null : e.value;
+    return e === undefined ? null : valueOf(e);
   }
 
   /** All entries, in ascending key order. */
   toMap(): Map<BoxKey, BoxValue> {
     const out = new Map<BoxKey, BoxValue>();
-    for (const k of this.keys) out.set(k, this.index.get(k)!.value);
+    for (const k of this.keys) out.set(k, valueOf(this.index.get(k)!));
     return out;
   }
 
@@ -276,17 +289,31 @@ export class Box {
       if (this.closed) throw this.closedError();
       if (this.broken) throw this.broken;
       if (input.size === 0) return Promise.resolve();
-      const w = new ByteWriter(4096);
-      // Memory holds what a later opening will read back, not the caller's (mutable) objects.
+      const w = new ByteWriter(batchCapacity(input.size));
       const entries = new Map<BoxKey, Entry | null>();
       const lengths: number[] = [];
+      const starts: number[] = [];
       for (const [key, value] of input) {
         checkKey(key);
-        const { length, stored } = encodeFrame(w, key, value);
+        const { length, valueStart } = encodeFrame(w, key, value);
         lengths.push(length);
-        entries.set(key, value === DELETED ? null : { value: stored, offset: -1, length });
+        starts.push(valueStart);
+        entries.set(key, null);
       }
       const frames = w.result();
+      // Memory holds what a later opening will read back, not the caller's (mutable) objects:
+      // the encoded values, kept apart from the bytes that go to the file.
+      const kept = frames.slice();
+      let end = 0;
+      let i = 0;
+      for (const key of entries.keys()) {
+        const start = starts[i];
+        end += lengths[i++];
+        if (start >= 0) {
+          const length = lengths[i - 1];
+          entries.set(key, { value: null, raw: kept.subarray(start, end - 4), offset: -1, length });
+        }
+      }
       const prev = new Map<BoxKey, Entry | undefined>();
       for (const [key, entry] of entries) {
         const before = this.index.get(key);
@@ -480,6 +507,11 @@ async function copyFrames(from: BoxFile, to: BoxFile, frames: Entry[]): Promise<
 }
 
 const noop = () => undefined;
+
+/** A batch's buffer starts near its likely size, so that it is seldom grown and copied. */
+function batchCapacity(entries: number): number {
+  return Math.min(1 << 24, Math.max(4096, entries * 4096));
+}
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   const out = new Uint8Array(a.length + b.length);

@@ -4,7 +4,7 @@ import { BoxFormatError } from './errors';
 import type { TextTable } from './text_table';
 import type { BoxInput, BoxKey, BoxValue } from './types';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
-import { ByteWriter, ValueReader, encodeValue } from './value_codec';
+import { ByteWriter, ValueReader, writeValue } from './value_codec';
 
 export const KEY_INT = 0;
 export const KEY_TEXT = 1;
@@ -25,13 +25,14 @@ export function checkKey(key: BoxKey): void {
   }
 }
 
-/** What `encodeFrame` produced: the frame's length and the value as it will read back. */
+/** What `encodeFrame` produced; the object is reused by the next call. */
 export interface EncodedFrame {
   length: number;
-  stored: BoxValue;
+  /** Where the value's bytes start in the writer, or -1 for a deletion. */
+  valueStart: number;
 }
 
-/** Appends one frame to `w`. The result object is reused by the next call. */
+/** Appends one frame to `w`. */
 export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): EncodedFrame {
   const start = w.pos;
   w.ensure(4 + 2 + MAX_TEXT_KEY_BYTES);
@@ -51,10 +52,11 @@ export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): Enco
     w.bytes[w.pos + 1] = n;
     w.pos += 2 + n;
   }
-  let stored: BoxValue = null;
+  let valueStart = -1;
   if (value !== DELETED) {
+    valueStart = w.pos;
     try {
-      stored = encodeValue(w, value);
+      writeValue(w, value);
     } catch (e) {
       w.pos = start;
       throw e;
@@ -65,11 +67,11 @@ export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): Enco
   const crc = crc32(w.bytes, start, w.pos);
   w.uint32(crc);
   frameResult.length = length;
-  frameResult.stored = stored;
+  frameResult.valueStart = valueStart;
   return frameResult;
 }
 
-const frameResult: EncodedFrame = { length: 0, stored: null };
+const frameResult: EncodedFrame = { length: 0, valueStart: -1 };
 
 export interface FrameVisitor {
   (key: BoxKey, value: BoxValue | typeof DELETED, offset: number, length: number): void;

@@ -221,10 +221,10 @@ class OpfsBoxFile implements BoxFile {
     return this.run<Uint8Array>({ op: 'readAll', handle: this.handle });
   }
   async write(position: number, data: Uint8Array) {
-    // a view into a larger buffer is copied, so that only its own bytes travel
-    const own =
-      data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
-    await this.run({ op: 'write', handle: this.handle, position, data: own }, [own.buffer]);
+    // the whole buffer moves to the worker without a copy; the view says which bytes to write
+    await this.run({ op: 'write', handle: this.handle, position, data }, [
+      data.buffer as ArrayBuffer,
+    ]);
   }
   async truncate(size: number) {
     await this.run({ op: 'truncate', handle: this.handle, size });

@@ -67,6 +67,18 @@ describe('value encoding', () => {
     expect(encode(value)).toEqual([...handValue(expected)]);
   });
 
+  it("writes only a record's own keys, even when Object.prototype has gained enumerable ones", () => {
+    const proto = Object.prototype as Record<string, unknown>;
+    proto.polluted = 'yes';
+    try {
+      expect(encode({ a: 1, nested: { b: 'x' } })).toEqual([
+        ...handValue(T.map({ a: T.int(1), nested: T.map({ b: T.text('x') }) })),
+      ]);
+    } finally {
+      delete proto.polluted;
+    }
+  });
+
   it('writes abc as type 4, count 3, 0, 0, 0 and the letters', () => {
     expect(encode('abc')).toEqual([4, 3, 0, 0, 0, 97, 98, 99]);
   });

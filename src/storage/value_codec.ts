@@ -4,6 +4,9 @@ import type { BoxInput, BoxRecord, BoxValue } from './types';
 import { TABLE_MIN_BYTES, type TextTable } from './text_table';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
 
+const textEncoder = new TextEncoder();
+const NATIVE_ENCODE_MIN = 1024;
+
 const T_NULL = 0;
 const T_INT = 1;
 const T_DOUBLE = 2;
@@ -81,17 +84,18 @@ export class ByteWriter {
     this.pos += 8;
   }
 
-  /**
-   * 4-byte byte count, then the UTF-8 bytes. Returns the text as it will read back: lone
-   * surrogates cannot be stored and read back as U+FFFD.
-   */
-  text(s: string): string {
-    this.ensure(4 + s.length * 3);
-    const { written, wellFormed } = encodeUtf8Into(s, this.bytes, this.pos + 4);
+  /** 4-byte byte count, then the UTF-8 bytes (a lone surrogate becomes U+FFFD). */
+  text(s: string): void {
+    const n = s.length;
+    this.ensure(4 + n * 3);
+    const at = this.pos + 4;
+    // a call to the native encoder costs about a microsecond: worth it for long texts only
+    const written =
+      n >= NATIVE_ENCODE_MIN
+        ? textEncoder.encodeInto(s, this.bytes.subarray(at)).written
+        : encodeUtf8Into(s, this.bytes, at).written;
     this.view.setUint32(this.pos, written, true);
-    const start = this.pos + 4;
-    this.pos = start + written;
-    return wellFormed ? s : decodeUtf8(this.bytes, start, written);
+    this.pos = at + written;
   }
 
   result(): Uint8Array {
@@ -150,38 +154,45 @@ function listTypeOf(list: readonly BoxInput[]): number {
 }
 
 /**
- * Encodes `value` and returns it as decoding will give it back (a new structure the caller can no
- * longer change), in the same pass. A top-level array gets a typed list type when all its
- * elements share one kind (texts 9, whole numbers 6, numbers 7, booleans 8); an empty one, one
- * with nulls or mixed kinds, and every list nested in a map or a list are written as general
- * lists (10), as lists that come from decoded documents are.
+ * Writes `value`. A top-level array gets a typed list type when all its elements share one kind
+ * (texts 9, whole numbers 6, numbers 7, booleans 8); an empty one, one with nulls or mixed kinds,
+ * and every list nested in a map or a list are written as general lists (10), as lists that come
+ * from decoded documents are.
  */
-export function encodeValue(w: ByteWriter, value: BoxInput, depth = 0): BoxValue {
+export function writeValue(w: ByteWriter, value: BoxInput, depth = 0): void {
   if (depth > MAX_DEPTH) throw new TypeError('Value is nested too deeply (or refers to itself).');
   if (value === null || value === undefined) {
     w.byte(T_NULL);
-    return null;
+    return;
   }
   switch (typeof value) {
     case 'string':
       w.byte(T_STRING);
-      return w.text(value);
+      w.text(value);
+      return;
     case 'number':
       w.byte(Number.isInteger(value) ? T_INT : T_DOUBLE);
       w.double(value);
-      return value;
+      return;
     case 'boolean':
       w.byte(T_BOOL);
       w.byte(value ? 1 : 0);
-      return value;
+      return;
     case 'object':
       break;
     default:
       throw new TypeError(`A box cannot store a value of type ${typeof value}.`);
   }
+  // records are by far the most common objects: one prototype look tells them
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto === Object.prototype || proto === RECORD_PROTOTYPE) {
+    writeRecord(w, value as Record<string, BoxInput>, depth);
+    return;
+  }
   if (Array.isArray(value)) {
     const list = value as readonly BoxInput[];
-    return encodeList(w, list, depth === 0 ? listTypeOf(list) : T_LIST, depth);
+    writeList(w, list, depth === 0 ? listTypeOf(list) : T_LIST, depth);
+    return;
   }
   if (value instanceof Uint8Array) {
     w.byte(T_BYTELIST);
@@ -189,84 +200,87 @@ export function encodeValue(w: ByteWriter, value: BoxInput, depth = 0): BoxValue
     w.ensure(value.length);
     w.bytes.set(value, w.pos);
     w.pos += value.length;
-    return value.slice();
+    return;
   }
-  if (value instanceof Map) return encodeMap(w, value as ReadonlyMap<BoxInput, BoxInput>, depth);
-  if (isPlainObject(value)) {
-    const keys = Object.keys(value);
-    const n = keys.length;
+  if (value instanceof Map) {
+    const map = value as ReadonlyMap<BoxInput, BoxInput>;
     w.byte(T_MAP);
-    w.uint32(n);
-    const record = newRecord();
-    for (let i = 0; i < n; i++) {
-      const k = keys[i];
-      w.byte(T_STRING);
-      record[w.text(k)] = encodeValue(w, value[k], depth + 1);
+    w.uint32(map.size);
+    for (const [k, v] of map) {
+      writeValue(w, k, depth + 1);
+      writeValue(w, v, depth + 1);
     }
-    return record;
+    return;
+  }
+  if (isPlainObject(value)) {
+    writeRecord(w, value, depth);
+    return;
   }
   throw new TypeError(`A box cannot store a value of kind ${describe(value)}.`);
 }
 
-function encodeMap(w: ByteWriter, value: ReadonlyMap<BoxInput, BoxInput>, depth: number): BoxValue {
-  w.byte(T_MAP);
-  w.uint32(value.size);
-  // as decoding does: a record while the keys are texts, a Map from the first other key on
-  const record = newRecord();
-  let map: Map<BoxValue, BoxValue> | null = null;
-  for (const [k, v] of value) {
-    if (!map && typeof k === 'string') {
-      w.byte(T_STRING);
-      const key = w.text(k);
-      record[key] = encodeValue(w, v, depth + 1);
-      continue;
-    }
-    if (!map) {
-      map = new Map();
-      for (const key of Object.keys(record)) map.set(key, record[key]);
-    }
-    const key = encodeValue(w, k, depth + 1);
-    map.set(key, encodeValue(w, v, depth + 1));
-  }
-  return map ?? record;
+/** Whether `proto` or an object above it has enumerable properties (say, a polluted Object.prototype). */
+function hasInheritedKeys(proto: unknown): boolean {
+  if (proto === null || proto === RECORD_PROTOTYPE) return false;
+  for (const k in proto as object) if (k !== undefined) return true;
+  return false;
 }
 
-function encodeList(
-  w: ByteWriter,
-  list: readonly BoxInput[],
-  type: number,
-  depth: number,
-): BoxValue[] {
+function writeRecord(w: ByteWriter, value: Record<string, BoxInput>, depth: number): void {
+  w.byte(T_MAP);
+  const countAt = w.pos;
+  w.uint32(0);
+  let n = 0;
+  if (!hasInheritedKeys(Object.getPrototypeOf(value))) {
+    // for-in walks the object's own layout without building a key list: only own keys here
+    for (const k in value) {
+      w.byte(T_STRING);
+      w.text(k);
+      writeValue(w, value[k], depth + 1);
+      n++;
+    }
+  } else {
+    const keys = Object.keys(value);
+    for (; n < keys.length; n++) {
+      const k = keys[n];
+      w.byte(T_STRING);
+      w.text(k);
+      writeValue(w, value[k], depth + 1);
+    }
+  }
+  w.view.setUint32(countAt, n, true);
+}
+
+function writeList(w: ByteWriter, list: readonly BoxInput[], type: number, depth: number): void {
   const n = list.length;
   w.byte(type);
   w.uint32(n);
-  const out = new Array<BoxValue>(n);
   switch (type) {
     case T_STRINGLIST:
-      for (let i = 0; i < n; i++) out[i] = w.text(list[i] as string);
-      return out;
+      for (let i = 0; i < n; i++) w.text(list[i] as string);
+      return;
     case T_INTLIST:
     case T_DOUBLELIST:
       w.ensure(8 * n);
       for (let i = 0; i < n; i++) {
-        const x = list[i] as number;
-        w.view.setFloat64(w.pos, x, true);
+        w.view.setFloat64(w.pos, list[i] as number, true);
         w.pos += 8;
-        out[i] = x;
       }
-      return out;
+      return;
     case T_BOOLLIST:
       w.ensure(n);
-      for (let i = 0; i < n; i++) {
-        const b = list[i] as boolean;
-        w.bytes[w.pos++] = b ? 1 : 0;
-        out[i] = b;
-      }
-      return out;
+      for (let i = 0; i < n; i++) w.bytes[w.pos++] = list[i] ? 1 : 0;
+      return;
     default:
-      for (let i = 0; i < n; i++) out[i] = encodeValue(w, list[i], depth + 1);
-      return out;
+      for (let i = 0; i < n; i++) writeValue(w, list[i], depth + 1);
   }
+}
+
+/** Writes `value` and returns it as decoding will give it back (a structure of its own). */
+export function encodeValue(w: ByteWriter, value: BoxInput): BoxValue {
+  const start = w.pos;
+  writeValue(w, value);
+  return decodeValue(w.bytes.subarray(start, w.pos));
 }
 
 /** Reads values from `bytes[pos, end)`; one instance (and one DataView) per buffer. */
