@@ -14,36 +14,19 @@ import {
   type WebSocketConstructor,
 } from '../../platform/cloud/content_server_client';
 import { MemoryCache } from '../../platform/cloud/content_cache';
-import type { CloudClient } from '../../platform/cloud/cloud';
+import { setCloud } from '../../platform/cloud/cloud';
 import { Registry } from '../../platform/registry';
 import { Nav } from '../../platform/navigation';
 import { ThemeMode } from '../../platform/theme_mode';
 import { AppShell } from '../../platform/app_shell';
 import { PrefsHelper } from '../../core/utils/prefs_helper';
 import { AppUtils } from '../../core/utils/app_utils';
-import { AppController, type ContentServices } from '../../core/controller/app';
+import { AppController } from '../../core/controller/app';
 import { SettingsModel } from '../../core/models/settings';
 
 export type Doc = Record<string, BoxInput>;
 
 const TOKEN = 'screen-test-token';
-
-export function servicesOver(client: CloudClient): ContentServices {
-  const query = (collection: string) => (since: number) =>
-    client.collection(collection).whereGreaterThan('updatedAt', since).snapshots();
-  return {
-    questions: query('questions'),
-    denemeler: query('denemeler'),
-    notes: query('notes'),
-    announcements: query('announcements'),
-    documents: query('documents'),
-    interviews: query('interview'),
-    news: query('news'),
-    qnTrueFalse: query('qnTrueFalse'),
-    settings: () => client.collection('others').doc('appSettings').snapshots(),
-    categories: (id) => client.collection('others').doc(id).snapshots(),
-  };
-}
 
 export const settingsDoc = (over: Doc = {}): Doc => ({
   ...SettingsModel.defaultSettings.toMap(),
@@ -102,6 +85,8 @@ export class ScreenWorld {
       WebSocket: WebSocket as unknown as WebSocketConstructor,
       cache: new MemoryCache(),
     });
+    // The screens read through the app's own collection services, over this test's server.
+    setCloud(this.client);
     this.store = new BoxStore(nodeBoxDirectory(this.temp('parvelo-screen-boxes-')));
     PrefsHelper.attach(await this.store.openBox('prefsBox'));
   }
@@ -122,7 +107,6 @@ export class ScreenWorld {
       () =>
         new AppController({
           store: this.store,
-          services: servicesOver(this.client),
           ui: { routeToHome: () => {} },
           pollMs: 5,
         }),
