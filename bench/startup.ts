@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/browser';
 import { startServer } from '../server/main';
+import { SettingsModel } from '../src/core/models/settings';
 
 const root = path.resolve(import.meta.dirname, '..');
 const BUDGET_KB = 170;
@@ -31,7 +32,7 @@ function build(outDir: string): void {
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["']([^"']+\.js)["']/g;
 
 /** The JS files a first visit runs before the first render: entry, preloads, static imports. */
-export function firstLoadGraph(dist: string): string[] {
+function firstLoadGraph(dist: string): string[] {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const start = [
     ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
@@ -72,7 +73,7 @@ function measureBundle(dist: string): void {
 }
 
 /** A question test of ten questions, about 2 KB, like the real ones. */
-export function questionTest(i: number): Record<string, unknown> {
+function questionTest(i: number): Record<string, unknown> {
   const qnList = Array.from({ length: 10 }, (_, q) => ({
     qn: {
       text: `Soru ${i}.${q}: Aşağıdakilerden hangisi öğrenme kuramlarından biridir?`,
@@ -115,25 +116,9 @@ async function importChunk(url: string, docs: Record<string, unknown>[]): Promis
 
 async function seedSettings(url: string): Promise<void> {
   await editorPost(url, 'collections/others/appSettings', {
-    adsFrequency: 6,
-    interviewQnLength: 10,
-    examCalendarImageUrl: '',
-    twitterUrl: '',
-    instagramUrl: '',
-    youtubeUrl: '',
-    showDocumentsMenu: false,
-    documentsMenuName: 'Mevzuatlar',
-    showNotesMenu: false,
-    notesMenuName: 'Ders Notları',
-    showInterviewMenu: false,
-    interviewMenuName: 'Mülakat Soruları',
+    ...SettingsModel.defaultSettings.toMap(),
     showGenericQuestionMenu: true,
-    showDenemelerMenu: false,
-    showTrueFalseMenu: false,
-    showDocumentsOnHomePage: false,
     updatedAt: 1,
-    examDate: null,
-    key: null,
   });
 }
 
