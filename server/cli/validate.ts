@@ -9,17 +9,7 @@ import {
   isValidName,
 } from '../access';
 import type { ContentSet } from '../demo/content';
-import {
-  AnnouncementModel,
-  DocumentExamModel,
-  InterviewExamModel,
-  NewsModel,
-  NotesExamModel,
-  QnTrueFalseExamModel,
-  QuestionExamModel,
-  SectionCategoryModel,
-  SettingsModel,
-} from '../../src/core/models';
+import { documentReader } from '../../src/core/models';
 import { CliError } from './errors';
 import type { FieldMap } from './target';
 
@@ -79,25 +69,6 @@ export function checkDocumentId(id: string): string {
   return id;
 }
 
-type Reader = { fromMap(map: unknown): unknown };
-
-/** The record each document is read into by the app. */
-const READERS: Record<string, Reader> = {
-  questions: QuestionExamModel,
-  denemeler: QuestionExamModel,
-  notes: NotesExamModel,
-  announcements: AnnouncementModel,
-  documents: DocumentExamModel,
-  interview: InterviewExamModel,
-  news: NewsModel,
-  qnTrueFalse: QnTrueFalseExamModel,
-};
-const OTHERS_READERS: Record<string, Reader> = {
-  appSettings: SettingsModel,
-  questionsCategories: SectionCategoryModel,
-  notesCategories: SectionCategoryModel,
-};
-
 /** Warnings about documents that would be stored but never reach the app's screens. */
 function fieldWarnings(collection: string, id: string, data: FieldMap): string[] {
   const where = `${collection}/${id}`;
@@ -110,7 +81,7 @@ function fieldWarnings(collection: string, id: string, data: FieldMap): string[]
       );
     }
   }
-  const reader = collection === 'others' ? OTHERS_READERS[id] : READERS[collection];
+  const reader = documentReader(collection, id);
   if (reader) {
     try {
       reader.fromMap(data);

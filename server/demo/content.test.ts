@@ -1,40 +1,13 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
-import {
-  AnnouncementModel,
-  DocumentExamModel,
-  InterviewExamModel,
-  NewsModel,
-  NotesExamModel,
-  QnTrueFalseExamModel,
-  QuestionExamModel,
-  SectionCategoryModel,
-  SettingsModel,
-} from '../../src/core/models';
+import { COLLECTION_READERS, OTHERS_READERS } from '../../src/core/models';
 import { buildDemoContent, DEMO_MEDIA_DIR, genitive, type ContentSet } from './content';
 import { buildPdf, crc32, renderMedia } from './media_gen';
 
 const BASE = 'http://localhost:4321';
 const NOW = Date.UTC(2026, 5, 1, 9, 0, 0);
 const content: ContentSet = buildDemoContent({ baseUrl: BASE, now: NOW });
-
-type Reader = { fromMap(map: unknown): unknown };
-const READERS: Record<string, Reader> = {
-  questions: QuestionExamModel,
-  denemeler: QuestionExamModel,
-  qnTrueFalse: QnTrueFalseExamModel,
-  notes: NotesExamModel,
-  interview: InterviewExamModel,
-  documents: DocumentExamModel,
-  announcements: AnnouncementModel,
-  news: NewsModel,
-};
-const OTHERS: Record<string, Reader> = {
-  appSettings: SettingsModel,
-  questionsCategories: SectionCategoryModel,
-  notesCategories: SectionCategoryModel,
-};
 
 const allDocs = () =>
   Object.entries(content).flatMap(([collection, docs]) =>
@@ -61,13 +34,13 @@ describe('demo content records', () => {
   it.each(docs.map((d) => [`${d.collection}/${d.id}`, d] as const))(
     '%s reads with its record and writes back the same fields',
     (_name, { collection, data }) => {
-      const record = READERS[collection]!.fromMap(data) as { toMap?: () => unknown };
+      const record = COLLECTION_READERS[collection]!.fromMap(data) as { toMap?: () => unknown };
       // Records without toMap (feed items) must still carry exactly the documented keys.
       if (record.toMap) expect(record.toMap()).toEqual(data);
     },
   );
 
-  it.each(Object.entries(OTHERS))('others/%s reads and round-trips', (id, reader) => {
+  it.each(Object.entries(OTHERS_READERS))('others/%s reads and round-trips', (id, reader) => {
     const data = content.others![id];
     const record = reader.fromMap(data) as { toMap(): unknown };
     expect(record.toMap()).toEqual(data);

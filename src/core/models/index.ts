@@ -9,5 +9,6 @@ export * from './announcement';
 export * from './news';
 export * from './comment';
 export * from './reported_question';
+export * from './readers';
 export { DEFAULT_PRIORITY, FieldReader, type KeyRule, type MapReader } from './fields';
 export { formatMapLiteral } from '../utils/map_text';
