@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { handFrame, T } from '../src/storage/testing/hand_frames';
 import { launchPersistent } from './browser';
 import { startStoragePage, type StoragePage } from './storage_page/harness';
 
@@ -103,6 +104,55 @@ describe('box store over the origin private file system', () => {
     expect(restored.log).toContain('Restoring compacted file.');
     expect(restored.files).toContain('restorebox.box');
     expect(restored.files).not.toContain('restorebox.boxc');
+    await page.close();
+  });
+
+  it('opens a box of many megabytes, read in pieces, with every document as written', async () => {
+    const writer = await openPage();
+    await writer.page.evaluate(() => window.boxes.putDocuments('manyBox', 4000));
+    await writer.page.close();
+    const { page, errors } = await openPage();
+    const result = await page.evaluate(() => window.boxes.differingDocuments('manyBox', 4000));
+    expect(result).toEqual({ length: 4000, wrong: [] });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    {
+      damage: 'a last frame with a wrong checksum',
+      last: handFrame('c', T.text('kesik yazılmış son kayıt'), { badChecksum: true }),
+      opened: { length: 2, error: null },
+    },
+    {
+      damage: 'a checksummed frame of an unknown value type',
+      last: handFrame('c', { t: 'raw', type: 99, payload: [] }),
+      opened: {
+        length: -1,
+        error: 'BoxFormatError: Unknown value type 99. Frame might be corrupted.',
+      },
+    },
+  ])('handles $damage read ahead by the worker', async ({ damage, last, opened }) => {
+    const { page, errors } = await openPage();
+    const good = [
+      handFrame('a', T.text('öğretmen adayları için deneme')),
+      handFrame('b', T.int(7)),
+    ];
+    const name = damage.includes('checksum') ? 'crcbox' : 'typebox';
+    await page.evaluate(([file, bytes]) => window.boxes.writeFile(file, bytes), [
+      `${name}.box`,
+      [...Buffer.concat([...good, last])],
+    ] as const);
+    expect(await page.evaluate((n) => window.boxes.tryOpen(n), name)).toEqual(opened);
+    if (opened.error) {
+      // the failed opening let go of its files: the next try fails the same way, not "locked"
+      expect(await page.evaluate((n) => window.boxes.tryOpen(n), name)).toEqual(opened);
+    } else {
+      expect(await page.evaluate(() => window.boxes.log)).toContain('Recovering corrupted box.');
+      const bytes = await page.evaluate((f) => window.boxes.fileBytes(f), `${name}.box`);
+      expect(bytes).toEqual([...Buffer.concat(good)]);
+    }
+    expect(errors).toEqual([]);
     await page.close();
   });
 

@@ -1,4 +1,5 @@
 // A page that starts the box store the way the app does, and lets a test drive it.
+import { benchDocuments } from '../../bench/_storage_data';
 import { BoxLockedError, BoxStore, debugLog, type Box, type BoxInput } from '../../src/storage';
 import { renderStoreLockedMessage } from '../../src/storage/locked_message';
 import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
@@ -58,6 +59,35 @@ const api = {
     dir = await dir.getDirectoryHandle(DIRECTORY, { create: true });
     const blob = await (await dir.getFileHandle(file)).getFile();
     return [...new Uint8Array(await blob.arrayBuffer())];
+  },
+  /** Writes a data file as another writer would, while its box is not open. */
+  async writeFile(file: string, bytes: readonly number[]) {
+    let dir = await navigator.storage.getDirectory();
+    dir = await dir.getDirectoryHandle(DIRECTORY, { create: true });
+    const writable = await (await dir.getFileHandle(file, { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  },
+  /** Opens a box, or says why it could not be opened. */
+  async tryOpen(name: string) {
+    try {
+      const b = await box(name);
+      return { length: b.length, error: null };
+    } catch (e) {
+      return { length: -1, error: `${(e as Error).name}: ${(e as Error).message}` };
+    }
+  },
+  async putDocuments(name: string, count: number) {
+    await (await box(name)).putAll(new Map(benchDocuments(count)) as Map<string, BoxInput>);
+  },
+  /** Keys whose stored document differs from the one written by `putDocuments`. */
+  async differingDocuments(name: string, count: number) {
+    const b = await box(name);
+    const wrong: string[] = [];
+    for (const [key, doc] of benchDocuments(count)) {
+      if (JSON.stringify(b.get(key)) !== JSON.stringify(doc)) wrong.push(key);
+    }
+    return { length: b.length, wrong };
   },
   async close() {
     await store.close();
