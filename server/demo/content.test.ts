@@ -3,7 +3,8 @@ import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { COLLECTION_READERS, OTHERS_READERS } from '../../src/core/models';
 import { buildDemoContent, DEMO_MEDIA_DIR, genitive, type ContentSet } from './content';
-import { buildPdf, crc32, renderMedia } from './media_gen';
+import { crc32 } from '../../src/storage/crc32';
+import { buildPdf, renderMedia } from './media_gen';
 
 const BASE = 'http://localhost:4321';
 const NOW = Date.UTC(2026, 5, 1, 9, 0, 0);
