@@ -4,6 +4,7 @@
 //
 // The goodbye screen is plain DOM laid over the page, and the app's #root is hidden and made
 // inert rather than removed, so React keeps its tree and "Uygulamaya dön" can bring it back.
+import { delay } from './delay';
 
 /** What a wrapping native shell offers the web app. */
 export interface HostBridge {
@@ -105,8 +106,6 @@ function showGoodbyeScreen(doc: Document): void {
   title.focus();
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export const AppExit = {
   /** Ends the app as far as the platform allows; never rejects. */
   async exit(code = 0, options: ExitOptions = {}): Promise<ExitOutcome> {
@@ -125,7 +124,7 @@ export const AppExit = {
     } catch {
       // refused outright
     }
-    await wait(options.closeWaitMs ?? 250);
+    await delay(options.closeWaitMs ?? 250);
     if (window.closed) return 'closed';
     showGoodbyeScreen(window.document);
     return 'goodbye';

@@ -1,4 +1,5 @@
 import { Controller } from '../../platform/update_groups';
+import { delay } from '../../platform/delay';
 import type { DocumentSnapshot, LiveStream, QuerySnapshot } from '../../platform/cloud/cloud';
 import { QuestionExamModel } from '../models/question';
 import { NotesExamModel } from '../models/notes';
@@ -61,10 +62,6 @@ function lastChange(records: readonly SyncedRecord[]): number {
   let max = 0;
   for (const r of records) if (r.updatedAt > max) max = r.updatedAt;
   return max;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 const FIRST_SETTINGS_MARK = 'parvelo:first-settings';

@@ -13,6 +13,7 @@ import type {
   ResponseInfo,
   ScreenOrientation,
 } from './ads';
+import { delay } from '../delay';
 
 export const TEST_AD_LABEL = 'Test reklamı';
 
@@ -362,7 +363,7 @@ export class TestAdClient implements AdClient {
 
   /** @internal */
   delay(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, this._loadDelayMs));
+    return delay(this._loadDelayMs);
   }
 
   /** @internal */

@@ -1,11 +1,10 @@
 import { DEFAULT_AD_REQUEST, type AdClient, type InterstitialAd } from '../../../platform/ads/ads';
 import { debugPrint } from '../../../platform/debug_log';
+import { delay } from '../../../platform/delay';
 import { AppAdsUnitIds } from './ad_unit_ids';
 
 export const MAX_FAILED_LOAD_ATTEMPTS = 3;
 export const LOAD_POLL_MS = 300;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One interstitial request: the ad once loaded, and how many loads failed in a row. */
 export class MyInterstitialAd {
@@ -25,7 +24,7 @@ export class MyInterstitialAd {
     this._createInterstitialAd(unitId);
 
     while (this.numInterstitialLoadAttempts !== MAX_FAILED_LOAD_ATTEMPTS) {
-      await sleep(LOAD_POLL_MS);
+      await delay(LOAD_POLL_MS);
       if (this._held()) break;
     }
 
