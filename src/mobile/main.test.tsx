@@ -1,17 +1,12 @@
 /** @vitest-environment jsdom */
 import { screen, render } from '@testing-library/react';
 import { PrefsHelper } from '../core/utils/prefs_helper';
-import { ScreenWorld } from './screens/test_support';
+import { screenWorldPerTest } from './screens/test_support';
 import { MyApp } from './main';
 
-let world: ScreenWorld;
+const world = screenWorldPerTest();
 beforeEach(async () => {
-  world = new ScreenWorld();
-  await world.open();
   await world.startController();
-});
-afterEach(async () => {
-  await world.close();
 });
 
 describe('MyApp', () => {

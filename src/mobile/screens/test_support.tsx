@@ -131,3 +131,11 @@ export class ScreenWorld {
     for (const dir of this.dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** One world for the file's tests, opened before each and closed after it. */
+export function screenWorldPerTest(): ScreenWorld {
+  const world = new ScreenWorld();
+  beforeEach(() => world.open());
+  afterEach(() => world.close());
+  return world;
+}

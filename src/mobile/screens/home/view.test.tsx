@@ -3,17 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Nav } from '../../../platform/navigation';
 import { PrefsHelper } from '../../../core/utils/prefs_helper';
 import { GOODBYE_TITLE } from '../../../platform/exit';
-import { ScreenWorld, announcementDoc, settingsDoc, type Doc } from '../test_support';
+import { screenWorldPerTest, announcementDoc, settingsDoc, type Doc } from '../test_support';
 import { HomeScreen } from './view';
 
-let world: ScreenWorld;
-beforeEach(async () => {
-  world = new ScreenWorld();
-  await world.open();
-});
-afterEach(async () => {
-  await world.close();
-});
+const world = screenWorldPerTest();
 
 function tiles(): string[] {
   return within(screen.getByTestId('home-tiles'))

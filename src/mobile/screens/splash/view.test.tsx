@@ -5,17 +5,10 @@ import { Nav } from '../../../platform/navigation';
 import { setCloud } from '../../../platform/cloud/cloud';
 import { setAppStore } from '../../../core/controller/app_store';
 import { AppController } from '../../../core/controller/app';
-import { ScreenWorld, settingsDoc } from '../test_support';
+import { screenWorldPerTest, settingsDoc } from '../test_support';
 import { SplashScreen } from './view';
 
-let world: ScreenWorld;
-beforeEach(async () => {
-  world = new ScreenWorld();
-  await world.open();
-});
-afterEach(async () => {
-  await world.close();
-});
+const world = screenWorldPerTest();
 
 const splashImage = () => document.querySelector('img[src="/assets/images/splash.png"]');
 

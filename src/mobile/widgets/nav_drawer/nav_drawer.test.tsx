@@ -3,21 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Nav } from '../../../platform/navigation';
 import { HomeScreen } from '../../screens/home/view';
 import {
-  ScreenWorld,
+  screenWorldPerTest,
   announcementDoc,
   newsDoc,
   settingsDoc,
   type Doc,
 } from '../../screens/test_support';
 
-let world: ScreenWorld;
-beforeEach(async () => {
-  world = new ScreenWorld();
-  await world.open();
-});
-afterEach(async () => {
-  await world.close();
-});
+const world = screenWorldPerTest();
 
 /** Headings and entries of the open drawer, top to bottom, without the news items. */
 function entries(): string[] {
