@@ -28,7 +28,8 @@ export function resolveServer(option: string | undefined, env: Env): string {
 
 export function isLoopback(server: string): boolean {
   const host = new URL(server).hostname;
-  return host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+  // The parsed host is a dotted quad when it is an address, so 127.example.org stays a name.
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 export function resolveToken(option: string | undefined, env: Env, cwd: string): string {
