@@ -151,17 +151,24 @@ export class Box {
   /** Frames whose checksums the backend has verified: only decoding is left here. */
   private async loadChecked(scan: FrameScan): Promise<void> {
     const visit = this.visitor();
+    let damagedAt: number | null = null;
     try {
       for (let piece = await scan.next(); piece; piece = await scan.next()) {
-        parseFrames(piece.bytes, visit, piece.bytes.length, piece.offset, piece.table, true);
+        const { bytes, offset } = piece;
+        const r = parseFrames(bytes, visit, bytes.length, offset, piece.table, piece.checked);
+        if (r.damaged) {
+          damagedAt = offset + r.validLength;
+          break;
+        }
       }
     } catch (e) {
       // the backend may still be reading: the file is closed only once it has stopped
       await scan.done.then(noop, noop);
       throw e;
     }
-    const { validLength, size } = await scan.done;
-    if (validLength !== size) {
+    const end = await scan.done;
+    const validLength = damagedAt ?? end.validLength;
+    if (validLength !== end.size) {
       debugLog.write('Recovering corrupted box.');
       await this.file.truncate(validLength);
     }

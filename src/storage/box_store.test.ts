@@ -30,6 +30,8 @@ afterEach(async () => {
 });
 
 let directoryKind: (path: string) => BoxDirectory = nodeBoxDirectory;
+// pieces small enough that the multi-megabyte files below come in many of them
+const PIECES = { firstChunk: 1000, chunk: SCAN_DEFAULTS.chunk >> 3 };
 
 function store(directory: BoxDirectory = directoryKind(dir)): BoxStore {
   const s = new BoxStore(directory);
@@ -228,7 +230,18 @@ describe('compaction', () => {
 
 describe.each<[string, (path: string) => BoxDirectory]>([
   ['read by the engine', nodeBoxDirectory],
-  ['read and checked ahead', (path) => new ScanningDirectory(path, SCAN_DEFAULTS)],
+  [
+    'read and checked ahead',
+    (path) => new ScanningDirectory(path, { ...PIECES, checks: 'reader' }),
+  ],
+  [
+    'read ahead, checked by helpers',
+    (path) => new ScanningDirectory(path, { ...PIECES, checks: 'helpers' }),
+  ],
+  [
+    'read ahead, checked while decoding',
+    (path) => new ScanningDirectory(path, { ...PIECES, checks: 'decoder' }),
+  ],
 ])('opening, files %s', (_kind, kind) => {
   beforeEach(() => {
     directoryKind = kind;

@@ -1,17 +1,21 @@
-// Reading a data file ahead of decoding: whole frames, their checksums verified, their texts
-// tabled. The browser backend runs this in the worker that holds the file, so that the main
-// thread only decodes, while the worker reads and checks the next piece.
+// Reading a data file ahead of decoding: pieces of whole frames, their checksums verified and
+// their texts tabled. In the browser the worker that holds the file reads the pieces and helper
+// workers check and table them, several at once, so that the main thread only decodes.
 import { crc32 } from './crc32';
 import { buildTextTable, type TextTable } from './text_table';
 
 const MIN_FRAME = 8;
 
-/** Whole frames of the data file whose lengths and checksums hold. */
+/** Whole frames of the data file, by their lengths. */
 export interface VerifiedPiece {
   /** File offset of `bytes[0]`. */
   readonly offset: number;
   readonly bytes: Uint8Array;
   readonly table: TextTable | null;
+  /** Every frame's checksum holds; when false, the decoder checks them itself. */
+  readonly checked: boolean;
+  /** The frame after these fails a check: the valid part of the file ends with this piece. */
+  readonly damaged?: boolean;
 }
 
 export interface ScanEnd {
@@ -42,7 +46,11 @@ export interface CheckResult {
  * Checks frames from `bytes[0]` without decoding them. `fileRemaining` is how many bytes of the
  * file start at `bytes[0]`. The same checks, in the same order, as the decoder's own.
  */
-export function checkFrames(bytes: Uint8Array, fileRemaining: number): CheckResult {
+export function checkFrames(
+  bytes: Uint8Array,
+  fileRemaining: number,
+  checksums = true,
+): CheckResult {
   const end = bytes.length;
   let pos = 0;
   while (pos < end) {
@@ -56,13 +64,14 @@ export function checkFrames(bytes: Uint8Array, fileRemaining: number): CheckResu
     if (length > end - pos)
       return { validLength: pos, damaged: false, incomplete: true, need: length };
     const bodyEnd = pos + length - 4;
-    const stored =
-      (bytes[bodyEnd] |
-        (bytes[bodyEnd + 1] << 8) |
-        (bytes[bodyEnd + 2] << 16) |
-        (bytes[bodyEnd + 3] << 24)) >>>
-      0;
-    if (crc32(bytes, pos, bodyEnd) !== stored) break;
+    const stored = !checksums
+      ? 0
+      : (bytes[bodyEnd] |
+          (bytes[bodyEnd + 1] << 8) |
+          (bytes[bodyEnd + 2] << 16) |
+          (bytes[bodyEnd + 3] << 24)) >>>
+        0;
+    if (checksums && crc32(bytes, pos, bodyEnd) !== stored) break;
     pos += length;
   }
   return { validLength: pos, damaged: pos < end, incomplete: false, need: 0 };
@@ -72,11 +81,11 @@ export interface ScanOptions {
   /** Size of the first read: small, so that decoding can begin early. */
   firstChunk: number;
   chunk: number;
-  /** Table the texts of each piece. */
-  tables: boolean;
+  /** Verify checksums and table texts while reading; else that is left to `finishPiece`. */
+  finish: boolean;
 }
 
-export const SCAN_DEFAULTS: ScanOptions = { firstChunk: 1 << 17, chunk: 1 << 20, tables: true };
+export const SCAN_DEFAULTS: ScanOptions = { firstChunk: 1 << 17, chunk: 1 << 20, finish: true };
 
 /**
  * Reads `size` bytes through `read` (synchronous: the worker's access handle) and hands out each
@@ -94,11 +103,11 @@ export function scanFile(
     const asked = Math.min(want, size - pos);
     const bytes = read(pos, asked);
     // a file that turns out shorter than its size ends where its bytes end
-    const r = checkFrames(bytes, bytes.length < asked ? bytes.length : size - pos);
+    const r = checkFrames(bytes, bytes.length < asked ? bytes.length : size - pos, options.finish);
     if (r.validLength > 0) {
       const whole = bytes.subarray(0, r.validLength);
-      const table = options.tables ? buildTextTable(whole, 0, whole.length) : null;
-      emit({ offset: pos, bytes: whole, table });
+      const table = options.finish ? buildTextTable(whole, 0, whole.length) : null;
+      emit({ offset: pos, bytes: whole, table, checked: options.finish });
     }
     pos += r.validLength;
     if (!r.incomplete) {
@@ -109,10 +118,74 @@ export function scanFile(
   return { validLength: pos, size };
 }
 
+/** Verifies a piece's checksums and tables its texts: the frames up to the first bad one. */
+export function finishPiece(piece: VerifiedPiece): VerifiedPiece {
+  if (piece.checked) return piece;
+  const r = checkFrames(piece.bytes, piece.bytes.length);
+  const bytes = piece.bytes.subarray(0, r.validLength);
+  return {
+    offset: piece.offset,
+    bytes,
+    table: buildTextTable(bytes, 0, bytes.length),
+    checked: true,
+    damaged: r.validLength < piece.bytes.length,
+  };
+}
+
+/**
+ * Pieces read ahead, each finished by `finish` (elsewhere, several at once), handed on in file
+ * order. Nothing after a damaged piece is handed on; the scan ends once the reader has stopped
+ * and every piece is back.
+ */
+export class OrderedScan {
+  readonly queue = new PieceQueue();
+  private arrived = 0;
+  private back = 0;
+  private released = 0;
+  private readonly ready = new Map<number, VerifiedPiece>();
+  private damagedAt: number | null = null;
+  private result: ScanEnd | null = null;
+
+  constructor(private readonly finish: (piece: VerifiedPiece) => Promise<VerifiedPiece>) {}
+
+  arrive(piece: VerifiedPiece): void {
+    const seq = this.arrived++;
+    const done = (p: VerifiedPiece) => {
+      this.back++;
+      this.ready.set(seq, p);
+      this.release();
+    };
+    this.finish(piece).then(done, () => done(piece));
+  }
+
+  /** The reader has stopped. */
+  end(result: ScanEnd): void {
+    this.result = result;
+    this.release();
+  }
+
+  fail(error: Error): void {
+    this.queue.fail(error);
+  }
+
+  private release(): void {
+    for (let p = this.ready.get(this.released); p; p = this.ready.get(this.released)) {
+      this.ready.delete(this.released++);
+      if (this.damagedAt !== null) continue;
+      if (p.bytes.length > 0) this.queue.push(p);
+      if (p.damaged) this.damagedAt = p.offset + p.bytes.length;
+    }
+    if (this.result && this.back === this.arrived) {
+      const { validLength, size } = this.result;
+      this.queue.end({ validLength: this.damagedAt ?? validLength, size });
+    }
+  }
+}
+
 /** A FrameScan fed by messages: pieces are pushed as they arrive. */
 export class PieceQueue implements FrameScan {
   private readonly pieces: VerifiedPiece[] = [];
-  private waiting: ((p: VerifiedPiece | null) => void) | null = null;
+  private waiter: ((p: VerifiedPiece | null) => void) | null = null;
   private ended = false;
   private failure: Error | null = null;
   private failWaiting: ((e: Error) => void) | null = null;
@@ -130,9 +203,9 @@ export class PieceQueue implements FrameScan {
   }
 
   push(piece: VerifiedPiece): void {
-    if (this.waiting) {
-      const w = this.waiting;
-      this.waiting = this.failWaiting = null;
+    if (this.waiter) {
+      const w = this.waiter;
+      this.waiter = this.failWaiting = null;
       w(piece);
     } else this.pieces.push(piece);
   }
@@ -140,9 +213,9 @@ export class PieceQueue implements FrameScan {
   end(result: ScanEnd): void {
     this.ended = true;
     this.resolveDone(result);
-    if (this.waiting) {
-      const w = this.waiting;
-      this.waiting = this.failWaiting = null;
+    if (this.waiter) {
+      const w = this.waiter;
+      this.waiter = this.failWaiting = null;
       w(null);
     }
   }
@@ -153,7 +226,7 @@ export class PieceQueue implements FrameScan {
     this.rejectDone(error);
     if (this.failWaiting) {
       const f = this.failWaiting;
-      this.waiting = this.failWaiting = null;
+      this.waiter = this.failWaiting = null;
       f(error);
     }
   }
@@ -164,7 +237,7 @@ export class PieceQueue implements FrameScan {
     if (this.failure) return Promise.reject(this.failure);
     if (this.ended) return Promise.resolve(null);
     return new Promise((resolve, reject) => {
-      this.waiting = resolve;
+      this.waiter = resolve;
       this.failWaiting = reject;
     });
   }

@@ -132,20 +132,22 @@ const SEAMS = [1 << 21, 1, 3, 17, 64, 1000];
 /**
  * Opens `bytes` as a box file: the contents, or the error. Files are read in pieces of varying
  * size, so that frames and their headers fall across the seams. Every other opening goes through
- * a directory whose files are read and checked ahead, texts tabled, as in the browser.
+ * a directory whose files are read ahead and checked by the reader, by helpers or while decoding,
+ * as in the browser.
  */
 async function openBytes(bytes: Uint8Array) {
   const n = opening++;
   const seam = SEAMS[n % SEAMS.length];
   loadOptions.chunkSize = seam;
   writeFileSync(path.join(dir, 'fuzz.box'), bytes);
+  const checks = (['reader', 'helpers', 'decoder'] as const)[(n >> 1) % 3];
   const directory =
     n % 2 === 0
       ? nodeBoxDirectory(dir)
       : new ScanningDirectory(dir, {
-          firstChunk: SEAMS[(n >> 1) % SEAMS.length],
+          firstChunk: SEAMS[(n >> 2) % SEAMS.length],
           chunk: seam,
-          tables: true,
+          checks,
         });
   const store = new BoxStore(directory);
   try {

@@ -5,10 +5,9 @@ import { BoxClosedError, BoxLockedError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
 import type { BoxFileNames, OpenedBoxFiles } from './file_port';
 import {
-  PieceQueue,
+  OrderedScan,
   SCAN_DEFAULTS,
   type FrameScan,
-  type ScanEnd,
   type ScanOptions,
   type VerifiedPiece,
 } from './frame_scan';
@@ -22,8 +21,8 @@ import {
 } from './opfs_protocol';
 
 /**
- * Workers that table the texts of pieces while the main thread decodes. Each gets a copy of the
- * piece: when one fails, the piece is decoded without its table, never lost.
+ * Workers that check and table pieces while the main thread decodes earlier ones. Each gets a
+ * copy of its piece: when one fails, the piece is checked and decoded here instead, never lost.
  */
 class TextHelpers {
   private readonly workers: Worker[] = [];
@@ -46,16 +45,18 @@ class TextHelpers {
         const job = this.jobs.get(event.data.job);
         if (!job) return;
         this.jobs.delete(event.data.job);
-        job.done({ ...job.piece, table: event.data.table });
+        const { table, validLength, damaged } = event.data;
+        const { offset, bytes } = job.piece;
+        job.done({ offset, bytes: bytes.subarray(0, validLength), table, checked: true, damaged });
       };
       worker.onerror = () => this.drop(worker);
       this.workers.push(worker);
     }
   }
 
-  /** The piece with its texts tabled, or as it is when no helper can do it. */
-  table(piece: VerifiedPiece): Promise<VerifiedPiece> {
-    if (piece.table || this.workers.length === 0) return Promise.resolve(piece);
+  /** The piece checked and tabled, or as it is when no helper can do it. */
+  finish(piece: VerifiedPiece): Promise<VerifiedPiece> {
+    if (piece.checked || this.workers.length === 0) return Promise.resolve(piece);
     const worker = this.workers[this.next++ % this.workers.length];
     const job = this.nextJob++;
     return new Promise((done) => {
@@ -77,42 +78,6 @@ class TextHelpers {
   }
 }
 
-/** Pieces go out in file order, each once its table is ready. */
-class TabledScan {
-  readonly queue = new PieceQueue();
-  private arrived = 0;
-  private released = 0;
-  private readonly ready = new Map<number, VerifiedPiece>();
-  private result: ScanEnd | null = null;
-
-  constructor(private readonly helpers: TextHelpers) {}
-
-  arrive(piece: VerifiedPiece): void {
-    const seq = this.arrived++;
-    void this.helpers.table(piece).then((p) => {
-      this.ready.set(seq, p);
-      this.release();
-    });
-  }
-
-  end(result: ScanEnd): void {
-    this.result = result;
-    this.release();
-  }
-
-  fail(error: Error): void {
-    this.queue.fail(error);
-  }
-
-  private release(): void {
-    for (let p = this.ready.get(this.released); p; p = this.ready.get(this.released)) {
-      this.ready.delete(this.released++);
-      this.queue.push(p);
-    }
-    if (this.result && this.released === this.arrived) this.queue.end(this.result);
-  }
-}
-
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; boxName?: string };
 
 class OpfsConnection {
@@ -120,7 +85,7 @@ class OpfsConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   /** Scans under way, by the number their `openBox` gave them. */
-  readonly scans = new Map<number, TabledScan>();
+  readonly scans = new Map<number, OrderedScan>();
   private helpers: TextHelpers | null = null;
 
   /** Starts the file worker and the text helpers. */
@@ -263,7 +228,8 @@ class OpfsBoxDirectory implements BoxDirectory {
 
   async openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFiles> {
     const scanId = this.c.newId();
-    const scan = new TabledScan(this.c.textHelpers());
+    const helpers = this.c.textHelpers();
+    const scan = new OrderedScan((piece) => helpers.finish(piece));
     this.c.scans.set(scanId, scan);
     let opened: OpenedHandles;
     try {
@@ -312,8 +278,8 @@ class OpfsBoxDirectory implements BoxDirectory {
 
 const noop = () => undefined;
 
-/** The file worker only reads and checks; the helpers table the texts. */
-const SCAN_OPTIONS: ScanOptions = { ...SCAN_DEFAULTS, tables: false };
+/** The file worker only reads and cuts pieces at frame ends; the helpers check and table them. */
+const SCAN_OPTIONS: ScanOptions = { ...SCAN_DEFAULTS, finish: false };
 
 /** The box directory `path` (folders separated by "/") in the origin private file system. */
 export function opfsBoxDirectory(path = 'boxes'): BoxDirectory {

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
-// Tables the texts of pieces of a data file (see text_table.ts), so that several pieces are
-// decoded at once while the main thread builds the values of the ones before.
-import { buildTextTable, type TextTable } from './text_table';
+// Checks the frames of pieces of a data file and tables their texts (see frame_scan.ts), so that
+// several pieces are made ready at once while the main thread builds the values of earlier ones.
+import { finishPiece } from './frame_scan';
+import type { TextTable } from './text_table';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,11 +14,19 @@ export interface TextJob {
 export interface TextDone {
   job: number;
   table: TextTable;
+  /** Bytes of frames whose checksums hold, from the piece's start. */
+  validLength: number;
+  damaged: boolean;
 }
 
 self.onmessage = (event: MessageEvent<TextJob>) => {
   const { job, bytes } = event.data;
-  const table = buildTextTable(bytes, 0, bytes.length);
-  const done: TextDone = { job, table };
-  self.postMessage(done, [table.at.buffer, table.ends.buffer]);
+  const piece = finishPiece({ offset: 0, bytes, table: null, checked: false });
+  const done: TextDone = {
+    job,
+    table: piece.table!,
+    validLength: piece.bytes.length,
+    damaged: piece.damaged === true,
+  };
+  self.postMessage(done, [done.table.at.buffer, done.table.ends.buffer]);
 };

@@ -1,18 +1,28 @@
 // The real Node directory whose data files also offer `scan`, the way the browser backend's do:
-// the file is read and checked ahead (here on later ticks, in pieces of the given sizes), and
-// the engine only decodes. Lets the checked-load path run against real files in Node.
+// the file is read ahead in pieces of the given sizes, which arrive on later ticks, and are
+// checked and tabled by the reader, by helpers (out of order), or left to the decoder. Lets
+// those paths run against real files in Node.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BoxDirectory, BoxFile, BoxFileLock } from '../file_port';
-import { PieceQueue, scanFile, type ScanOptions } from '../frame_scan';
+import { OrderedScan, finishPiece, scanFile, type VerifiedPiece } from '../frame_scan';
 import { NodeBoxDirectory } from '../node_directory';
+
+export interface ScanningOptions {
+  firstChunk: number;
+  chunk: number;
+  /** Who verifies checksums and tables texts. */
+  checks: 'reader' | 'helpers' | 'decoder';
+}
+
+const tick = () => new Promise((r) => setImmediate(r));
 
 export class ScanningDirectory implements BoxDirectory {
   readonly inner: NodeBoxDirectory;
 
   constructor(
     dir: string,
-    public options: ScanOptions,
+    public options: ScanningOptions,
   ) {
     this.inner = new NodeBoxDirectory(dir);
   }
@@ -49,25 +59,33 @@ export class ScanningDirectory implements BoxDirectory {
       scan() {
         if (scanned) return undefined;
         scanned = true;
-        const queue = new PieceQueue();
+        const { firstChunk, chunk, checks } = options;
+        let helper = 0;
+        // helpers finish pieces after differing delays, so that they come back out of order
+        const finish = async (piece: VerifiedPiece) => {
+          if (checks === 'decoder') return piece;
+          for (let n = helper++ % 3; n >= 0; n--) await tick();
+          return finishPiece(piece);
+        };
+        const scan = new OrderedScan(finish);
         const bytes = new Uint8Array(readFileSync(where));
-        const pieces: Parameters<PieceQueue['push']>[0][] = [];
+        const pieces: VerifiedPiece[] = [];
         const end = scanFile(
           (p, n) => bytes.slice(p, p + n),
           bytes.length,
           (piece) => pieces.push(piece),
-          options,
+          { firstChunk, chunk, finish: checks === 'reader' },
         );
         // pieces arrive later, one per tick, as messages from a worker would
         const feed = () => {
           const piece = pieces.shift();
           if (piece) {
-            queue.push(piece);
+            scan.arrive(piece);
             setImmediate(feed);
-          } else queue.end(end);
+          } else scan.end(end);
         };
         setImmediate(feed);
-        return queue;
+        return scan.queue;
       },
     };
   }
