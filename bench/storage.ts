@@ -207,7 +207,8 @@ async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
     const json = await runs('jsonParse');
     const phases = (await step('phases')) as unknown as Record<string, number>;
     console.log(
-      'Chromium phases: ' +
+      'Chromium, the work of one opening on a single thread (an opening spreads it over the ' +
+        'file worker, its helpers and the main thread): ' +
         Object.entries(phases)
           .filter(([k]) => k !== 'ms' && k !== 'n')
           .map(([k, v]) => `${k} ${v.toFixed(1)} ms`)
