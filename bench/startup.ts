@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/browser';
 import { startServer } from '../server/main';
+import { EditorApiTarget } from '../server/cli/editor_client';
 import { SettingsModel } from '../src/core/models/settings';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -97,25 +98,16 @@ function questionTest(i: number): Record<string, unknown> {
   };
 }
 
-async function editorPost(url: string, route: string, body: unknown): Promise<void> {
-  const res = await fetch(`${url}/api/editor/${route}`, {
-    method: route === 'import' ? 'POST' : 'PUT',
-    headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
-}
-
 const allDocuments = () => Array.from({ length: DOCUMENTS }, (_, i) => questionTest(i));
 
-async function importChunk(url: string, docs: Record<string, unknown>[]): Promise<void> {
-  const chunk: Record<string, unknown> = {};
+async function importChunk(editor: EditorApiTarget, docs: Record<string, unknown>[]) {
+  const chunk: Record<string, Record<string, unknown>> = {};
   for (const d of docs) chunk[String(d.key)] = d;
-  await editorPost(url, 'import', { questions: chunk });
+  await editor.importSet({ questions: chunk });
 }
 
-async function seedSettings(url: string): Promise<void> {
-  await editorPost(url, 'collections/others/appSettings', {
+async function seedSettings(editor: EditorApiTarget): Promise<void> {
+  await editor.put('others', 'appSettings', {
     ...SettingsModel.defaultSettings.toMap(),
     showGenericQuestionMenu: true,
     updatedAt: 1,
@@ -183,7 +175,8 @@ async function measureStart(dist: string): Promise<void> {
     editorToken: TOKEN,
   });
   try {
-    await seedSettings(server.url);
+    const editor = new EditorApiTarget(server.url, TOKEN);
+    await seedSettings(editor);
     const docs = allDocuments();
     // First visit: the documents are published while the app is open, a thousand at a time, and
     // each live event lands in the boxes. (One 17 MB first result makes the server drop a
@@ -193,7 +186,7 @@ async function measureStart(dist: string): Promise<void> {
       await page.goto(server.url);
       await firstSettingsMs(page);
       for (let at = 0; at < docs.length; at += 1000) {
-        await importChunk(server.url, docs.slice(at, at + 1000));
+        await importChunk(editor, docs.slice(at, at + 1000));
         await settle(received, 1500);
       }
       await new Promise((r) => setTimeout(r, 1000));

@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { startServer, type RunningServer } from '../../../server/main';
+import { EditorApiTarget } from '../../../server/cli/editor_client';
 import { BoxStore, type BoxInput } from '../../storage';
 import { nodeBoxDirectory } from '../../storage/node_directory';
 import {
@@ -91,13 +92,8 @@ export class ScreenWorld {
     PrefsHelper.attach(await this.store.openBox('prefsBox'));
   }
 
-  async put(collection: string, id: string, data: Doc): Promise<void> {
-    const res = await fetch(`${this.server.url}/api/editor/collections/${collection}/${id}`, {
-      method: 'PUT',
-      headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
-      body: JSON.stringify(data),
-    });
-    if (res.status !== 200) throw new Error(`PUT ${collection}/${id}: ${res.status}`);
+  put(collection: string, id: string, data: Doc): Promise<void> {
+    return new EditorApiTarget(this.server.url, TOKEN).put(collection, id, data);
   }
 
   /** Registers and starts the controller as the splash does, and waits for the first settings. */
