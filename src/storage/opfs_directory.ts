@@ -1,6 +1,7 @@
 // Box files in the browser's origin private file system. A dedicated worker holds the file
 // handles (synchronous access handles exist only there); values stay with the engine on the main
-// thread, so reads never wait. File bytes cross as transferred buffers.
+// thread, so reads never wait. File bytes cross as transferred buffers. Opening a box reads its
+// data file ahead in pieces; helper workers verify and table them while the main thread decodes.
 import { BoxClosedError, BoxLockedError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
 import type { BoxFileNames, OpenedBoxFiles } from './file_port';
@@ -20,25 +21,37 @@ import {
   type OpfsRequest,
 } from './opfs_protocol';
 
+const HELPERS_IDLE_MS = 10_000;
+
 /**
  * Workers that check and table pieces while the main thread decodes earlier ones. Each gets a
  * copy of its piece: when one fails, the piece is checked and decoded here instead, never lost.
  */
 class TextHelpers {
-  private readonly workers: Worker[] = [];
+  private workers: Worker[] = [];
   private next = 0;
   private nextJob = 1;
   private readonly jobs = new Map<
     number,
     { piece: VerifiedPiece; worker: Worker; done: (p: VerifiedPiece) => void }
   >();
+  /** A helper failed: the rest of this session does without them. */
+  private failed = false;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(count: number) {
-    for (let i = 0; i < count; i++) {
+  constructor(private readonly count: number) {
+    this.start();
+    this.idleSoon();
+  }
+
+  private start(): void {
+    if (this.failed || this.workers.length > 0) return;
+    for (let i = 0; i < this.count; i++) {
       let worker: Worker;
       try {
         worker = new Worker(new URL('./opfs_text_worker.ts', import.meta.url), { type: 'module' });
       } catch {
+        this.failed = true;
         break;
       }
       worker.onmessage = (event: MessageEvent<TextDone>) => {
@@ -48,15 +61,33 @@ class TextHelpers {
         const { table, validLength, damaged } = event.data;
         const { offset, bytes } = job.piece;
         job.done({ offset, bytes: bytes.subarray(0, validLength), table, checked: true, damaged });
+        if (this.jobs.size === 0) this.idleSoon();
       };
       worker.onerror = () => this.drop(worker);
       this.workers.push(worker);
     }
   }
 
+  /** Boxes are opened at start-up: helpers left idle after that are let go. */
+  private idleSoon(): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.jobs.size > 0) return;
+      for (const w of this.workers) w.terminate();
+      this.workers = [];
+    }, HELPERS_IDLE_MS);
+  }
+
   /** The piece checked and tabled, or as it is when no helper can do it. */
   finish(piece: VerifiedPiece): Promise<VerifiedPiece> {
-    if (piece.checked || this.workers.length === 0) return Promise.resolve(piece);
+    if (piece.checked) return Promise.resolve(piece);
+    if (this.idleTimer !== null) {
+      clearTimeout(this.idleTimer);
+      this.idleTimer = null;
+    }
+    this.start();
+    if (this.workers.length === 0) return Promise.resolve(piece);
     const worker = this.workers[this.next++ % this.workers.length];
     const job = this.nextJob++;
     return new Promise((done) => {
@@ -67,6 +98,7 @@ class TextHelpers {
   }
 
   private drop(worker: Worker): void {
+    this.failed = true;
     const at = this.workers.indexOf(worker);
     if (at >= 0) this.workers.splice(at, 1);
     worker.terminate();
