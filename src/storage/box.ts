@@ -2,7 +2,7 @@
 import { debugLog } from './debug_log';
 import { BoxClosedError, BoxCompactionError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock, BoxFileNames } from './file_port';
-import type { FrameScan } from './frame_scan';
+import { sealFrames, type FrameScan } from './frame_scan';
 import { DELETED, checkKey, encodeFrame, parseFrames, type FrameValue } from './frame_codec';
 import type { BoxInput, BoxKey, BoxValue } from './types';
 import { ByteWriter, decodeValue } from './value_codec';
@@ -39,6 +39,8 @@ interface Batch {
   /** Frame lengths, in write order. */
   readonly lengths: number[];
   readonly frames: Uint8Array;
+  /** The checksums are in place; else the file's `writeFrames` fills them in. */
+  readonly sealed: boolean;
 }
 
 export type BoxFiles = BoxFileNames;
@@ -297,12 +299,14 @@ export class Box {
       if (this.broken) throw this.broken;
       if (input.size === 0) return Promise.resolve();
       const w = new ByteWriter(batchCapacity(input.size));
+      // a backend that writes from another thread computes the checksums there
+      const sealed = !this.file.writeFrames;
       const entries = new Map<BoxKey, Entry | null>();
       const lengths: number[] = [];
       const starts: number[] = [];
       for (const [key, value] of input) {
         checkKey(key);
-        const { length, valueStart } = encodeFrame(w, key, value);
+        const { length, valueStart } = encodeFrame(w, key, value, sealed);
         lengths.push(length);
         starts.push(valueStart);
         entries.set(key, null);
@@ -327,7 +331,7 @@ export class Box {
         prev.set(key, before);
         this.setIndex(key, entry ?? undefined);
       }
-      const batch: Batch = { entries, prev, lengths, frames };
+      const batch: Batch = { entries, prev, lengths, frames, sealed };
       this.pending.push(batch);
       return this.enqueue(() => this.append(batch));
     } catch (e) {
@@ -352,7 +356,10 @@ export class Box {
         await this.file.truncate(start);
         this.tailDirty = false;
       }
-      await this.file.write(start, batch.frames);
+      if (batch.sealed || !this.file.writeFrames) {
+        if (!batch.sealed) sealFrames(batch.frames);
+        await this.file.write(start, batch.frames);
+      } else await this.file.writeFrames(start, batch.frames);
     } catch (e) {
       if (!this.tailDirty && !this.broken) {
         try {

@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { BoxStore, type Box, type BoxDirectory } from './index';
+import { BoxStore, type Box, type BoxDirectory, type BoxInput, type BoxKey } from './index';
 import { debugLog } from './debug_log';
 import { BoxLockedError } from './errors';
 import { nodeBoxDirectory } from './node_directory';
@@ -70,6 +70,25 @@ describe('file layout', () => {
         handFrame(7),
       ]),
     );
+  });
+
+  it('writes the same bytes when the backend fills in the checksums', async () => {
+    const write = async (box: Box) => {
+      await box.put('abc', 'abc');
+      await box.putAll(
+        new Map<BoxKey, BoxInput>([
+          [7, 1734567890123],
+          ['doc', { t: 'Başlık' }],
+        ]),
+      );
+      await box.delete(7);
+      await box.close();
+    };
+    await write(await store().openBox('sealedhere'));
+    const elsewhere = new ScanningDirectory(dir, { ...PIECES, checks: 'reader' });
+    await write(await store(elsewhere).openBox('sealedthere'));
+    expect(Buffer.from(fileBytes('sealedthere'))).toEqual(Buffer.from(fileBytes('sealedhere')));
+    expect(frameSpans(fileBytes('sealedthere'))).toHaveLength(4);
   });
 
   it('reads a file written by another writer: keys in order, deletions applied, kinds kept', async () => {

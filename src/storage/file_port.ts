@@ -10,6 +10,11 @@ export interface BoxFile {
   readAll(): Promise<Uint8Array>;
   /** Writes all of `data` at `position`, or throws. The buffer may be transferred: don't reuse it. */
   write(position: number, data: Uint8Array): Promise<void>;
+  /**
+   * Like `write`, for whole frames whose checksums are still 0: the backend fills them in first
+   * (in the worker that writes, off the thread that encodes). Optional.
+   */
+  writeFrames?(position: number, data: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;
   /** Makes earlier writes durable. */
   flush(): Promise<void>;

@@ -32,8 +32,13 @@ export interface EncodedFrame {
   valueStart: number;
 }
 
-/** Appends one frame to `w`. */
-export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): EncodedFrame {
+/** Appends one frame to `w`; unless `sealed`, its checksum is left as 0 for `sealFrames`. */
+export function encodeFrame(
+  w: ByteWriter,
+  key: BoxKey,
+  value: FrameValue,
+  sealed = true,
+): EncodedFrame {
   const start = w.pos;
   w.ensure(4 + 2 + MAX_TEXT_KEY_BYTES);
   w.pos += 4;
@@ -64,8 +69,7 @@ export function encodeFrame(w: ByteWriter, key: BoxKey, value: FrameValue): Enco
   }
   const length = w.pos - start + 4;
   w.view.setUint32(start, length, true);
-  const crc = crc32(w.bytes, start, w.pos);
-  w.uint32(crc);
+  w.uint32(sealed ? crc32(w.bytes, start, w.pos) : 0);
   frameResult.length = length;
   frameResult.valueStart = valueStart;
   return frameResult;

@@ -118,6 +118,20 @@ export function scanFile(
   return { validLength: pos, size };
 }
 
+/** Fills in the checksum of every frame in `bytes` (whole frames, as encoded). */
+export function sealFrames(bytes: Uint8Array): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let pos = 0; pos + MIN_FRAME <= bytes.length;) {
+    const length = view.getUint32(pos, true);
+    if (length < MIN_FRAME || length > bytes.length - pos) {
+      throw new RangeError('Frames to seal are not whole.');
+    }
+    const bodyEnd = pos + length - 4;
+    view.setUint32(bodyEnd, crc32(bytes, pos, bodyEnd), true);
+    pos += length;
+  }
+}
+
 /** Verifies a piece's checksums and tables its texts: the frames up to the first bad one. */
 export function finishPiece(piece: VerifiedPiece): VerifiedPiece {
   if (piece.checked) return piece;

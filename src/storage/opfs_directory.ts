@@ -223,6 +223,11 @@ class OpfsBoxFile implements BoxFile {
       data.buffer as ArrayBuffer,
     ]);
   }
+  async writeFrames(position: number, data: Uint8Array) {
+    await this.run({ op: 'write', handle: this.handle, position, data, seal: true }, [
+      data.buffer as ArrayBuffer,
+    ]);
+  }
   async truncate(size: number) {
     await this.run({ op: 'truncate', handle: this.handle, size });
   }

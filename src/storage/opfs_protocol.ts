@@ -8,7 +8,8 @@ export type OpfsRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'size' | 'readAll' | 'flush' | 'close'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
-  | { op: 'write'; handle: number; position: number; data: Uint8Array; flush?: boolean }
+  /** `seal`: the data is whole frames whose checksums are to be filled in first. */
+  | { op: 'write'; handle: number; position: number; data: Uint8Array; seal?: boolean }
   | { op: 'truncate'; handle: number; size: number }
   /** Lock, settle and open a box's files, then scan the data file as `scan`. */
   | { op: 'openBox'; path: string[]; files: BoxFileNames; scan: number; options: ScanOptions };

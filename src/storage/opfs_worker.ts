@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Holds the synchronous access handles of the box files. An open sync access handle is itself an
 // exclusive lock across every tab of the origin, which is what the lock file needs.
-import { scanFile, type ScanOptions } from './frame_scan';
+import { scanFile, sealFrames, type ScanOptions } from './frame_scan';
 import {
   LOCKED,
   type OpenedHandles,
@@ -172,6 +172,7 @@ async function run(req: OpfsCall): Promise<Outcome> {
     }
     case 'write': {
       const h = handle(req.handle);
+      if (req.seal) sealFrames(req.data);
       const n = h.write(req.data, { at: req.position });
       if (n !== req.data.length) {
         throw new DOMException(
@@ -179,7 +180,6 @@ async function run(req: OpfsCall): Promise<Outcome> {
           'QuotaExceededError',
         );
       }
-      if (req.flush) h.flush();
       return [null, []];
     }
     case 'truncate':

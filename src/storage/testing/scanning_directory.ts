@@ -1,11 +1,12 @@
 // The real Node directory whose data files also offer `scan`, the way the browser backend's do:
 // the file is read ahead in pieces of the given sizes, which arrive on later ticks, and are
-// checked and tabled by the reader, by helpers (out of order), or left to the decoder. Lets
-// those paths run against real files in Node.
+// checked and tabled by the reader, by helpers (out of order), or left to the decoder; appended
+// frames get their checksums where they are written. Lets those paths run against real files
+// in Node.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BoxDirectory, BoxFile, BoxFileLock } from '../file_port';
-import { OrderedScan, finishPiece, scanFile, type VerifiedPiece } from '../frame_scan';
+import { OrderedScan, finishPiece, scanFile, sealFrames, type VerifiedPiece } from '../frame_scan';
 import { NodeBoxDirectory } from '../node_directory';
 
 export interface ScanningOptions {
@@ -53,6 +54,11 @@ export class ScanningDirectory implements BoxDirectory {
       read: (p, n) => real.read(p, n),
       readAll: () => real.readAll(),
       write: (p, d) => real.write(p, d),
+      // as the browser's worker does: the checksums are filled in where the bytes are written
+      writeFrames: (p, d) => {
+        sealFrames(d);
+        return real.write(p, d);
+      },
       truncate: (n) => real.truncate(n),
       flush: () => real.flush(),
       close: () => real.close(),
