@@ -2,7 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { benchDocuments } from '../bench/_storage_data';
+import type { BoxInput } from '../src/storage';
+import { encodeFrame } from '../src/storage/frame_codec';
 import { handFrame, T } from '../src/storage/testing/hand_frames';
+import { ByteWriter } from '../src/storage/value_codec';
 import { launchPersistent } from './browser';
 import { startStoragePage, type StoragePage } from './storage_page/harness';
 
@@ -114,6 +118,42 @@ describe('box store over the origin private file system', () => {
     const { page, errors } = await openPage();
     const result = await page.evaluate(() => window.boxes.differingDocuments('manyBox', 4000));
     expect(result).toEqual({ length: 4000, wrong: [] });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('writes a batch checksummed in pieces as the same bytes a single thread encodes', async () => {
+    const { page, errors } = await openPage();
+    await page.evaluate(() => window.boxes.putDocuments('piecesBox', 400));
+    const bytes = await page.evaluate(() => window.boxes.fileBytes('piecesbox.box'));
+    const w = new ByteWriter();
+    for (const [key, doc] of benchDocuments(400)) encodeFrame(w, key, doc as BoxInput);
+    // large enough to go out in several pieces
+    expect(w.pos).toBeGreaterThan(1 << 20);
+    expect(Buffer.from(bytes).equals(Buffer.from(w.result()))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('drops the pieces of a batch that fails part-way, and the box carries on', async () => {
+    const { page, errors } = await openPage();
+    await page.evaluate(() => window.boxes.putDocuments('halfBox', 10));
+    const before = await page.evaluate(() => window.boxes.fileBytes('halfbox.box'));
+    expect(await page.evaluate(() => window.boxes.putDocumentsEndingBadly('halfBox', 400))).toBe(
+      'TypeError',
+    );
+    expect(await page.evaluate(() => window.boxes.fileBytes('halfbox.box'))).toEqual(before);
+    await page.evaluate(() => window.boxes.put('halfBox', 'after', 'sonra'));
+    await page.reload();
+    expect(await page.evaluate(() => window.started)).toBe('open');
+    expect(await page.evaluate(() => window.boxes.stats('halfBox'))).toMatchObject({
+      length: 11,
+    });
+    expect(await page.evaluate(() => window.boxes.get('halfBox', 'after'))).toBe('sonra');
+    expect(await page.evaluate(() => window.boxes.differingDocuments('halfBox', 10))).toEqual({
+      length: 11,
+      wrong: [],
+    });
     expect(errors).toEqual([]);
     await page.close();
   });

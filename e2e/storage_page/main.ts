@@ -80,6 +80,17 @@ const api = {
   async putDocuments(name: string, count: number) {
     await (await box(name)).putAll(new Map(benchDocuments(count)) as Map<string, BoxInput>);
   },
+  /** A batch of `count` documents that ends in a value no box can store; says how it failed. */
+  async putDocumentsEndingBadly(name: string, count: number) {
+    const batch = new Map(benchDocuments(count)) as Map<string, BoxInput>;
+    batch.set('bad', (() => undefined) as never);
+    try {
+      await (await box(name)).putAll(batch);
+      return null;
+    } catch (e) {
+      return (e as Error).name;
+    }
+  },
   /** Keys whose stored document differs from the one written by `putDocuments`. */
   async differingDocuments(name: string, count: number) {
     const b = await box(name);

@@ -41,6 +41,10 @@ interface Batch {
   readonly frames: Uint8Array;
   /** The checksums are in place; else the file's `writeFrames` fills them in. */
   readonly sealed: boolean;
+  /** The earlier frames were handed to the file ahead under this number; else -1. */
+  readonly staged: number;
+  /** The file those frames went to. */
+  readonly stagedIn: BoxFile;
 }
 
 export type BoxFiles = BoxFileNames;
@@ -300,21 +304,41 @@ export class Box {
       if (input.size === 0) return Promise.resolve();
       const w = new ByteWriter(batchCapacity(input.size));
       // a backend that writes from another thread computes the checksums there
-      const sealed = !this.file.writeFrames;
+      const file = this.file;
+      const sealed = !file.writeFrames;
+      // and one that takes pieces early checksums them while the rest is still being encoded
+      const stage = !sealed && file.stageFrames && file.unstageFrames ? nextStaged++ : -1;
+      let stagedTo = 0;
       const entries = new Map<BoxKey, Entry | null>();
       const lengths: number[] = [];
       const starts: number[] = [];
-      for (const [key, value] of input) {
-        checkKey(key);
-        const { length, valueStart } = encodeFrame(w, key, value, sealed);
-        lengths.push(length);
-        starts.push(valueStart);
-        entries.set(key, null);
+      try {
+        for (const [key, value] of input) {
+          checkKey(key);
+          const { length, valueStart } = encodeFrame(w, key, value, sealed);
+          lengths.push(length);
+          starts.push(valueStart);
+          entries.set(key, null);
+          if (stage >= 0 && w.pos - stagedTo >= STAGE_BYTES) {
+            file.stageFrames!(stage, w.bytes.slice(stagedTo, w.pos));
+            stagedTo = w.pos;
+          }
+        }
+      } catch (e) {
+        if (stagedTo > 0) file.unstageFrames!(stage);
+        throw e;
       }
-      const frames = w.result();
       // Memory holds what a later opening will read back, not the caller's (mutable) objects:
       // the encoded values, kept apart from the bytes that go to the file.
-      const kept = frames.slice();
+      const whole = w.result();
+      let frames: Uint8Array = whole;
+      let kept: Uint8Array = whole;
+      if (stagedTo === 0) kept = whole.slice();
+      else {
+        frames = whole.slice(stagedTo);
+        // the buffer itself stays as the kept copy unless much of it is unused
+        if (w.pos * 2 < w.bytes.length) kept = whole.slice();
+      }
       let end = 0;
       let i = 0;
       for (const key of entries.keys()) {
@@ -331,7 +355,15 @@ export class Box {
         prev.set(key, before);
         this.setIndex(key, entry ?? undefined);
       }
-      const batch: Batch = { entries, prev, lengths, frames, sealed };
+      const batch: Batch = {
+        entries,
+        prev,
+        lengths,
+        frames,
+        sealed,
+        staged: stagedTo > 0 ? stage : -1,
+        stagedIn: file,
+      };
       this.pending.push(batch);
       return this.enqueue(() => this.append(batch));
     } catch (e) {
@@ -350,17 +382,24 @@ export class Box {
 
   private async append(batch: Batch): Promise<void> {
     const start = this.writePos;
+    let stagedLeft = batch.staged >= 0;
     try {
       if (this.broken) throw this.broken;
       if (this.tailDirty) {
         await this.file.truncate(start);
         this.tailDirty = false;
       }
-      if (batch.sealed || !this.file.writeFrames) {
+      if (batch.staged >= 0) {
+        // a compaction may have reopened the file since: the staged frames wait in its worker
+        if (!this.file.writeFrames) throw new Error('The box file can no longer take this batch.');
+        stagedLeft = false;
+        await this.file.writeFrames(start, batch.frames, batch.staged);
+      } else if (batch.sealed || !this.file.writeFrames) {
         if (!batch.sealed) sealFrames(batch.frames);
         await this.file.write(start, batch.frames);
       } else await this.file.writeFrames(start, batch.frames);
     } catch (e) {
+      if (stagedLeft) batch.stagedIn.unstageFrames?.(batch.staged);
       if (!this.tailDirty && !this.broken) {
         try {
           await this.file.truncate(start);
@@ -521,6 +560,10 @@ async function copyFrames(from: BoxFile, to: BoxFile, frames: Entry[]): Promise<
 }
 
 const noop = () => undefined;
+
+/** Bytes of a batch handed to the file ahead while the rest is encoded. */
+const STAGE_BYTES = 1 << 18;
+let nextStaged = 1;
 
 /** A batch's buffer starts near its likely size, so that it is seldom grown and copied. */
 function batchCapacity(entries: number): number {

@@ -14,7 +14,14 @@ export interface BoxFile {
    * Like `write`, for whole frames whose checksums are still 0: the backend fills them in first
    * (in the worker that writes, off the thread that encodes). Optional.
    */
-  writeFrames?(position: number, data: Uint8Array): Promise<void>;
+  writeFrames?(position: number, data: Uint8Array, staged?: number): Promise<void>;
+  /**
+   * Hands over whole frames of a batch still being encoded, so that their checksums are filled
+   * in meanwhile; the `writeFrames` naming `staged` writes them first. Optional, with
+   * `unstageFrames` to drop them when that write will not come.
+   */
+  stageFrames?(staged: number, data: Uint8Array): void;
+  unstageFrames?(staged: number): void;
   truncate(size: number): Promise<void>;
   /** Makes earlier writes durable. */
   flush(): Promise<void>;

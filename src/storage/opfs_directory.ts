@@ -223,10 +223,17 @@ class OpfsBoxFile implements BoxFile {
       data.buffer as ArrayBuffer,
     ]);
   }
-  async writeFrames(position: number, data: Uint8Array) {
-    await this.run({ op: 'write', handle: this.handle, position, data, seal: true }, [
+  async writeFrames(position: number, data: Uint8Array, staged?: number) {
+    await this.run({ op: 'write', handle: this.handle, position, data, seal: true, staged }, [
       data.buffer as ArrayBuffer,
     ]);
+  }
+  stageFrames(staged: number, data: Uint8Array) {
+    // the batch's own write reports any failure
+    this.c.call({ op: 'stage', staged, data }, [data.buffer as ArrayBuffer]).catch(noop);
+  }
+  unstageFrames(staged: number) {
+    this.c.call({ op: 'unstage', staged }).catch(noop);
   }
   async truncate(size: number) {
     await this.run({ op: 'truncate', handle: this.handle, size });

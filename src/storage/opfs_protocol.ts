@@ -8,8 +8,21 @@ export type OpfsRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'size' | 'readAll' | 'flush' | 'close'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
-  /** `seal`: the data is whole frames whose checksums are to be filled in first. */
-  | { op: 'write'; handle: number; position: number; data: Uint8Array; seal?: boolean }
+  /**
+   * `seal`: the data is whole frames whose checksums are to be filled in first. `staged`: the
+   * frames staged under that number go first, all in one write.
+   */
+  | {
+      op: 'write';
+      handle: number;
+      position: number;
+      data: Uint8Array;
+      seal?: boolean;
+      staged?: number;
+    }
+  /** Seals whole frames of a batch still being encoded and keeps them for its write. */
+  | { op: 'stage'; staged: number; data: Uint8Array }
+  | { op: 'unstage'; staged: number }
   | { op: 'truncate'; handle: number; size: number }
   /** Lock, settle and open a box's files, then scan the data file as `scan`. */
   | { op: 'openBox'; path: string[]; files: BoxFileNames; scan: number; options: ScanOptions };

@@ -16,6 +16,21 @@ let dir: FileSystemDirectoryHandle | null = null;
 let preparing: Promise<FileSystemDirectoryHandle> | null = null;
 const handles = new Map<number, FileSystemSyncAccessHandle>();
 let nextHandle = 1;
+/** Sealed pieces of batches still being encoded, by the number their write will name. */
+const staged = new Map<number, Uint8Array[] | null>();
+
+function joined(pieces: Uint8Array[], last: Uint8Array): Uint8Array {
+  let size = last.length;
+  for (const p of pieces) size += p.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  out.set(last, at);
+  return out;
+}
 
 function directory(): FileSystemDirectoryHandle {
   if (!dir) throw new Error('The box directory is not prepared.');
@@ -172,16 +187,41 @@ async function run(req: OpfsCall): Promise<Outcome> {
     }
     case 'write': {
       const h = handle(req.handle);
+      let earlier: Uint8Array[] | undefined;
+      if (req.staged !== undefined) {
+        const pieces = staged.get(req.staged);
+        staged.delete(req.staged);
+        // writing the rest without a piece would lose frames from the middle of the batch
+        if (!pieces) throw new Error('A piece of the batch could not be prepared for writing.');
+        earlier = pieces;
+      }
       if (req.seal) sealFrames(req.data);
-      const n = h.write(req.data, { at: req.position });
-      if (n !== req.data.length) {
+      const data = earlier ? joined(earlier, req.data) : req.data;
+      const n = h.write(data, { at: req.position });
+      if (n !== data.length) {
         throw new DOMException(
-          `Only ${n} of ${req.data.length} bytes were written.`,
+          `Only ${n} of ${data.length} bytes were written.`,
           'QuotaExceededError',
         );
       }
       return [null, []];
     }
+    case 'stage': {
+      const pieces = staged.get(req.staged);
+      if (pieces === null) return [null, []];
+      try {
+        sealFrames(req.data);
+      } catch (e) {
+        staged.set(req.staged, null);
+        throw e;
+      }
+      if (pieces) pieces.push(req.data);
+      else staged.set(req.staged, [req.data]);
+      return [null, []];
+    }
+    case 'unstage':
+      staged.delete(req.staged);
+      return [null, []];
     case 'truncate':
       handle(req.handle).truncate(req.size);
       return [null, []];
