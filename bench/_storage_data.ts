@@ -1,5 +1,6 @@
 // Benchmark documents shaped like the question tests the app mirrors: texts, integers, and a
 // list of question maps each with its options list. Seeded, so every run holds the same data.
+import { mulberry32 } from '../src/storage/testing/random';
 
 const WORDS = (
   'öğretmen sınav soru cevap eğitim öğrenci ders program kazanım ölçme değerlendirme gelişim ' +
@@ -8,21 +9,10 @@ const WORDS = (
   'Türkçe matematik tarih coğrafya anayasa vatandaşlık güncel bilgi kavram ilke yasa madde'
 ).split(' ');
 
-function generator(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export type BenchDoc = Record<string, unknown>;
 
 export function benchDocuments(count: number, seed = 1): [string, BenchDoc][] {
-  const r = generator(seed);
+  const r = mulberry32(seed);
   const sentence = (words: number) => {
     const out: string[] = [];
     for (let i = 0; i < words; i++) out.push(WORDS[Math.floor(r() * WORDS.length)]);

@@ -1,6 +1,6 @@
 // Fault injection over the real Node directory: the chosen operations fail, the rest go to disk.
-import type { BoxDirectory, BoxFile, BoxFileLock } from '../file_port';
-import { NodeBoxDirectory } from '../node_directory';
+import type { BoxFile } from '../file_port';
+import { ForwardingDirectory } from './forwarding_directory';
 
 export interface Faults {
   /** Called before each data-file write; return an error to fail it, after `partial` bytes. */
@@ -13,33 +13,16 @@ export interface Faults {
   rename?: (from: string, to: string) => Error | null;
 }
 
-export class FaultyDirectory implements BoxDirectory {
-  readonly inner: NodeBoxDirectory;
+export class FaultyDirectory extends ForwardingDirectory {
   faults: Faults = {};
 
-  constructor(path: string) {
-    this.inner = new NodeBoxDirectory(path);
-  }
-
-  prepare() {
-    return this.inner.prepare();
-  }
-  exists(file: string) {
-    return this.inner.exists(file);
-  }
-  remove(file: string) {
-    return this.inner.remove(file);
-  }
-  async rename(from: string, to: string) {
+  override async rename(from: string, to: string) {
     const error = this.faults.rename?.(from, to);
     if (error) throw error;
     return this.inner.rename(from, to);
   }
-  lock(file: string, boxName: string): Promise<BoxFileLock> {
-    return this.inner.lock(file, boxName);
-  }
 
-  async open(file: string): Promise<BoxFile> {
+  override async open(file: string): Promise<BoxFile> {
     const real = await this.inner.open(file);
     const faults = () => this.faults;
     return {

@@ -5,9 +5,9 @@
 // in Node.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { BoxDirectory, BoxFile, BoxFileLock } from '../file_port';
+import type { BoxFile } from '../file_port';
 import { OrderedScan, finishPiece, scanFile, sealFrames, type VerifiedPiece } from '../frame_scan';
-import { NodeBoxDirectory } from '../node_directory';
+import { ForwardingDirectory } from './forwarding_directory';
 
 export interface ScanningOptions {
   firstChunk: number;
@@ -18,33 +18,15 @@ export interface ScanningOptions {
 
 const tick = () => new Promise((r) => setImmediate(r));
 
-export class ScanningDirectory implements BoxDirectory {
-  readonly inner: NodeBoxDirectory;
-
+export class ScanningDirectory extends ForwardingDirectory {
   constructor(
     dir: string,
     public options: ScanningOptions,
   ) {
-    this.inner = new NodeBoxDirectory(dir);
+    super(dir);
   }
 
-  prepare() {
-    return this.inner.prepare();
-  }
-  exists(file: string) {
-    return this.inner.exists(file);
-  }
-  remove(file: string) {
-    return this.inner.remove(file);
-  }
-  rename(from: string, to: string) {
-    return this.inner.rename(from, to);
-  }
-  lock(file: string, boxName: string): Promise<BoxFileLock> {
-    return this.inner.lock(file, boxName);
-  }
-
-  async open(file: string): Promise<BoxFile> {
+  override async open(file: string): Promise<BoxFile> {
     const real = await this.inner.open(file);
     const where = path.join(this.inner.path, file);
     const options = this.options;

@@ -1,8 +1,8 @@
 // The real Node directory with every data-file read held back for a few milliseconds, so that a
 // read the engine started ahead is reliably still on its way when decoding fails. It records
 // what was outstanding whenever a file was closed or truncated.
-import type { BoxDirectory, BoxFile, BoxFileLock } from '../file_port';
-import { NodeBoxDirectory } from '../node_directory';
+import type { BoxFile } from '../file_port';
+import { ForwardingDirectory } from './forwarding_directory';
 
 export interface FileEvent {
   op: 'close' | 'truncate';
@@ -11,8 +11,7 @@ export interface FileEvent {
   outstanding: number;
 }
 
-export class SlowDirectory implements BoxDirectory {
-  readonly inner: NodeBoxDirectory;
+export class SlowDirectory extends ForwardingDirectory {
   readonly events: FileEvent[] = [];
   /** Reads and writes started and not yet settled, over all files. */
   outstanding = 0;
@@ -22,23 +21,7 @@ export class SlowDirectory implements BoxDirectory {
     path: string,
     private readonly delayMs = 5,
   ) {
-    this.inner = new NodeBoxDirectory(path);
-  }
-
-  prepare() {
-    return this.inner.prepare();
-  }
-  exists(file: string) {
-    return this.inner.exists(file);
-  }
-  remove(file: string) {
-    return this.inner.remove(file);
-  }
-  rename(from: string, to: string) {
-    return this.inner.rename(from, to);
-  }
-  lock(file: string, boxName: string): Promise<BoxFileLock> {
-    return this.inner.lock(file, boxName);
+    super(path);
   }
 
   /** Resolves once no read or write is outstanding. */
@@ -47,7 +30,7 @@ export class SlowDirectory implements BoxDirectory {
     return new Promise((resolve) => this.settledWaiters.push(resolve));
   }
 
-  async open(file: string): Promise<BoxFile> {
+  override async open(file: string): Promise<BoxFile> {
     const real = await this.inner.open(file);
     let own = 0;
     const track = async <T>(op: () => Promise<T>, delay: number): Promise<T> => {
