@@ -49,3 +49,15 @@ export function benchDocuments(count: number, seed = 1): [string, BenchDoc][] {
   // by concatenation above would otherwise reach every store as ropes, to be flattened first.)
   return JSON.parse(JSON.stringify(docs)) as [string, BenchDoc][];
 }
+
+/** `count` documents of `parts` ordinary ones each: far larger than a batch's first guess. */
+export function largeBenchDocuments(count: number, parts: number): [string, BenchDoc][] {
+  const small = benchDocuments(count * parts, 7);
+  const out: [string, BenchDoc][] = [];
+  for (let i = 0; i < count; i++) {
+    const group = small.slice(i * parts, (i + 1) * parts);
+    const [key, first] = group[0];
+    out.push([key, { ...first, qnList: group.flatMap(([, d]) => d.qnList as unknown[]) }]);
+  }
+  return out;
+}

@@ -173,6 +173,8 @@ function nodeJson(docs: [string, BenchDoc][]): Row {
 interface StepResult {
   ms: number;
   n: number;
+  /** For batches: the first of the page, before the code is compiled; `ms` is the later ones. */
+  first?: number;
 }
 
 async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
@@ -183,7 +185,8 @@ async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
     return `page build failed: ${(e as Error).message}`;
   }
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-profile-'));
-  const context = await launchPersistent(profile);
+  // gc() lets each timed step begin without the garbage of the steps before it, on both sides
+  const context = await launchPersistent(profile, {}, ['--js-flags=--expose-gc']);
   try {
     const page = await context.newPage();
     page.on('console', (m) => process.env.BENCH_VERBOSE && console.log(m.text()));
@@ -193,9 +196,12 @@ async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
     };
     await step('setup');
     const runs = async (name: string) => {
-      const out: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) out.push((await step(name)).ms);
-      return median(out);
+      const out: StepResult[] = [];
+      for (let i = 0; i < ROUNDS; i++) out.push(await step(name));
+      return {
+        ms: median(out.map((r) => r.ms)),
+        first: median(out.map((r) => r.first ?? r.ms)),
+      };
     };
     // interleaved, so that neither side gets a quieter moment of the machine
     const open: number[] = [];
@@ -204,7 +210,7 @@ async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
       open.push((await step('openBox')).ms);
       getAll.push((await step('idbGetAll')).ms);
     }
-    const json = await runs('jsonParse');
+    const json = (await runs('jsonParse')).ms;
     const phases = (await step('phases')) as unknown as Record<string, number>;
     console.log(
       'Chromium, the work of one opening on a single thread (an opening spreads it over the ' +
@@ -217,8 +223,8 @@ async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
     const putAll = await runs('boxPutAll');
     const idbPut = await runs('idbPut');
     return {
-      box: { open: median(open), putAll },
-      idb: { open: median(getAll), putAll: idbPut },
+      box: { open: median(open), putAll: putAll.ms, putAllFirst: putAll.first },
+      idb: { open: median(getAll), putAll: idbPut.ms, putAllFirst: idbPut.first },
       json: { open: json },
     };
   } finally {
@@ -285,6 +291,14 @@ export async function run(): Promise<void> {
           'IndexedDB put tx': fmt(browser.idb.putAll),
           'vs IndexedDB': ratio(browser.box.putAll, browser.idb.putAll),
         },
+        {
+          env: 'Chromium',
+          operation: `putAll ${WRITES}, a page's first`,
+          box: fmt(browser.box.putAllFirst),
+          'IndexedDB getAll': '',
+          'IndexedDB put tx': fmt(browser.idb.putAllFirst),
+          'vs IndexedDB': ratio(browser.box.putAllFirst, browser.idb.putAllFirst),
+        },
       );
     }
     console.table(table);
@@ -293,10 +307,12 @@ export async function run(): Promise<void> {
       const openVsIdb = browser.idb.open! / browser.box.open!;
       const openVsJson = browser.box.open! / browser.json.open!;
       const putVsIdb = browser.idb.putAll! / browser.box.putAll!;
+      const firstVsIdb = browser.idb.putAllFirst! / browser.box.putAllFirst!;
       console.log(
         `Targets (Chromium): open ${openVsIdb.toFixed(2)}× faster than IndexedDB getAll (≥ 3×: ${check(openVsIdb >= 3)}); ` +
           `open ${openVsJson.toFixed(2)}× the time of JSON.parse (≤ 2×: ${check(openVsJson <= 2)}); ` +
-          `putAll ${putVsIdb.toFixed(2)}× faster than the IndexedDB transaction (≥ 5×: ${check(putVsIdb >= 5)}).`,
+          `putAll ${putVsIdb.toFixed(2)}× faster than the IndexedDB transaction (≥ 5×: ${check(putVsIdb >= 5)}; ` +
+          `a page's first batch, before its code is compiled: ${firstVsIdb.toFixed(2)}×).`,
       );
       const nodeVsJson = box.open! / json.open!;
       console.log(`Node: open ${nodeVsJson.toFixed(2)}× the time of JSON.parse.`);

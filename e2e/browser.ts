@@ -47,15 +47,19 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
 }
 
-/** A persistent profile, where OPFS behaves (and performs) as it does for real users. */
+/**
+ * A persistent profile, where OPFS behaves (and performs) as it does for real users. `flags` are
+ * added to the usual ones.
+ */
 export async function launchPersistent(
   userDataDir: string,
   options: BrowserContextOptions = {},
+  flags: string[] = [],
 ): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...flags],
     serviceWorkers: 'block',
     ...PHONE,
     ...options,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { benchDocuments } from '../bench/_storage_data';
+import { largeBenchDocuments } from '../bench/_storage_data';
 import type { BoxInput } from '../src/storage';
 import { encodeFrame } from '../src/storage/frame_codec';
 import { handFrame, T } from '../src/storage/testing/hand_frames';
@@ -122,18 +122,34 @@ describe('box store over the origin private file system', () => {
     await page.close();
   });
 
-  it('writes a batch checksummed in pieces as the same bytes a single thread encodes', async () => {
-    const { page, errors } = await openPage();
-    await page.evaluate(() => window.boxes.putDocuments('piecesBox', 400));
-    const bytes = await page.evaluate(() => window.boxes.fileBytes('piecesbox.box'));
-    const w = new ByteWriter();
-    for (const [key, doc] of benchDocuments(400)) encodeFrame(w, key, doc as BoxInput);
-    // large enough to go out in several pieces
-    expect(w.pos).toBeGreaterThan(1 << 20);
-    expect(Buffer.from(bytes).equals(Buffer.from(w.result()))).toBe(true);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
+  it.each([
+    { batch: 'many ordinary documents', box: 'piecesBox', count: 400, parts: 1 },
+    // far beyond the batch's first guess at its size, so that both sides grow their buffers
+    { batch: 'a few very large documents', box: 'largeBox', count: 5, parts: 90 },
+  ])(
+    'writes $batch, checksummed in pieces, as the same bytes a single thread encodes',
+    async ({ box, count, parts }) => {
+      const { page, errors } = await openPage();
+      await page.evaluate((a) => window.boxes.putLargeDocuments(a.box, a.count, a.parts), {
+        box,
+        count,
+        parts,
+      });
+      const bytes = await page.evaluate(
+        (f) => window.boxes.fileBytes(f),
+        `${box.toLowerCase()}.box`,
+      );
+      const w = new ByteWriter();
+      for (const [key, doc] of largeBenchDocuments(count, parts)) {
+        encodeFrame(w, key, doc as BoxInput);
+      }
+      // large enough to go out in several pieces
+      expect(w.pos).toBeGreaterThan(1 << 20);
+      expect(Buffer.from(bytes).equals(Buffer.from(w.result()))).toBe(true);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+  );
 
   it('drops the pieces of a batch that fails part-way, and the box carries on', async () => {
     const { page, errors } = await openPage();

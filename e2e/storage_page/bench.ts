@@ -5,7 +5,7 @@ import { BoxStore, type BoxInput } from '../../src/storage';
 import { crc32 } from '../../src/storage/crc32';
 import { parseFrames } from '../../src/storage/frame_codec';
 import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
-import { ByteWriter, encodeValue } from '../../src/storage/value_codec';
+import { ByteWriter, writeValue } from '../../src/storage/value_codec';
 
 const COUNT = 10_000;
 const WRITES = 1_000;
@@ -39,6 +39,18 @@ function idbGetAll(db: IDBDatabase): Promise<unknown[]> {
   });
 }
 
+/** Batches timed in one page after the first, which meets code not yet compiled. */
+const BATCH_ROUNDS = 6;
+
+/**
+ * Collects garbage left by setting up (the documents generated, the page before), where the
+ * browser allows it, so that a timed step pays only for its own.
+ */
+async function settle(): Promise<void> {
+  (globalThis as { gc?: () => void }).gc?.();
+  await new Promise((r) => setTimeout(r, 20));
+}
+
 const changed = (docs: [string, Record<string, unknown>][]) =>
   docs
     .slice(0, WRITES)
@@ -65,6 +77,7 @@ const steps: Record<string, () => Promise<unknown>> = {
     return { documents: docs.length, jsonBytes: json.length };
   },
   async openBox() {
+    await settle();
     const t0 = performance.now();
     const store = new BoxStore(directory());
     const box = await store.openBox(BOX);
@@ -95,19 +108,17 @@ const steps: Record<string, () => Promise<unknown>> = {
       n++;
     });
     const t3 = performance.now();
-    const docs = changed(benchDocuments(COUNT)).map(([, v]) => v);
-    const warm: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    // encoding alone, on the main thread: once as the first batch meets it, then compiled
+    const docs = changed(benchDocuments(COUNT)).map(([, v]) => v as BoxInput);
+    const encode = () => {
       const ta = performance.now();
-      const w2 = new ByteWriter();
-      for (const d of docs) encodeValue(w2, d as BoxInput);
-      warm.push(performance.now() - ta);
-    }
-    console.log('encode rounds', warm.map((x) => x.toFixed(1)).join(' '));
-    const t4 = performance.now();
-    const w = new ByteWriter();
-    for (const d of docs) encodeValue(w, d as BoxInput);
-    const t5 = performance.now();
+      const w = new ByteWriter(docs.length * 4096);
+      for (const d of docs) writeValue(w, d);
+      return performance.now() - ta;
+    };
+    const encodeFirst = encode();
+    for (let i = 0; i < 4; i++) encode();
+    const encodeLater = encode();
     return {
       ms: t3 - t0,
       n,
@@ -116,10 +127,12 @@ const steps: Record<string, () => Promise<unknown>> = {
       read: t1 - tOpened,
       crc: t2 - t1,
       parse: t3 - t2,
-      encode1000: t5 - t4,
+      encodeFirst1000: encodeFirst,
+      encode1000: encodeLater,
     };
   },
   async idbGetAll() {
+    await settle();
     const t0 = performance.now();
     const db = await idb();
     const all = await idbGetAll(db);
@@ -134,27 +147,43 @@ const steps: Record<string, () => Promise<unknown>> = {
     return { ms: performance.now() - t0, n: parsed.length };
   },
   async boxPutAll() {
-    const docs = changed(benchDocuments(COUNT));
+    const all = benchDocuments(COUNT);
     const store = new BoxStore(directory());
     const box = await store.openBox(BOX);
-    // earlier rounds' replacements would otherwise make this batch end in a compaction
-    await box.compact();
-    const t0 = performance.now();
-    await box.putAll(new Map(docs) as Map<string, BoxInput>);
-    const ms = performance.now() - t0;
+    const rounds: number[] = [];
+    for (let i = 0; i <= BATCH_ROUNDS; i++) {
+      const docs = new Map(changed(all)) as Map<string, BoxInput>;
+      // earlier rounds' replacements would otherwise make this batch end in a compaction
+      await box.compact();
+      await settle();
+      const t0 = performance.now();
+      await box.putAll(docs);
+      rounds.push(performance.now() - t0);
+    }
     await store.close();
-    return { ms, n: docs.length };
+    return batchResult(rounds);
   },
   async idbPut() {
-    const docs = changed(benchDocuments(COUNT));
+    const all = benchDocuments(COUNT);
     const db = await idb();
-    const t0 = performance.now();
-    await idbPut(db, docs);
-    const ms = performance.now() - t0;
+    const rounds: number[] = [];
+    for (let i = 0; i <= BATCH_ROUNDS; i++) {
+      const docs = changed(all);
+      await settle();
+      const t0 = performance.now();
+      await idbPut(db, docs);
+      rounds.push(performance.now() - t0);
+    }
     db.close();
-    return { ms, n: docs.length };
+    return batchResult(rounds);
   },
 };
+
+/** The first batch of a page, and the median of the ones after it. */
+function batchResult(rounds: number[]) {
+  const later = rounds.slice(1).sort((a, b) => a - b);
+  return { ms: later[later.length >> 1], first: rounds[0], n: WRITES };
+}
 
 declare global {
   interface Window {

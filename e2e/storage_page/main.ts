@@ -1,5 +1,5 @@
 // A page that starts the box store the way the app does, and lets a test drive it.
-import { benchDocuments } from '../../bench/_storage_data';
+import { benchDocuments, largeBenchDocuments } from '../../bench/_storage_data';
 import { BoxLockedError, BoxStore, debugLog, type Box, type BoxInput } from '../../src/storage';
 import { renderStoreLockedMessage } from '../../src/storage/locked_message';
 import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
@@ -79,6 +79,10 @@ const api = {
   },
   async putDocuments(name: string, count: number) {
     await (await box(name)).putAll(new Map(benchDocuments(count)) as Map<string, BoxInput>);
+  },
+  async putLargeDocuments(name: string, count: number, parts: number) {
+    const docs = largeBenchDocuments(count, parts);
+    await (await box(name)).putAll(new Map(docs) as Map<string, BoxInput>);
   },
   /** A batch of `count` documents that ends in a value no box can store; says how it failed. */
   async putDocumentsEndingBadly(name: string, count: number) {

@@ -320,7 +320,7 @@ export class Box {
           starts.push(valueStart);
           entries.set(key, null);
           if (stage >= 0 && w.pos - stagedTo >= STAGE_BYTES) {
-            file.stageFrames!(stage, w.bytes.slice(stagedTo, w.pos));
+            file.stageFrames!(stage, w.bytes.slice(stagedTo, w.pos), w.bytes.length);
             stagedTo = w.pos;
           }
         }

@@ -17,10 +17,11 @@ export interface BoxFile {
   writeFrames?(position: number, data: Uint8Array, staged?: number): Promise<void>;
   /**
    * Hands over whole frames of a batch still being encoded, so that their checksums are filled
-   * in meanwhile; the `writeFrames` naming `staged` writes them first. Optional, with
+   * in meanwhile; the `writeFrames` naming `staged` writes them first. `expected` is about how
+   * many bytes the whole batch will take. Optional, with
    * `unstageFrames` to drop them when that write will not come.
    */
-  stageFrames?(staged: number, data: Uint8Array): void;
+  stageFrames?(staged: number, data: Uint8Array, expected?: number): void;
   unstageFrames?(staged: number): void;
   truncate(size: number): Promise<void>;
   /** Makes earlier writes durable. */

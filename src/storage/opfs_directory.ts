@@ -228,9 +228,9 @@ class OpfsBoxFile implements BoxFile {
       data.buffer as ArrayBuffer,
     ]);
   }
-  stageFrames(staged: number, data: Uint8Array) {
+  stageFrames(staged: number, data: Uint8Array, expected = 0) {
     // the batch's own write reports any failure
-    this.c.call({ op: 'stage', staged, data }, [data.buffer as ArrayBuffer]).catch(noop);
+    this.c.call({ op: 'stage', staged, data, expected }, [data.buffer as ArrayBuffer]).catch(noop);
   }
   unstageFrames(staged: number) {
     this.c.call({ op: 'unstage', staged }).catch(noop);

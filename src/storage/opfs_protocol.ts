@@ -20,8 +20,11 @@ export type OpfsRequest =
       seal?: boolean;
       staged?: number;
     }
-  /** Seals whole frames of a batch still being encoded and keeps them for its write. */
-  | { op: 'stage'; staged: number; data: Uint8Array }
+  /**
+   * Seals whole frames of a batch still being encoded and keeps them for its write; `expected`
+   * is about how many bytes the whole batch will take.
+   */
+  | { op: 'stage'; staged: number; data: Uint8Array; expected: number }
   | { op: 'unstage'; staged: number }
   | { op: 'truncate'; handle: number; size: number }
   /** Lock, settle and open a box's files, then scan the data file as `scan`. */

@@ -16,20 +16,22 @@ let dir: FileSystemDirectoryHandle | null = null;
 let preparing: Promise<FileSystemDirectoryHandle> | null = null;
 const handles = new Map<number, FileSystemSyncAccessHandle>();
 let nextHandle = 1;
-/** Sealed pieces of batches still being encoded, by the number their write will name. */
-const staged = new Map<number, Uint8Array[] | null>();
+/**
+ * Sealed frames of batches still being encoded, by the number their write will name, gathered
+ * into one buffer as they come so that the write itself copies only its last piece. null: a
+ * piece could not be sealed, so the batch must not be written.
+ */
+const staged = new Map<number, { bytes: Uint8Array; fill: number } | null>();
 
-function joined(pieces: Uint8Array[], last: Uint8Array): Uint8Array {
-  let size = last.length;
-  for (const p of pieces) size += p.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.length;
+function gather(into: { bytes: Uint8Array; fill: number }, piece: Uint8Array): void {
+  const need = into.fill + piece.length;
+  if (need > into.bytes.length) {
+    const grown = new Uint8Array(Math.max(need, into.bytes.length * 2));
+    grown.set(into.bytes.subarray(0, into.fill));
+    into.bytes = grown;
   }
-  out.set(last, at);
-  return out;
+  into.bytes.set(piece, into.fill);
+  into.fill = need;
 }
 
 function directory(): FileSystemDirectoryHandle {
@@ -187,16 +189,16 @@ async function run(req: OpfsCall): Promise<Outcome> {
     }
     case 'write': {
       const h = handle(req.handle);
-      let earlier: Uint8Array[] | undefined;
+      let data = req.data;
       if (req.staged !== undefined) {
-        const pieces = staged.get(req.staged);
+        const earlier = staged.get(req.staged);
         staged.delete(req.staged);
         // writing the rest without a piece would lose frames from the middle of the batch
-        if (!pieces) throw new Error('A piece of the batch could not be prepared for writing.');
-        earlier = pieces;
-      }
-      if (req.seal) sealFrames(req.data);
-      const data = earlier ? joined(earlier, req.data) : req.data;
+        if (!earlier) throw new Error('A piece of the batch could not be prepared for writing.');
+        if (req.seal) sealFrames(data);
+        gather(earlier, data);
+        data = earlier.bytes.subarray(0, earlier.fill);
+      } else if (req.seal) sealFrames(data);
       const n = h.write(data, { at: req.position });
       if (n !== data.length) {
         throw new DOMException(
@@ -207,16 +209,20 @@ async function run(req: OpfsCall): Promise<Outcome> {
       return [null, []];
     }
     case 'stage': {
-      const pieces = staged.get(req.staged);
-      if (pieces === null) return [null, []];
+      let into = staged.get(req.staged);
+      if (into === null) return [null, []];
       try {
         sealFrames(req.data);
       } catch (e) {
         staged.set(req.staged, null);
         throw e;
       }
-      if (pieces) pieces.push(req.data);
-      else staged.set(req.staged, [req.data]);
+      if (!into) {
+        // the batch's likely size, so that gathering seldom grows the buffer
+        into = { bytes: new Uint8Array(Math.max(req.expected, req.data.length)), fill: 0 };
+        staged.set(req.staged, into);
+      }
+      gather(into, req.data);
       return [null, []];
     }
     case 'unstage':

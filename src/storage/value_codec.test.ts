@@ -7,7 +7,7 @@ import { buildTextTable, type TextTable } from './text_table';
 import { mulberry32 } from './testing/random';
 import type { BoxInput } from './types';
 import { decodeUtf8 } from './utf8';
-import { ByteWriter, decodeValue, encodeValue } from './value_codec';
+import { ByteWriter, decodeValue, encodeValue, MAX_DEPTH } from './value_codec';
 
 function encode(value: BoxInput): number[] {
   const w = new ByteWriter(16);
@@ -91,6 +91,42 @@ describe('value encoding', () => {
     ['a class instance', new (class Point {})()],
   ])('refuses %s', (_name, value) => {
     expect(() => encode(value as BoxInput)).toThrow(TypeError);
+  });
+
+  it.each<[string, BoxInput, HandValue]>([
+    [
+      'the same keys in several maps',
+      [{ text: 'a', isUrl: false }, { text: 'b', isUrl: true }, { text: 'c' }],
+      T.list([
+        T.map({ text: T.text('a'), isUrl: T.bool(false) }),
+        T.map({ text: T.text('b'), isUrl: T.bool(true) }),
+        T.map({ text: T.text('c') }),
+      ]),
+    ],
+    [
+      'a lone surrogate in a key and in a value, as U+FFFD',
+      { ['k\ud800']: 'v\udc00w', ['k\ud800 ']: 1 },
+      T.map({ ['k\ufffd']: T.text('v\ufffdw'), ['k\ufffd ']: T.int(1) }),
+    ],
+    ['a surrogate pair', { ['🙂']: '🙂x' }, T.map({ ['🙂']: T.text('🙂x') })],
+    [
+      'texts on both sides of the native-encoder length',
+      ['ş'.repeat(1023), 'ş'.repeat(1024)],
+      T.texts(['ş'.repeat(1023), 'ş'.repeat(1024)]),
+    ],
+  ])('writes %s', (_name, value, expected) => {
+    expect(encode(value)).toEqual([...handValue(expected)]);
+  });
+
+  it('writes values exactly as deep as it can read, and refuses one level more', () => {
+    const nest = (levels: number): BoxInput => {
+      let v: BoxInput = 'dip';
+      for (let i = 0; i < levels; i++) v = i % 2 ? [v] : { k: v };
+      return v;
+    };
+    const deepest = nest(MAX_DEPTH);
+    expect(decodeValue(new Uint8Array(encode(deepest)))).toEqual(deepest);
+    expect(() => encode(nest(MAX_DEPTH + 1))).toThrow(/nested too deeply/);
   });
 
   it('refuses a value that contains itself instead of overflowing the stack', () => {

@@ -159,61 +159,166 @@ function listTypeOf(list: readonly BoxInput[]): number {
  * and every list nested in a map or a list are written as general lists (10), as lists that come
  * from decoded documents are.
  */
-export function writeValue(w: ByteWriter, value: BoxInput, depth = 0): void {
-  if (depth > MAX_DEPTH) throw new TypeError('Value is nested too deeply (or refers to itself).');
-  if (value === null || value === undefined) {
-    w.byte(T_NULL);
-    return;
+export function writeValue(w: ByteWriter, value: BoxInput): void {
+  // A batch of documents is mostly short texts and small maps: the writers below keep the buffer
+  // in module variables while one value is written, instead of going through `w` for each byte.
+  if (out !== null) throw new Error('A value is already being written.');
+  out = w;
+  bytes = w.bytes;
+  view = w.view;
+  pos = w.pos;
+  try {
+    putValue(value, 0);
+    w.pos = pos;
+  } finally {
+    out = null;
+    bytes = EMPTY;
   }
+}
+
+const EMPTY = new Uint8Array(0);
+let out: ByteWriter | null = null;
+let bytes: Uint8Array = EMPTY;
+let view: DataView = new DataView(EMPTY.buffer);
+let pos = 0;
+
+/** Makes room for `extra` more bytes, growing the writer's buffer. */
+function room(extra: number): void {
+  const w = out!;
+  w.pos = pos;
+  w.ensure(extra);
+  bytes = w.bytes;
+  view = w.view;
+}
+
+function tooDeep(): never {
+  throw new TypeError('Value is nested too deeply (or refers to itself).');
+}
+
+function putValue(value: BoxInput, depth: number): void {
+  if (depth > MAX_DEPTH) tooDeep();
   switch (typeof value) {
     case 'string':
-      w.byte(T_STRING);
-      w.text(value);
+      putText(value);
       return;
     case 'number':
-      w.byte(Number.isInteger(value) ? T_INT : T_DOUBLE);
-      w.double(value);
+      putNumber(value);
       return;
     case 'boolean':
-      w.byte(T_BOOL);
-      w.byte(value ? 1 : 0);
+      putBool(value);
+      return;
+    case 'undefined':
+      putNull();
       return;
     case 'object':
-      break;
+      if (value === null) putNull();
+      else putObject(value, depth);
+      return;
     default:
       throw new TypeError(`A box cannot store a value of type ${typeof value}.`);
   }
+}
+
+function putNull(): void {
+  if (pos >= bytes.length) room(1);
+  bytes[pos++] = T_NULL;
+}
+
+function putBool(value: boolean): void {
+  if (pos + 2 > bytes.length) room(2);
+  bytes[pos] = T_BOOL;
+  bytes[pos + 1] = value ? 1 : 0;
+  pos += 2;
+}
+
+function putNumber(value: number): void {
+  if (pos + 9 > bytes.length) room(9);
+  bytes[pos] = Number.isInteger(value) ? T_INT : T_DOUBLE;
+  view.setFloat64(pos + 1, value, true);
+  pos += 9;
+}
+
+function putUint32(n: number): void {
+  if (pos + 4 > bytes.length) room(4);
+  view.setUint32(pos, n, true);
+  pos += 4;
+}
+
+/** The type byte 4, then the text as in a list of texts. */
+function putText(s: string): void {
+  if (pos >= bytes.length) room(1);
+  bytes[pos++] = T_STRING;
+  putTextBody(s);
+}
+
+/** The byte count, then the UTF-8 bytes (a lone surrogate becomes U+FFFD). */
+function putTextBody(s: string): void {
+  const n = s.length;
+  if (n >= NATIVE_ENCODE_MIN) {
+    out!.pos = pos;
+    out!.text(s);
+    pos = out!.pos;
+    bytes = out!.bytes;
+    view = out!.view;
+    return;
+  }
+  if (pos + 4 + n * 3 > bytes.length) room(4 + n * 3);
+  const b = bytes;
+  const at = pos + 4;
+  let p = at;
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) b[p++] = c;
+    else if (c < 0x800) {
+      b[p++] = 0xc0 | (c >> 6);
+      b[p++] = 0x80 | (c & 0x3f);
+    } else if (c < 0xd800 || c >= 0xe000) {
+      b[p++] = 0xe0 | (c >> 12);
+      b[p++] = 0x80 | ((c >> 6) & 0x3f);
+      b[p++] = 0x80 | (c & 0x3f);
+    } else {
+      p = at + encodeUtf8Into(s, b, at).written;
+      break;
+    }
+  }
+  view.setUint32(pos, p - at, true);
+  pos = p;
+}
+
+function putObject(value: object, depth: number): void {
   // records are by far the most common objects: one prototype look tells them
   const proto: unknown = Object.getPrototypeOf(value);
   if (proto === Object.prototype || proto === RECORD_PROTOTYPE) {
-    writeRecord(w, value as Record<string, BoxInput>, depth);
+    putRecord(value as Record<string, BoxInput>, depth);
     return;
   }
   if (Array.isArray(value)) {
     const list = value as readonly BoxInput[];
-    writeList(w, list, depth === 0 ? listTypeOf(list) : T_LIST, depth);
+    putList(list, depth === 0 ? listTypeOf(list) : T_LIST, depth);
     return;
   }
   if (value instanceof Uint8Array) {
-    w.byte(T_BYTELIST);
-    w.uint32(value.length);
-    w.ensure(value.length);
-    w.bytes.set(value, w.pos);
-    w.pos += value.length;
+    const n = value.length;
+    if (pos + 5 + n > bytes.length) room(5 + n);
+    bytes[pos] = T_BYTELIST;
+    view.setUint32(pos + 1, n, true);
+    bytes.set(value, pos + 5);
+    pos += 5 + n;
     return;
   }
   if (value instanceof Map) {
     const map = value as ReadonlyMap<BoxInput, BoxInput>;
-    w.byte(T_MAP);
-    w.uint32(map.size);
+    if (pos >= bytes.length) room(1);
+    bytes[pos++] = T_MAP;
+    putUint32(map.size);
     for (const [k, v] of map) {
-      writeValue(w, k, depth + 1);
-      writeValue(w, v, depth + 1);
+      putValue(k, depth + 1);
+      putValue(v, depth + 1);
     }
     return;
   }
   if (isPlainObject(value)) {
-    writeRecord(w, value, depth);
+    putRecord(value, depth);
     return;
   }
   throw new TypeError(`A box cannot store a value of kind ${describe(value)}.`);
@@ -226,53 +331,63 @@ function hasInheritedKeys(proto: unknown): boolean {
   return false;
 }
 
-function writeRecord(w: ByteWriter, value: Record<string, BoxInput>, depth: number): void {
-  w.byte(T_MAP);
-  const countAt = w.pos;
-  w.uint32(0);
+function putRecord(value: Record<string, BoxInput>, depth: number): void {
+  if (pos + 5 > bytes.length) room(5);
+  bytes[pos] = T_MAP;
+  const countAt = pos + 1;
+  pos += 5;
   let n = 0;
   if (!hasInheritedKeys(Object.getPrototypeOf(value))) {
     // for-in walks the object's own layout without building a key list: only own keys here
     for (const k in value) {
-      w.byte(T_STRING);
-      w.text(k);
-      writeValue(w, value[k], depth + 1);
+      putText(k);
+      putMember(value[k], depth + 1);
       n++;
     }
   } else {
     const keys = Object.keys(value);
     for (; n < keys.length; n++) {
       const k = keys[n];
-      w.byte(T_STRING);
-      w.text(k);
-      writeValue(w, value[k], depth + 1);
+      putText(k);
+      putMember(value[k], depth + 1);
     }
   }
-  w.view.setUint32(countAt, n, true);
+  view.setUint32(countAt, n, true);
 }
 
-function writeList(w: ByteWriter, list: readonly BoxInput[], type: number, depth: number): void {
+/** A value inside a map or a list: the common scalars without a further call. */
+function putMember(v: BoxInput, depth: number): void {
+  if (depth > MAX_DEPTH) tooDeep();
+  if (typeof v === 'string') putText(v);
+  else if (typeof v === 'boolean') putBool(v);
+  else if (typeof v === 'number') putNumber(v);
+  else putValue(v, depth);
+}
+
+function putList(list: readonly BoxInput[], type: number, depth: number): void {
   const n = list.length;
-  w.byte(type);
-  w.uint32(n);
+  if (pos + 5 > bytes.length) room(5);
+  bytes[pos] = type;
+  view.setUint32(pos + 1, n, true);
+  pos += 5;
   switch (type) {
     case T_STRINGLIST:
-      for (let i = 0; i < n; i++) w.text(list[i] as string);
+      for (let i = 0; i < n; i++) putTextBody(list[i] as string);
       return;
     case T_INTLIST:
     case T_DOUBLELIST:
-      w.ensure(8 * n);
+      if (pos + 8 * n > bytes.length) room(8 * n);
       for (let i = 0; i < n; i++) {
-        w.view.setFloat64(w.pos, list[i] as number, true);
-        w.pos += 8;
+        view.setFloat64(pos, list[i] as number, true);
+        pos += 8;
       }
       return;
     case T_BOOLLIST:
-      w.ensure(n);
-      for (let i = 0; i < n; i++) w.bytes[w.pos++] = list[i] ? 1 : 0;
+      if (pos + n > bytes.length) room(n);
+      for (let i = 0; i < n; i++) bytes[pos++] = list[i] ? 1 : 0;
       return;
     default:
-      for (let i = 0; i < n; i++) writeValue(w, list[i], depth + 1);
+      for (let i = 0; i < n; i++) putMember(list[i], depth + 1);
   }
 }
 
