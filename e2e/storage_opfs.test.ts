@@ -25,11 +25,11 @@ afterAll(async () => {
   if (profile) rmSync(profile, { recursive: true, force: true });
 });
 
-async function openPage(): Promise<{ page: Page; state: string; errors: string[] }> {
+async function openPage(query = ''): Promise<{ page: Page; state: string; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(site.url);
+  await page.goto(site.url + query);
   const state = await page.evaluate(() => window.started);
   return { page, state, errors };
 }
@@ -115,11 +115,14 @@ describe('box store over the origin private file system', () => {
     const writer = await openPage();
     await writer.page.evaluate(() => window.boxes.putDocuments('manyBox', 4000));
     await writer.page.close();
-    const { page, errors } = await openPage();
-    const result = await page.evaluate(() => window.boxes.differingDocuments('manyBox', 4000));
-    expect(result).toEqual({ length: 4000, wrong: [] });
-    expect(errors).toEqual([]);
-    await page.close();
+    // and again when helpers that check the pieces fail, holding pieces the file gives again
+    for (const query of ['', '?helpers=failing']) {
+      const { page, errors } = await openPage(query);
+      const result = await page.evaluate(() => window.boxes.differingDocuments('manyBox', 4000));
+      expect(result, query).toEqual({ length: 4000, wrong: [] });
+      expect(errors).toEqual([]);
+      await page.close();
+    }
   });
 
   it.each([

@@ -5,7 +5,22 @@ import { renderStoreLockedMessage } from '../../src/storage/locked_message';
 import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
 
 const DIRECTORY = 'e2e-boxes';
-const store = new BoxStore(opfsBoxDirectory(DIRECTORY));
+// ?helpers=failing: every other helper worker fails at its first piece
+const failing = new URLSearchParams(location.search).get('helpers') === 'failing';
+let helpers = 0;
+const makeHelper = (): Worker =>
+  failing && helpers++ % 2 === 0
+    ? new Worker(
+        URL.createObjectURL(
+          new Blob(['onmessage = () => { throw new Error("helper failed"); };'], {
+            type: 'text/javascript',
+          }),
+        ),
+      )
+    : new Worker(new URL('../../src/storage/opfs_text_worker.ts', import.meta.url), {
+        type: 'module',
+      });
+const store = new BoxStore(opfsBoxDirectory(DIRECTORY, makeHelper));
 const root = document.getElementById('root')!;
 const log: string[] = [];
 debugLog.subscribe((line) => log.push(line));

@@ -149,7 +149,7 @@ export function finishPiece(piece: VerifiedPiece): VerifiedPiece {
 /**
  * Pieces read ahead, each finished by `finish` (elsewhere, several at once), handed on in file
  * order. Nothing after a damaged piece is handed on; the scan ends once the reader has stopped
- * and every piece is back.
+ * and every piece is back. A piece that cannot be finished fails the scan.
  */
 export class OrderedScan {
   readonly queue = new PieceQueue();
@@ -169,7 +169,9 @@ export class OrderedScan {
       this.ready.set(seq, p);
       this.release();
     };
-    this.finish(piece).then(done, () => done(piece));
+    this.finish(piece).then(done, (e: unknown) =>
+      this.fail(e instanceof Error ? e : new Error(String(e))),
+    );
   }
 
   /** The reader has stopped. */

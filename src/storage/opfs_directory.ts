@@ -23,9 +23,19 @@ import {
 
 const HELPERS_IDLE_MS = 10_000;
 
+/** Reads a piece of the data file again, when the helper that had it failed. */
+type Reread = (offset: number, length: number) => Promise<Uint8Array>;
+
+/** Makes a helper worker; tests give one of their own. */
+export type HelperFactory = () => Worker;
+
+const defaultHelper: HelperFactory = () =>
+  new Worker(new URL('./opfs_text_worker.ts', import.meta.url), { type: 'module' });
+
 /**
- * Workers that check and table pieces while the main thread decodes earlier ones. Each gets a
- * copy of its piece: when one fails, the piece is checked and decoded here instead, never lost.
+ * Workers that check and table pieces while the main thread decodes earlier ones. A piece moves
+ * to its helper and back without a copy; when a helper fails, the pieces it had are read from
+ * the file again and checked here instead, never lost.
  */
 class TextHelpers {
   private workers: Worker[] = [];
@@ -33,13 +43,23 @@ class TextHelpers {
   private nextJob = 1;
   private readonly jobs = new Map<
     number,
-    { piece: VerifiedPiece; worker: Worker; done: (p: VerifiedPiece) => void }
+    {
+      offset: number;
+      length: number;
+      worker: Worker;
+      reread: Reread;
+      done: (p: VerifiedPiece) => void;
+      fail: (e: Error) => void;
+    }
   >();
   /** A helper failed: the rest of this session does without them. */
   private failed = false;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly count: number) {
+  constructor(
+    private readonly count: number,
+    private readonly make: HelperFactory,
+  ) {
     this.start();
     this.idleSoon();
   }
@@ -49,7 +69,7 @@ class TextHelpers {
     for (let i = 0; i < this.count; i++) {
       let worker: Worker;
       try {
-        worker = new Worker(new URL('./opfs_text_worker.ts', import.meta.url), { type: 'module' });
+        worker = this.make();
       } catch {
         this.failed = true;
         break;
@@ -58,12 +78,21 @@ class TextHelpers {
         const job = this.jobs.get(event.data.job);
         if (!job) return;
         this.jobs.delete(event.data.job);
-        const { table, validLength, damaged } = event.data;
-        const { offset, bytes } = job.piece;
-        job.done({ offset, bytes: bytes.subarray(0, validLength), table, checked: true, damaged });
+        const { bytes, table, validLength, damaged } = event.data;
+        job.done({
+          offset: job.offset,
+          bytes: bytes.subarray(0, validLength),
+          table,
+          checked: true,
+          damaged,
+        });
         if (this.jobs.size === 0) this.idleSoon();
       };
-      worker.onerror = () => this.drop(worker);
+      worker.onerror = (event) => {
+        // handled here: its pieces are read again
+        event.preventDefault();
+        this.drop(worker);
+      };
       this.workers.push(worker);
     }
   }
@@ -80,7 +109,7 @@ class TextHelpers {
   }
 
   /** The piece checked and tabled, or as it is when no helper can do it. */
-  finish(piece: VerifiedPiece): Promise<VerifiedPiece> {
+  finish(piece: VerifiedPiece, reread: Reread): Promise<VerifiedPiece> {
     if (piece.checked) return Promise.resolve(piece);
     if (this.idleTimer !== null) {
       clearTimeout(this.idleTimer);
@@ -90,10 +119,11 @@ class TextHelpers {
     if (this.workers.length === 0) return Promise.resolve(piece);
     const worker = this.workers[this.next++ % this.workers.length];
     const job = this.nextJob++;
-    return new Promise((done) => {
-      this.jobs.set(job, { piece, worker, done });
-      const message: TextJob = { job, bytes: piece.bytes };
-      worker.postMessage(message);
+    const { offset, bytes } = piece;
+    return new Promise((done, fail) => {
+      this.jobs.set(job, { offset, length: bytes.length, worker, reread, done, fail });
+      const message: TextJob = { job, bytes };
+      worker.postMessage(message, [bytes.buffer as ArrayBuffer]);
     });
   }
 
@@ -105,7 +135,13 @@ class TextHelpers {
     for (const [id, job] of this.jobs) {
       if (job.worker !== worker) continue;
       this.jobs.delete(id);
-      job.done(job.piece);
+      // the bytes went with the helper: read them again, for the decoder to check
+      job
+        .reread(job.offset, job.length)
+        .then(
+          (bytes) => job.done({ offset: job.offset, bytes, table: null, checked: false }),
+          job.fail,
+        );
     }
   }
 }
@@ -120,6 +156,8 @@ class OpfsConnection {
   readonly scans = new Map<number, OrderedScan>();
   private helpers: TextHelpers | null = null;
 
+  constructor(private readonly makeHelper: HelperFactory) {}
+
   /** Starts the file worker and the text helpers. */
   textHelpers(): TextHelpers {
     this.start();
@@ -131,7 +169,7 @@ class OpfsConnection {
     const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
     this.worker = worker;
     const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-    this.helpers = new TextHelpers(Math.max(1, Math.min(3, cores - 2)));
+    this.helpers = new TextHelpers(Math.max(1, Math.min(3, cores - 2)), this.makeHelper);
     worker.onmessage = (event: MessageEvent<OpfsMessage>) => {
       const reply = event.data;
       if ('scan' in reply) {
@@ -250,10 +288,14 @@ class OpfsBoxFile implements BoxFile {
 }
 
 class OpfsBoxDirectory implements BoxDirectory {
-  private readonly c = new OpfsConnection();
+  private readonly c: OpfsConnection;
   private prepared: Promise<void> | null = null;
 
-  constructor(private readonly path: string[]) {
+  constructor(
+    private readonly path: string[],
+    makeHelper: HelperFactory,
+  ) {
+    this.c = new OpfsConnection(makeHelper);
     // The worker's start and the directory lookup take a while: begin them now, before the first
     // box is asked for.
     this.prepare().catch(noop);
@@ -273,7 +315,13 @@ class OpfsBoxDirectory implements BoxDirectory {
   async openBox(files: BoxFileNames, boxName: string): Promise<OpenedBoxFiles> {
     const scanId = this.c.newId();
     const helpers = this.c.textHelpers();
-    const scan = new OrderedScan((piece) => helpers.finish(piece));
+    // pieces arrive only after the reply that names the data file's handle
+    let data = -1;
+    const reread: Reread = (position, length) =>
+      data < 0
+        ? Promise.reject(new Error('The box file is not open.'))
+        : this.c.call<Uint8Array>({ op: 'read', handle: data, position, length });
+    const scan = new OrderedScan((piece) => helpers.finish(piece, reread));
     this.c.scans.set(scanId, scan);
     let opened: OpenedHandles;
     try {
@@ -286,6 +334,7 @@ class OpfsBoxDirectory implements BoxDirectory {
       this.c.scans.delete(scanId);
       throw e;
     }
+    data = opened.data;
     return {
       lock: this.lockOf(opened.lock),
       file: new OpfsBoxFile(this.c, opened.data, scan.queue),
@@ -325,9 +374,15 @@ const noop = () => undefined;
 /** The file worker only reads and cuts pieces at frame ends; the helpers check and table them. */
 const SCAN_OPTIONS: ScanOptions = { ...SCAN_DEFAULTS, finish: false };
 
-/** The box directory `path` (folders separated by "/") in the origin private file system. */
-export function opfsBoxDirectory(path = 'boxes'): BoxDirectory {
-  return new OpfsBoxDirectory(path.split('/').filter(Boolean));
+/**
+ * The box directory `path` (folders separated by "/") in the origin private file system.
+ * `makeHelper` starts the workers that check pieces while a box opens.
+ */
+export function opfsBoxDirectory(
+  path = 'boxes',
+  makeHelper: HelperFactory = defaultHelper,
+): BoxDirectory {
+  return new OpfsBoxDirectory(path.split('/').filter(Boolean), makeHelper);
 }
 
 /** Whether this browser offers what the OPFS backend needs. */

@@ -13,6 +13,8 @@ export interface TextJob {
 
 export interface TextDone {
   job: number;
+  /** The piece's bytes, handed back. */
+  bytes: Uint8Array;
   table: TextTable;
   /** Bytes of frames whose checksums hold, from the piece's start. */
   validLength: number;
@@ -24,9 +26,14 @@ self.onmessage = (event: MessageEvent<TextJob>) => {
   const piece = finishPiece({ offset: 0, bytes, table: null, checked: false });
   const done: TextDone = {
     job,
+    bytes,
     table: piece.table!,
     validLength: piece.bytes.length,
     damaged: piece.damaged === true,
   };
-  self.postMessage(done, [done.table.at.buffer, done.table.ends.buffer]);
+  self.postMessage(done, [
+    bytes.buffer as ArrayBuffer,
+    done.table.at.buffer,
+    done.table.ends.buffer,
+  ]);
 };

@@ -145,12 +145,28 @@ async function run(req: OpfsCall): Promise<Outcome> {
       const lock = await lockHandle(files.lock);
       try {
         let restored = false;
-        if (await fileHandle(files.data, false)) await remove(files.compaction);
-        else if (await fileHandle(files.compaction, false)) {
-          await rename(files.compaction, files.data);
-          restored = true;
+        let data: number;
+        const existing = await fileHandle(files.data, false);
+        if (existing) {
+          // each of these waits on the browser: side by side, they wait once
+          const [opened, removed] = await Promise.allSettled([
+            existing.createSyncAccessHandle(),
+            remove(files.compaction),
+          ]);
+          if (opened.status === 'rejected') throw opened.reason;
+          if (removed.status === 'rejected') {
+            opened.value.close();
+            throw removed.reason;
+          }
+          data = nextHandle++;
+          handles.set(data, opened.value);
+        } else {
+          if (await fileHandle(files.compaction, false)) {
+            await rename(files.compaction, files.data);
+            restored = true;
+          }
+          data = await openHandle(files.data);
         }
-        const data = await openHandle(files.data);
         const result: OpenedHandles = { lock, data, restored };
         return [result, [], () => scanHandle(scan, handle(data), options)];
       } catch (e) {
