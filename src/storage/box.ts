@@ -45,6 +45,8 @@ interface Batch {
   readonly staged: number;
   /** The file those frames went to. */
   readonly stagedIn: BoxFile;
+  /** The buffer the entries' encoded values point into, the batch's frames from offset 0. */
+  readonly kept: Uint8Array;
 }
 
 export type BoxFiles = BoxFileNames;
@@ -302,7 +304,7 @@ export class Box {
       if (this.closed) throw this.closedError();
       if (this.broken) throw this.broken;
       if (input.size === 0) return Promise.resolve();
-      const w = new ByteWriter(batchCapacity(input.size));
+      const w = batchWriter(input.size);
       // a backend that writes from another thread computes the checksums there
       const file = this.file;
       const sealed = !file.writeFrames;
@@ -320,7 +322,7 @@ export class Box {
           starts.push(valueStart);
           entries.set(key, null);
           if (stage >= 0 && w.pos - stagedTo >= STAGE_BYTES) {
-            file.stageFrames!(stage, w.bytes.slice(stagedTo, w.pos), w.bytes.length);
+            file.stageFrames!(stage, w.bytes.subarray(stagedTo, w.pos), w.bytes.length);
             stagedTo = w.pos;
           }
         }
@@ -363,6 +365,7 @@ export class Box {
         sealed,
         staged: stagedTo > 0 ? stage : -1,
         stagedIn: file,
+        kept,
       };
       this.pending.push(batch);
       return this.enqueue(() => this.append(batch));
@@ -393,7 +396,8 @@ export class Box {
         // a compaction may have reopened the file since: the staged frames wait in its worker
         if (!this.file.writeFrames) throw new Error('The box file can no longer take this batch.');
         stagedLeft = false;
-        await this.file.writeFrames(start, batch.frames, batch.staged);
+        const written = await this.file.writeFrames(start, batch.frames, batch.staged);
+        if (written) keepWritten(batch, written);
       } else if (batch.sealed || !this.file.writeFrames) {
         if (!batch.sealed) sealFrames(batch.frames);
         await this.file.write(start, batch.frames);
@@ -568,6 +572,42 @@ let nextStaged = 1;
 /** A batch's buffer starts near its likely size, so that it is seldom grown and copied. */
 function batchCapacity(entries: number): number {
   return Math.min(1 << 24, Math.max(4096, entries * 4096));
+}
+
+/**
+ * The buffer of a large batch that no entry points into any more. Writing into memory already
+ * in use is several times cheaper than into fresh memory, which the system hands out page by
+ * page.
+ */
+let spareBatchBuffer: Uint8Array | null = null;
+
+function batchWriter(entries: number): ByteWriter {
+  const capacity = batchCapacity(entries);
+  const spare = spareBatchBuffer;
+  // not for a batch so small that most of the buffer would be kept for nothing
+  if (spare && spare.length >= capacity && spare.length <= capacity * 2) {
+    spareBatchBuffer = null;
+    return new ByteWriter(spare);
+  }
+  return new ByteWriter(capacity);
+}
+
+/**
+ * The backend handed back the bytes it wrote, the same frames at the same offsets: the entries
+ * not read yet point into those from now on, and the batch's own buffer can be written again.
+ */
+function keepWritten(batch: Batch, written: Uint8Array): void {
+  const kept = batch.kept;
+  if (written.length !== kept.length) return;
+  for (const entry of batch.entries.values()) {
+    const raw = entry?.raw;
+    if (!raw) continue;
+    const at = raw.byteOffset - kept.byteOffset;
+    entry.raw = written.subarray(at, at + raw.length);
+  }
+  if (kept.byteOffset === 0 && kept.buffer.byteLength >= STAGE_BYTES) {
+    spareBatchBuffer = new Uint8Array(kept.buffer as ArrayBuffer);
+  }
 }
 
 function concat(a: Uint8Array, b: Uint8Array): Uint8Array {

@@ -16,6 +16,7 @@ import { nodeBoxDirectory } from './node_directory';
 import { SCAN_DEFAULTS } from './frame_scan';
 import { FaultyDirectory } from './testing/faulty_directory';
 import { ScanningDirectory } from './testing/scanning_directory';
+import { benchDocuments } from '../../bench/_storage_data';
 import { frameSpans, handFrame, T } from './testing/hand_frames';
 
 let dir: string;
@@ -181,6 +182,24 @@ describe('values in memory', () => {
     const expected = { list: ['a'], nested: Object.assign(Object.create(null), { k: 1 }) };
     expect(box.get('doc')).toEqual(expected);
     expect((await reopen(box)).get('doc')).toEqual(expected);
+  });
+
+  it('stay as written when a later batch reuses the buffer of one written in pieces', async () => {
+    const box = await store(new ScanningDirectory(dir, { ...PIECES, checks: 'reader' })).openBox(
+      'testbox',
+    );
+    const batch = (round: number) =>
+      new Map(benchDocuments(300, round).map(([k, d]) => [`${round}-${k}`, d as BoxInput]));
+    // three large batches in turn, none read until the end
+    const batches = [batch(1), batch(2), batch(3)];
+    for (const b of batches) await box.putAll(b);
+    for (const b of batches) {
+      for (const [k, d] of b) expect(box.get(k)).toEqual(d);
+    }
+    const again = await reopen(box);
+    for (const b of batches) {
+      for (const [k, d] of b) expect(again.get(k)).toEqual(d);
+    }
   });
 
   it('are visible before the write completes', async () => {

@@ -12,13 +12,15 @@ export interface BoxFile {
   write(position: number, data: Uint8Array): Promise<void>;
   /**
    * Like `write`, for whole frames whose checksums are still 0: the backend fills them in first
-   * (in the worker that writes, off the thread that encodes). Optional.
+   * (in the worker that writes, off the thread that encodes). When it writes staged frames, it
+   * may resolve with all the bytes it wrote, to be kept by the caller. Optional.
    */
-  writeFrames?(position: number, data: Uint8Array, staged?: number): Promise<void>;
+  writeFrames?(position: number, data: Uint8Array, staged?: number): Promise<Uint8Array | void>;
   /**
    * Hands over whole frames of a batch still being encoded, so that their checksums are filled
-   * in meanwhile; the `writeFrames` naming `staged` writes them first. `expected` is about how
-   * many bytes the whole batch will take. Optional, with
+   * in meanwhile; the `writeFrames` naming `staged` writes them first. The bytes are copied: the
+   * caller may change them afterwards. `expected` is about how many bytes the whole batch will
+   * take. Optional, with
    * `unstageFrames` to drop them when that write will not come.
    */
   stageFrames?(staged: number, data: Uint8Array, expected?: number): void;

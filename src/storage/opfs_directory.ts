@@ -22,6 +22,9 @@ import {
 } from './opfs_protocol';
 
 const HELPERS_IDLE_MS = 10_000;
+/** Spare buffers kept for the pieces of batches: enough for a batch of a few megabytes. */
+const SPARE_COUNT = 12;
+const SPARE_BYTES = 1 << 19;
 
 /** Reads a piece of the data file again, when the helper that had it failed. */
 type Reread = (offset: number, length: number) => Promise<Uint8Array>;
@@ -204,6 +207,34 @@ class OpfsConnection {
     return this.nextId++;
   }
 
+  /**
+   * Buffers that carried pieces of batches to the worker and came back: copying into memory
+   * already in use is several times cheaper than into fresh memory. Let go when idle.
+   */
+  private spare: ArrayBuffer[] = [];
+  private spareTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `bytes` copied into a spare buffer, or a new one. */
+  spareCopy(bytes: Uint8Array): Uint8Array {
+    let buffer = this.spare.pop();
+    if (!buffer || buffer.byteLength < bytes.length) {
+      buffer = new ArrayBuffer(Math.max(bytes.length, SPARE_BYTES));
+    }
+    const copy = new Uint8Array(buffer, 0, bytes.length);
+    copy.set(bytes);
+    return copy;
+  }
+
+  giveBack(buffer: ArrayBuffer | null): void {
+    if (!buffer || this.spare.length >= SPARE_COUNT) return;
+    this.spare.push(buffer);
+    if (this.spareTimer !== null) clearTimeout(this.spareTimer);
+    this.spareTimer = setTimeout(() => {
+      this.spareTimer = null;
+      this.spare = [];
+    }, HELPERS_IDLE_MS);
+  }
+
   call<T>(request: OpfsRequest, transfer: Transferable[] = [], boxName?: string): Promise<T> {
     this.start();
     const id = this.nextId++;
@@ -262,13 +293,20 @@ class OpfsBoxFile implements BoxFile {
     ]);
   }
   async writeFrames(position: number, data: Uint8Array, staged?: number) {
-    await this.run({ op: 'write', handle: this.handle, position, data, seal: true, staged }, [
-      data.buffer as ArrayBuffer,
-    ]);
+    const written = await this.run<Uint8Array | null>(
+      { op: 'write', handle: this.handle, position, data, seal: true, staged },
+      [data.buffer as ArrayBuffer],
+    );
+    return written ?? undefined;
   }
-  stageFrames(staged: number, data: Uint8Array, expected = 0) {
-    // the batch's own write reports any failure
-    this.c.call({ op: 'stage', staged, data, expected }, [data.buffer as ArrayBuffer]).catch(noop);
+  stageFrames(staged: number, bytes: Uint8Array, expected = 0) {
+    const data = this.c.spareCopy(bytes);
+    // the batch's own write reports any failure; the worker hands the buffer back for reuse
+    this.c
+      .call<ArrayBuffer | null>({ op: 'stage', staged, data, expected }, [
+        data.buffer as ArrayBuffer,
+      ])
+      .then((buffer) => this.c.giveBack(buffer), noop);
   }
   unstageFrames(staged: number) {
     this.c.call({ op: 'unstage', staged }).catch(noop);

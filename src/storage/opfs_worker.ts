@@ -206,6 +206,7 @@ async function run(req: OpfsCall): Promise<Outcome> {
     case 'write': {
       const h = handle(req.handle);
       let data = req.data;
+      let gathered = false;
       if (req.staged !== undefined) {
         const earlier = staged.get(req.staged);
         staged.delete(req.staged);
@@ -214,6 +215,7 @@ async function run(req: OpfsCall): Promise<Outcome> {
         if (req.seal) sealFrames(data);
         gather(earlier, data);
         data = earlier.bytes.subarray(0, earlier.fill);
+        gathered = true;
       } else if (req.seal) sealFrames(data);
       const n = h.write(data, { at: req.position });
       if (n !== data.length) {
@@ -222,11 +224,14 @@ async function run(req: OpfsCall): Promise<Outcome> {
           'QuotaExceededError',
         );
       }
+      // a batch gathered here goes back whole: the engine keeps it instead of its own copy
+      if (gathered) return [data, [data.buffer as ArrayBuffer]];
       return [null, []];
     }
     case 'stage': {
       let into = staged.get(req.staged);
-      if (into === null) return [null, []];
+      const buffer = req.data.buffer as ArrayBuffer;
+      if (into === null) return [buffer, [buffer]];
       try {
         sealFrames(req.data);
       } catch (e) {
@@ -239,7 +244,8 @@ async function run(req: OpfsCall): Promise<Outcome> {
         staged.set(req.staged, into);
       }
       gather(into, req.data);
-      return [null, []];
+      // the engine copies the next pieces into it
+      return [buffer, [buffer]];
     }
     case 'unstage':
       staged.delete(req.staged);

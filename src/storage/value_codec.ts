@@ -51,9 +51,10 @@ export class ByteWriter {
   view: DataView;
   pos = 0;
 
-  constructor(capacity = 4096) {
-    this.bytes = new Uint8Array(capacity);
-    this.view = new DataView(this.bytes.buffer);
+  /** Starts with room for `capacity` bytes, or writes into the buffer given. */
+  constructor(capacity: number | Uint8Array = 4096) {
+    this.bytes = typeof capacity === 'number' ? new Uint8Array(capacity) : capacity;
+    this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
   }
 
   ensure(extra: number): void {

@@ -1,8 +1,8 @@
 // The real Node directory whose data files also offer `scan`, the way the browser backend's do:
 // the file is read ahead in pieces of the given sizes, which arrive on later ticks, and are
 // checked and tabled by the reader, by helpers (out of order), or left to the decoder; appended
-// frames get their checksums where they are written. Lets those paths run against real files
-// in Node.
+// frames get their checksums where they are written, large batches come in pieces staged ahead,
+// and their bytes are handed back once written. Lets those paths run against real files in Node.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BoxFile } from '../file_port';
@@ -31,15 +31,29 @@ export class ScanningDirectory extends ForwardingDirectory {
     const where = path.join(this.inner.path, file);
     const options = this.options;
     let scanned = false;
+    const staged = new Map<number, Uint8Array[]>();
     return {
       size: () => real.size(),
       read: (p, n) => real.read(p, n),
       readAll: () => real.readAll(),
       write: (p, d) => real.write(p, d),
-      // as the browser's worker does: the checksums are filled in where the bytes are written
-      writeFrames: (p, d) => {
+      // as the browser's worker does: the checksums are filled in where the bytes are written,
+      // and a batch staged in pieces is written whole and handed back
+      stageFrames: (n, d) => {
+        const copy = d.slice();
+        sealFrames(copy);
+        staged.set(n, [...(staged.get(n) ?? []), copy]);
+      },
+      unstageFrames: (n) => staged.delete(n),
+      writeFrames: async (p, d, n) => {
         sealFrames(d);
-        return real.write(p, d);
+        if (n === undefined) return real.write(p, d);
+        const pieces = staged.get(n);
+        staged.delete(n);
+        if (!pieces) throw new Error('A piece of the batch is missing.');
+        const whole = new Uint8Array(Buffer.concat([...pieces, d]));
+        await real.write(p, whole.slice());
+        return whole;
       },
       truncate: (n) => real.truncate(n),
       flush: () => real.flush(),
