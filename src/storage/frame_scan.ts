@@ -78,7 +78,10 @@ export function checkFrames(
 }
 
 export interface ScanOptions {
-  /** Size of the first read: small, so that decoding can begin early. */
+  /**
+   * Size of the first read: small, so that decoding can begin early. Each read after it is
+   * twice as large, up to `chunk`: the first pieces meet code not compiled yet, wherever they go.
+   */
   firstChunk: number;
   chunk: number;
   /** Verify checksums and table texts while reading; else that is left to `finishPiece`. */
@@ -112,8 +115,8 @@ export function scanFile(
     pos += r.validLength;
     if (!r.incomplete) {
       if (r.damaged || bytes.length < asked) break;
-      want = options.chunk;
-    } else want = Math.max(options.chunk, r.need);
+      want = Math.min(options.chunk, want * 2);
+    } else want = Math.max(Math.min(options.chunk, want * 2), r.need);
   }
   return { validLength: pos, size };
 }
