@@ -118,6 +118,16 @@ describe('value encoding', () => {
     expect(encode(value)).toEqual([...handValue(expected)]);
   });
 
+  it('refuses a value whose getter writes another value, and writes the next one intact', () => {
+    const sneaky = {
+      get inner() {
+        return encode('iç');
+      },
+    };
+    expect(() => encode(sneaky as unknown as BoxInput)).toThrow(/already being written/);
+    expect(encode('abc')).toEqual([4, 3, 0, 0, 0, 97, 98, 99]);
+  });
+
   it('writes values exactly as deep as it can read, and refuses one level more', () => {
     const nest = (levels: number): BoxInput => {
       let v: BoxInput = 'dip';
