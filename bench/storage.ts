@@ -15,6 +15,8 @@ import { benchDocuments, type BenchDoc } from './_storage_data';
 const COUNT = 10_000;
 const WRITES = 1_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** Openings in Chromium are short and vary from page to page: more of them. */
+const OPEN_ROUNDS = Number(process.env.BENCH_OPEN_ROUNDS ?? 11);
 
 type Row = Record<string, number | undefined>;
 
@@ -196,21 +198,18 @@ async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
     };
     await step('setup');
     const runs = async (name: string) => {
-      const out: StepResult[] = [];
-      for (let i = 0; i < ROUNDS; i++) out.push(await step(name));
-      return {
-        ms: median(out.map((r) => r.ms)),
-        first: median(out.map((r) => r.first ?? r.ms)),
-      };
+      const out: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) out.push((await step(name)).ms);
+      return median(out);
     };
     // interleaved, so that neither side gets a quieter moment of the machine
     const open: number[] = [];
     const getAll: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
+    for (let i = 0; i < OPEN_ROUNDS; i++) {
       open.push((await step('openBox')).ms);
       getAll.push((await step('idbGetAll')).ms);
     }
-    const json = (await runs('jsonParse')).ms;
+    const json = await runs('jsonParse');
     const phases = (await step('phases')) as unknown as Record<string, number>;
     console.log(
       'Chromium, the work of one opening on a single thread (an opening spreads it over the ' +
@@ -220,8 +219,16 @@ async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
           .map(([k, v]) => `${k} ${v.toFixed(1)} ms`)
           .join(', '),
     );
-    const putAll = await runs('boxPutAll');
-    const idbPut = await runs('idbPut');
+    const batches: Record<'boxPutAll' | 'idbPut', StepResult[]> = { boxPutAll: [], idbPut: [] };
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const name of ['boxPutAll', 'idbPut'] as const) batches[name].push(await step(name));
+    }
+    const summary = (out: StepResult[]) => ({
+      ms: median(out.map((r) => r.ms)),
+      first: median(out.map((r) => r.first ?? r.ms)),
+    });
+    const putAll = summary(batches.boxPutAll);
+    const idbPut = summary(batches.idbPut);
     return {
       box: { open: median(open), putAll: putAll.ms, putAllFirst: putAll.first },
       idb: { open: median(getAll), putAll: idbPut.ms, putAllFirst: idbPut.first },
@@ -250,7 +257,9 @@ export async function run(): Promise<void> {
 
     console.log(
       `${COUNT} documents (${json.mb!.toFixed(1)} MB as JSON, box file ${box.mb!.toFixed(1)} MB); ` +
-        `median of ${ROUNDS} rounds. "x faster" = other / box.`,
+        `median of ${ROUNDS} rounds (Chromium openings: ${OPEN_ROUNDS} page loads each; ` +
+        `Chromium batches: ${ROUNDS} pages each, the median of each page's later batches). ` +
+        `"x faster" = other / box.`,
     );
     const rows: [string, string, Row, Row | undefined][] = [
       ['Node', 'open + read all', box, undefined],

@@ -40,7 +40,7 @@ function idbGetAll(db: IDBDatabase): Promise<unknown[]> {
 }
 
 /** Batches timed in one page after the first, which meets code not yet compiled. */
-const BATCH_ROUNDS = 6;
+const BATCH_ROUNDS = 8;
 
 /**
  * Collects garbage left by setting up (the documents generated, the page before), where the
