@@ -580,6 +580,8 @@ function batchCapacity(entries: number): number {
  * page.
  */
 let spareBatchBuffer: Uint8Array | null = null;
+/** Larger buffers, of rare batches such as a first download, are not held on to. */
+const SPARE_BATCH_MAX = 1 << 23;
 
 function batchWriter(entries: number): ByteWriter {
   const capacity = batchCapacity(entries);
@@ -605,7 +607,8 @@ function keepWritten(batch: Batch, written: Uint8Array): void {
     const at = raw.byteOffset - kept.byteOffset;
     entry.raw = written.subarray(at, at + raw.length);
   }
-  if (kept.byteOffset === 0 && kept.buffer.byteLength >= STAGE_BYTES) {
+  const size = kept.buffer.byteLength;
+  if (kept.byteOffset === 0 && size >= STAGE_BYTES && size <= SPARE_BATCH_MAX) {
     spareBatchBuffer = new Uint8Array(kept.buffer as ArrayBuffer);
   }
 }
