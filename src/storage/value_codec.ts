@@ -264,6 +264,7 @@ function putTextBody(s: string): void {
     return;
   }
   if (pos + 4 + n * 3 > bytes.length) room(4 + n * 3);
+  // encodeUtf8Into's loop, here in place: most texts are a few words, shorter than a call costs
   const b = bytes;
   const at = pos + 4;
   let p = at;
