@@ -154,6 +154,25 @@ describe('box store over the origin private file system', () => {
     },
   );
 
+  it('keeps the values of a batch not read yet when the next batch writes into its buffer', async () => {
+    const { page, errors } = await openPage();
+    await page.evaluate(async () => {
+      await window.boxes.putDocuments('reuseBox', 400);
+      // other documents, as large: the second batch is encoded where the first one was
+      await window.boxes.putLargeDocuments('reuseBox', 400, 1);
+    });
+    const expected = { length: 800, wrong: [] };
+    expect(await page.evaluate(() => window.boxes.differingDocuments('reuseBox', 400))).toEqual(
+      expected,
+    );
+    await page.reload();
+    expect(await page.evaluate(() => window.boxes.differingDocuments('reuseBox', 400))).toEqual(
+      expected,
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('drops the pieces of a batch that fails part-way, and the box carries on', async () => {
     const { page, errors } = await openPage();
     await page.evaluate(() => window.boxes.putDocuments('halfBox', 10));
