@@ -58,12 +58,15 @@ async function fileHandle(file: string, create: boolean): Promise<FileSystemFile
   }
 }
 
-async function openHandle(file: string): Promise<number> {
-  const fh = (await fileHandle(file, true))!;
-  const h = await fh.createSyncAccessHandle();
+function register(h: FileSystemSyncAccessHandle): number {
   const id = nextHandle++;
   handles.set(id, h);
   return id;
+}
+
+async function openHandle(file: string): Promise<number> {
+  const fh = (await fileHandle(file, true))!;
+  return register(await fh.createSyncAccessHandle());
 }
 
 function prepare(path: string[]): Promise<FileSystemDirectoryHandle> {
@@ -158,8 +161,7 @@ async function run(req: OpfsCall): Promise<Outcome> {
             opened.value.close();
             throw removed.reason;
           }
-          data = nextHandle++;
-          handles.set(data, opened.value);
+          data = register(opened.value);
         } else {
           if (await fileHandle(files.compaction, false)) {
             await rename(files.compaction, files.data);

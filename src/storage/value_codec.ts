@@ -68,35 +68,10 @@ export class ByteWriter {
     this.view = new DataView(next.buffer);
   }
 
-  byte(b: number): void {
-    this.ensure(1);
-    this.bytes[this.pos++] = b;
-  }
-
   uint32(n: number): void {
     this.ensure(4);
     this.view.setUint32(this.pos, n, true);
     this.pos += 4;
-  }
-
-  double(n: number): void {
-    this.ensure(8);
-    this.view.setFloat64(this.pos, n, true);
-    this.pos += 8;
-  }
-
-  /** 4-byte byte count, then the UTF-8 bytes (a lone surrogate becomes U+FFFD). */
-  text(s: string): void {
-    const n = s.length;
-    this.ensure(4 + n * 3);
-    const at = this.pos + 4;
-    // a call to the native encoder costs about a microsecond: worth it for long texts only
-    const written =
-      n >= NATIVE_ENCODE_MIN
-        ? textEncoder.encodeInto(s, this.bytes.subarray(at)).written
-        : encodeUtf8Into(s, this.bytes, at).written;
-    this.view.setUint32(this.pos, written, true);
-    this.pos = at + written;
   }
 
   result(): Uint8Array {
@@ -255,15 +230,14 @@ function putText(s: string): void {
 /** The byte count, then the UTF-8 bytes (a lone surrogate becomes U+FFFD). */
 function putTextBody(s: string): void {
   const n = s.length;
+  if (pos + 4 + n * 3 > bytes.length) room(4 + n * 3);
   if (n >= NATIVE_ENCODE_MIN) {
-    out!.pos = pos;
-    out!.text(s);
-    pos = out!.pos;
-    bytes = out!.bytes;
-    view = out!.view;
+    // a call to the native encoder costs about a microsecond: worth it for long texts only
+    const written = textEncoder.encodeInto(s, bytes.subarray(pos + 4)).written;
+    view.setUint32(pos, written, true);
+    pos += 4 + written;
     return;
   }
-  if (pos + 4 + n * 3 > bytes.length) room(4 + n * 3);
   // encodeUtf8Into's loop, here in place: most texts are a few words, shorter than a call costs
   const b = bytes;
   const at = pos + 4;
