@@ -197,11 +197,6 @@ async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
       return page.evaluate(() => window.benchResult) as Promise<StepResult>;
     };
     await step('setup');
-    const runs = async (name: string) => {
-      const out: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) out.push((await step(name)).ms);
-      return median(out);
-    };
     // interleaved, so that neither side gets a quieter moment of the machine
     const open: number[] = [];
     const getAll: number[] = [];
@@ -209,7 +204,9 @@ async function chromium(): Promise<{ box: Row; idb: Row; json: Row } | string> {
       open.push((await step('openBox')).ms);
       getAll.push((await step('idbGetAll')).ms);
     }
-    const json = await runs('jsonParse');
+    const parses: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) parses.push((await step('jsonParse')).ms);
+    const json = median(parses);
     const phases = (await step('phases')) as unknown as Record<string, number>;
     console.log(
       'Chromium, the work of one opening on a single thread (an opening spreads it over the ' +
