@@ -13,9 +13,9 @@ export function hashScalar(value: string | number | boolean | null): number {
     for (let i = 0; i < value.length; i++) h = (Math.imul(31, h) + value.charCodeAt(i)) | 0;
     return h;
   }
-  if ((value | 0) === value) return value;
-  // 0 and -0 are equal, so they must not differ in their sign bit here.
-  float[0] = value === 0 ? 0 : value;
+  // `| 0` also turns -0 into 0, which it equals.
+  if ((value | 0) === value) return value | 0;
+  float[0] = value;
   return words[0] ^ words[1];
 }
 

@@ -198,10 +198,9 @@ function Sheet({ item }: { item: Item }) {
             borderTopLeftRadius: 25,
             borderTopRightRadius: 25,
             bgcolor: useDarkColor ? '#303030' : 'background.paper',
-            // Plain text stays readable on the dark grey whatever the theme.
-            ...(useDarkColor && { color: '#fff' }),
-            // The fixed grey is exact; the theme's card keeps its raised-surface tint in the dark.
-            ...(useDarkColor && { backgroundImage: 'none' }),
+            // Plain text stays readable on the dark grey whatever the theme, and the grey stays
+            // exact where the theme's card would add its raised-surface tint in the dark.
+            ...(useDarkColor && { color: '#fff', backgroundImage: 'none' }),
             maxHeight: fullHeight ? '100%' : '85%',
             overflowY: 'auto',
             paddingBottom: 'env(safe-area-inset-bottom)',

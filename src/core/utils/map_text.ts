@@ -66,7 +66,7 @@ function asEntries(value: object): [unknown, unknown][] | undefined {
 function formatNumber(n: number): string {
   if (Number.isInteger(n)) {
     // Beyond 10^21 the built-in form switches to exponent notation; integers stay in decimal.
-    return Math.abs(n) < 1e21 ? String(n === 0 ? 0 : n) : BigInt(n).toString();
+    return Math.abs(n) < 1e21 ? String(n) : BigInt(n).toString();
   }
   return String(n);
 }
