@@ -16,6 +16,8 @@ export interface DocumentChange {
   id: string;
   before: FieldMap | null;
   after: FieldMap | null;
+  /** `after` as the JSON text that was stored, so listeners need not encode it again. */
+  afterJson: string | null;
 }
 
 export type ChangeListener = (changes: readonly DocumentChange[]) => void;
@@ -109,16 +111,9 @@ export class DocumentStore {
     return this.stmt.since.all(collection, gt).map(parseRow);
   }
 
-  /** The same result as `querySince` as JSON text, built without re-encoding each document. */
-  querySinceJson(collection: string, gt: number): string {
-    return `[${this.querySinceRows(collection, gt).join(',')}]`;
-  }
-
   /** The same result as one `{"id":…,"data":…}` JSON text per document, oldest first. */
   querySinceRows(collection: string, gt: number): string[] {
-    return this.stmt.since
-      .all(collection, gt)
-      .map((row) => `{"id":${JSON.stringify(row.id)},"data":${row.data}}`);
+    return this.stmt.since.all(collection, gt).map((row) => rowJson(row.id, row.data));
   }
 
   count(): number {
@@ -134,8 +129,9 @@ export class DocumentStore {
     const changes = this.db.transaction(() =>
       entries.map(({ collection, id, data }) => {
         const before = this.get(collection, id);
-        this.stmt.put.run(collection, id, JSON.stringify(data));
-        return { collection, id, before, after: data };
+        const afterJson = JSON.stringify(data);
+        this.stmt.put.run(collection, id, afterJson);
+        return { collection, id, before, after: data, afterJson };
       }),
     )();
     this.emit(changes);
@@ -148,8 +144,9 @@ export class DocumentStore {
       const before = this.get(collection, id);
       if (!before) return;
       const after = { ...before, ...fields };
-      this.stmt.put.run(collection, id, JSON.stringify(after));
-      change = { collection, id, before, after };
+      const afterJson = JSON.stringify(after);
+      this.stmt.put.run(collection, id, afterJson);
+      change = { collection, id, before, after, afterJson };
     })();
     if (!change) return null;
     this.emit([change]);
@@ -158,13 +155,14 @@ export class DocumentStore {
 
   /** Creates a document only when the id is free; false when it already exists. */
   create(collection: string, id: string, data: FieldMap): boolean {
+    const afterJson = JSON.stringify(data);
     try {
-      this.stmt.insert.run(collection, id, JSON.stringify(data));
+      this.stmt.insert.run(collection, id, afterJson);
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return false;
       throw error;
     }
-    this.emit([{ collection, id, before: null, after: data }]);
+    this.emit([{ collection, id, before: null, after: data, afterJson }]);
     return true;
   }
 
@@ -177,6 +175,11 @@ export class DocumentStore {
     if (changes.length === 0) return;
     for (const listener of this.listeners) listener(changes);
   }
+}
+
+/** One result row as JSON text, around the document's stored text. */
+export function rowJson(id: string, dataJson: string): string {
+  return `{"id":${JSON.stringify(id)},"data":${dataJson}}`;
 }
 
 function parseRow(row: { id: string; data: string }): StoredDocument {

@@ -10,7 +10,7 @@ import {
   type ServerMessage,
 } from '../src/platform/cloud/content_server_protocol';
 import { NAME_PATTERN, checkSubmission, clientMayRead, isSubmissionCollection } from './access';
-import { updatedAtOf, type DocumentChange, type DocumentStore, type FieldMap } from './db';
+import { rowJson, updatedAtOf, type DocumentChange, type DocumentStore, type FieldMap } from './db';
 import { TokenBucket, WindowCounter } from './rate_limit';
 
 export interface LiveLimits {
@@ -421,7 +421,7 @@ export class LiveHub {
       for (const change of map.values()) {
         const subs = this.docs.get(`${collection}/${change.id}`);
         if (!subs) continue;
-        const payload = `,"id":${JSON.stringify(change.id)},"data":${JSON.stringify(change.after)}}`;
+        const payload = `,"id":${JSON.stringify(change.id)},"data":${change.afterJson ?? 'null'}}`;
         for (const sub of subs) {
           const text = `{"type":"doc","subId":${JSON.stringify(sub.subId)}${payload}`;
           this.sendText(sub.conn, text, sub.subId);
@@ -435,8 +435,8 @@ export class LiveHub {
     const removes: string[] = [];
     for (const change of changes.values()) {
       const after = updatedAtOf(change.after);
-      if (change.after && after !== null && after > gt) {
-        upserts.push(JSON.stringify({ id: change.id, data: change.after }));
+      if (change.afterJson !== null && after !== null && after > gt) {
+        upserts.push(rowJson(change.id, change.afterJson));
         continue;
       }
       const before = updatedAtOf(change.before);

@@ -1,12 +1,8 @@
 // Where the content commands write: the content server's editor API or the hosted database.
 import type { ContentSet } from '../demo/content';
+import type { FieldMap, StoredDocument } from '../db';
 
-export type FieldMap = Record<string, unknown>;
-
-export interface StoredDocument {
-  id: string;
-  data: FieldMap;
-}
+export type { FieldMap, StoredDocument };
 
 export interface Inbox {
   comments: StoredDocument[];

@@ -123,6 +123,17 @@ function numbers(values: readonly number[], right: number): Option[] {
   return values.filter((v) => v !== right).map((v) => text(String(v)));
 }
 
+/** A question whose answer is a number, the wrong ones taken from `values`. */
+function numberChoice(qn: Option, right: number, values: readonly number[], seed: string) {
+  return choice(qn, text(String(right)), numbers(values, right), seed);
+}
+
+const yil = (s: string) => `${s} hangi yılda gerçekleşmiştir?`;
+const yazar = (s: string) => `"${s}" adlı eserin yazarı kimdir?`;
+const bolge = (s: string) => `${s} hangi coğrafi bölgemizdedir?`;
+const es = (s: string) => `"${s}" sözcüğünün eş anlamlısı hangisidir?`;
+const baskent = (s: string) => `${genitive(s)} başkenti neresidir?`;
+
 export function buildDemoContent(options: { baseUrl: string; now: number }): ContentSet {
   const base = options.baseUrl.replace(/\/+$/, '');
   const media = (file: string) => `${base}/media/${file}`;
@@ -305,24 +316,9 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
             .map(text),
           'mod',
         ),
-        choice(
-          score(SCORE_QUESTIONS.total),
-          text(String(pupils)),
-          numbers([28, 30, 34, 36], pupils),
-          'toplam',
-        ),
-        choice(
-          score(SCORE_QUESTIONS.above60),
-          text(String(above60)),
-          numbers([4, 12, 21, 25], above60),
-          'ust',
-        ),
-        choice(
-          score(SCORE_QUESTIONS.upTo40),
-          text(String(upTo40)),
-          numbers([2, 5, 9, 16], upTo40),
-          'alt',
-        ),
+        numberChoice(score(SCORE_QUESTIONS.total), pupils, [28, 30, 34, 36], 'toplam'),
+        numberChoice(score(SCORE_QUESTIONS.above60), above60, [4, 12, 21, 25], 'ust'),
+        numberChoice(score(SCORE_QUESTIONS.upTo40), upTo40, [2, 5, 9, 16], 'alt'),
         choice(
           score(READING_QUESTIONS.mostDay),
           text(mostDay),
@@ -331,16 +327,16 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
             .map(text),
           'okuma-gun',
         ),
-        choice(
+        numberChoice(
           score(READING_QUESTIONS.total),
-          text(String(readTotal)),
-          numbers([120, 140, 160, 175], readTotal),
+          readTotal,
+          [120, 140, 160, 175],
           'okuma-toplam',
         ),
-        choice(
+        numberChoice(
           score(READING_QUESTIONS.average),
-          text(String(readAverage)),
-          numbers([25, 28, 32, 35], readAverage),
+          readAverage,
+          [25, 28, 32, 35],
           'okuma-ortalama',
         ),
         ...HARF_SECENEKLI.map(written),
@@ -351,24 +347,21 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
       name: 'Tarih 1',
       main: 2,
       sub: 21,
-      qnList: fromFacts(TARIH_OLAYLARI, range(0, 9), (s) => `${s} hangi yılda gerçekleşmiştir?`),
+      qnList: fromFacts(TARIH_OLAYLARI, range(0, 9), yil),
     },
     {
       id: 'tarih-2',
       name: 'Tarih 2',
       main: 2,
       sub: 21,
-      qnList: fromFacts(TARIH_OLAYLARI, range(10, 19), (s) => `${s} hangi yılda gerçekleşmiştir?`),
+      qnList: fromFacts(TARIH_OLAYLARI, range(10, 19), yil),
     },
     {
       id: 'cografya-1',
       name: 'Bölgeler ve İller',
       main: 2,
       sub: 22,
-      qnList: [
-        ...mapQuestions,
-        ...fromFacts(IL_BOLGE, range(0, 5), (s) => `${s} hangi coğrafi bölgemizdedir?`, BOLGELER),
-      ],
+      qnList: [...mapQuestions, ...fromFacts(IL_BOLGE, range(0, 5), bolge, BOLGELER)],
     },
     {
       id: 'vatandaslik-1',
@@ -382,18 +375,14 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
       name: 'Eserler ve Yazarları',
       main: 3,
       sub: 31,
-      qnList: fromFacts(ESER_YAZAR, range(0, 9), (s) => `"${s}" adlı eserin yazarı kimdir?`),
+      qnList: fromFacts(ESER_YAZAR, range(0, 9), yazar),
     },
     {
       id: 'turkce-2',
       name: 'Eş Anlamlı Sözcükler',
       main: 3,
       sub: 31,
-      qnList: fromFacts(
-        ES_ANLAMLI,
-        range(0, 9),
-        (s) => `"${s}" sözcüğünün eş anlamlısı hangisidir?`,
-      ),
+      qnList: fromFacts(ES_ANLAMLI, range(0, 9), es),
     },
     {
       id: 'matematik-1',
@@ -406,24 +395,19 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
         shapeQuestion('Aşağıdakilerden hangisi üç kenarlı bir çokgendir?', 'ucgen'),
         shapeQuestion('İç açılarının toplamı 720 derece olan çokgen hangisidir?', 'altigen'),
         shapeQuestion('Dört kenarı eşit ve dört açısı dik olan şekil hangisidir?', 'kare'),
-        choice(
-          score(PATTERN_QUESTION),
-          text(String(nextStep)),
-          numbers([8, 10, 11, 12], nextStep),
-          'oruntu-5',
-        ),
-        choice(
+        numberChoice(score(PATTERN_QUESTION), nextStep, [8, 10, 11, 12], 'oruntu-5'),
+        numberChoice(
           text(
             'Şekildeki gibi her adımda iki nokta eklenen bir örüntünün 10. adımında kaç nokta olur? (1. adımda 1 nokta vardır.)',
           ),
-          text('19'),
-          numbers([17, 20, 21, 22], 19),
+          19,
+          [17, 20, 21, 22],
           'oruntu-10',
         ),
-        choice(
+        numberChoice(
           text("30 kişilik bir sınıfın %40'ı kızdır. Sınıfta kaç erkek öğrenci vardır?"),
-          text('18'),
-          numbers([12, 15, 20, 24], 18),
+          18,
+          [12, 15, 20, 24],
           'yuzde',
         ),
         choice(
@@ -432,12 +416,12 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
           ['5/7', '5/12', '6/7', '1'].map(text),
           'kesir',
         ),
-        choice(
+        numberChoice(
           text(
             'Bir işi Ali 6 günde, Veli 3 günde bitiriyor. İkisi birlikte bu işi kaç günde bitirir?',
           ),
-          text('2'),
-          numbers([1, 3, 4, 9], 2),
+          2,
+          [1, 3, 4, 9],
           'isci',
         ),
       ],
@@ -458,11 +442,6 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
   });
 
   // ---- practice exams: mixed subjects, rows the tests do not use
-  const yil = (s: string) => `${s} hangi yılda gerçekleşmiştir?`;
-  const yazar = (s: string) => `"${s}" adlı eserin yazarı kimdir?`;
-  const bolge = (s: string) => `${s} hangi coğrafi bölgemizdedir?`;
-  const es = (s: string) => `"${s}" sözcüğünün eş anlamlısı hangisidir?`;
-  const baskent = (s: string) => `${genitive(s)} başkenti neresidir?`;
   const denemeler: Question[][] = [
     [
       ...fromFacts(TARIH_OLAYLARI, range(20, 29), yil),
