@@ -37,6 +37,13 @@ function renderStartFailure(container: HTMLElement): void {
   container.replaceChildren(message);
 }
 
+// An optional service starts after the current step and can neither hold up nor fail the start.
+function startAside(step: () => unknown): void {
+  void Promise.resolve()
+    .then(step)
+    .catch(() => {});
+}
+
 /** Start-up: store, preferences, platform services, cloud, then the root. */
 export async function main(container: HTMLElement): Promise<void> {
   let store: BoxStore;
@@ -57,12 +64,8 @@ export async function main(container: HTMLElement): Promise<void> {
 
   // Keeps the browser from evicting the boxes after a quiet spell.
   void navigator.storage?.persist?.().catch(() => false);
-  void Promise.resolve()
-    .then(() => Orientation.lockPortrait())
-    .catch(() => {});
-  void Promise.resolve()
-    .then(() => AdHelper.init())
-    .catch(() => {});
+  startAside(() => Orientation.lockPortrait());
+  startAside(() => AdHelper.init());
 
   try {
     await initializeCloud();
@@ -71,15 +74,10 @@ export async function main(container: HTMLElement): Promise<void> {
     throw error;
   }
 
-  void Promise.resolve()
-    .then(() => PushService.setAppId(deployment.oneSignalAppId))
-    .catch(() => {});
-  void Promise.resolve()
-    .then(() => PushService.promptForPermission())
-    .catch(() => {});
+  startAside(() => PushService.setAppId(deployment.oneSignalAppId));
+  startAside(() => PushService.promptForPermission());
 
   void registerOfflineShell();
-  document.title = 'Parvelo';
   createRoot(container).render(
     <StrictMode>
       <MyApp />

@@ -324,8 +324,6 @@ export function Navigator({ initial }: { initial: ReactElement }) {
     return () => clearTimeout(timer);
   }, [sliding, snap.seq]);
 
-  const animate = sliding;
-  const top = snap.stack[snap.stack.length - 1];
   const below = snap.stack[snap.stack.length - 2];
   const layers: Entry[] = [...snap.stack];
   for (const e of snap.leaving) if (!layers.includes(e)) layers.push(e);
@@ -339,15 +337,15 @@ export function Navigator({ initial }: { initial: ReactElement }) {
   }
 
   function animationFor(e: Entry): string | undefined {
-    if (!animate) return undefined;
+    if (!sliding) return undefined;
     const leaving = !snap.stack.includes(e);
     let name: string | undefined;
     if (snap.transition === 'push') {
-      if (e === top) name = 'parvelo-in-right';
+      if (e === topEntry) name = 'parvelo-in-right';
       else if (leaving || e === below) name = 'parvelo-out-left';
     } else if (snap.transition === 'pop') {
       if (leaving) name = 'parvelo-out-right';
-      else if (e === top) name = 'parvelo-in-left';
+      else if (e === topEntry) name = 'parvelo-in-left';
     }
     return name ? `${name} ${SLIDE_MS}ms ${EASE} both` : undefined;
   }
@@ -356,7 +354,7 @@ export function Navigator({ initial }: { initial: ReactElement }) {
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <style>{keyframes}</style>
       {layers.map((e) => {
-        const isTop = e === top;
+        const isTop = e === topEntry;
         const animation = animationFor(e);
         const shown = isTop || animation !== undefined;
         return (

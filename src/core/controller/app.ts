@@ -42,15 +42,13 @@ interface SyncedRecord {
   readonly updatedAt: number;
 }
 
-type RawEntry = [unknown, unknown];
-
-/** Published records from raw box entries: not deleted, by priority (stable, so ids break ties). */
+/** Published records from raw box values: not deleted, by priority (stable, so ids break ties). */
 function rebuild<T extends SyncedRecord>(
-  entries: Iterable<RawEntry>,
+  values: Iterable<unknown>,
   read: (map: unknown) => T,
 ): T[] {
   const records: T[] = [];
-  for (const [, value] of entries) {
+  for (const value of values) {
     const record = read(value);
     if (!record.isDeleted) records.push(record);
   }
@@ -246,7 +244,7 @@ export class AppController extends Controller {
     );
   }
   private _updateQuestions(): void {
-    this.questions = rebuild(this._boxQuestions!.toMap(), (m) => QuestionExamModel.fromMap(m));
+    this.questions = rebuild(this._boxQuestions!.values, (m) => QuestionExamModel.fromMap(m));
   }
 
   private _subscribeDenemeler(): Promise<void> {
@@ -260,7 +258,7 @@ export class AppController extends Controller {
     );
   }
   private _updateDenemeler(): void {
-    this.denemeler = rebuild(this._boxDenemeler!.toMap(), (m) => QuestionExamModel.fromMap(m));
+    this.denemeler = rebuild(this._boxDenemeler!.values, (m) => QuestionExamModel.fromMap(m));
   }
 
   private _subscribeNotes(): Promise<void> {
@@ -274,7 +272,7 @@ export class AppController extends Controller {
     );
   }
   private _updateNotes(): void {
-    this.notes = rebuild(this._boxNotes!.toMap(), (m) => NotesExamModel.fromMap(m));
+    this.notes = rebuild(this._boxNotes!.values, (m) => NotesExamModel.fromMap(m));
   }
 
   private _subscribeAnnouncements(): Promise<void> {
@@ -288,7 +286,7 @@ export class AppController extends Controller {
     );
   }
   private _updateAnnouncements(): void {
-    this.announcements = rebuild(this._boxAnnouncements!.toMap(), (m) =>
+    this.announcements = rebuild(this._boxAnnouncements!.values, (m) =>
       AnnouncementModel.fromMap(m),
     );
   }
@@ -304,7 +302,7 @@ export class AppController extends Controller {
     );
   }
   private _updateDocuments(): void {
-    this.documents = rebuild(this._boxDocuments!.toMap(), (m) => DocumentExamModel.fromMap(m));
+    this.documents = rebuild(this._boxDocuments!.values, (m) => DocumentExamModel.fromMap(m));
   }
 
   private _subscribeInterviews(): Promise<void> {
@@ -318,7 +316,7 @@ export class AppController extends Controller {
     );
   }
   private _updateInterviews(): void {
-    this.interviews = rebuild(this._boxInterviews!.toMap(), (m) => InterviewExamModel.fromMap(m));
+    this.interviews = rebuild(this._boxInterviews!.values, (m) => InterviewExamModel.fromMap(m));
   }
 
   private _subscribeNews(): Promise<void> {
@@ -332,7 +330,7 @@ export class AppController extends Controller {
     );
   }
   private _updateNews(): void {
-    this.news = rebuild(this._boxNews!.toMap(), (m) => NewsModel.fromMap(m));
+    this.news = rebuild(this._boxNews!.values, (m) => NewsModel.fromMap(m));
   }
 
   private _subscribeQnTrueFalse(): Promise<void> {
@@ -346,7 +344,7 @@ export class AppController extends Controller {
     );
   }
   private _updateQnTrueFalse(): void {
-    this.qnTrueFalse = rebuild(this._boxQnTrueFalse!.toMap(), (m) =>
+    this.qnTrueFalse = rebuild(this._boxQnTrueFalse!.values, (m) =>
       QnTrueFalseExamModel.fromMap(m),
     );
   }

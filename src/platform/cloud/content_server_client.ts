@@ -159,6 +159,10 @@ function byUpdatedThenId(field: string) {
 
 const textEncoder = new TextEncoder();
 
+function setMessageText(reqId: string, collection: string, id: string, data: FieldMap): string {
+  return JSON.stringify({ type: 'set', reqId, collection, id, data } satisfies ClientMessage);
+}
+
 /** One listener that throws must not keep the others from their events; its error still shows. */
 function deliver<T>(listener: (value: T) => void, value: T): void {
   try {
@@ -293,7 +297,7 @@ export class ContentServerClient implements CloudClient {
     const reqId = `w${++this.seq}`;
     let text: string;
     try {
-      text = JSON.stringify({ type: 'set', reqId, collection, id, data } satisfies ClientMessage);
+      text = setMessageText(reqId, collection, id, data);
     } catch (error) {
       return Promise.reject(new CloudError('invalid-argument', String(error)));
     }
@@ -328,7 +332,7 @@ export class ContentServerClient implements CloudClient {
       );
       if (queued) continue;
       const reqId = `w${++this.seq}`;
-      const text = JSON.stringify({ type: 'set', reqId, collection, id, data });
+      const text = setMessageText(reqId, collection, id, data);
       this.enqueueWrite({ reqId, collection, id, text, resolve: () => {}, reject: () => {} });
     }
   }

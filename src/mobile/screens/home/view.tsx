@@ -67,11 +67,7 @@ function ThemeToggle() {
     <IconButton
       color="inherit"
       aria-label={dark ? 'Açık temaya geç' : 'Koyu temaya geç'}
-      onClick={() => {
-        const next = dark ? 'light' : 'dark';
-        ThemeMode.set(next);
-        void PrefsHelper.setData('themeModeKey', next);
-      }}
+      onClick={() => void PrefsHelper.setData('themeModeKey', ThemeMode.toggle())}
     >
       {dark ? <DarkModeIcon /> : <LightModeIcon />}
     </IconButton>
