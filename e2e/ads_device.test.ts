@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { launchBrowser, phoneContext } from './browser';
-import { serveHarnessPage, type HarnessPage } from './harness_page';
+import { inHarness, serveHarnessPage, type HarnessPage } from './harness_page';
 
 let harness: HarnessPage;
 let baseUrl: string;
@@ -36,11 +36,7 @@ afterEach(async () => {
 });
 
 type Harness = import('./ads_harness/main').Harness;
-const run = <T>(fn: (h: Harness) => T | Promise<T>) =>
-  page.evaluate(async (source) => {
-    const h = (window as unknown as { harness: Harness }).harness;
-    return (0, eval)(source)(h);
-  }, `(${fn.toString()})`) as Promise<T>;
+const run = <T>(fn: (h: Harness) => T | Promise<T>) => inHarness(page, fn);
 
 describe('banner', () => {
   it('fills the screen width in a green box at the bottom and follows the orientation', async () => {

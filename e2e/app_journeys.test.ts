@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, phoneContext } from './browser';
+import { TYPES } from './harness_page';
 import { startServer, type RunningServer } from '../server/main';
 
 const run = promisify(execFile);
@@ -310,14 +311,7 @@ describe('start-up without settings or without the server', () => {
         await route.abort('connectionrefused');
         return;
       }
-      const type = file.endsWith('.js')
-        ? 'text/javascript'
-        : file.endsWith('.css')
-          ? 'text/css'
-          : file.endsWith('.html')
-            ? 'text/html'
-            : undefined;
-      await route.fulfill({ body: readFileSync(file), contentType: type });
+      await route.fulfill({ body: readFileSync(file), contentType: TYPES[path.extname(file)] });
     });
     await context.routeWebSocket(/\/ws/, (ws) => ws.close());
     [, page] = await freshPage(context);

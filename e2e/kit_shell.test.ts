@@ -3,20 +3,18 @@
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
-import { serveHarnessPage, type HarnessPage } from './harness_page';
+import { inHarness, serveHarnessPage, type HarnessPage } from './harness_page';
 
 const root = path.resolve(import.meta.dirname, '..');
 let harness: HarnessPage;
 let baseUrl: string;
 let browser: Browser;
-let requested: string[];
 
 beforeAll(async () => {
   harness = await serveHarnessPage(path.join(import.meta.dirname, 'kit_harness'), {
     publicDir: path.join(root, 'public'),
   });
   baseUrl = harness.url;
-  requested = harness.requested;
   browser = await launchBrowser();
 });
 
@@ -40,11 +38,7 @@ afterEach(async () => {
 });
 
 type Harness = import('./kit_harness/main').Harness;
-const run = <T>(fn: (h: Harness) => T | Promise<T>) =>
-  page.evaluate(async (source) => {
-    const h = (window as unknown as { harness: Harness }).harness;
-    return (0, eval)(source)(h);
-  }, `(${fn.toString()})`) as Promise<T>;
+const run = <T>(fn: (h: Harness) => T | Promise<T>) => inHarness(page, fn);
 
 /** The heading of the screen a person sees (the one not hidden from them). */
 async function visibleScreen(): Promise<string> {
@@ -56,6 +50,19 @@ async function visibleScreen(): Promise<string> {
 /** Runs every running CSS animation to its end. */
 async function settle() {
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+}
+
+/** Each screen's left edge halfway through the slide, held still so it can be read. */
+function midSlide(): Promise<number[]> {
+  return page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      a.pause();
+      a.currentTime = 175;
+    }
+    return [...document.querySelectorAll('[data-screen]')].map((e) =>
+      Math.round(e.getBoundingClientRect().x),
+    );
+  });
 }
 
 async function waitForScreen(name: string) {
@@ -105,20 +112,11 @@ describe('screen transitions', () => {
   it('slides the new screen in from the right and the old one to the left', async () => {
     await open();
     await run((h) => void h.Nav.push(h.screen('B')));
-    // Halfway through the slide, held still so the positions can be read.
-    const mid = await page.evaluate(() => {
-      for (const a of document.getAnimations()) {
-        a.pause();
-        a.currentTime = 175;
-      }
-      return [...document.querySelectorAll('[data-screen]')].map((e) =>
-        Math.round(e.getBoundingClientRect().x),
-      );
-    });
+    const mid = await midSlide();
     expect(mid[0]).toBeLessThan(0);
     expect(mid[1]).toBeGreaterThan(0);
     expect(mid[1]).toBeLessThan(390);
-    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    await settle();
     await waitForScreen('B');
     const done = await page.evaluate(() =>
       [...document.querySelectorAll('[data-screen]')].map((e) => getComputedStyle(e).visibility),
@@ -126,15 +124,7 @@ describe('screen transitions', () => {
     expect(done).toEqual(['hidden', 'visible']);
 
     await run((h) => h.Nav.pop());
-    const popping = await page.evaluate(() => {
-      for (const a of document.getAnimations()) {
-        a.pause();
-        a.currentTime = 175;
-      }
-      return [...document.querySelectorAll('[data-screen]')].map((e) =>
-        Math.round(e.getBoundingClientRect().x),
-      );
-    });
+    const popping = await midSlide();
     // Reversed: Ana comes back from the left, B leaves to the right.
     expect(popping[0]).toBeLessThan(0);
     expect(popping[1]).toBeGreaterThan(0);
@@ -242,6 +232,7 @@ describe('sheets and the overlay', () => {
 
 describe('animations', () => {
   it('load the player only when one is shown, then draw vector shapes', async () => {
+    const { requested } = harness;
     requested.length = 0;
     await open();
     expect(requested.some((p) => p.includes('lottie'))).toBe(false);
