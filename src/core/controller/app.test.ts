@@ -1,13 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import net from 'node:net';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../../server/main';
 import { BoxStore, type BoxInput } from '../../storage';
 import { nodeBoxDirectory } from '../../storage/node_directory';
 import { ContentServerClient } from '../../platform/cloud/content_server_client';
 import { MemoryCache } from '../../platform/cloud/content_cache';
-import type { CloudClient } from '../../platform/cloud/cloud';
+import type { CloudClient, QuerySnapshot } from '../../platform/cloud/cloud';
+import { fromHostedDocument } from '../../platform/cloud/firestore_values';
+import { DebugLog } from '../../platform/debug_log';
+import { GeoPoint, Timestamp } from 'firebase/firestore';
 import type { WebSocketConstructor } from '../../platform/cloud/content_server_client';
 import { SettingsModel } from '../models/settings';
 import { AppController, type AppUi, type ContentServices, type PrefsStore } from './app';
@@ -545,5 +549,120 @@ describe('AppController.saveCompletedExam', () => {
     h = new Harness(h.dir, server, client);
     const restarted = await h.start();
     expect(restarted.completedExams).toEqual(['42', '42-9999']);
+  });
+});
+
+describe('AppController offline start', () => {
+  /** A loopback port that refuses connections: bound once, then let go. */
+  async function refusedPort(): Promise<number> {
+    const probe = net.createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as net.AddressInfo;
+    await new Promise((resolve) => probe.close(resolve));
+    return port;
+  }
+
+  it('keeps the stored settings and category trees when an empty cache answers "no document"', async () => {
+    const offline = new ContentServerClient({
+      url: `ws://127.0.0.1:${await refusedPort()}/ws`,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      cache: new MemoryCache(),
+      reconnectInitialMs: 60_000,
+    });
+    try {
+      const stored = {
+        appSettings: settingsDoc({ showNotesMenu: true, notesMenuName: 'Notlar' }),
+        questionsCategories: {
+          categories: [{ main: { title: 'Eğitim', priority: 1, id: 1 }, subCategories: [] }],
+          isDeleted: false,
+          updatedAt: 3,
+        },
+        notesCategories: {
+          categories: [{ main: { title: 'Gelişim', priority: 1, id: 2 }, subCategories: [] }],
+          isDeleted: false,
+          updatedAt: 4,
+        },
+      };
+      const offlineHarness = new Harness(tempDir('parvelo-ctl-offline-'), server, offline);
+      const prefs = await offlineHarness.openPrefs();
+      for (const [key, value] of Object.entries(stored)) await prefs.put(key, value);
+      try {
+        const controller = await offlineHarness.start();
+        await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+        await vi.waitFor(() => expect(offlineHarness.ui.routeToHome).toBe(1));
+        // Every cached answer has been handled by now.
+        await new Promise((r) => setTimeout(r, 100));
+        for (const [key, value] of Object.entries(stored)) expect(prefs.get(key)).toEqual(value);
+        expect(controller.settingsModel.showGenericQuestionMenu).toBe(true);
+        expect(controller.settingsModel.notesMenuName).toBe('Notlar');
+        expect(controller.questionCategories.categories.map((c) => c.main.title)).toEqual([
+          'Eğitim',
+        ]);
+        expect(controller.notesCategories.categories.map((c) => c.main.title)).toEqual(['Gelişim']);
+        expect(offlineHarness.ui.showError).toBe(0);
+      } finally {
+        await offlineHarness.store.close();
+      }
+    } finally {
+      offline.close();
+    }
+  });
+});
+
+describe('AppController documents the box cannot store', () => {
+  it('stores the rest of the event and skips and logs only the refused documents', async () => {
+    const log = DebugLog.collect();
+    let emit: (snapshot: QuerySnapshot) => void = () => {};
+    // The hosted client's questions as it delivers them; every other subscription is the server's.
+    const hosted: CloudClient = {
+      collection: (id) => {
+        const real = client.collection(id);
+        if (id !== 'questions') return real;
+        return {
+          ...real,
+          whereGreaterThan: () => ({
+            snapshots: () => ({
+              listen: (onData) => {
+                emit = onData;
+                return () => {};
+              },
+            }),
+          }),
+        };
+      },
+    };
+    const local = new Harness(tempDir('parvelo-ctl-hosted-'), server, hosted);
+    try {
+      const controller = await local.start();
+      const timed = fromHostedDocument({
+        ...examDoc({ priority: 1, updatedAt: 0, name: 'zamanlı' }),
+        updatedAt: Timestamp.fromMillis(700),
+      });
+      emit({
+        fromCache: false,
+        docs: [
+          { id: 'a', data: examDoc({ priority: 2, updatedAt: 500, name: 'birinci' }) },
+          {
+            id: 'geo',
+            data: { ...examDoc({ priority: 0, updatedAt: 600 }), at: new GeoPoint(1, 2) },
+          },
+          { id: 'x'.repeat(300), data: examDoc({ priority: 0, updatedAt: 650 }) },
+          { id: 'timed', data: timed },
+        ],
+      });
+      await vi.waitFor(() =>
+        expect(controller.questions.map(byExamName)).toEqual(['zamanlı', 'birinci']),
+      );
+      const box = await local.box('questionsBox');
+      expect([...box.keys]).toEqual(['a', 'timed']);
+      expect(box.get('timed')).toMatchObject({ updatedAt: 700 });
+      const skipped = log.lines.filter((l) => l.startsWith('Skipped document'));
+      expect(skipped).toHaveLength(2);
+      expect(skipped[0]).toContain('"geo"');
+      expect(skipped[1]).toContain('"xxxxxxxx');
+    } finally {
+      log.stop();
+      await local.store.close();
+    }
   });
 });

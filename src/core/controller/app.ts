@@ -1,5 +1,6 @@
 import { Controller } from '../../platform/update_groups';
 import { delay } from '../../platform/delay';
+import { debugPrint } from '../../platform/debug_log';
 import type { DocumentSnapshot, LiveStream, QuerySnapshot } from '../../platform/cloud/cloud';
 import { QuestionExamModel } from '../models/question';
 import { NotesExamModel } from '../models/notes';
@@ -56,10 +57,47 @@ function rebuild<T extends SyncedRecord>(
   return Object.freeze(records) as T[];
 }
 
+/**
+ * Writes a whole event in one batch. When the box refuses the batch (a value it cannot store, an
+ * id too long for a key), each document is written on its own and only the refused ones are
+ * skipped, so one bad document cannot hold back the rest of the collection.
+ */
+async function putEach(box: AppBox, entries: ReadonlyMap<string, BoxInput>): Promise<void> {
+  try {
+    await box.putAll(entries);
+    return;
+  } catch (error) {
+    if (entries.size < 2) {
+      for (const id of entries.keys()) debugPrint(skipped(box, id, error));
+      return;
+    }
+  }
+  for (const [id, data] of entries) {
+    try {
+      await box.put(id, data);
+    } catch (error) {
+      debugPrint(skipped(box, id, error));
+    }
+  }
+}
+
+function skipped(box: AppBox, id: string, error: unknown): string {
+  const shown = id.length > 60 ? `${id.slice(0, 60)}…` : id;
+  return `Skipped document "${shown}" of "${box.name}": ${error instanceof Error ? error.message : String(error)}`;
+}
+
 function lastChange(records: readonly SyncedRecord[]): number {
   let max = 0;
   for (const r of records) if (r.updatedAt > max) max = r.updatedAt;
   return max;
+}
+
+/**
+ * Whether a single-document event may replace the stored map. A cache that cannot answer for a
+ * document reports it as absent; only the server may say that it is gone.
+ */
+function isServersWord(snapshot: DocumentSnapshot): boolean {
+  return snapshot.data !== null || !snapshot.fromCache;
 }
 
 const FIRST_SETTINGS_MARK = 'parvelo:first-settings';
@@ -224,7 +262,7 @@ export class AppController extends Controller {
     const entries = new Map<string, BoxInput>();
     for (const doc of snapshot.docs) entries.set(doc.id, doc.data as BoxInput);
     try {
-      await box.putAll(entries);
+      await putEach(box, entries);
       update();
     } catch (_error) {
       // The raw maps stay in the box; the list keeps its previous contents and nobody is told.
@@ -387,6 +425,7 @@ export class AppController extends Controller {
     }
     this.update([group]);
     this._services.categories(key).listen((snapshot) => {
+      if (!isServersWord(snapshot)) return;
       void (async () => {
         try {
           await this._prefs.setData(key, (snapshot.data ?? null) as BoxInput);
@@ -424,6 +463,8 @@ export class AppController extends Controller {
 
   private async _onSettingsEvent(snapshot: DocumentSnapshot): Promise<void> {
     try {
+      // The stored record stays published; the splash still moves on.
+      if (!isServersWord(snapshot)) return;
       await this._prefs.setData('appSettings', (snapshot.data ?? null) as BoxInput);
       // An unreadable map keeps the previous record; the splash must still move on.
       this._updateSettings();

@@ -22,6 +22,7 @@ import type {
   LiveStream,
   QuerySnapshot,
 } from './cloud';
+import { fromHostedDocument } from './firestore_values';
 
 export function createFirestoreClient(options: FirebaseOptions): CloudClient {
   const app = initializeApp(options);
@@ -50,7 +51,7 @@ class FirestoreClient implements CloudClient {
                 (s) =>
                   onData({
                     id: s.id,
-                    data: s.exists() ? (s.data() as FieldMap) : null,
+                    data: s.exists() ? fromHostedDocument(s.data()) : null,
                     fromCache: s.metadata.fromCache,
                   }),
                 onError,
@@ -66,7 +67,7 @@ class FirestoreClient implements CloudClient {
               query(ref, where(field, '>', value)),
               (s) =>
                 onData({
-                  docs: s.docs.map((d) => ({ id: d.id, data: d.data() as FieldMap })),
+                  docs: s.docs.map((d) => ({ id: d.id, data: fromHostedDocument(d.data()) })),
                   fromCache: s.metadata.fromCache,
                 }),
               onError,
