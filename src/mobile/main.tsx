@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from '../platform/app_shell';
 import { BoxLockedError, BoxStore } from '../storage';
 import { opfsBoxDirectory } from '../storage/opfs_directory';
-import { renderStoreLockedMessage } from '../storage/locked_message';
 import { PrefsHelper } from '../core/utils/prefs_helper';
 import { setAppStore } from '../core/controller/app_store';
 import { Orientation } from '../platform/orientation';
@@ -12,7 +11,9 @@ import { initializeCloud } from '../platform/cloud/init';
 import { PushService } from '../platform/push';
 import { registerOfflineShell } from '../platform/offline_shell';
 import { deployment } from '../deployment';
+import { ShownThemeMode } from '../platform/theme_mode';
 import { SplashScreen } from './screens/splash/view';
+import { renderStoreLockedScreen } from './screens/store_locked/view';
 
 /** The theme stored by the home screen's switch: "dark" selects dark, anything else light. */
 export function themeModeFrom(stored: unknown): 'light' | 'dark' {
@@ -54,7 +55,7 @@ export async function main(container: HTMLElement): Promise<void> {
   } catch (error) {
     // Another tab holds the boxes: say so instead of showing a blank page.
     if (error instanceof BoxLockedError) {
-      renderStoreLockedMessage(container);
+      renderStoreLockedScreen(container, ShownThemeMode.recall());
       return;
     }
     renderStartFailure(container);

@@ -7,7 +7,7 @@ import { LoadingOverlayHost, useLoadingOverlayShown } from '../core/widgets/load
 import { SnackBarHost } from '../core/widgets/snackbar';
 import { PhoneFrame } from '../mobile/phone_frame';
 import { Navigator } from './navigation';
-import { ThemeMode, useThemeMode, type ThemeModeValue } from './theme_mode';
+import { ShownThemeMode, ThemeMode, useThemeMode, type ThemeModeValue } from './theme_mode';
 
 export const APP_TITLE = 'Parvelo';
 
@@ -50,6 +50,7 @@ export function AppShell({ initialMode, first }: AppShellProps) {
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', mode === 'dark' ? '#000000' : '#8bc34a');
     document.documentElement.style.colorScheme = mode;
+    ShownThemeMode.remember(mode);
   }, [mode]);
 
   return (

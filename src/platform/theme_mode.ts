@@ -47,6 +47,35 @@ export const ThemeMode = {
   },
 };
 
+const SHOWN_KEY = 'parvelo:theme-shown';
+
+/**
+ * The mode last shown, kept beside the boxes for a tab that cannot open them (another tab holds
+ * them) but should still look like the app. Only a copy: "themeModeKey" stays the preference.
+ */
+export const ShownThemeMode = {
+  remember(mode: ThemeModeValue): void {
+    try {
+      globalThis.localStorage?.setItem(SHOWN_KEY, mode);
+    } catch {
+      // storage refused (private mode, quota): the next such tab follows the system instead
+    }
+  },
+
+  /** The remembered mode; else the system's preference; else light. */
+  recall(): ThemeModeValue {
+    let stored: string | null = null;
+    try {
+      stored = globalThis.localStorage?.getItem(SHOWN_KEY) ?? null;
+    } catch {
+      stored = null;
+    }
+    if (stored === 'dark' || stored === 'light') return stored;
+    const prefersDark = globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+    return prefersDark ? 'dark' : 'light';
+  },
+};
+
 /** The mode in use; re-renders the caller when it is switched. */
 export function useThemeMode(): ThemeModeValue {
   return useSyncExternalStore(subscribe, current, current);

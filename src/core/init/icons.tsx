@@ -55,13 +55,13 @@ export function NotesSheetDrawing({ size = 40 }: DrawingProps) {
   );
 }
 
-/** Blue books standing side by side. */
+/** Blue books standing side by side, the last one leaning; all of it inside the 48 square. */
 export function BlueBooksDrawing({ size = 40 }: DrawingProps) {
   const books: [number, number, number, string][] = [
-    [5, 12, 8, '#0d47a1'],
-    [13, 8, 9, '#1976d2'],
-    [22, 14, 7, '#42a5f5'],
-    [29, 10, 8, '#1565c0'],
+    [3, 12, 8, '#0d47a1'],
+    [11, 8, 9, '#1976d2'],
+    [20, 14, 7, '#42a5f5'],
+    [27, 10, 8, '#1565c0'],
   ];
   return (
     <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden focusable="false">
@@ -72,11 +72,11 @@ export function BlueBooksDrawing({ size = 40 }: DrawingProps) {
           <rect x={x + 1.5} y={36} width={w - 3} height="1.5" fill="#e3f2fd" opacity="0.6" />
         </g>
       ))}
-      <g transform="rotate(18 40 40)">
-        <rect x="37" y="9" width="7" height="31" rx="1" fill="#64b5f6" />
-        <rect x="38.5" y="13" width="4" height="2" fill="#e3f2fd" />
+      <g transform="rotate(12 36 40)">
+        <rect x="36" y="15" width="6" height="25" rx="1" fill="#64b5f6" />
+        <rect x="37.5" y="19" width="3" height="2" fill="#e3f2fd" />
       </g>
-      <rect x="3" y="40" width="42" height="3" rx="1" fill="#90a4ae" />
+      <rect x="2" y="40" width="44" height="3" rx="1" fill="#90a4ae" />
     </svg>
   );
 }

@@ -1,22 +1,65 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { lightGreen } from '@mui/material/colors';
 
-const fieldOverrides = {
-  MuiTextField: {
-    defaultProps: { variant: 'outlined' as const, slotProps: { inputLabel: { shrink: true } } },
-  },
-  MuiOutlinedInput: {
-    styleOverrides: {
-      root: {
-        borderRadius: 4,
-        backgroundColor: 'rgba(139, 195, 74, 0.2)',
-        '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1 },
-      },
-      notchedOutline: { '& legend': { paddingInline: 4 } },
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The primary green where it is text or a focus ring on the theme's own backgrounds. */
+    primaryText: string;
+  }
+  interface PaletteOptions {
+    primaryText?: string;
+  }
+}
+
+/** The light-green fill of bars, tiles and filled buttons. */
+export const LIGHT_GREEN = lightGreen[500];
+/**
+ * Light green darkened at the same hue (hsl 88°, 50 %, 30 %): 5.5:1 on white, so text stays
+ * above 4.5:1 and focus rings above 3:1 on every light background of the app.
+ */
+export const DARK_GREEN = '#4F7326';
+
+function components(primaryText: string) {
+  return {
+    MuiTextField: {
+      defaultProps: { variant: 'outlined' as const, slotProps: { inputLabel: { shrink: true } } },
     },
-  },
-  MuiButton: { styleOverrides: { root: { fontWeight: 700 } } },
-};
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          borderRadius: 4,
+          backgroundColor: 'rgba(139, 195, 74, 0.2)',
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1 },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primaryText },
+        },
+        notchedOutline: { '& legend': { paddingInline: 4 } },
+      },
+    },
+    MuiFormLabel: {
+      styleOverrides: { root: { '&.Mui-focused': { color: primaryText } } },
+    },
+    // Labels read as given ("Cevabı Göster"), never in capitals.
+    MuiButton: {
+      styleOverrides: { root: { fontWeight: 700, textTransform: 'none' as const } },
+      variants: [
+        {
+          props: { variant: 'text' as const, color: 'primary' as const },
+          style: { color: primaryText },
+        },
+        {
+          props: { variant: 'outlined' as const, color: 'primary' as const },
+          style: { color: primaryText, borderColor: primaryText },
+        },
+      ],
+    },
+    MuiLink: { styleOverrides: { root: { color: primaryText } } },
+    MuiCircularProgress: {
+      styleOverrides: { colorPrimary: { color: primaryText } },
+    },
+  };
+}
+
+const appBarTitle = { '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 } };
 
 let light: Theme | undefined;
 let dark: Theme | undefined;
@@ -25,16 +68,20 @@ let dark: Theme | undefined;
 export class AppTheme {
   static get mobileLight(): Theme {
     light ??= createTheme({
-      palette: { mode: 'light', primary: { main: lightGreen[500], contrastText: '#000' } },
+      palette: {
+        mode: 'light',
+        primary: { main: LIGHT_GREEN, contrastText: '#000' },
+        primaryText: DARK_GREEN,
+      },
       components: {
-        ...fieldOverrides,
+        ...components(DARK_GREEN),
         MuiAppBar: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
             root: ({ theme }) => ({
               backgroundColor: theme.palette.primary.main,
               color: theme.palette.primary.contrastText,
-              '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 },
+              ...appBarTitle,
             }),
           },
         },
@@ -45,9 +92,14 @@ export class AppTheme {
 
   static get mobileDark(): Theme {
     dark ??= createTheme({
-      palette: { mode: 'dark', primary: { main: lightGreen[500], contrastText: '#000' } },
+      palette: {
+        mode: 'dark',
+        primary: { main: LIGHT_GREEN, contrastText: '#000' },
+        // On the dark backgrounds the light green itself reads well (9:1 on the page).
+        primaryText: LIGHT_GREEN,
+      },
       components: {
-        ...fieldOverrides,
+        ...components(LIGHT_GREEN),
         MuiAppBar: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
@@ -55,7 +107,7 @@ export class AppTheme {
               backgroundColor: '#000',
               backgroundImage: 'none',
               color: '#fff',
-              '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 },
+              ...appBarTitle,
               '& .MuiIconButton-root': { color: '#fff' },
             },
           },

@@ -1,9 +1,11 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { motionMs, pushBackInterceptor } from '../../platform/navigation';
 import { MySnackBar } from '../widgets/snackbar';
+import { LIGHT_GREEN } from '../init/theme';
 
 type Close = (result?: unknown) => void;
 type Content = ReactNode | ((close: Close) => ReactNode);
@@ -177,6 +179,11 @@ function render(item: Item): ReactNode {
     : item.content;
 }
 
+/** The dark grey sheet is a dark surface in either theme: green text and rings stay light there. */
+function onDarkSurface(theme: Theme): Theme {
+  return { ...theme, palette: { ...theme.palette, primaryText: LIGHT_GREEN } };
+}
+
 function Sheet({ item }: { item: Item }) {
   const { useDarkColor, fullHeight } = item.sheet;
   return (
@@ -222,7 +229,11 @@ function Sheet({ item }: { item: Item }) {
           bgcolor: useDarkColor ? 'rgba(255,255,255,0.3)' : 'action.disabled',
         }}
       />
-      {render(item)}
+      {useDarkColor ? (
+        <ThemeProvider theme={onDarkSurface}>{render(item)}</ThemeProvider>
+      ) : (
+        render(item)
+      )}
     </SwipeableDrawer>
   );
 }

@@ -1,7 +1,9 @@
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { LIGHT_GREEN } from '../init/theme';
 
 const DARK_FILL = '#424242';
 
@@ -25,6 +27,9 @@ export function ConfirmButton({
   icon,
   dark = false,
 }: ConfirmButtonProps) {
+  const theme = useTheme();
+  // A filled box carries the label colour that reads on its fill, whatever the theme's text is.
+  const label = dark ? '#fff' : color ? theme.palette.getContrastText(color) : 'text.primary';
   return (
     <ButtonBase
       onClick={onPressed}
@@ -40,8 +45,8 @@ export function ConfirmButton({
         gap: '10px',
         fontSize: 14,
         fontWeight: 500,
-        color: dark ? '#fff' : 'text.primary',
-        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+        color: label,
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primaryText' },
       }}
       style={{
         backgroundColor: dark ? DARK_FILL : (color ?? 'transparent'),
@@ -110,7 +115,8 @@ export function MyOutlinedButton({ onPressed, text, disabled }: MyOutlinedButton
         variant="outlined"
         onClick={onPressed}
         disabled={disabled}
-        sx={{ height: 40, fontWeight: 700 }}
+        // The card is dark in both themes: the light green reads on it (5:1).
+        sx={{ height: 40, fontWeight: 700, color: LIGHT_GREEN, borderColor: LIGHT_GREEN }}
       >
         {text}
       </Button>

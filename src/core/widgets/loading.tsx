@@ -83,7 +83,21 @@ export function LoadingOverlayHost() {
       }}
     >
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.54)', opacity: 0.4 }} />
-      <CircularProgress aria-label="Yükleniyor" sx={{ position: 'relative' }} />
+      {/* On a disc of its own, so it shows on any picture below (the green splash included). */}
+      <Box
+        sx={{
+          position: 'relative',
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          bgcolor: 'background.paper',
+          boxShadow: 3,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <CircularProgress aria-label="Yükleniyor" size={32} thickness={4.5} />
+      </Box>
     </Box>
   );
 }

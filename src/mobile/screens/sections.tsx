@@ -2,36 +2,131 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { Nav } from '../../platform/navigation';
+import { Registry } from '../../platform/registry';
 import { AdHelper } from '../../core/services/ad/ad_helper';
+import { AppController } from '../../core/controller/app';
 import type { PageType } from '../../core/services/ad/page_type';
+import { DrawerScaffold } from '../widgets/nav_drawer/drawer_scaffold';
 
-// Section screens load on first use, so the first start downloads only the home screen.
-function section(load: () => Promise<ComponentType>): () => ReactElement {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense
-      fallback={
-        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Yükleniyor" />
-        </Box>
-      }
-    >
-      <Screen />
-    </Suspense>
-  );
+/** A section screen, loaded on first use or ahead of it by `preloadSections`. */
+interface Section {
+  (): ReactElement;
+  preload(): Promise<unknown>;
 }
 
+// Section screens are separate downloads, so the first start fetches only the home screen.
+function section(load: () => Promise<ComponentType>, title: () => string): Section {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed download is tried again on the next visit.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  const open = (): ReactElement => {
+    // Loaded already: the screen itself, so the slide never shows a page still loading.
+    if (loaded) {
+      const Screen = loaded;
+      return <Screen />;
+    }
+    return (
+      <Suspense
+        fallback={
+          // The screen's bar is in place while its code arrives.
+          <DrawerScaffold title={title()}>
+            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+              <CircularProgress aria-label="Yükleniyor" />
+            </Box>
+          </DrawerScaffold>
+        }
+      >
+        <Lazy />
+      </Suspense>
+    );
+  };
+  return Object.assign(open, { preload });
+}
+
+const settings = () => Registry.find(AppController).settingsModel;
+
 export const Sections = {
-  questions: section(async () => (await import('./questions/view')).QuestionGenericScreen),
-  denemeler: section(async () => (await import('./denemeler/view')).DenemelerScreen),
-  trueFalse: section(async () => (await import('./true_false/view')).TrueFalseView),
-  notes: section(async () => (await import('./notes/view')).NotesScreen),
-  interview: section(async () => (await import('./interview/view')).InterviewScreen),
-  documents: section(async () => (await import('./documents/view')).DocumentsScreen),
-  announcements: section(async () => (await import('./announcements/view')).AnnouncementsScreen),
-  examCalendar: section(async () => (await import('./exam_calendar/view')).ExamCalendar),
-  examCountDown: section(async () => (await import('./exam_count_down/view')).ExamCountDownScreen),
+  questions: section(
+    async () => (await import('./questions/view')).QuestionGenericScreen,
+    () => 'Sorular',
+  ),
+  denemeler: section(
+    async () => (await import('./denemeler/view')).DenemelerScreen,
+    () => 'Denemeler',
+  ),
+  trueFalse: section(
+    async () => (await import('./true_false/view')).TrueFalseView,
+    () => 'Doğru-Yanlış',
+  ),
+  notes: section(
+    async () => (await import('./notes/view')).NotesScreen,
+    () => settings().notesMenuName,
+  ),
+  interview: section(
+    async () => (await import('./interview/view')).InterviewScreen,
+    () => settings().interviewMenuName,
+  ),
+  documents: section(
+    async () => (await import('./documents/view')).DocumentsScreen,
+    () => settings().documentsMenuName,
+  ),
+  announcements: section(
+    async () => (await import('./announcements/view')).AnnouncementsScreen,
+    () => 'Duyurular',
+  ),
+  examCalendar: section(
+    async () => (await import('./exam_calendar/view')).ExamCalendar,
+    () => 'Sınav Takvimi',
+  ),
+  examCountDown: section(
+    async () => (await import('./exam_count_down/view')).ExamCountDownScreen,
+    () => 'Sınava Ne Kadar Kaldı?',
+  ),
 };
+
+let preloading: Promise<void> | undefined;
+
+/**
+ * Downloads every section screen once, one after the other, while nothing else is waiting:
+ * after the page has loaded and the browser is idle. A failure only leaves that screen to load
+ * on its first visit.
+ */
+export function preloadSections(): Promise<void> {
+  preloading ??= (async () => {
+    await pageLoaded();
+    for (const s of Object.values(Sections)) {
+      await idle();
+      await s.preload().catch(() => undefined);
+    }
+  })();
+  return preloading;
+}
+
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 50);
+  });
+}
 
 export type NavigationKind = 'push' | 'replace' | 'reset';
 

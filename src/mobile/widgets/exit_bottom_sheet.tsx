@@ -5,6 +5,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useTheme } from '@mui/material/styles';
 import { LottieAnimation } from '../../platform/lottie';
 import { ConfirmButton } from '../../core/widgets/buttons';
+import { assetUrl } from '../../core/init/icons';
 
 export interface ExitBottomSheetProps {
   /** What is being left, in the ablative: "Uygulamamızdan", "Testten". */
@@ -25,7 +26,7 @@ export function ExitBottomSheet({
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: '10px' }}>
-      <LottieAnimation src="/assets/lottie/blue_bicycle.json" height={200} />
+      <LottieAnimation src={assetUrl('lottie/blue_bicycle.json')} height={200} />
       <Typography
         sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', px: 2 }}
         color={dark ? '#fff' : undefined}

@@ -12,6 +12,7 @@ import type { AnnouncementModel } from '../../../core/models/announcement';
 import { LottieAnimation } from '../../../platform/lottie';
 import { openExternalUrl } from '../../../platform/open_url';
 import { AppUtils } from '../../../core/utils/app_utils';
+import { assetUrl } from '../../../core/init/icons';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -22,21 +23,21 @@ export function formatDay(ms: number): string {
 }
 
 function animationOf(a: AnnouncementModel): string {
-  if (a.url) return '/assets/lottie/chrome.json';
-  if (a.body) return '/assets/lottie/dialog.json';
-  return '/assets/lottie/announcement.json';
+  if (a.url) return assetUrl('lottie/chrome.json');
+  if (a.body) return assetUrl('lottie/dialog.json');
+  return assetUrl('lottie/announcement.json');
 }
 
 function openMessage(title: string, body: string): void {
   void AppUtils.bottomSheet(
     (close: () => void) => (
       <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <LottieAnimation src="/assets/lottie/dialog.json" height={100} />
+        <LottieAnimation src={assetUrl('lottie/dialog.json')} height={100} />
         <Typography sx={{ mt: '10px', fontWeight: 700, fontSize: 16, textAlign: 'center' }}>
           {title}
         </Typography>
         <Box sx={{ mt: '10px', maxHeight: 180, overflowY: 'auto', width: '100%' }}>
-          <Typography sx={{ fontWeight: 700, color: 'primary.main', textAlign: 'center' }}>
+          <Typography sx={{ fontWeight: 700, color: 'primaryText', textAlign: 'center' }}>
             {body}
           </Typography>
         </Box>
@@ -64,7 +65,7 @@ export function AnnouncementsList({
               <LottieAnimation src={animationOf(a)} width={40} height={40} />
             </ListItemIcon>
             <ListItemText primary={a.title} slotProps={{ primary: { sx: { fontSize: 12 } } }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'primary.main', ml: 1 }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'primaryText', ml: 1 }}>
               {formatDay(a.updatedAt)}
             </Typography>
           </>

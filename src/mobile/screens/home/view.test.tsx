@@ -74,6 +74,15 @@ describe('HomeScreen tiles', () => {
     expect(screen.queryByText('DUYURULAR')).toBeNull();
   });
 
+  it('follows settings that arrive after it is shown', async () => {
+    await showHome(null);
+    expect(tiles()).toEqual(['Puan Ver']);
+    await world.put('others', 'appSettings', settingsDoc({ showDenemelerMenu: true }));
+    await waitFor(() => expect(tiles()).toEqual(['Denemeler', 'Puan Ver']));
+    await world.put('others', 'appSettings', settingsDoc({ updatedAt: 11 }));
+    await waitFor(() => expect(tiles()).toEqual(['Puan Ver']));
+  });
+
   it('shows the announcements block only while there are announcements', async () => {
     await showHome(settingsDoc(), [
       announcementDoc('Sınav başvuruları başladı', { updatedAt: Date.UTC(2026, 4, 17, 9) }),

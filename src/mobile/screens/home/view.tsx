@@ -3,7 +3,14 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Registry } from '../../../platform/registry';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { useBackHandler } from '../../../platform/navigation';
@@ -20,7 +27,7 @@ import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
 import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { RateAction } from '../../widgets/rating/rate';
 import { AnnouncementsList } from '../announcements/announcements_list';
-import { Sections, navigate, type NavigationKind } from '../sections';
+import { Sections, navigate, preloadSections, type NavigationKind } from '../sections';
 
 /** The width the tiles divide; the phone frame's, or the window's before layout. */
 function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -78,14 +85,23 @@ function ThemeToggle() {
 export function HomeScreen() {
   const controller = Registry.find(AppController);
   useUpdateGroup(controller, 'announcementId');
+  // Settings that arrive after the splash gave up waiting still bring their tiles.
+  useUpdateGroup(controller, 'settingsId');
   const [ref, width] = useScreenWidth();
+
+  // Once home has painted, the sections download in the background, so no first visit waits.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void preloadSections());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useBackHandler(async () => {
     await AppUtils.bottomSheet(
       (close: () => void) => (
         <ExitBottomSheet
           subject="Uygulamamızdan"
-          onConfirm={() => AppExit.exit(0)}
+          // Whoever comes back (from the goodbye screen) finds home without the sheet.
+          onConfirm={() => void AppExit.exit(0).then(close)}
           onClose={close}
         />
       ),
@@ -180,7 +196,7 @@ export function HomeScreen() {
         <Box sx={{ height: 10, flexShrink: 0 }} />
         {announcements.length > 0 && (
           <>
-            <Typography component="h2" sx={{ fontWeight: 700, color: 'primary.main', px: '10px' }}>
+            <Typography component="h2" sx={{ fontWeight: 700, color: 'primaryText', px: '10px' }}>
               DUYURULAR
             </Typography>
             <AnnouncementsList announcements={announcements} />

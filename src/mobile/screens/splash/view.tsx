@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
 import { AppController } from '../../../core/controller/app';
+import { assetUrl } from '../../../core/init/icons';
 import { HomeScreen } from '../home/view';
 
-const SPLASH_IMAGE = '/assets/images/splash.png';
 const HOME_DELAY_MS = 2000;
 
 /** The first screen: creates the one controller and shows the splash picture until it is ready. */
@@ -25,7 +25,7 @@ export function SplashScreen() {
     >
       <Box
         component="img"
-        src={SPLASH_IMAGE}
+        src={assetUrl('images/splash.png')}
         alt="Parvelo"
         sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
       />

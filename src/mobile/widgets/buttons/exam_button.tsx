@@ -75,7 +75,7 @@ export function ExamButton({
         flexDirection: 'column',
         justifyContent: 'space-evenly',
         alignItems: 'center',
-        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primaryText' },
       }}
     >
       <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -86,6 +86,8 @@ export function ExamButton({
         data-role="label"
         sx={{
           px: '6px',
+          // A button element brings the browser's own font; the label uses the theme's.
+          fontFamily: (t) => t.typography.fontFamily,
           fontWeight: 700,
           textAlign: 'center',
           lineHeight: 1.2,

@@ -10,6 +10,9 @@ export interface MyNavButtonProps {
   title: string;
 }
 
+/** The picture column of every drawer entry, so all titles start at one edge. */
+export const NAV_ICON_SX = { minWidth: 56, display: 'flex', justifyContent: 'center' } as const;
+
 /** One drawer entry: closes the drawer first, then runs its action. */
 export function MyNavButton({ onPressed, icon, title }: MyNavButtonProps) {
   const closeDrawer = useCloseDrawer();
@@ -20,9 +23,7 @@ export function MyNavButton({ onPressed, icon, title }: MyNavButtonProps) {
         onPressed();
       }}
     >
-      <ListItemIcon sx={{ minWidth: 56, display: 'flex', justifyContent: 'center' }}>
-        {icon}
-      </ListItemIcon>
+      <ListItemIcon sx={NAV_ICON_SX}>{icon}</ListItemIcon>
       <ListItemText primary={title} />
     </ListItemButton>
   );

@@ -3,6 +3,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { openExternalUrl, safeExternalUrl } from '../../../platform/open_url';
+import { NAV_ICON_SX } from './my_nav_button';
 
 export interface MySocialMediaButtonProps {
   url: string;
@@ -21,9 +22,7 @@ export function MySocialMediaButton({ url, label, icon }: MySocialMediaButtonPro
   if (!isWebAddress(url)) return null;
   return (
     <ListItemButton onClick={() => openExternalUrl(url)}>
-      <ListItemIcon sx={{ minWidth: 56, display: 'flex', justifyContent: 'center' }}>
-        {icon}
-      </ListItemIcon>
+      <ListItemIcon sx={NAV_ICON_SX}>{icon}</ListItemIcon>
       <ListItemText primary={label} />
     </ListItemButton>
   );

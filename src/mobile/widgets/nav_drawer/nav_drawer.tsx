@@ -5,7 +5,7 @@ import { useUpdateGroup } from '../../../platform/update_groups';
 import { LottieAnimation } from '../../../platform/lottie';
 import { AppController } from '../../../core/controller/app';
 import { PageType } from '../../../core/services/ad/page_type';
-import { AppIcons } from '../../../core/init/icons';
+import { AppIcons, assetUrl } from '../../../core/init/icons';
 import {
   BirdLogo,
   CalendarDrawing,
@@ -22,8 +22,6 @@ import { RateAction } from '../rating/rate';
 import { MyNavButton } from './my_nav_button';
 import { MySocialMediaButton, isWebAddress } from './my_social_media_button';
 import { NavTitle } from './nav_title';
-
-const LOGO = '/assets/logo/logo.png';
 
 /** The side menu of the home screen and of every top-level section screen. */
 export function NavDrawer() {
@@ -49,7 +47,7 @@ export function NavDrawer() {
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', my: '10px' }}>
-        <Box component="img" src={LOGO} alt="Parvelo" sx={{ height: 130 }} />
+        <Box component="img" src={assetUrl('logo/logo.png')} alt="Parvelo" sx={{ height: 130 }} />
       </Box>
       <List disablePadding>
         <MyNavButton
@@ -152,7 +150,7 @@ export function NavDrawer() {
       <List disablePadding>
         <MyNavButton
           title="Puan Ver"
-          icon={<LottieAnimation src="/assets/lottie/rate.json" height={40} loop />}
+          icon={<LottieAnimation src={assetUrl('lottie/rate.json')} height={40} loop />}
           onPressed={() => RateAction.run()}
         />
       </List>

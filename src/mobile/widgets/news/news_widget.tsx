@@ -7,6 +7,8 @@ import { useUpdateGroup } from '../../../platform/update_groups';
 import { LottieAnimation } from '../../../platform/lottie';
 import { openExternalUrl } from '../../../platform/open_url';
 import { AppController } from '../../../core/controller/app';
+import { assetUrl } from '../../../core/init/icons';
+import { NAV_ICON_SX } from '../nav_drawer/my_nav_button';
 
 /** The drawer's news links; a tap opens the article and leaves the drawer open. */
 export function NewsWidget() {
@@ -16,8 +18,13 @@ export function NewsWidget() {
     <List disablePadding data-testid="news-widget">
       {controller.news.map((item, index) => (
         <ListItemButton key={`${index}-${item.url}`} onClick={() => openExternalUrl(item.url)}>
-          <ListItemIcon sx={{ minWidth: 44 }}>
-            <LottieAnimation src="/assets/lottie/chrome.json" width={28} height={28} loop={false} />
+          <ListItemIcon sx={NAV_ICON_SX}>
+            <LottieAnimation
+              src={assetUrl('lottie/chrome.json')}
+              width={28}
+              height={28}
+              loop={false}
+            />
           </ListItemIcon>
           <ListItemText primary={item.title} />
         </ListItemButton>
