@@ -105,7 +105,7 @@ describe('AdHelper.showInterstitialAd', () => {
       () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
     ],
   ])(
-    'on dismissal by %s disposes the ad and loads a replacement that is not shown',
+    'on dismissal by %s disposes the ad, and the replacement it loads once that arrives',
     async (_, close) => {
       const done = AdHelper.showInterstitialAd(PageType.interview);
       await vi.advanceTimersByTimeAsync(300);
@@ -118,12 +118,12 @@ describe('AdHelper.showInterstitialAd', () => {
       expect(client.liveAds()).not.toContain(shown);
       expect(log.lines).toContain(`${shown} onAdDismissedFullScreenContent.`);
       expect(client.interstitialLoads).toHaveLength(2);
-      expect(client.liveAds()).toHaveLength(1);
+      expect(client.liveAds()).toEqual([]);
       expect(client.shows).toHaveLength(1);
     },
   );
 
-  it('disposes an ad that fails to show and loads a replacement that is not shown', async () => {
+  it('disposes an ad that fails to show, and the replacement it loads', async () => {
     client.failNextShows(1);
     const done = AdHelper.showInterstitialAd(PageType.documents);
     await vi.advanceTimersByTimeAsync(300);
@@ -137,7 +137,7 @@ describe('AdHelper.showInterstitialAd', () => {
       expect.stringMatching(/ loaded$/),
     ]);
     expect(client.interstitialLoads).toHaveLength(2);
-    expect(client.liveAds()).toHaveLength(1);
+    expect(client.liveAds()).toEqual([]);
     expect(client.shows).toEqual([]);
   });
 

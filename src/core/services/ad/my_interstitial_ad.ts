@@ -10,6 +10,8 @@ export const LOAD_POLL_MS = 300;
 export class MyInterstitialAd {
   interstitialAd: InterstitialAd | null = null;
   numInterstitialLoadAttempts = 0;
+  /** Set once this request's ad has been shown or failed to: nothing will show another. */
+  private _done = false;
 
   constructor(private readonly _client: AdClient) {}
 
@@ -38,11 +40,13 @@ export class MyInterstitialAd {
       onAdDismissedFullScreenContent: (shown) => {
         debugPrint(`${shown} onAdDismissedFullScreenContent.`);
         void shown.dispose();
+        this._done = true;
         this._createInterstitialAd(unitId);
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
         debugPrint(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
         void shown.dispose();
+        this._done = true;
         this._createInterstitialAd(unitId);
       },
     };
@@ -62,6 +66,11 @@ export class MyInterstitialAd {
       adLoadCallback: {
         onAdLoaded: (ad) => {
           debugPrint(`${ad} loaded`);
+          // The replacement loaded after this request ended is never shown: release it.
+          if (this._done) {
+            void ad.dispose();
+            return;
+          }
           this.interstitialAd = ad;
           this.numInterstitialLoadAttempts = 0;
           void ad.setImmersiveMode(true);
