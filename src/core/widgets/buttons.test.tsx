@@ -1,6 +1,8 @@
 /** @vitest-environment jsdom */
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme, LIGHT_GREEN } from '../init/theme';
 import { ConfirmButton, MyElevatedButton, MyOutlinedButton } from './buttons';
 
 afterEach(cleanup);
@@ -83,5 +85,34 @@ describe('MyElevatedButton and MyOutlinedButton', () => {
     await user.click(outlined);
     expect(onTrue).toHaveBeenCalledTimes(1);
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each([
+  ['light', AppTheme.mobileLight],
+  ['dark', AppTheme.mobileDark],
+])('in the %s theme', (_mode, theme) => {
+  it('the filled and outlined buttons show their labels exactly as given', () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <MyElevatedButton onPressed={() => {}} text="Cevabı Göster" />
+        <MyOutlinedButton onPressed={() => {}} text="Önceki" />
+      </ThemeProvider>,
+    );
+    for (const label of ['Cevabı Göster', 'Önceki']) {
+      const button = screen.getByRole('button', { name: label });
+      expect(getComputedStyle(button).textTransform).toBe('none');
+      expect(button.textContent).toBe(label);
+    }
+  });
+
+  it('a confirm button filled with light green carries a dark label', () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <ConfirmButton onPressed={() => {}} text="Hayır, Devam Et" color={LIGHT_GREEN} />
+      </ThemeProvider>,
+    );
+    const style = getComputedStyle(screen.getByRole('button', { name: 'Hayır, Devam Et' }));
+    expect(style.color).toBe('rgba(0, 0, 0, 0.87)');
   });
 });
