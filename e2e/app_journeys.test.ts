@@ -7,12 +7,19 @@ import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, phoneContext } from './browser';
 import { TYPES } from './harness_page';
+import {
+  demoSettings,
+  editor,
+  expectedTiles,
+  home,
+  openDrawer,
+  tileNames,
+  type Settings,
+} from './app_pages';
 import { startServer, type RunningServer } from '../server/main';
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
-
-type Settings = Record<string, unknown>;
 
 let browser: Browser;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -30,23 +37,6 @@ afterAll(async () => {
   await browser?.close();
   for (const clean of cleanups.reverse()) await clean();
 });
-
-async function editor<T>(baseUrl: string, token: string, route: string): Promise<T> {
-  const res = await fetch(`${baseUrl}/api/editor/${route}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  if (!res.ok) throw new Error(`${route}: ${res.status}`);
-  return (await res.json()) as T;
-}
-
-async function demoSettings(): Promise<Settings> {
-  const doc = await editor<{ data: Settings }>(
-    inject('baseUrl'),
-    inject('editorToken'),
-    'collections/others/appSettings',
-  );
-  return doc.data;
-}
 
 async function hasDocuments(collection: string): Promise<boolean> {
   const list = await editor<{ documents: { data: Settings }[] }>(
@@ -75,19 +65,6 @@ async function putSettingsWithCli(settings: Settings): Promise<void> {
   );
 }
 
-/** The home tiles a settings record switches on, in their order. */
-function expectedTiles(s: Settings): string[] {
-  const tiles: string[] = [];
-  if (s.showGenericQuestionMenu) tiles.push('Sorular');
-  if (s.showDenemelerMenu) tiles.push('Denemeler');
-  if (s.showTrueFalseMenu) tiles.push('Doğru-Yanlış');
-  if (s.showNotesMenu) tiles.push(String(s.notesMenuName));
-  if (s.showInterviewMenu) tiles.push(String(s.interviewMenuName));
-  if (s.showDocumentsOnHomePage && s.showDocumentsMenu) tiles.push(String(s.documentsMenuName));
-  tiles.push('Puan Ver');
-  return tiles;
-}
-
 /** The drawer's entries and headings a settings record and the feed lists switch on. */
 function expectedDrawer(s: Settings, announcements: boolean, news: boolean): string[] {
   const entries = ['Ana Sayfa'];
@@ -114,14 +91,6 @@ function expectedDrawer(s: Settings, announcements: boolean, news: boolean): str
   return entries;
 }
 
-const home = (page: Page) => page.getByRole('heading', { name: 'Hoşgeldiniz' });
-
-async function tileNames(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid="home-tiles"] button')
-    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
-}
-
 /** Headings and entries of the open drawer, top to bottom, the news items left out. */
 async function drawerEntries(page: Page): Promise<string[]> {
   return page
@@ -132,11 +101,6 @@ async function drawerEntries(page: Page): Promise<string[]> {
         .filter((e) => !e.closest('[data-testid="news-widget"]'))
         .map((e) => (e as HTMLElement).innerText.trim()),
     );
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menüyü aç' }).click();
-  await page.locator('[data-testid="nav-drawer"]').waitFor();
 }
 
 async function freshPage(context?: BrowserContext): Promise<[BrowserContext, Page, string[]]> {

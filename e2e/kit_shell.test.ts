@@ -4,6 +4,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { inHarness, serveHarnessPage, type HarnessPage } from './harness_page';
+import { seriousFindings } from './axe';
+import { contrast, parseRgb } from './colours';
 
 const root = path.resolve(import.meta.dirname, '..');
 let harness: HarnessPage;
@@ -211,6 +213,33 @@ describe('sheets and the overlay', () => {
     expect(await visibleScreen()).toBe('B');
     await expect(page.getByRole('button', { name: 'B sayaç 0' }).count()).resolves.toBe(1);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'the exit question of a running test reads well on its dark sheet (%s theme)',
+    async (mode) => {
+      await open();
+      if (mode === 'dark') await run((h) => h.ThemeMode.set('dark'));
+      await run((h) => void h.exitSheet());
+      const question = page.getByText('Testten çıkmak istediğinize emin misiniz?');
+      await question.waitFor();
+      await settle();
+      expect(await seriousFindings(page)).toEqual([]);
+      // The filled "Hayır, Devam Et" carries a label that reads on its light green.
+      const stay = page.getByRole('button', { name: 'Hayır, Devam Et' });
+      const [label, fill] = await stay.evaluate((b) => {
+        const style = getComputedStyle(b);
+        return [style.color, style.backgroundColor];
+      });
+      expect(contrast(parseRgb(label), parseRgb(fill))).toBeGreaterThanOrEqual(4.5);
+      // Its focus ring stands out from the dark grey around it.
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        if (await stay.evaluate((b) => b.classList.contains('Mui-focusVisible'))) break;
+      }
+      const ring = await stay.evaluate((b) => getComputedStyle(b).outlineColor);
+      expect(contrast(parseRgb(ring), [0x30, 0x30, 0x30])).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it('sheets, dialogs and messages stay inside the phone column on a wide screen', async () => {
     await open({ viewport: { width: 1200, height: 800 }, isMobile: false, hasTouch: false });

@@ -31,6 +31,10 @@ describe('leaving the app', () => {
     await page.getByRole('button', { name: 'Uygulamaya dön' }).click();
     await goodbye.waitFor({ state: 'detached' });
     await page.getByText('Hoşgeldiniz').waitFor();
+    // The way back is to the home screen itself, the question answered.
+    await expect(page.getByText(/çıkmak istediğinize emin misiniz\?/).count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Menüyü aç' }).click();
+    await page.getByTestId('nav-drawer').waitFor();
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ import { MyLoadingOverlay } from '../../src/core/widgets/loading';
 import { AppUtils } from '../../src/core/utils/app_utils';
 import { LottieAnimation } from '../../src/platform/lottie';
 import { AppIcons } from '../../src/core/init/icons';
+import { ExitBottomSheet } from '../../src/mobile/widgets/exit_bottom_sheet';
 
 function Screen({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
   const [count, setCount] = useState(0);
@@ -38,6 +39,16 @@ const harness = {
   MyLoadingOverlay,
   AppUtils,
   screen: (name: string, refuseBack = false) => createElement(Screen, { name, refuseBack }),
+  /** The exit question as a running test asks it: on the dark grey sheet. */
+  exitSheet: () =>
+    AppUtils.bottomSheet((close: () => void) =>
+      createElement(ExitBottomSheet, {
+        subject: 'Testten',
+        dark: true,
+        onConfirm: close,
+        onClose: close,
+      }),
+    ),
   paragraph: (text: string) => createElement('p', { style: { padding: 24, margin: 0 } }, text),
 };
 export type Harness = typeof harness;

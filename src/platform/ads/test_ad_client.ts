@@ -92,6 +92,8 @@ class TestBannerAd implements BannerAd {
       justifyContent: 'center',
       gap: '8px',
       border: '1px dashed rgba(255,255,255,0.7)',
+      // A creative paints its own ground; the slot's green behind white text would not read.
+      background: '#1b5e20',
       color: '#fff',
       font: '600 14px/1.2 system-ui, sans-serif',
       overflow: 'hidden',

@@ -100,8 +100,11 @@ export function HomeScreen() {
       (close: () => void) => (
         <ExitBottomSheet
           subject="Uygulamamızdan"
-          // Whoever comes back (from the goodbye screen) finds home without the sheet.
-          onConfirm={() => void AppExit.exit(0).then(close)}
+          // Closed first: whoever comes back (from the goodbye screen) finds home without it.
+          onConfirm={() => {
+            close();
+            void AppExit.exit(0);
+          }}
           onClose={close}
         />
       ),

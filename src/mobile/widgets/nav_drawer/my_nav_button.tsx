@@ -1,3 +1,4 @@
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -17,14 +18,16 @@ export const NAV_ICON_SX = { minWidth: 56, display: 'flex', justifyContent: 'cen
 export function MyNavButton({ onPressed, icon, title }: MyNavButtonProps) {
   const closeDrawer = useCloseDrawer();
   return (
-    <ListItemButton
-      onClick={() => {
-        closeDrawer();
-        onPressed();
-      }}
-    >
-      <ListItemIcon sx={NAV_ICON_SX}>{icon}</ListItemIcon>
-      <ListItemText primary={title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          closeDrawer();
+          onPressed();
+        }}
+      >
+        <ListItemIcon sx={NAV_ICON_SX}>{icon}</ListItemIcon>
+        <ListItemText primary={title} />
+      </ListItemButton>
+    </ListItem>
   );
 }

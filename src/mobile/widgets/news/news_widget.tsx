@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -17,17 +18,19 @@ export function NewsWidget() {
   return (
     <List disablePadding data-testid="news-widget">
       {controller.news.map((item, index) => (
-        <ListItemButton key={`${index}-${item.url}`} onClick={() => openExternalUrl(item.url)}>
-          <ListItemIcon sx={NAV_ICON_SX}>
-            <LottieAnimation
-              src={assetUrl('lottie/chrome.json')}
-              width={28}
-              height={28}
-              loop={false}
-            />
-          </ListItemIcon>
-          <ListItemText primary={item.title} />
-        </ListItemButton>
+        <ListItem key={`${index}-${item.url}`} disablePadding>
+          <ListItemButton onClick={() => openExternalUrl(item.url)}>
+            <ListItemIcon sx={NAV_ICON_SX}>
+              <LottieAnimation
+                src={assetUrl('lottie/chrome.json')}
+                width={28}
+                height={28}
+                loop={false}
+              />
+            </ListItemIcon>
+            <ListItemText primary={item.title} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

@@ -1,0 +1,50 @@
+// What the journeys read off the built app: the demo content through the editor API, and the
+// home screen and drawer as a person sees them.
+import { inject } from 'vitest';
+import type { Page } from 'playwright-core';
+
+export type Settings = Record<string, unknown>;
+
+export async function editor<T>(baseUrl: string, token: string, route: string): Promise<T> {
+  const res = await fetch(`${baseUrl}/api/editor/${route}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!res.ok) throw new Error(`${route}: ${res.status}`);
+  return (await res.json()) as T;
+}
+
+/** The settings document the shared server holds. */
+export async function demoSettings(): Promise<Settings> {
+  const doc = await editor<{ data: Settings }>(
+    inject('baseUrl'),
+    inject('editorToken'),
+    'collections/others/appSettings',
+  );
+  return doc.data;
+}
+
+/** The home tiles a settings record switches on, in their order. */
+export function expectedTiles(s: Settings): string[] {
+  const tiles: string[] = [];
+  if (s.showGenericQuestionMenu) tiles.push('Sorular');
+  if (s.showDenemelerMenu) tiles.push('Denemeler');
+  if (s.showTrueFalseMenu) tiles.push('Doğru-Yanlış');
+  if (s.showNotesMenu) tiles.push(String(s.notesMenuName));
+  if (s.showInterviewMenu) tiles.push(String(s.interviewMenuName));
+  if (s.showDocumentsOnHomePage && s.showDocumentsMenu) tiles.push(String(s.documentsMenuName));
+  tiles.push('Puan Ver');
+  return tiles;
+}
+
+export const home = (page: Page) => page.getByRole('heading', { name: 'Hoşgeldiniz' });
+
+export async function tileNames(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="home-tiles"] button')
+    .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menüyü aç' }).click();
+  await page.locator('[data-testid="nav-drawer"]').waitFor();
+}

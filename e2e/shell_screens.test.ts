@@ -1,0 +1,347 @@
+// The app shell as a new user meets it on a phone: the first frame, a slow first start, the
+// screens that exist today under an accessibility audit, sections opened without a blank page,
+// and a second tab.
+import { inject } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, launchPersistent, phoneContext } from './browser';
+import { seriousFindings } from './axe';
+import { contrast, parseRgb, pixelAt } from './colours';
+import { demoSettings, expectedTiles, home, openDrawer, tileNames } from './app_pages';
+
+let browser: Browser;
+const cleanups: (() => Promise<void> | void)[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  for (const clean of cleanups.reverse()) await clean();
+});
+
+let context: BrowserContext | undefined;
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function fresh(): Promise<[Page, string[]]> {
+  context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return [page, errors];
+}
+
+/** Audits what the page shows now; the label names the screen in a failure. */
+async function audit(page: Page, screen: string): Promise<void> {
+  // Sheets and screens slide in; the audit reads the settled picture.
+  await page.evaluate(() =>
+    document.getAnimations().forEach((a) => {
+      if (Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)) a.finish();
+    }),
+  );
+  await page.waitForTimeout(300);
+  expect({ screen, findings: await seriousFindings(page) }).toEqual({ screen, findings: [] });
+}
+
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test reklamı' });
+
+/** Every section navigation asks for an interstitial; it covers the screen until closed. */
+async function closeInterstitial(page: Page): Promise<void> {
+  await interstitial(page).waitFor({ timeout: 5_000 });
+  await page.getByRole('button', { name: 'Reklamı kapat' }).click();
+  await interstitial(page).waitFor({ state: 'detached' });
+}
+
+const topHeading = (page: Page, name: string) =>
+  page.getByRole('heading', { level: 1, name, exact: true });
+
+describe('the first frame', () => {
+  it('is the splash colour and picture, painted by index.html before any script runs', async () => {
+    const [page] = await fresh();
+    await context!.route(/\.js(\?|$)/, (route) => route.abort());
+    await page.goto(inject('baseUrl'));
+    const picture = page.locator('.first-paint img');
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.first-paint img');
+      return img?.complete && img.naturalWidth > 0;
+    });
+    const box = (await picture.boundingBox())!;
+    expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(139, 195, 74)',
+    );
+    expect(await pixelAt(page, 5, 5)).toEqual([139, 195, 74]);
+    expect(await page.getByTestId('app-root').count()).toBe(0);
+  });
+
+  it('needs no inline script or style, so a strict content policy can allow it', async () => {
+    const html = await (await fetch(inject('baseUrl'))).text();
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes, body] of scripts) {
+      expect(attributes).toMatch(/\bsrc=/);
+      expect(body!.trim()).toBe('');
+    }
+    expect(html).not.toMatch(/<style\b/);
+    expect(html).not.toMatch(/\sstyle=/);
+  });
+});
+
+describe('a slow first start', () => {
+  it('shows the spinner on the splash, then home follows the settings that come 5 s late', async () => {
+    const settings = await demoSettings();
+    const [page, errors] = await fresh();
+    let releasedAt = Number.POSITIVE_INFINITY;
+    // A server that accepts at once and says nothing for 5 s, then everything in order.
+    await context!.routeWebSocket(/\/ws$/, (ws) => {
+      const server = ws.connectToServer();
+      let queue = new Promise<void>((resolve) =>
+        setTimeout(() => {
+          releasedAt = Date.now();
+          resolve();
+        }, 5_000),
+      );
+      server.onMessage((message) => {
+        queue = queue.then(() => ws.send(message));
+      });
+      ws.onMessage((message) => server.send(message));
+    });
+    await page.goto(inject('baseUrl'));
+
+    // The loading overlay over the green splash: its ring stands out from what is behind it.
+    const ring = page.getByTestId('loading-overlay').getByRole('progressbar');
+    await ring.waitFor({ timeout: 10_000 });
+    await audit(page, 'splash with the loading overlay');
+    const box = (await ring.boundingBox())!;
+    const colour = parseRgb(await ring.evaluate((e) => getComputedStyle(e).color));
+    const behind = await pixelAt(page, box.x + box.width / 2, box.y + box.height / 2);
+    expect(contrast(colour, behind)).toBeGreaterThanOrEqual(3);
+
+    await home(page).waitFor({ timeout: 15_000 });
+    const homeAt = Date.now();
+    expect(homeAt).toBeLessThan(releasedAt);
+    await expect.poll(() => tileNames(page), { timeout: 15_000 }).toEqual(expectedTiles(settings));
+    await home(page).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('accessibility audit of the screens there are', () => {
+  it('home, drawer, exit sheet and goodbye screen, in the light and the dark theme', async () => {
+    const [page, errors] = await fresh();
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    await page.getByText('DUYURULAR').waitFor();
+    for (const mode of ['light', 'dark'] as const) {
+      if (mode === 'dark') await page.getByRole('button', { name: 'Koyu temaya geç' }).click();
+      await audit(page, `home (${mode})`);
+      await openDrawer(page);
+      await page.locator('[data-testid="news-widget"]').waitFor();
+      await audit(page, `drawer (${mode})`);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-testid="nav-drawer"]').waitFor({ state: 'detached' });
+
+      await page.evaluate(() => history.back());
+      const question = page.getByText('Uygulamamızdan çıkmak istediğinize emin misiniz?');
+      await question.waitFor();
+      await audit(page, `exit sheet (${mode})`);
+      await page.getByRole('button', { name: 'Evet' }).click();
+      await page.getByRole('heading', { name: 'Görüşmek üzere!' }).waitFor();
+      await audit(page, `goodbye screen (${mode})`);
+      await page.getByRole('button', { name: 'Uygulamaya dön' }).click();
+      await home(page).waitFor();
+      await expect(question.count()).resolves.toBe(0);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('every section screen reached from the drawer', async () => {
+    const settings = await demoSettings();
+    const [page] = await fresh();
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    const sections = [
+      'Duyurular',
+      'Sınav Takvimi',
+      'Sınava Ne Kadar Kaldı?',
+      'Sorular',
+      'Denemeler',
+      'Doğru-Yanlış',
+      String(settings.notesMenuName),
+      String(settings.interviewMenuName),
+      String(settings.documentsMenuName),
+    ];
+    for (const [i, name] of sections.entries()) {
+      if (i === 4) await page.getByRole('button', { name: 'Koyu temaya geç' }).click();
+      await openDrawer(page);
+      await page.locator('[data-testid="nav-drawer"]').getByText(name, { exact: true }).click();
+      await closeInterstitial(page);
+      await topHeading(page, name).waitFor();
+      await audit(page, `${name} (${i < 4 ? 'light' : 'dark'})`);
+      await openDrawer(page);
+      await page.locator('[data-testid="nav-drawer"]').getByText('Ana Sayfa').click();
+      await closeInterstitial(page);
+      await home(page).waitFor();
+    }
+  });
+});
+
+describe('opening a section', () => {
+  it('downloads the sections once home is up, so the first visit slides in a screen, not a blank page', async () => {
+    const [page] = await fresh();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    // Nine section screens come after home, without a tap.
+    await expect
+      .poll(() => scripts.filter((s) => /\/assets\/view-/.test(s)).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(9);
+    const before = scripts.length;
+
+    await page
+      .locator('[data-testid="home-tiles"]')
+      .getByRole('button', { name: 'Sorular', exact: true })
+      .click();
+    await page.waitForFunction(() => document.getAnimations().length > 0);
+    // Halfway through the slide the new screen already shows its bar and its content.
+    const halfway = await page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = 175;
+      }
+      const screens = [...document.querySelectorAll<HTMLElement>('[data-screen]')];
+      const top = screens.find((s) => !s.inert)!;
+      return {
+        x: Math.round(top.getBoundingClientRect().x),
+        title: top.querySelector('header h1')?.textContent ?? null,
+        text: top.innerText,
+      };
+    });
+    expect(halfway.x).toBeGreaterThan(0);
+    expect(halfway.x).toBeLessThan(390);
+    expect(halfway.title).toBe('Sorular');
+    expect(halfway.text).not.toMatch(/^\s*Sorular\s*$/);
+    expect(scripts.length).toBe(before);
+  });
+
+  it('keeps the bar in place while a screen still loads', async () => {
+    const [page] = await fresh();
+    // Section code held back: the screen must still say where the user is.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context!.route(/\/assets\/(view|section_placeholder)-.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    await page
+      .locator('[data-testid="home-tiles"]')
+      .getByRole('button', { name: 'Denemeler', exact: true })
+      .click();
+    await topHeading(page, 'Denemeler').waitFor();
+    await page.getByRole('progressbar', { name: 'Yükleniyor' }).waitFor();
+    release();
+    await closeInterstitial(page);
+    await page.getByText('Bu bölüm hazırlanıyor.').waitFor();
+  });
+});
+
+describe('details of the shell', () => {
+  it('draws every section and drawer picture inside its own square', async () => {
+    const [page] = await fresh();
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    await openDrawer(page);
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll<SVGSVGElement>('[data-testid="home-tiles"] svg, nav svg')]
+        .filter((svg) => svg.viewBox.baseVal && svg.viewBox.baseVal.width > 0)
+        .map((svg) => {
+          const view = svg.viewBox.baseVal;
+          const b = svg.getBBox();
+          const inside =
+            b.x >= view.x - 0.01 &&
+            b.y >= view.y - 0.01 &&
+            b.x + b.width <= view.x + view.width + 0.01 &&
+            b.y + b.height <= view.y + view.height + 0.01;
+          return inside
+            ? null
+            : `${svg.closest('[role="button"], button')?.textContent}: ${b.x},${b.y} ${b.width}x${b.height}`;
+        })
+        .filter((x) => x !== null),
+    );
+    expect(outside).toEqual([]);
+  });
+
+  it('starts every drawer title, the news titles too, at one edge', async () => {
+    const [page] = await fresh();
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    await openDrawer(page);
+    await page.locator('[data-testid="news-widget"]').waitFor();
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    const lefts = await page
+      .locator('[data-testid="nav-drawer"] .MuiListItemText-root')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().x)));
+    expect(lefts.length).toBeGreaterThan(8);
+    expect(new Set(lefts).size).toBe(1);
+  });
+
+  it('writes the tile labels in the theme font', async () => {
+    const [page] = await fresh();
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    const [label, body] = await page.evaluate(() => [
+      getComputedStyle(document.querySelector('[data-testid="home-tiles"] [data-role="label"]')!)
+        .fontFamily,
+      getComputedStyle(document.body).fontFamily,
+    ]);
+    expect(label).toBe(body);
+    expect(label).toMatch(/Roboto/);
+  });
+});
+
+describe('a second tab', () => {
+  it('says the app is open elsewhere in the app look, dark when the app was dark', async () => {
+    const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-e2e-tabs-'));
+    cleanups.push(() => rmSync(profile, { recursive: true, force: true }));
+    context = await launchPersistent(profile);
+    const first = context.pages()[0] ?? (await context.newPage());
+    await first.goto(inject('baseUrl'));
+    await home(first).waitFor({ timeout: 15_000 });
+    await first.getByRole('button', { name: 'Koyu temaya geç' }).click();
+    const appFont = await first.evaluate(() => getComputedStyle(document.body).fontFamily);
+
+    const second = await context.newPage();
+    const errors: string[] = [];
+    second.on('pageerror', (e) => errors.push(String(e)));
+    await second.goto(inject('baseUrl'));
+    const alert = second.getByTestId('store-locked');
+    await alert.waitFor({ timeout: 15_000 });
+    expect(await alert.innerText()).toContain('Parvelo başka bir sekmede açık.');
+    const look = await second.evaluate(() => {
+      const body = getComputedStyle(document.body);
+      const frame = getComputedStyle(document.querySelector('[data-testid="app-root"]')!);
+      return { margin: body.margin, font: body.fontFamily, background: frame.backgroundColor };
+    });
+    expect(look).toEqual({ margin: '0px', font: appFont, background: 'rgb(18, 18, 18)' });
+    await second.getByRole('heading', { level: 1, name: 'Parvelo' }).waitFor();
+    await expect(second.getByRole('button', { name: 'Sayfayı yenile' }).isVisible()).resolves.toBe(
+      true,
+    );
+    await audit(second, 'second tab (dark)');
+    expect(errors).toEqual([]);
+
+    await first.close();
+    await second.getByRole('button', { name: 'Sayfayı yenile' }).click();
+    await home(second).waitFor({ timeout: 15_000 });
+  });
+});
