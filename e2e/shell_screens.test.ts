@@ -72,9 +72,9 @@ describe('the first frame', () => {
     });
     const box = (await picture.boundingBox())!;
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-      'rgb(139, 195, 74)',
-    );
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
+    ).toBe('rgb(139, 195, 74)');
     expect(await pixelAt(page, 5, 5)).toEqual([139, 195, 74]);
     expect(await page.getByTestId('app-root').count()).toBe(0);
   });

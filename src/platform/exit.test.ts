@@ -47,12 +47,15 @@ describe('AppExit.exit', () => {
   it.each([
     ['a dark page', 'rgb(18, 18, 18)', 'rgb(18, 18, 18)'],
     ['a page without a background', '', 'rgb(241, 248, 233)'],
-  ])('says goodbye in the colours of %s', async (_, body, expected) => {
+  ])('says goodbye in the colours and the font of %s', async (_, body, expected) => {
     document.body.style.backgroundColor = body;
+    document.body.style.fontFamily = 'Roboto, sans-serif';
     await AppExit.exit(0, { closeWaitMs: 0 });
     const main = screen.getByRole('main');
     expect(main.style.background).toBe(expected);
+    expect(main.style.fontFamily).toBe('Roboto, sans-serif');
     document.body.style.backgroundColor = '';
+    document.body.style.fontFamily = '';
   });
 
   it('falls back to the browser when the shell bridge breaks', async () => {

@@ -38,12 +38,13 @@ export interface ExitOptions {
 
 const TRANSPARENT = /^(transparent|rgba\(0, 0, 0, 0\))?$/;
 
-/** The page's own colours, so a dark-themed app says goodbye in dark. */
-function pageColours(doc: Document): { background: string; color: string } {
+/** The page's own colours and type, so a dark-themed app says goodbye in dark, in its font. */
+function pageLook(doc: Document): { background: string; color: string; fontFamily: string } {
   const style = doc.defaultView?.getComputedStyle(doc.body);
   const background = style?.backgroundColor ?? '';
-  if (TRANSPARENT.test(background)) return { background: '#f1f8e9', color: '#1b1b1b' };
-  return { background, color: style?.color || '#1b1b1b' };
+  const fontFamily = style?.fontFamily || 'system-ui, sans-serif';
+  if (TRANSPARENT.test(background)) return { background: '#f1f8e9', color: '#1b1b1b', fontFamily };
+  return { background, color: style?.color || '#1b1b1b', fontFamily };
 }
 
 function showGoodbyeScreen(doc: Document): void {
@@ -67,8 +68,8 @@ function showGoodbyeScreen(doc: Document): void {
     justifyContent: 'center',
     gap: '16px',
     padding: '24px',
-    ...pageColours(doc),
     font: '16px/1.5 system-ui, sans-serif',
+    ...pageLook(doc),
     textAlign: 'center',
   });
   const title = doc.createElement('h1');
