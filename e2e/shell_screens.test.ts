@@ -96,16 +96,16 @@ describe('a slow first start', () => {
   it('shows the spinner on the splash, then home follows the settings that come 5 s late', async () => {
     const settings = await demoSettings();
     const [page, errors] = await fresh();
-    let releasedAt = Number.POSITIVE_INFINITY;
-    // A server that accepts at once and says nothing for 5 s, then everything in order.
+    // A server that accepts at once and says nothing for 5 s, and not before the splash has
+    // given up waiting; then everything, in order.
+    let homeShown: () => void = () => {};
+    const shown = new Promise<void>((resolve) => (homeShown = resolve));
+    let released = false;
     await context!.routeWebSocket(/\/ws$/, (ws) => {
       const server = ws.connectToServer();
-      let queue = new Promise<void>((resolve) =>
-        setTimeout(() => {
-          releasedAt = Date.now();
-          resolve();
-        }, 5_000),
-      );
+      let queue = Promise.all([new Promise((r) => setTimeout(r, 5_000)), shown]).then(() => {
+        released = true;
+      });
       server.onMessage((message) => {
         queue = queue.then(() => ws.send(message));
       });
@@ -123,8 +123,9 @@ describe('a slow first start', () => {
     expect(contrast(colour, behind)).toBeGreaterThanOrEqual(3);
 
     await home(page).waitFor({ timeout: 15_000 });
-    const homeAt = Date.now();
-    expect(homeAt).toBeLessThan(releasedAt);
+    expect(released).toBe(false);
+    expect(await tileNames(page)).toEqual(['Puan Ver']);
+    homeShown();
     await expect.poll(() => tileNames(page), { timeout: 15_000 }).toEqual(expectedTiles(settings));
     await home(page).waitFor();
     expect(errors).toEqual([]);
