@@ -35,6 +35,8 @@ export interface RunningServer {
 /** Knobs for tests and benchmarks; not part of the public options. */
 export interface InternalServerOptions extends ServerOptions {
   liveLimits?: Partial<LiveLimits>;
+  /** Editor writes stored unchecked, as given: for tests of the live protocol only. */
+  rawEditorWrites?: boolean;
 }
 
 type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
@@ -100,7 +102,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
   app.get('/ws', { websocket: true }, (socket, request) => {
     hub.attach(socket, request.ip);
   });
-  registerEditorApi(app, store, token);
+  registerEditorApi(app, store, token, { rawWrites: options.rawEditorWrites });
   await registerStaticFiles(app, staticDir, demo?.DEMO_MEDIA_DIR);
   app.addHook('onClose', async () => {
     hub.close();
