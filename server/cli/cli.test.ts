@@ -227,6 +227,16 @@ describe('content CLI against a running server', () => {
     expect(run.stdout).toContain('haber-a');
   });
 
+  it('finds the server by PORT alone, as npm start runs it', async () => {
+    const run = await runContentCli(['list', 'news'], {
+      PORT: String(server.server.port),
+      PARVELO_EDITOR_TOKEN: TEST_TOKEN,
+    });
+    expect(run.stderr).toBe('');
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('haber-a');
+  });
+
   it('takes a relative file name from the folder npm was started in', async () => {
     file('relative.json', { news: { goreli: news('Göreli', 77) } });
     const run = await runContentCli(['import', 'relative.json'], { ...env, INIT_CWD: dir });

@@ -120,7 +120,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     .description('Parvelo içerik aracı: içeriği sunucuya ya da barındırılan veritabanına yayımlar.')
     .helpOption('-h, --help', 'yardımı göster')
     .helpCommand('help [komut]', 'bir komutun yardımını göster')
-    .option('--server <adres>', `içerik sunucusu (PARVELO_SERVER, varsayılan ${DEFAULT_SERVER})`)
+    .option(
+      '--server <adres>',
+      `içerik sunucusu (PARVELO_SERVER; yoksa npm start ile aynı PORT ve HOST, varsayılan ${DEFAULT_SERVER})`,
+    )
     .option(
       '--token <anahtar>',
       'editör anahtarı (PARVELO_EDITOR_TOKEN ya da <veri klasörü>/editor-token)',
