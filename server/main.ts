@@ -41,7 +41,7 @@ export interface InternalServerOptions extends ServerOptions {
 
 type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
 interface DemoModule {
-  buildDemoContent(options: { baseUrl: string; now: number }): ContentSet;
+  buildDemoContent(options: { now: number }): ContentSet;
   DEMO_MEDIA_DIR: string;
 }
 
@@ -121,8 +121,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
 
   if (options.seedDemo && demo && store.count() === 0) {
     try {
-      const baseUrl = `http://localhost:${port}`;
-      const content = demo.buildDemoContent({ baseUrl, now: Date.now() });
+      const content = demo.buildDemoContent({ now: Date.now() });
       const entries = Object.entries(content).flatMap(([collection, docs]) =>
         Object.entries(docs).map(([id, data]) => ({ collection, id, data })),
       );

@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 describe('publishing to the hosted database', () => {
-  const demo = buildDemoContent({ baseUrl: 'http://localhost:8080', now: Date.UTC(2026, 0, 10) });
+  const demo = buildDemoContent({ now: Date.UTC(2026, 0, 10) });
 
   it('imports the demo set and exports exactly the same documents back', async () => {
     const run = await hosted('import', file('demo.json', demo));
