@@ -164,22 +164,6 @@ export class DocumentStore {
     return result;
   }
 
-  /** Merges fields into an existing document; null when there is none. */
-  patch(collection: string, id: string, fields: FieldMap): FieldMap | null {
-    let change: DocumentChange | null = null;
-    this.db.transaction(() => {
-      const before = this.get(collection, id);
-      if (!before) return;
-      const after = { ...before, ...fields };
-      const afterJson = JSON.stringify(after);
-      this.stmt.put.run(collection, id, afterJson);
-      change = { collection, id, before, after, afterJson };
-    })();
-    if (!change) return null;
-    this.emit([change]);
-    return (change as DocumentChange).after;
-  }
-
   /** Creates a document only when the id is free; false when it already exists. */
   create(collection: string, id: string, data: FieldMap): boolean {
     const afterJson = JSON.stringify(data);
