@@ -142,7 +142,16 @@ async function fanOutThroughServer(server: RunningServer): Promise<FanOut> {
       const res = await fetch(`${server.url}/api/editor/collections/news/n${seq % 5}`, {
         method: 'PUT',
         headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ title: `Haber ${seq}`, seq, updatedAt: Date.now() + seq }),
+        body: JSON.stringify({
+          title: `Haber ${seq}`,
+          url: 'https://example.org/haber',
+          priority: 1,
+          isDeleted: false,
+          createdAt: 1,
+          updatedAt: Date.now(),
+          key: `n${seq % 5}`,
+          seq,
+        }),
       });
       if (!res.ok) throw new Error(`editor write failed: ${res.status}`);
     });

@@ -20,6 +20,12 @@ export interface DocumentChange {
   afterJson: string | null;
 }
 
+export interface PutEntry {
+  collection: string;
+  id: string;
+  data: FieldMap;
+}
+
 export type ChangeListener = (changes: readonly DocumentChange[]) => void;
 
 const SCHEMA = `
@@ -53,6 +59,7 @@ export class DocumentStore {
     since: Database.Statement<[string, number], { id: string; data: string }>;
     byUpdated: Database.Statement<[string], { id: string; data: string }>;
     count: Database.Statement<[], { n: number }>;
+    newest: Database.Statement<[string], { t: number | null }>;
   };
 
   constructor(file: string) {
@@ -79,6 +86,7 @@ export class DocumentStore {
           'ORDER BY updated_at DESC NULLS LAST, id',
       ),
       count: this.db.prepare('SELECT count(*) AS n FROM documents'),
+      newest: this.db.prepare('SELECT max(updated_at) AS t FROM documents WHERE collection = ?'),
     };
   }
 
@@ -116,6 +124,11 @@ export class DocumentStore {
     return this.stmt.since.all(collection, gt).map((row) => rowJson(row.id, row.data));
   }
 
+  /** The largest numeric updatedAt in the collection, or null when it has none. */
+  maxUpdatedAt(collection: string): number | null {
+    return this.stmt.newest.get(collection)?.t ?? null;
+  }
+
   count(): number {
     return this.stmt.count.get()?.n ?? 0;
   }
@@ -125,32 +138,30 @@ export class DocumentStore {
   }
 
   /** Upserts every entry in one transaction, then tells the listeners once. */
-  putMany(entries: readonly { collection: string; id: string; data: FieldMap }[]): void {
-    const changes = this.db.transaction(() =>
-      entries.map(({ collection, id, data }) => {
-        const before = this.get(collection, id);
-        const afterJson = JSON.stringify(data);
-        this.stmt.put.run(collection, id, afterJson);
-        return { collection, id, before, after: data, afterJson };
-      }),
-    )();
+  putMany(entries: readonly PutEntry[]): void {
+    const changes = this.db.transaction(() => entries.map((e) => this.putOne(e)))();
     this.emit(changes);
   }
 
-  /** Merges fields into an existing document; null when there is none. */
-  patch(collection: string, id: string, fields: FieldMap): FieldMap | null {
-    let change: DocumentChange | null = null;
-    this.db.transaction(() => {
-      const before = this.get(collection, id);
-      if (!before) return;
-      const after = { ...before, ...fields };
-      const afterJson = JSON.stringify(after);
-      this.stmt.put.run(collection, id, afterJson);
-      change = { collection, id, before, after, afterJson };
+  private putOne({ collection, id, data }: PutEntry): DocumentChange {
+    const before = this.get(collection, id);
+    const afterJson = JSON.stringify(data);
+    this.stmt.put.run(collection, id, afterJson);
+    return { collection, id, before, after: data, afterJson };
+  }
+
+  /**
+   * Runs `decide` and stores the entries it returns in one transaction, so what it read cannot
+   * change before the write; listeners hear of the writes after the commit. `decide` may throw to
+   * store nothing.
+   */
+  putDecided<T>(decide: () => { entries: readonly PutEntry[]; result: T }): T {
+    const { changes, result } = this.db.transaction(() => {
+      const decided = decide();
+      return { changes: decided.entries.map((e) => this.putOne(e)), result: decided.result };
     })();
-    if (!change) return null;
-    this.emit([change]);
-    return (change as DocumentChange).after;
+    this.emit(changes);
+    return result;
   }
 
   /** Creates a document only when the id is free; false when it already exists. */

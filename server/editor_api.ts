@@ -7,14 +7,37 @@ import {
   isSubmissionCollection,
   isValidName,
 } from './access';
+import {
+  planWrites,
+  RejectedWrite,
+  restampedOf,
+  type WriteOutcome,
+  type WritePlan,
+  type WriteRequest,
+} from './content_writes';
 import type { DocumentStore, FieldMap } from './db';
 import { bearerMatches } from './token';
 
 const ONE_MB = 1024 * 1024;
+/** A refused import names at most this many problems; the rest are counted. */
+const MAX_LISTED_PROBLEMS = 50;
+
+export interface EditorApiOptions {
+  /**
+   * Store every write as it is given, unchecked and with the editor's own times: only for tests
+   * of the live protocol that need hand-made documents and times that go back.
+   */
+  rawWrites?: boolean;
+  now?: () => number;
+}
 
 interface CollectionParams {
   collection: string;
   id?: string;
+}
+
+function pick({ changed, updatedAt, given }: WriteOutcome) {
+  return { changed, updatedAt, given };
 }
 
 function isFieldMap(value: unknown): value is FieldMap {
@@ -46,7 +69,36 @@ function checkCollection(value: string, write: boolean): string {
   throw new HttpError(400, `Unknown collection "${name}".`);
 }
 
-export function registerEditorApi(app: FastifyInstance, store: DocumentStore, token: string) {
+export function registerEditorApi(
+  app: FastifyInstance,
+  store: DocumentStore,
+  token: string,
+  options: EditorApiOptions = {},
+) {
+  const now = options.now ?? Date.now;
+  const plan = (requests: WriteRequest[], touch = false): WritePlan =>
+    options.rawWrites
+      ? {
+          writes: requests,
+          outcomes: requests.map(({ collection, id, data }) => {
+            const t = typeof data.updatedAt === 'number' ? data.updatedAt : null;
+            return { collection, id, changed: true, updatedAt: t, given: t };
+          }),
+        }
+      : planWrites(requests, store, now(), { touch });
+  /** Plans and stores in one transaction; a dry run plans only. */
+  const write = (requests: WriteRequest[], touch = false, dryRun = false): WriteOutcome[] =>
+    store.putDecided(() => {
+      const decided = plan(requests, touch);
+      return { entries: dryRun ? [] : decided.writes, result: decided.outcomes };
+    });
+  /** One document's write, answered with what is stored now. */
+  const writeOne = (request: WriteRequest, touch = false) => {
+    const [outcome] = write([request], touch);
+    const { collection, id } = request;
+    return { id, data: store.get(collection, id), ...pick(outcome!) };
+  };
+
   app.register(
     async (api) => {
       api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -59,6 +111,14 @@ export function registerEditorApi(app: FastifyInstance, store: DocumentStore, to
       api.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
         if (error instanceof HttpError)
           return reply.code(error.status).send({ error: error.message });
+        if (error instanceof RejectedWrite) {
+          const problems = error.problems.slice(0, MAX_LISTED_PROBLEMS);
+          const more = error.problems.length - problems.length;
+          return reply.code(400).send({
+            error: error.message,
+            problems: more > 0 ? [...problems, `… and ${more} more`] : problems,
+          });
+        }
         const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
         if (status === 500) api.log.error({ err: error }, 'editor request failed');
         return reply
@@ -90,8 +150,7 @@ export function registerEditorApi(app: FastifyInstance, store: DocumentStore, to
           const id = checkName(request.params.id, 'document id');
           if (!isFieldMap(request.body))
             throw new HttpError(400, 'The body must be a JSON object.');
-          store.put(collection, id, request.body);
-          return { id, data: request.body };
+          return writeOne({ collection, id, data: request.body });
         },
       );
 
@@ -103,32 +162,57 @@ export function registerEditorApi(app: FastifyInstance, store: DocumentStore, to
           const id = checkName(request.params.id, 'document id');
           if (!isFieldMap(request.body))
             throw new HttpError(400, 'The body must be a JSON object.');
-          const data = store.patch(collection, id, request.body);
-          if (!data) return reply.code(404).send({ error: 'Document not found.' });
-          return { id, data };
+          const before = store.get(collection, id);
+          if (!before) return reply.code(404).send({ error: 'Document not found.' });
+          // A change that names no time is a change made now.
+          const time = options.rawWrites ? {} : { updatedAt: now() };
+          const data = { ...before, ...time, ...request.body };
+          return writeOne({ collection, id, data });
         },
       );
 
-      api.post<{ Body: unknown }>('/import', { bodyLimit: 5 * ONE_MB }, async (request) => {
-        const body = request.body;
-        if (!isFieldMap(body)) throw new HttpError(400, 'The body must be a JSON object.');
-        const entries: { collection: string; id: string; data: FieldMap }[] = [];
-        for (const [collection, docs] of Object.entries(body)) {
-          checkCollection(collection, true);
-          if (!isFieldMap(docs)) {
-            throw new HttpError(400, `"${collection}" must map document ids to field maps.`);
-          }
-          for (const [id, data] of Object.entries(docs)) {
-            checkName(id, `document id in "${collection}"`);
-            if (!isFieldMap(data)) {
-              throw new HttpError(400, `"${collection}/${id}" must be a JSON object.`);
+      /** A new time for a document as it stands, so that every client downloads it again. */
+      api.post<{ Params: CollectionParams }>(
+        '/collections/:collection/:id/touch',
+        async (request, reply) => {
+          const collection = checkCollection(request.params.collection, true);
+          const id = checkName(request.params.id, 'document id');
+          const before = store.get(collection, id);
+          if (!before) return reply.code(404).send({ error: 'Document not found.' });
+          return writeOne({ collection, id, data: { ...before, updatedAt: now() } }, true);
+        },
+      );
+
+      /** `?dryRun=true` checks and plans the import without storing anything. */
+      api.post<{ Body: unknown; Querystring: { dryRun?: string } }>(
+        '/import',
+        { bodyLimit: 5 * ONE_MB },
+        async (request) => {
+          const body = request.body;
+          if (!isFieldMap(body)) throw new HttpError(400, 'The body must be a JSON object.');
+          const entries: { collection: string; id: string; data: FieldMap }[] = [];
+          for (const [collection, docs] of Object.entries(body)) {
+            checkCollection(collection, true);
+            if (!isFieldMap(docs)) {
+              throw new HttpError(400, `"${collection}" must map document ids to field maps.`);
             }
-            entries.push({ collection, id, data });
+            for (const [id, data] of Object.entries(docs)) {
+              checkName(id, `document id in "${collection}"`);
+              if (!isFieldMap(data)) {
+                throw new HttpError(400, `"${collection}/${id}" must be a JSON object.`);
+              }
+              entries.push({ collection, id, data });
+            }
           }
-        }
-        store.putMany(entries);
-        return { written: entries.length };
-      });
+          const outcomes = write(entries, false, request.query.dryRun === 'true');
+          const written = outcomes.filter((o) => o.changed).length;
+          return {
+            written,
+            unchanged: outcomes.length - written,
+            restamped: restampedOf(outcomes),
+          };
+        },
+      );
 
       api.get('/export', async () => {
         // Null prototypes: an id such as "__proto__" must stay an ordinary key.

@@ -81,7 +81,7 @@ async function serverWith(
     ),
   );
   store.close();
-  t = await startTestServer({ dataDir: seededDir, liveLimits });
+  t = await startTestServer({ dataDir: seededDir, liveLimits, rawEditorWrites: true });
   return t;
 }
 

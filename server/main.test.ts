@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { startTestServer } from './test_support';
 
 const documentsIn = (content: Record<string, Record<string, unknown>>) =>
@@ -32,19 +35,26 @@ describe('demo content', () => {
     }
   });
 
-  it('points demo media at the server, and serves it', async () => {
-    const t = await startTestServer({ seedDemo: true });
+  it('seeds addresses that still work after a restart on another port', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-demo-port-'));
     try {
-      const text = JSON.stringify((await t.editor('GET', '/export')).json);
-      const media = [...text.matchAll(/http:\/\/localhost:(\d+)\/media\/([\w./-]+)/g)];
-      expect(media.length).toBeGreaterThan(0);
-      for (const [, port, file] of media.slice(0, 5)) {
-        expect(Number(port)).toBe(t.server.port);
-        const res = await fetch(`${t.server.url}/media/${file}`);
-        expect(res.status).toBe(200);
+      const first = await startTestServer({ seedDemo: true, dataDir });
+      await first.dispose();
+      const second = await startTestServer({ seedDemo: true, dataDir });
+      try {
+        const text = JSON.stringify((await second.editor('GET', '/export')).json);
+        expect(text).not.toMatch(/localhost|127\.0\.0\.1/);
+        const media = [...new Set([...text.matchAll(/"(\/media\/[\w./-]+)"/g)].map((m) => m[1]!))];
+        expect(media.length).toBeGreaterThan(10);
+        for (const address of media) {
+          const res = await fetch(new URL(address, second.server.url));
+          expect(res.status, address).toBe(200);
+        }
+      } finally {
+        await second.dispose();
       }
     } finally {
-      await t.dispose();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

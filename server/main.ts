@@ -2,13 +2,21 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
-import pino from 'pino';
+import type pino from 'pino';
 import { MAX_CLIENT_MESSAGE_BYTES } from '../src/platform/cloud/content_server_protocol';
 import { DocumentStore } from './db';
 import { registerEditorApi } from './editor_api';
 import { DEFAULT_LIVE_LIMITS, LiveHub, type LiveLimits } from './live';
+import {
+  createLogger,
+  logSettingsFrom,
+  startFailure,
+  type LogDestination,
+  type LogSettings,
+} from './log';
+import { startReport } from './start_report';
 import { registerStaticFiles } from './static_files';
 import { resolveEditorToken } from './token';
 
@@ -35,11 +43,16 @@ export interface RunningServer {
 /** Knobs for tests and benchmarks; not part of the public options. */
 export interface InternalServerOptions extends ServerOptions {
   liveLimits?: Partial<LiveLimits>;
+  /** Where the log goes (standard output by default) and settings over the environment's. */
+  logDestination?: LogDestination;
+  logSettings?: Partial<LogSettings>;
+  /** Editor writes stored unchecked, as given: for tests of the live protocol only. */
+  rawEditorWrites?: boolean;
 }
 
 type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
 interface DemoModule {
-  buildDemoContent(options: { baseUrl: string; now: number }): ContentSet;
+  buildDemoContent(options: { now: number }): ContentSet;
   DEMO_MEDIA_DIR: string;
 }
 
@@ -63,10 +76,13 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
   const staticDir = path.resolve(options.staticDir ?? path.join(root, 'dist'));
   mkdirSync(dataDir, { recursive: true });
 
-  const log = pino({
-    level: options.quiet ? 'warn' : 'info',
-    redact: ['req.headers.authorization', 'headers.authorization'],
-  });
+  const destination = options.logDestination ?? process.stdout;
+  const logSettings = {
+    ...logSettingsFrom(process.env, destination.isTTY === true),
+    ...(options.quiet ? { level: 'warn' as const } : {}),
+    ...options.logSettings,
+  };
+  const log = createLogger(logSettings, destination);
   const { token, file: tokenFile } = resolveEditorToken(dataDir, options.editorToken);
   const demo = await loadDemo(log);
   const store = new DocumentStore(path.join(dataDir, 'content.sqlite'));
@@ -77,6 +93,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
 
   const app = Fastify({
     loggerInstance: log,
+    logController: new LogController({ disableRequestLogging: !logSettings.requests }),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // Long enough that an overlong id reaches the name check and gets its 400.
@@ -100,7 +117,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
   app.get('/ws', { websocket: true }, (socket, request) => {
     hub.attach(socket, request.ip);
   });
-  registerEditorApi(app, store, token);
+  registerEditorApi(app, store, token, { rawWrites: options.rawEditorWrites });
   await registerStaticFiles(app, staticDir, demo?.DEMO_MEDIA_DIR);
   app.addHook('onClose', async () => {
     hub.close();
@@ -119,8 +136,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
 
   if (options.seedDemo && demo && store.count() === 0) {
     try {
-      const baseUrl = `http://localhost:${port}`;
-      const content = demo.buildDemoContent({ baseUrl, now: Date.now() });
+      const content = demo.buildDemoContent({ now: Date.now() });
       const entries = Object.entries(content).flatMap(([collection, docs]) =>
         Object.entries(docs).map(([id, data]) => ({ collection, id, data })),
       );
@@ -130,7 +146,8 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
       log.error({ err: error }, 'the demo content could not be seeded');
     }
   }
-  if (tokenFile && !options.quiet) console.log(`Parvelo: editor token in ${tokenFile}`);
+  const report = startReport({ host, port, dataDir, tokenFile });
+  log.info(report.fields, report.message);
 
   return {
     url: `http://${shownHost}:${port}`,
@@ -146,13 +163,12 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const port = Number(process.env.PORT ?? 8080);
   startServer({ port, host: process.env.HOST ?? '0.0.0.0', seedDemo: true }).then(
     (server) => {
-      console.log(`Parvelo: http://localhost:${server.port}`);
       const stop = () => void server.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
     },
     (error: unknown) => {
-      console.error(error);
+      process.stderr.write(`${startFailure(error, port)}\n`);
       process.exit(1);
     },
   );

@@ -43,22 +43,13 @@ describe('content CLI against a running server', () => {
   it('imports a file, then lists the documents with their titles', async () => {
     const input = {
       news: { 'haber-a': news('Birinci haber', 1000), 'haber-b': news('İkinci haber', 2000) },
-      others: { appSettings: { adsFrequency: 6, updatedAt: 3000 } },
     };
     const run = await runContentCli(['import', file('import.json', input)], env);
     expect(run.code).toBe(0);
-    expect(run.stdout).toContain('3 belge yazıldı');
-    // The settings above lack required fields: written, but the editor is told the app cannot read them.
-    expect(run.stderr.trim().split('\n')).toEqual([
-      expect.stringMatching(
-        /^Uyarı: others\/appSettings: uygulama bu belgeyi okuyamaz \(.*interviewQnLength/,
-      ),
-    ]);
-
+    expect(run.stdout).toContain('2 belge yazıldı');
+    expect(run.stderr).toBe('');
     const all = await exported();
     expect(all.news).toEqual(input.news);
-    expect(all.others.appSettings).toEqual(input.others.appSettings);
-
     const list = await runContentCli(['list', 'news'], env);
     expect(list.code).toBe(0);
     const lines = list.stdout
@@ -71,10 +62,36 @@ describe('content CLI against a running server', () => {
     ]);
   });
 
+  it('says what each write did: written, unchanged, or moved to a later time', async () => {
+    const stamp = 5_000;
+    const input = { news: { 'ayni-1': news('Aynı 1', stamp), 'ayni-2': news('Aynı 2', stamp) } };
+    const first = await runContentCli(['import', file('same-time.json', input)], env);
+    expect(first.code).toBe(0);
+    expect(first.stdout).toContain('2 belge yazıldı');
+    expect(first.stdout).toContain('1 belgenin updatedAt değeri');
+    expect(first.stdout).toContain(`news/ayni-2: ${stamp} → ${stamp + 1}`);
+    const again = await runContentCli(['import', file('same-time.json', input)], env);
+    expect(again.stdout).toContain('0 belge yazıldı, 2 belge aynıydı (değişmedi)');
+    const put = await runContentCli(
+      ['put', 'news', 'ayni-1', file('same.json', news('Aynı 1', stamp + 50))],
+      env,
+    );
+    expect(put.stdout).toBe(
+      `Değişmedi: news/ayni-1 (aynı içerik zaten kayıtlı; updatedAt ${stamp} kaldı)\n`,
+    );
+    const deleted = await runContentCli(['delete', 'news', 'ayni-1'], env);
+    expect(deleted.stdout).toMatch(/^Silindi olarak işaretlendi: news\/ayni-1 \(updatedAt \d+\)/);
+    const twice = await runContentCli(['delete', 'news', 'ayni-1'], env);
+    expect(twice.stdout).toBe('Zaten silinmiş: news/ayni-1 (değişmedi)\n');
+    expect((await exported()).news['ayni-2'].updatedAt).toBe(stamp + 1);
+  });
+
   it('imports a set larger than one request in several chunks, keeping every document', async () => {
     const docs: Record<string, unknown> = {};
+    // Later than everything stored before, so every time is kept as given.
+    const start = Date.now();
     for (let i = 0; i < 260; i++)
-      docs[`toplu-${String(i).padStart(3, '0')}`] = news(`Toplu ${i}`, 10_000 + i);
+      docs[`toplu-${String(i).padStart(3, '0')}`] = news(`Toplu ${i}`, start + i);
     const run = await runContentCli(['import', file('big.json', { news: docs })], env);
     expect(run.code).toBe(0);
     expect(run.stdout).toContain('260 belge yazıldı');
@@ -96,8 +113,11 @@ describe('content CLI against a running server', () => {
       env,
     );
     expect(run.code).toBe(0);
-    expect((await server.editor('GET', '/collections/news/degisecek')).json.data).toEqual(
-      replacement,
+    // Older than the collection's newest: stored with a later time, and the editor is told.
+    const stored = (await server.editor('GET', '/collections/news/degisecek')).json.data;
+    expect(stored).toEqual({ ...replacement, updatedAt: expect.any(Number) });
+    expect(run.stdout).toBe(
+      `Yazıldı: news/degisecek (updatedAt 6 yerine ${stored.updatedAt}: koleksiyondaki en yeni zamandan büyük olmalı)\n`,
     );
   });
 
@@ -207,20 +227,21 @@ describe('content CLI against a running server', () => {
     expect(run.stdout).toContain('haber-a');
   });
 
+  it('finds the server by PORT alone, as npm start runs it', async () => {
+    const run = await runContentCli(['list', 'news'], {
+      PORT: String(server.server.port),
+      PARVELO_EDITOR_TOKEN: TEST_TOKEN,
+    });
+    expect(run.stderr).toBe('');
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('haber-a');
+  });
+
   it('takes a relative file name from the folder npm was started in', async () => {
     file('relative.json', { news: { goreli: news('Göreli', 77) } });
     const run = await runContentCli(['import', 'relative.json'], { ...env, INIT_CWD: dir });
     expect(run.code).toBe(0);
     expect((await server.editor('GET', '/collections/news/goreli')).status).toBe(200);
-  });
-
-  it('warns about a document without a usable updatedAt but still writes it', async () => {
-    const run = await runContentCli(
-      ['put', 'news', 'zamansiz', file('untimed.json', { title: 'Zamansız', updatedAt: 1.5 })],
-      env,
-    );
-    expect(run.code).toBe(0);
-    expect(run.stderr).toMatch(/Uyarı: news\/zamansiz: "updatedAt" .*indirmez/);
   });
 });
 
@@ -305,6 +326,44 @@ describe('content CLI failures', () => {
       () => ['list', 'news'],
       { PARVELO_SERVER: 'ftp://x' },
       /http:\/\/ ya da https:\/\//,
+    ],
+    [
+      'a news item the app cannot read',
+      () => {
+        const { key: _key, ...keyless } = news('Anahtarsız', 1);
+        return [
+          'import',
+          file('keyless.json', { news: { ok: news('ok', 1), anahtarsiz: keyless } }),
+        ];
+      },
+      null,
+      /news\/anahtarsiz: uygulama bu belgeyi okuyamaz: NewsModel\.key is required but missing/,
+    ],
+    [
+      'settings the app cannot read',
+      () => [
+        'put',
+        'others',
+        'appSettings',
+        file('settings.json', { adsFrequency: 6, updatedAt: 3 }),
+      ],
+      null,
+      /others\/appSettings: uygulama bu belgeyi okuyamaz: SettingsModel\.interviewQnLength/,
+    ],
+    [
+      'a fractional time',
+      () => ['put', 'news', 'kesirli', file('untimed.json', news('Kesirli', 1.5))],
+      null,
+      /news\/kesirli: "updatedAt" tam sayı \(ms\) olmalı, bulunan: 1\.5/,
+    ],
+    [
+      'a time an hour ahead',
+      () => [
+        'import',
+        file('future.json', { news: { ileri: news('İleri', Date.now() + 3_600_000) } }),
+      ],
+      null,
+      /news\/ileri: "updatedAt" 60 dakika ileride \(en çok 5 dakika\)/,
     ],
     ['unknown command', () => ['yayimla'], null, /Bilinmeyen komut: yayimla/],
     ['missing argument', () => ['delete', 'news'], null, /Eksik bağımsız değişken: kimlik/],

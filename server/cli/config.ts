@@ -8,8 +8,24 @@ export const DEFAULT_SERVER = 'http://localhost:8080';
 
 export type Env = Record<string, string | undefined>;
 
+/** Addresses a server that listens on them answers on at loopback too. */
+const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::', '[::]']);
+
+/** The server `npm start` runs with the same PORT and HOST, as this machine reaches it. */
+export function localServer(env: Env): string {
+  const port = env.PORT?.trim() || '8080';
+  if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+    throw new CliError(`Geçersiz PORT: "${env.PORT}" (1 ile 65535 arasında bir sayı olmalı)`);
+  }
+  const host = env.HOST?.trim() ?? '';
+  if (WILDCARD_HOSTS.has(host)) return `http://localhost:${Number(port)}`;
+  const shown = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return `http://${shown}:${Number(port)}`;
+}
+
+/** `--server`, else PARVELO_SERVER, else the local server of PORT and HOST. */
 export function resolveServer(option: string | undefined, env: Env): string {
-  const raw = option ?? env.PARVELO_SERVER ?? DEFAULT_SERVER;
+  const raw = option ?? (env.PARVELO_SERVER?.trim() || localServer(env));
   let url: URL;
   try {
     url = new URL(raw);

@@ -1,7 +1,14 @@
 // The content server's editor API as a content target.
 import type { ContentSet } from '../demo/content';
 import { CliError, redact } from './errors';
-import type { ContentTarget, FieldMap, Inbox, StoredDocument } from './target';
+import type {
+  ContentTarget,
+  FieldMap,
+  ImportResult,
+  Inbox,
+  StoredDocument,
+  WriteResult,
+} from './target';
 
 const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -22,18 +29,33 @@ export class EditorApiTarget implements ContentTarget {
     return (body as { documents: StoredDocument[] }).documents;
   }
 
-  async put(collection: string, id: string, data: FieldMap): Promise<void> {
-    await this.request('PUT', `/collections/${collection}/${id}`, data);
+  async put(collection: string, id: string, data: FieldMap): Promise<WriteResult> {
+    return writeResult(await this.request('PUT', `/collections/${collection}/${id}`, data));
   }
 
-  async patch(collection: string, id: string, fields: FieldMap): Promise<boolean> {
+  async patch(collection: string, id: string, fields: FieldMap): Promise<WriteResult | null> {
     const body = await this.request('PATCH', `/collections/${collection}/${id}`, fields, [404]);
-    return body !== NOT_FOUND;
+    return body === NOT_FOUND ? null : writeResult(body);
   }
 
-  async importSet(set: ContentSet): Promise<number> {
-    const body = await this.request('POST', '/import', set);
-    return (body as { written: number }).written;
+  async touch(collection: string, id: string): Promise<WriteResult | null> {
+    const body = await this.request(
+      'POST',
+      `/collections/${collection}/${id}/touch`,
+      undefined,
+      [404],
+    );
+    return body === NOT_FOUND ? null : writeResult(body);
+  }
+
+  async importSet(set: ContentSet, options: { dryRun?: boolean } = {}): Promise<ImportResult> {
+    const route = options.dryRun ? '/import?dryRun=true' : '/import';
+    const body = (await this.request('POST', route, set)) as Partial<ImportResult>;
+    return {
+      written: body.written ?? 0,
+      unchanged: body.unchanged ?? 0,
+      restamped: Array.isArray(body.restamped) ? body.restamped : [],
+    };
   }
 
   async exportAll(): Promise<ContentSet> {
@@ -85,6 +107,11 @@ export class EditorApiTarget implements ContentTarget {
       return json;
     }
     const detail = this.scrub((json as { error?: unknown } | undefined)?.error);
+    const problems = (json as { problems?: unknown } | undefined)?.problems;
+    if (res.status === 400 && Array.isArray(problems) && problems.length > 0) {
+      const lines = problems.slice(0, 50).map((p) => `  - ${this.scrub(p)}`);
+      throw new CliError(`Sunucu belgeleri reddetti, hiçbir şey yazılmadı:\n${lines.join('\n')}`);
+    }
     switch (res.status) {
       case 401:
       case 403:
@@ -112,3 +139,9 @@ export class EditorApiTarget implements ContentTarget {
 }
 
 const NOT_FOUND = Symbol('not found');
+
+function writeResult(body: unknown): WriteResult {
+  const b = (body ?? {}) as Partial<WriteResult>;
+  const time = (v: unknown) => (typeof v === 'number' ? v : null);
+  return { changed: b.changed !== false, updatedAt: time(b.updatedAt), given: time(b.given) };
+}

@@ -5,12 +5,9 @@ import { EditorApiTarget } from './editor_client';
 import { CliError } from './errors';
 import { runImport } from './import_runner';
 import { validateContentSet } from './validate';
+import { newsDoc } from '../test_documents';
 
-const doc = (i: number, pad = 0) => ({
-  title: `Belge ${i}`,
-  updatedAt: i + 1,
-  pad: 'x'.repeat(pad),
-});
+const doc = (i: number, pad = 0) => newsDoc(`Belge ${i}`, i + 1, { pad: 'x'.repeat(pad) });
 
 function setOf(counts: Record<string, number>, pad = 0): ContentSet {
   const set: ContentSet = {};
@@ -53,7 +50,7 @@ describe('chunkContentSet', () => {
   });
 
   it('keeps an id such as __proto__ an ordinary document through validation and chunking', () => {
-    const parsed = JSON.parse('{"news": {"__proto__": {"title": "t", "updatedAt": 5}}}');
+    const parsed = JSON.parse(`{"news": {"__proto__": ${JSON.stringify(newsDoc('t', 5))}}}`);
     const { set, count } = validateContentSet(parsed, 'dosya');
     expect(count).toBe(1);
     const [chunk] = chunkContentSet(set);
@@ -83,29 +80,44 @@ describe('runImport against a running server', () => {
       removeListener() {},
     };
     const target = new EditorApiTarget(server.server.url, TEST_TOKEN);
-    const set = setOf({ news: 120, notes: 15 });
-    const written = await runImport(
+    const set = setOf({ news: 135 });
+    const result = await runImport(
       target,
       set,
       135,
       { stdout: tty },
       { maxDocs: 50, maxBytes: 1 << 20 },
     );
-    expect(written).toBe(135);
+    expect(result).toEqual({ written: 135, unchanged: 0, restamped: [] });
     expect(drawn).toContain('İçe aktarılıyor');
     const exported = (await server.editor('GET', '/export')).json;
-    expect(Object.keys(exported.news)).toHaveLength(120);
-    expect(Object.keys(exported.notes)).toHaveLength(15);
+    expect(Object.keys(exported.news)).toHaveLength(135);
   });
 
-  it('says how far it got when a later chunk is refused', async () => {
+  const quiet = { write: () => true };
+
+  it('stores nothing when a later chunk holds a document the server refuses', async () => {
     const target = new EditorApiTarget(server.server.url, TEST_TOKEN);
-    // The second chunk holds an id the server refuses (validation was skipped on purpose).
-    const set: ContentSet = { news: { 'ilk-1': doc(1), 'ilk-2': doc(2), 'bad id': doc(3) } };
-    const quiet = { write: () => true };
+    // Local validation skipped on purpose: the server's own check must keep the file whole.
+    const { key: _key, ...keyless } = newsDoc('son', 3);
+    const set: ContentSet = { news: { 'tum-1': doc(1), 'tum-2': doc(2), 'tum-3': keyless } };
     const run = runImport(target, set, 3, { stdout: quiet }, { maxDocs: 2, maxBytes: 1 << 20 });
-    await expect(run).rejects.toThrow(CliError);
-    await expect(run).rejects.toThrow(/2\/3 belge yazıldı, kalanı yazılmadı/);
+    await expect(run).rejects.toThrow(/news\/tum-3: NewsModel\.key is required but missing/);
+    expect((await server.editor('GET', '/collections/news/tum-1')).status).toBe(404);
+  });
+
+  it('says how far it got when the connection fails after the check', async () => {
+    const real = new EditorApiTarget(server.server.url, TEST_TOKEN);
+    let writes = 0;
+    const target = Object.assign(Object.create(real) as EditorApiTarget, {
+      importSet: (set: ContentSet, options?: { dryRun?: boolean }) => {
+        if (!options?.dryRun && ++writes === 2) throw new CliError('Sunucuya ulaşılamadı');
+        return real.importSet(set, options);
+      },
+    });
+    const set: ContentSet = { news: { 'ilk-1': doc(1), 'ilk-2': doc(2), 'ilk-3': doc(3) } };
+    const run = runImport(target, set, 3, { stdout: quiet }, { maxDocs: 2, maxBytes: 1 << 20 });
+    await expect(run).rejects.toThrow(/2\/3 belge gönderildi, kalanı gönderilmedi/);
     expect((await server.editor('GET', '/collections/news/ilk-2')).status).toBe(200);
   });
 });

@@ -8,7 +8,7 @@ import { CliError, redact } from './errors';
 import { formatInbox, formatList } from './format';
 import { writeJsonFile } from './output';
 import { runImport } from './import_runner';
-import type { ContentTarget } from './target';
+import type { ContentTarget, Restamped, WriteResult } from './target';
 import {
   checkCollectionName,
   checkDocumentId,
@@ -56,6 +56,34 @@ async function openTarget(options: GlobalOptions, io: CliIo): Promise<ContentTar
   return new EditorApiTarget(server, token);
 }
 
+/** One line on what a write did to one document. */
+function describeWrite(where: string, result: WriteResult, done: string): string {
+  if (!result.changed) {
+    return `Değişmedi: ${where} (aynı içerik zaten kayıtlı; updatedAt ${result.updatedAt} kaldı)`;
+  }
+  if (result.given !== null && result.updatedAt !== result.given) {
+    return `${done}: ${where} (updatedAt ${result.given} yerine ${result.updatedAt}: koleksiyondaki en yeni zamandan büyük olmalı)`;
+  }
+  return `${done}: ${where} (updatedAt ${result.updatedAt ?? '-'})`;
+}
+
+const SHOWN_RESTAMPS = 5;
+
+/** Says which documents were stored with a later time than the file gave them. */
+function restampNotes(restamped: readonly Restamped[]): string[] {
+  if (restamped.length === 0) return [];
+  const lines = [
+    `${restamped.length} belgenin updatedAt değeri, koleksiyondaki en yeni zamandan büyük olsun diye ilerletildi (uygulamalar hepsini indirsin):`,
+  ];
+  for (const r of restamped.slice(0, SHOWN_RESTAMPS)) {
+    lines.push(`  ${r.collection}/${r.id}: ${r.given ?? '-'} → ${r.updatedAt ?? '-'}`);
+  }
+  if (restamped.length > SHOWN_RESTAMPS) {
+    lines.push(`  ... ve ${restamped.length - SHOWN_RESTAMPS} belge daha`);
+  }
+  return lines;
+}
+
 const HELP_TITLES: Record<string, string> = {
   'Usage:': 'Kullanım:',
   'Options:': 'Seçenekler:',
@@ -87,13 +115,15 @@ function translateCommanderError(error: CommanderError): string {
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
   const now = io.now ?? Date.now;
   const out = (line: string) => io.stdout.write(`${line}\n`);
-  const warn = (line: string) => io.stderr.write(`Uyarı: ${line}\n`);
 
   const program = new Command('content')
     .description('Parvelo içerik aracı: içeriği sunucuya ya da barındırılan veritabanına yayımlar.')
     .helpOption('-h, --help', 'yardımı göster')
     .helpCommand('help [komut]', 'bir komutun yardımını göster')
-    .option('--server <adres>', `içerik sunucusu (PARVELO_SERVER, varsayılan ${DEFAULT_SERVER})`)
+    .option(
+      '--server <adres>',
+      `içerik sunucusu (PARVELO_SERVER; yoksa npm start ile aynı PORT ve HOST, varsayılan ${DEFAULT_SERVER})`,
+    )
     .option(
       '--token <anahtar>',
       'editör anahtarı (PARVELO_EDITOR_TOKEN ya da <veri klasörü>/editor-token)',
@@ -136,22 +166,25 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   program
     .command('import')
     .description(
-      'bir JSON dosyasındaki belgeleri yazar (koleksiyon → kimlik → alanlar; var olanın yerine)',
+      'bir JSON dosyasındaki belgeleri yazar (koleksiyon → kimlik → alanlar; var olanın yerine); ' +
+        'bir belge bile okunamıyorsa hiçbirini',
     )
-    .argument('<dosya>', 'JSON dosyası')
+    .argument('<dosya>', 'JSON dosyası (biçimi: export çıktısı)')
     .action(async (file: string) => {
-      const { set, count, warnings } = validateContentSet(
+      const { set, count } = validateContentSet(
         readJsonFile(path.resolve(io.cwd, file)),
         file,
+        now(),
       );
-      warnings.forEach(warn);
       if (count === 0) {
         out('Dosyada belge yok; hiçbir şey yazılmadı.');
         return;
       }
       await withTarget(async (target) => {
-        const written = await runImport(target, set, count, io);
-        out(`${written} belge yazıldı (${target.label}).`);
+        const result = await runImport(target, set, count, io);
+        const same = result.unchanged > 0 ? `, ${result.unchanged} belge aynıydı (değişmedi)` : '';
+        out(`${result.written} belge yazıldı${same} (${target.label}).`);
+        restampNotes(result.restamped).forEach(out);
       });
     });
 
@@ -164,15 +197,15 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     .action(async (collection: string, id: string, file: string) => {
       checkCollectionName(collection, 'write');
       checkDocumentId(id);
-      const { data, warnings } = validateFieldMap(
+      const data = validateFieldMap(
         readJsonFile(path.resolve(io.cwd, file)),
         file,
         collection,
         id,
+        now(),
       );
-      warnings.forEach(warn);
-      await withTarget((target) => target.put(collection, id, data));
-      out(`Yazıldı: ${collection}/${id}`);
+      const result = await withTarget((target) => target.put(collection, id, data));
+      out(describeWrite(`${collection}/${id}`, result, 'Yazıldı'));
     });
 
   program
@@ -183,11 +216,13 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     .action(async (collection: string, id: string) => {
       checkCollectionName(collection, 'write');
       checkDocumentId(id);
-      const found = await withTarget((t) =>
-        t.patch(collection, id, { isDeleted: true, updatedAt: now() }),
+      const result = await withTarget((t) => t.patch(collection, id, { isDeleted: true }));
+      if (!result) throw new CliError(`Belge bulunamadı: ${collection}/${id}`);
+      out(
+        result.changed
+          ? describeWrite(`${collection}/${id}`, result, 'Silindi olarak işaretlendi')
+          : `Zaten silinmiş: ${collection}/${id} (değişmedi)`,
       );
-      if (!found) throw new CliError(`Belge bulunamadı: ${collection}/${id}`);
-      out(`Silindi olarak işaretlendi: ${collection}/${id}`);
     });
 
   program
@@ -198,9 +233,9 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     .action(async (collection: string, id: string) => {
       checkCollectionName(collection, 'write');
       checkDocumentId(id);
-      const found = await withTarget((t) => t.patch(collection, id, { updatedAt: now() }));
-      if (!found) throw new CliError(`Belge bulunamadı: ${collection}/${id}`);
-      out(`Güncellendi: ${collection}/${id}`);
+      const result = await withTarget((t) => t.touch(collection, id));
+      if (!result) throw new CliError(`Belge bulunamadı: ${collection}/${id}`);
+      out(describeWrite(`${collection}/${id}`, result, 'Güncellendi'));
     });
 
   program

@@ -4,6 +4,28 @@ import type { FieldMap, StoredDocument } from '../db';
 
 export type { FieldMap, StoredDocument };
 
+/** What one write did: whether it changed the document, and the time that is stored. */
+export interface WriteResult {
+  changed: boolean;
+  updatedAt: number | null;
+  /** The time the write asked for, when the store chose another. */
+  given: number | null;
+}
+
+export interface Restamped {
+  collection: string;
+  id: string;
+  given: number | null;
+  updatedAt: number | null;
+}
+
+export interface ImportResult {
+  written: number;
+  unchanged: number;
+  /** Documents stored with a later time than the file gave them. */
+  restamped: Restamped[];
+}
+
 export interface Inbox {
   comments: StoredDocument[];
   reportedQuestions: StoredDocument[];
@@ -14,12 +36,17 @@ export interface ContentTarget {
   readonly label: string;
   /** The collection's documents, ordered by id. */
   list(collection: string): Promise<StoredDocument[]>;
-  /** Creates or replaces the whole document. */
-  put(collection: string, id: string, data: FieldMap): Promise<void>;
-  /** Merges fields into an existing document; false when there is no such document. */
-  patch(collection: string, id: string, fields: FieldMap): Promise<boolean>;
-  /** Upserts every document of the set at once; returns how many were written. */
-  importSet(set: ContentSet): Promise<number>;
+  /** Creates or replaces the whole document; the same content again changes nothing. */
+  put(collection: string, id: string, data: FieldMap): Promise<WriteResult>;
+  /** Merges fields into an existing document, now; null when there is no such document. */
+  patch(collection: string, id: string, fields: FieldMap): Promise<WriteResult | null>;
+  /** Gives an existing document a new time; null when there is no such document. */
+  touch(collection: string, id: string): Promise<WriteResult | null>;
+  /**
+   * Upserts every document of the set at once, or none when one is refused. `dryRun` checks
+   * without storing.
+   */
+  importSet(set: ContentSet, options?: { dryRun?: boolean }): Promise<ImportResult>;
   /** Every content collection, in the import file's shape. */
   exportAll(): Promise<ContentSet>;
   /** Comments and question reports, each newest first. */

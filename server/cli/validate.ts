@@ -1,5 +1,5 @@
 // Checks input files before anything is sent, so a typo fails here with a clear message instead
-// of half an import or a document the app can never read.
+// of half an import or a document the app can never read. The server checks again by the same rules.
 import { readFileSync } from 'node:fs';
 import {
   CONTENT_COLLECTIONS,
@@ -10,6 +10,7 @@ import {
 } from '../access';
 import type { ContentSet } from '../demo/content';
 import { documentReader } from '../../src/core/models';
+import { MAX_FUTURE_MS } from '../content_writes';
 import { CliError } from './errors';
 import type { FieldMap } from './target';
 
@@ -69,43 +70,56 @@ export function checkDocumentId(id: string): string {
   return id;
 }
 
-/** Warnings about documents that would be stored but never reach the app's screens. */
-function fieldWarnings(collection: string, id: string, data: FieldMap): string[] {
+/**
+ * Why the app could not use the document, as the server would refuse it: the app's own record
+ * reader, and a time that clients can query past.
+ */
+function fieldProblems(collection: string, id: string, data: FieldMap, now: number): string[] {
   const where = `${collection}/${id}`;
-  const out: string[] = [];
-  if (collection !== 'others') {
-    const updatedAt = data.updatedAt;
-    if (!Number.isSafeInteger(updatedAt) || (updatedAt as number) <= 0) {
-      out.push(
-        `${where}: "updatedAt" pozitif bir tam sayı (ms) değil (${describeKind(updatedAt)}); uygulama bu belgeyi indirmez.`,
-      );
-    }
+  const updatedAt = data.updatedAt;
+  if (typeof updatedAt === 'number' && !Number.isSafeInteger(updatedAt)) {
+    return [`${where}: "updatedAt" tam sayı (ms) olmalı, bulunan: ${updatedAt}`];
+  }
+  if (typeof updatedAt === 'number' && updatedAt > now + MAX_FUTURE_MS) {
+    const minutes = Math.round((updatedAt - now) / 60_000);
+    return [
+      `${where}: "updatedAt" ${minutes} dakika ileride (en çok ${MAX_FUTURE_MS / 60_000} dakika); ileri bir zaman uygulamaların sonraki değişiklikleri görmesini engeller.`,
+    ];
   }
   const reader = documentReader(collection, id);
-  if (reader) {
-    try {
-      reader.fromMap(data);
-    } catch (error) {
-      out.push(`${where}: uygulama bu belgeyi okuyamaz (${(error as Error).message}).`);
-    }
+  if (!reader) return [];
+  try {
+    reader.fromMap(data);
+    return [];
+  } catch (error) {
+    return [`${where}: uygulama bu belgeyi okuyamaz: ${(error as Error).message}`];
   }
-  return out;
+}
+
+function refuse(source: string, problems: readonly string[]): never {
+  const shown = problems.slice(0, MAX_LISTED_PROBLEMS).map((p) => `  - ${p}`);
+  if (problems.length > MAX_LISTED_PROBLEMS)
+    shown.push(`  ... ve ${problems.length - MAX_LISTED_PROBLEMS} sorun daha`);
+  throw new CliError(`${source} geçersiz, hiçbir şey gönderilmedi:\n${shown.join('\n')}`);
 }
 
 export interface ValidatedSet {
   set: ContentSet;
   count: number;
-  warnings: string[];
 }
 
-export function validateContentSet(value: unknown, source: string): ValidatedSet {
+/** The import file as a set the app can read whole; throws, listing every problem, otherwise. */
+export function validateContentSet(
+  value: unknown,
+  source: string,
+  now: number = Date.now(),
+): ValidatedSet {
   if (!isObject(value)) {
     throw new CliError(
       `${source}: beklenen biçim { "koleksiyon": { "belgeKimliği": { ...alanlar } } }, bulunan: ${describeKind(value)}`,
     );
   }
   const problems: string[] = [];
-  const warnings: string[] = [];
   // Null prototypes keep an id such as "__proto__" an ordinary key.
   const set: ContentSet = Object.create(null);
   let count = 0;
@@ -138,24 +152,27 @@ export function validateContentSet(value: unknown, source: string): ValidatedSet
         );
         continue;
       }
-      warnings.push(...fieldWarnings(collection, id, data));
+      problems.push(...fieldProblems(collection, id, data, now));
       out[id] = data;
       count++;
     }
     set[collection] = out;
   }
-  if (problems.length > 0) {
-    const shown = problems.slice(0, MAX_LISTED_PROBLEMS).map((p) => `  - ${p}`);
-    if (problems.length > MAX_LISTED_PROBLEMS)
-      shown.push(`  ... ve ${problems.length - MAX_LISTED_PROBLEMS} sorun daha`);
-    throw new CliError(`${source} geçersiz, hiçbir şey gönderilmedi:\n${shown.join('\n')}`);
-  }
-  return { set, count, warnings };
+  if (problems.length > 0) refuse(source, problems);
+  return { set, count };
 }
 
-export function validateFieldMap(value: unknown, source: string, collection: string, id: string) {
+export function validateFieldMap(
+  value: unknown,
+  source: string,
+  collection: string,
+  id: string,
+  now: number = Date.now(),
+): FieldMap {
   if (!isObject(value)) {
     throw new CliError(`${source}: belge bir JSON nesnesi olmalı, bulunan: ${describeKind(value)}`);
   }
-  return { data: value, warnings: fieldWarnings(collection, id, value) };
+  const problems = fieldProblems(collection, id, value, now);
+  if (problems.length > 0) refuse(source, problems);
+  return value;
 }

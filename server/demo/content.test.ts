@@ -6,9 +6,9 @@ import { buildDemoContent, DEMO_MEDIA_DIR, genitive, type ContentSet } from './c
 import { crc32 } from '../../src/storage/crc32';
 import { buildPdf, renderMedia } from './media_gen';
 
-const BASE = 'http://localhost:4321';
+const MEDIA = '/media/';
 const NOW = Date.UTC(2026, 5, 1, 9, 0, 0);
-const content: ContentSet = buildDemoContent({ baseUrl: BASE, now: NOW });
+const content: ContentSet = buildDemoContent({ now: NOW });
 
 const allDocs = () =>
   Object.entries(content).flatMap(([collection, docs]) =>
@@ -73,7 +73,7 @@ describe('demo content records', () => {
   });
 
   it('is the same for the same inputs', () => {
-    expect(buildDemoContent({ baseUrl: BASE, now: NOW })).toEqual(content);
+    expect(buildDemoContent({ now: NOW })).toEqual(content);
   });
 });
 
@@ -84,7 +84,7 @@ describe('demo content coverage', () => {
     const examDate = s.examDate as number;
     expect(examDate - NOW).toBeGreaterThan(150 * 86_400_000);
     expect(examDate - NOW).toBeLessThan(220 * 86_400_000);
-    expect(s.examCalendarImageUrl).toMatch(new RegExp(`^${BASE}/media/`));
+    expect(String(s.examCalendarImageUrl).startsWith(MEDIA)).toBe(true);
     for (const k of ['twitterUrl', 'instagramUrl', 'youtubeUrl']) {
       expect(new URL(s[k] as string).hostname).toMatch(/\.example\.com$/);
     }
@@ -146,7 +146,7 @@ describe('demo content coverage', () => {
       (g) => g.notesList as { url: string; htmlContent: string | null }[],
     );
     expect(notes.some((n) => n.htmlContent)).toBe(true);
-    expect(notes.some((n) => n.htmlContent === null && n.url.startsWith(BASE))).toBe(true);
+    expect(notes.some((n) => n.htmlContent === null && n.url.startsWith(MEDIA))).toBe(true);
     for (const n of notes.filter((n) => n.htmlContent)) {
       expect(n.htmlContent).not.toMatch(/<script|on\w+=|javascript:/i);
     }
@@ -166,35 +166,38 @@ describe('demo content coverage', () => {
 
 describe('demo media', () => {
   const social = new Set(
-    ['twitterUrl', 'instagramUrl', 'youtubeUrl'].map((k) => content.others!.appSettings![k]),
+    ['twitterUrl', 'instagramUrl', 'youtubeUrl'].map((k) =>
+      String(content.others!.appSettings![k]),
+    ),
   );
-  const addresses = strings(content).filter((s) => /^https?:/.test(s) && !social.has(s));
+  const addresses = strings(content).filter((s) => s.startsWith('/') || /^[a-z]+:/i.test(s));
 
-  it('points every address at a file the server serves from the media folder', () => {
-    expect(addresses.length).toBeGreaterThan(0);
-    for (const address of addresses) {
-      expect(address.startsWith(`${BASE}/media/`), address).toBe(true);
-      const rel = address.slice(`${BASE}/media/`.length);
+  it('addresses every demo file relative to the server, tied to no host or port', () => {
+    const own = addresses.filter((s) => !social.has(s));
+    expect(own.length).toBeGreaterThan(0);
+    for (const address of own) {
+      expect(address.startsWith(MEDIA), address).toBe(true);
+      expect(address.startsWith('//'), address).toBe(false);
+      const rel = address.slice(MEDIA.length);
       expect(existsSync(path.join(DEMO_MEDIA_DIR, rel)), rel).toBe(true);
     }
+    // Only the social links leave the server, and they are https.
+    for (const address of addresses) {
+      if (!address.startsWith(MEDIA)) expect(social.has(address), address).toBe(true);
+    }
+    for (const link of social) expect(link).toMatch(/^https:\/\//);
+    expect(JSON.stringify(content)).not.toMatch(/localhost|127\.0\.0\.1/);
   });
 
   it('gives every picture question its wording inside the picture', () => {
     const pictures = [...qns('questions'), ...qns('denemeler')]
       .flat()
       .filter((q) => q.qn.isUrl)
-      .map((q) => q.qn.text.slice(`${BASE}/media/`.length));
+      .map((q) => q.qn.text.slice(MEDIA.length));
     expect(pictures.length).toBeGreaterThan(0);
     for (const file of pictures) {
       expect(readFileSync(path.join(DEMO_MEDIA_DIR, file), 'utf8'), file).toMatch(/\?<\/text>/);
     }
-  });
-
-  it('follows a base address with a trailing slash without doubling it', () => {
-    const other = buildDemoContent({ baseUrl: 'http://127.0.0.1:9/', now: NOW });
-    expect(other.others!.appSettings!.examCalendarImageUrl).toBe(
-      'http://127.0.0.1:9/media/sinav_takvimi.svg',
-    );
   });
 
   it('holds exactly what the generator draws, under 1 MB', async () => {

@@ -47,6 +47,9 @@ export const DEMO_MEDIA_DIR: string = path.join(
   'media',
 );
 
+/** Where the content server serves DEMO_MEDIA_DIR, relative to its origin. */
+export const DEMO_MEDIA_PATH = '/media';
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -134,9 +137,13 @@ const bolge = (s: string) => `${s} hangi coğrafi bölgemizdedir?`;
 const es = (s: string) => `"${s}" sözcüğünün eş anlamlısı hangisidir?`;
 const baskent = (s: string) => `${genitive(s)} başkenti neresidir?`;
 
-export function buildDemoContent(options: { baseUrl: string; now: number }): ContentSet {
-  const base = options.baseUrl.replace(/\/+$/, '');
-  const media = (file: string) => `${base}/media/${file}`;
+/**
+ * The demo set. Its own files are addressed relative to the content server ("/media/…"), which
+ * the app resolves against its content server's origin, so the content works on whatever host
+ * and port the server is reached.
+ */
+export function buildDemoContent(options: { now: number }): ContentSet {
+  const media = (file: string) => `${DEMO_MEDIA_PATH}/${file}`;
   const image = (file: string): Option => ({ text: media(file), isUrl: true });
 
   // Every document gets its own minute, in build order, ending just before `now`.

@@ -11,18 +11,13 @@ afterAll(async () => {
 });
 
 describe('a fresh server seeded with the demo content', () => {
-  it('holds every demo document, with addresses on its own port', async () => {
+  it('holds every demo document, with addresses relative to the server', async () => {
     const { json } = await server.editor('GET', '/export');
-    const expected = buildDemoContent({
-      baseUrl: `http://localhost:${server.server.port}`,
-      now: 0,
-    });
+    const expected = buildDemoContent({ now: 0 });
     for (const [collection, docs] of Object.entries(expected)) {
       expect(Object.keys(json[collection]).sort()).toEqual(Object.keys(docs).sort());
     }
-    expect(json.others.appSettings.examCalendarImageUrl).toBe(
-      `http://localhost:${server.server.port}/media/sinav_takvimi.svg`,
-    );
+    expect(json.others.appSettings.examCalendarImageUrl).toBe('/media/sinav_takvimi.svg');
   });
 
   it.each([

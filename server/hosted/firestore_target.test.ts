@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 describe('publishing to the hosted database', () => {
-  const demo = buildDemoContent({ baseUrl: 'http://localhost:8080', now: Date.UTC(2026, 0, 10) });
+  const demo = buildDemoContent({ now: Date.UTC(2026, 0, 10) });
 
   it('imports the demo set and exports exactly the same documents back', async () => {
     const run = await hosted('import', file('demo.json', demo));
@@ -120,7 +120,23 @@ describe('publishing to the hosted database', () => {
     };
     const run = await hosted('put', 'news', 'haber-1', file('put.json', replacement));
     expect(run.code).toBe(0);
-    expect((await direct.list('news')).find((d) => d.id === 'haber-1')!.data).toEqual(replacement);
+    // Older than the newest news item: stored with a later time, as the content server does.
+    const stored = (await direct.list('news')).find((d) => d.id === 'haber-1')!.data;
+    expect(stored).toEqual({ ...replacement, updatedAt: expect.any(Number) });
+    expect(stored.updatedAt as number).toBeGreaterThan(3);
+    expect(run.stdout).toContain(`updatedAt 3 yerine ${stored.updatedAt}`);
+  });
+
+  it('changes nothing for a re-import of what is stored, and refuses what the app cannot read', async () => {
+    const stored = await exportedViaCli();
+    const again = await hosted('import', file('again.json', stored));
+    expect(again.code).toBe(0);
+    expect(again.stdout).toMatch(/^0 belge yazıldı, \d+ belge aynıydı \(değişmedi\)/);
+    const { key: _key, ...keyless } = stored.news['haber-1'];
+    const bad = await hosted('put', 'news', 'haber-1', file('keyless.json', keyless));
+    expect(bad.code).not.toBe(0);
+    expect(bad.stderr).toContain('NewsModel.key is required but missing');
+    expect(await exportedViaCli()).toEqual(stored);
   });
 
   it('shows the comments and question reports newest first', async () => {

@@ -15,7 +15,21 @@ import { CONTENT_COLLECTIONS, SUBMISSION_COLLECTIONS } from '../access';
 import type { ContentSet } from '../demo/content';
 import type { Env } from '../cli/config';
 import { CliError, redact } from '../cli/errors';
-import type { ContentTarget, FieldMap, Inbox, StoredDocument } from '../cli/target';
+import type {
+  ContentTarget,
+  FieldMap,
+  ImportResult,
+  Inbox,
+  StoredDocument,
+  WriteResult,
+} from '../cli/target';
+import {
+  planWrites,
+  RejectedWrite,
+  restampedOf,
+  type StoreView,
+  type WriteRequest,
+} from '../content_writes';
 
 /** One batch may hold at most 500 writes. */
 const MAX_BATCH_WRITES = 500;
@@ -165,42 +179,98 @@ export class FirestoreTarget implements ContentTarget {
     return this.docs(collection);
   }
 
-  async put(collection: string, id: string, data: FieldMap): Promise<void> {
-    try {
-      await this.db.collection(collection).doc(id).set(data);
-    } catch (error) {
-      this.fail(error);
+  /** The stored state of the given collections, read once for one plan. */
+  private async view(collections: Iterable<string>): Promise<StoreView> {
+    const byCollection = new Map<string, Map<string, FieldMap>>();
+    for (const c of new Set(collections)) {
+      byCollection.set(c, new Map((await this.docs(c)).map((d) => [d.id, d.data])));
     }
+    return {
+      get: (c, id) => byCollection.get(c)?.get(id) ?? null,
+      maxUpdatedAt: (c) => {
+        let max: number | null = null;
+        for (const data of byCollection.get(c)?.values() ?? []) {
+          const t = data.updatedAt;
+          if (typeof t === 'number' && Number.isFinite(t) && (max === null || t > max)) max = t;
+        }
+        return max;
+      },
+    };
   }
 
-  async patch(collection: string, id: string, fields: FieldMap): Promise<boolean> {
+  /**
+   * The same rules as the content server's editor API. The plan is made from one read of the
+   * collections; this tool is the only writer of the hosted content.
+   */
+  private async write(requests: WriteRequest[], touch = false, dryRun = false) {
+    const view = await this.view(requests.map((r) => r.collection));
+    let plan;
     try {
-      // update() fails on a missing document instead of creating half of one.
-      await this.db.collection(collection).doc(id).update(fields);
-      return true;
+      plan = planWrites(requests, view, Date.now(), { touch });
     } catch (error) {
-      if (grpcCode(error) === 5) return false;
-      this.fail(error);
+      if (error instanceof RejectedWrite) {
+        throw new CliError(
+          `Belgeler reddedildi, hiçbir şey yazılmadı:\n${error.problems.map((p) => `  - ${p}`).join('\n')}`,
+        );
+      }
+      throw error;
     }
-  }
-
-  async importSet(set: ContentSet): Promise<number> {
-    const writes = Object.entries(set).flatMap(([collection, docs]) =>
-      Object.entries(docs).map(([id, data]) => ({
-        ref: this.db.collection(collection).doc(id),
-        data,
-      })),
-    );
+    if (dryRun) return plan.outcomes;
     try {
-      for (let i = 0; i < writes.length; i += MAX_BATCH_WRITES) {
+      for (let i = 0; i < plan.writes.length; i += MAX_BATCH_WRITES) {
         const batch = this.db.batch();
-        for (const w of writes.slice(i, i + MAX_BATCH_WRITES)) batch.set(w.ref, w.data);
+        for (const w of plan.writes.slice(i, i + MAX_BATCH_WRITES)) {
+          batch.set(this.db.collection(w.collection).doc(w.id), w.data);
+        }
         await batch.commit();
       }
     } catch (error) {
       this.fail(error);
     }
-    return writes.length;
+    return plan.outcomes;
+  }
+
+  private async writeOne(request: WriteRequest, touch = false): Promise<WriteResult> {
+    const [o] = await this.write([request], touch);
+    return { changed: o!.changed, updatedAt: o!.updatedAt, given: o!.given };
+  }
+
+  private async existing(collection: string, id: string): Promise<FieldMap | null> {
+    try {
+      const snap = await this.db.collection(collection).doc(id).get();
+      return snap.exists ? (toPlain(snap.data()) as FieldMap) : null;
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  put(collection: string, id: string, data: FieldMap): Promise<WriteResult> {
+    return this.writeOne({ collection, id, data });
+  }
+
+  async patch(collection: string, id: string, fields: FieldMap): Promise<WriteResult | null> {
+    const before = await this.existing(collection, id);
+    if (!before) return null;
+    return this.writeOne({ collection, id, data: { ...before, updatedAt: Date.now(), ...fields } });
+  }
+
+  async touch(collection: string, id: string): Promise<WriteResult | null> {
+    const before = await this.existing(collection, id);
+    if (!before) return null;
+    return this.writeOne({ collection, id, data: { ...before, updatedAt: Date.now() } }, true);
+  }
+
+  async importSet(set: ContentSet, options: { dryRun?: boolean } = {}): Promise<ImportResult> {
+    const requests = Object.entries(set).flatMap(([collection, docs]) =>
+      Object.entries(docs).map(([id, data]) => ({ collection, id, data })),
+    );
+    const outcomes = await this.write(requests, false, options.dryRun);
+    const written = outcomes.filter((o) => o.changed).length;
+    return {
+      written,
+      unchanged: outcomes.length - written,
+      restamped: restampedOf(outcomes),
+    };
   }
 
   async exportAll(): Promise<ContentSet> {

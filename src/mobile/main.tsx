@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../platform/app_shell';
 import { BoxLockedError, BoxStore } from '../storage';
-import { opfsBoxDirectory } from '../storage/opfs_directory';
+import { memoryBoxDirectory } from '../storage/memory_directory';
+import { opfsAvailable, opfsBoxDirectory } from '../storage/opfs_directory';
 import { PrefsHelper } from '../core/utils/prefs_helper';
 import { setAppStore } from '../core/controller/app_store';
 import { Orientation } from '../platform/orientation';
@@ -49,7 +50,9 @@ function startAside(step: () => unknown): void {
 export async function main(container: HTMLElement): Promise<void> {
   let store: BoxStore;
   try {
-    store = new BoxStore(opfsBoxDirectory());
+    // Plain http from another machine (a phone on the local network) has no private file
+    // system: the app then runs on boxes that last as long as the page.
+    store = new BoxStore(opfsAvailable() ? opfsBoxDirectory() : memoryBoxDirectory());
     const prefsBox = await store.openBox('prefsBox');
     PrefsHelper.attach(prefsBox);
   } catch (error) {

@@ -31,7 +31,7 @@ describe('openExternalUrl', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'mailto:someone@example.com',
     'vbscript:msgbox(1)',
-    '/relative/path',
+    '/\\evil.example/backslash',
     'example.com',
     '//example.com/protocol-relative',
     'https://bank.example@evil.example/',
@@ -42,6 +42,13 @@ describe('openExternalUrl', () => {
   ])('refuses %j', (address) => {
     expect(openExternalUrl(address)).toBe(false);
     expect(opened).toEqual([]);
+  });
+
+  it('opens an address on the content server, the one the app is served from', () => {
+    expect(openExternalUrl('/media/sayfalar/duyuru.html')).toBe(true);
+    expect(opened).toEqual([
+      [`${location.origin}/media/sayfalar/duyuru.html`, '_blank', 'noopener,noreferrer'],
+    ]);
   });
 
   it.each([null, undefined, 42, {}])('treats a non-text %j as no address', (value) => {

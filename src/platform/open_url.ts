@@ -1,22 +1,11 @@
 // Opening a web address from content (links, social media, news) with the browser. Only http and
 // https leave the app: a javascript:, data: or intent: address from the cloud must never run.
+import { resolveContentAddress } from './content_address';
 import { hostBridge } from './exit';
 
-/** The address as a safe absolute http(s) address, or null. */
+/** The address as a safe absolute http(s) address, or null; "/…" is on the content server. */
 export function safeExternalUrl(address: unknown): string | null {
-  if (typeof address !== 'string') return null;
-  const text = address.trim();
-  if (!text) return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  // "https://bank.example@evil.example" reads as one site and opens another
-  if (url.username || url.password || !url.hostname) return null;
-  return url.href;
+  return resolveContentAddress(address);
 }
 
 /** Opens http and https addresses in a new tab; anything else is ignored (returns false). */

@@ -313,6 +313,8 @@ beforeEach(async () => {
     quiet: true,
     seedDemo: false,
     editorToken: TOKEN,
+    // Hand-made documents, unreadable ones among them, on purpose.
+    rawEditorWrites: true,
   });
   client = new ContentServerClient({
     url: server.url.replace(/^http/, 'ws') + '/ws',

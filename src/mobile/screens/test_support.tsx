@@ -92,8 +92,8 @@ export class ScreenWorld {
     PrefsHelper.attach(await this.store.openBox('prefsBox'));
   }
 
-  put(collection: string, id: string, data: Doc): Promise<void> {
-    return new EditorApiTarget(this.server.url, TOKEN).put(collection, id, data);
+  async put(collection: string, id: string, data: Doc): Promise<void> {
+    await new EditorApiTarget(this.server.url, TOKEN).put(collection, id, data);
   }
 
   /** Registers and starts the controller as the splash does, and waits for the first settings. */

@@ -37,7 +37,7 @@ beforeAll(async () => {
     path.join(staticDir, 'index.html'),
     '<!doctype html><title>cloud</title><script src="/cloud.js"></script>',
   );
-  t = await startTestServer({ staticDir });
+  t = await startTestServer({ staticDir, rawEditorWrites: true });
   browser = await launchBrowser();
 }, 120_000);
 

@@ -80,7 +80,7 @@ function newClient(cache: ContentCache = new MemoryCache(), url = t.wsUrl) {
 }
 
 beforeEach(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ rawEditorWrites: true });
 });
 
 afterEach(async () => {
@@ -489,7 +489,7 @@ describe('large results', () => {
 
   it('joins a result and a batch of changes sent in pieces, each into one event', async () => {
     await t.dispose();
-    t = await startTestServer({ liveLimits: { pieceBytes: 16 * 1024 } });
+    t = await startTestServer({ liveLimits: { pieceBytes: 16 * 1024 }, rawEditorWrites: true });
     const batch = (from: number) =>
       Object.fromEntries(bulky(300, 1024, from).map((d) => [d.id, d.data]));
     await t.editor('POST', '/import', { questions: batch(1) });
@@ -502,7 +502,7 @@ describe('large results', () => {
   });
   it('starts a result over when the connection drops between its pieces', async () => {
     await t.dispose();
-    t = await startTestServer({ liveLimits: { pieceBytes: 16 * 1024 } });
+    t = await startTestServer({ liveLimits: { pieceBytes: 16 * 1024 }, rawEditorWrites: true });
     const docs = bulky(100, 1024);
     await t.editor('POST', '/import', {
       questions: Object.fromEntries(docs.map((d) => [d.id, d.data])),

@@ -30,12 +30,20 @@ describe('CustomImage', () => {
   it.each([
     { name: 'an address that cannot be loaded', url: URL_A, fail: true },
     { name: 'an empty address', url: '', fail: false },
+    { name: 'an address that is not http(s)', url: 'javascript:alert(1)', fail: false },
   ])('shows the failure text for $name instead of a broken picture', ({ url, fail }) => {
     show(url);
     if (fail) fireEvent.error(screen.getByRole('img'));
     expect(screen.getByText('Resim yüklenemedi')).toBeTruthy();
     expect(screen.queryByRole('img')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('loads an address on the content server from that server', () => {
+    show('/media/sinav_takvimi.svg');
+    expect(screen.getByRole('img').getAttribute('src')).toBe(
+      `${location.origin}/media/sinav_takvimi.svg`,
+    );
   });
 
   it('starts over when the address changes', () => {

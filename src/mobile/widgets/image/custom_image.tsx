@@ -3,10 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { resolveContentAddress } from '../../../platform/content_address';
 
 export const IMAGE_FAILED_TEXT = 'Resim yüklenemedi';
 
 export interface CustomImageProps {
+  /** An http(s) address, or one on the content server ("/media/…"); anything else fails. */
   url: string;
   /** Text for screen readers; decorative when empty. */
   alt?: string;
@@ -23,7 +25,8 @@ export function CustomImage(props: CustomImageProps) {
 
 function LoadedImage({ url, alt = '' }: CustomImageProps) {
   const dark = useTheme().palette.mode === 'dark';
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(url ? 'loading' : 'failed');
+  const src = resolveContentAddress(url);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
 
   if (state === 'failed') {
     return (
@@ -64,7 +67,7 @@ function LoadedImage({ url, alt = '' }: CustomImageProps) {
         </Box>
       )}
       <img
-        src={url}
+        src={src ?? undefined}
         alt={alt}
         decoding="async"
         onLoad={() => setState('loaded')}
