@@ -52,6 +52,7 @@ export class DocumentStore {
     list: Database.Statement<[string], { id: string; data: string }>;
     since: Database.Statement<[string, number], { id: string; data: string }>;
     byUpdated: Database.Statement<[string], { id: string; data: string }>;
+    ordered: Database.Statement<[string], { id: string; data: string; updated_at: number }>;
     count: Database.Statement<[], { n: number }>;
   };
 
@@ -77,6 +78,10 @@ export class DocumentStore {
       byUpdated: this.db.prepare(
         'SELECT id, data FROM documents WHERE collection = ? ' +
           'ORDER BY updated_at DESC NULLS LAST, id',
+      ),
+      ordered: this.db.prepare(
+        'SELECT id, data, updated_at FROM documents ' +
+          'WHERE collection = ? AND updated_at IS NOT NULL ORDER BY updated_at, id',
       ),
       count: this.db.prepare('SELECT count(*) AS n FROM documents'),
     };
@@ -111,9 +116,18 @@ export class DocumentStore {
     return this.stmt.since.all(collection, gt).map(parseRow);
   }
 
-  /** The same result as one `{"id":…,"data":…}` JSON text per document, oldest first. */
-  querySinceRows(collection: string, gt: number): string[] {
-    return this.stmt.since.all(collection, gt).map((row) => rowJson(row.id, row.data));
+  /**
+   * Every document that has a numeric updatedAt, as row JSON with that time, oldest first: the
+   * result of any "updatedAt > t" query is a suffix of this list.
+   */
+  orderedRows(collection: string): { rows: string[]; times: Float64Array } {
+    const found = this.stmt.ordered.all(collection);
+    const times = new Float64Array(found.length);
+    const rows = found.map((row, i) => {
+      times[i] = row.updated_at;
+      return rowJson(row.id, row.data);
+    });
+    return { rows, times };
   }
 
   count(): number {

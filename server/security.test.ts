@@ -4,6 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from './test_support';
+import {
+  nonReadingSubscriber,
+  seedQuestions,
+  spawnServer,
+  timeToServe,
+  type ServerProcess,
+} from './testing/attacks';
 
 /** A raw client speaking the wire protocol, to send what the real client never would. */
 class RawClient {
@@ -404,4 +411,43 @@ describe('static files', () => {
     expect((await get('/sorular')).headers['cache-control']).toBe('no-cache');
     expect((await get('/')).headers['cache-control']).toBe('no-cache');
   });
+});
+
+describe('attacks on a server process', () => {
+  let dataDir: string;
+  let server: ServerProcess | undefined;
+  const attackers: WebSocket[] = [];
+
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-attack-'));
+  });
+  afterEach(async () => {
+    for (const ws of attackers.splice(0)) ws.terminate();
+    await server?.stop();
+    server = undefined;
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    { attack: 'the same query', distinct: false },
+    { attack: 'a different query each time', distinct: true },
+  ])(
+    'two clients that subscribe 160 times to $attack and never read leave memory bounded',
+    async ({ distinct }) => {
+      // About 4 MB of questions: every full copy of the result is that large.
+      const docs = seedQuestions(dataDir, 4 * 1024 * 1024);
+      server = await spawnServer(dataDir);
+      const start = server.peakRss();
+      attackers.push(
+        ...(await Promise.all(
+          [1, 2].map(() => nonReadingSubscriber(server!.wsUrl, 160, distinct)),
+        )),
+      );
+      const served = await timeToServe(server.wsUrl, docs);
+      expect(served).toEqual({ ms: expect.any(Number) });
+      expect(server.exit).toBeUndefined();
+      // A few copies of the result at most, never one per subscription.
+      expect(server.peakRss() - start).toBeLessThan(160 * 1024 * 1024);
+    },
+  );
 });
