@@ -242,7 +242,7 @@ describe('what a connection may make the server hold', () => {
       c.send({ type: 'unsubscribe', subId: first.subId });
       c.send(second);
       expect(await c.until((m) => m.subId === second.subId && m.type !== 'error')).toMatchObject({
-        type: first.doc ? 'doc' : 'snapshot',
+        type: 'doc' in first ? 'doc' : 'snapshot',
       });
     }
     // Another query over the same collection is another subscription.

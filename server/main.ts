@@ -6,9 +6,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import pino from 'pino';
 import { MAX_CLIENT_MESSAGE_BYTES } from '../src/platform/cloud/content_server_protocol';
+import {
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  capConnections,
+  defaultTotalConnections,
+} from './connection_limits';
 import { DocumentStore } from './db';
 import { registerEditorApi } from './editor_api';
 import { DEFAULT_LIVE_LIMITS, LiveHub, type LiveLimits } from './live';
+import { EXIT_BAD_SETTING, settingsFromEnv } from './settings';
 import { registerStaticFiles } from './static_files';
 import { resolveEditorToken } from './token';
 
@@ -22,6 +28,12 @@ export interface ServerOptions {
   seedDemo?: boolean;
   /** The editors' bearer token; otherwise PARVELO_EDITOR_TOKEN or a generated one. */
   editorToken?: string;
+  /** Open connections in all; by default below the process's descriptor limit. */
+  maxConnections?: number;
+  /** Open connections from one remote address. */
+  maxConnectionsPerAddress?: number;
+  /** Origins besides the app's own whose pages may open `/ws`, as `https://example.org`. */
+  allowedOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -35,6 +47,9 @@ export interface RunningServer {
 /** Knobs for tests and benchmarks; not part of the public options. */
 export interface InternalServerOptions extends ServerOptions {
   liveLimits?: Partial<LiveLimits>;
+  /** How long a client may take to send a request's headers, and the whole request. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
@@ -75,13 +90,32 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     ...options.liveLimits,
   });
 
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? 30_000);
   const app = Fastify({
     loggerInstance: log,
+    // Unfinished requests hold a descriptor each: they go after these times, checked often
+    // enough that a flood of them cannot outlast the limit by much.
+    requestTimeout,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(headersTimeout / 4)),
+    },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // Long enough that an overlong id reaches the name check and gets its 400.
     routerOptions: { maxParamLength: 1000 },
   }) as unknown as FastifyInstance;
+  capConnections(
+    app.server,
+    {
+      total: options.maxConnections ?? defaultTotalConnections(),
+      perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    },
+    log,
+  );
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
@@ -143,8 +177,15 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 8080);
-  startServer({ port, host: process.env.HOST ?? '0.0.0.0', seedDemo: true }).then(
+  let settings: InternalServerOptions = {};
+  try {
+    settings = settingsFromEnv();
+  } catch (error) {
+    console.error(`Parvelo: ${(error as Error).message}`);
+    // A setting is wrong: starting again would not help.
+    process.exit(EXIT_BAD_SETTING);
+  }
+  startServer({ ...settings, seedDemo: true }).then(
     (server) => {
       console.log(`Parvelo: http://localhost:${server.port}`);
       const stop = () => void server.close().then(() => process.exit(0));

@@ -1,10 +1,13 @@
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from './test_support';
+import type { InternalServerOptions } from './main';
 import {
+  halfOpenRequests,
   nonReadingSubscriber,
   seedQuestions,
   spawnServer,
@@ -450,4 +453,136 @@ describe('attacks on a server process', () => {
       expect(server.peakRss() - start).toBeLessThan(160 * 1024 * 1024);
     },
   );
+});
+
+/** A GET with the path exactly as given, from `localAddress` when given. */
+function getFrom(
+  port: number,
+  rawPath: string,
+  localAddress?: string,
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, localAddress }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Opens /ws and resolves with the HTTP status of a refusal, or 101 once it is open. */
+function upgrade(url: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, { headers });
+    ws.once('open', () => {
+      ws.terminate();
+      resolve(101);
+    });
+    ws.once('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      ws.terminate();
+    });
+    ws.once('error', () => resolve(0));
+  });
+}
+
+const until = async (probe: () => boolean, timeoutMs: number) => {
+  const deadline = Date.now() + timeoutMs;
+  while (!probe() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+  return probe();
+};
+
+interface Attack {
+  attack: string;
+  options?: InternalServerOptions;
+  /** Runs the attack against `s` and checks that it failed and the server still serves. */
+  run(s: TestServer, logs: () => any[], held: net.Socket[]): Promise<void>;
+}
+
+const attacks: Attack[] = [
+  {
+    attack: 'half-open requests are closed after the header timeout',
+    options: { headersTimeoutMs: 300 },
+    async run(s, _logs, held) {
+      const open = await halfOpenRequests(s.server.port, 5, 0);
+      held.push(...open.sockets);
+      expect(await until(() => open.closed() === 5, 3000)).toBe(true);
+      expect((await getFrom(s.server.port, '/')).status).toBe(200);
+    },
+  },
+  {
+    attack: 'connections from one address past its cap are refused; other addresses are served',
+    options: { maxConnectionsPerAddress: 5 },
+    async run(s, _logs, held) {
+      const open = await halfOpenRequests(s.server.port, 8, 300);
+      held.push(...open.sockets);
+      expect(open.closed()).toBe(3);
+      expect(await upgrade(s.wsUrl)).toBe(0);
+      expect((await getFrom(s.server.port, '/', '127.0.0.2')).status).toBe(200);
+    },
+  },
+  {
+    attack: 'connections past the total cap are refused until some close',
+    options: { maxConnections: 6, maxConnectionsPerAddress: 4 },
+    async run(s, _logs, held) {
+      const first = await halfOpenRequests(s.server.port, 4, 0, '127.0.0.1');
+      const second = await halfOpenRequests(s.server.port, 2, 300, '127.0.0.2');
+      held.push(...first.sockets, ...second.sockets);
+      await expect(getFrom(s.server.port, '/', '127.0.0.3')).rejects.toThrow();
+      for (const socket of first.sockets) socket.destroy();
+      await until(() => false, 200);
+      expect((await getFrom(s.server.port, '/', '127.0.0.3')).status).toBe(200);
+    },
+  },
+  {
+    attack: 'an open WebSocket is not taken for an unfinished request',
+    options: { headersTimeoutMs: 200, requestTimeoutMs: 300 },
+    async run(s) {
+      const c = await RawClient.open(s.wsUrl);
+      raws.push(c);
+      await until(() => false, 1500);
+      await c.ping();
+    },
+  },
+];
+
+describe('attacks', () => {
+  let appDir: string;
+  let held: net.Socket[] = [];
+  let s: TestServer | undefined;
+
+  beforeEach(() => {
+    appDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-attack-app-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>shell</title>');
+  });
+  afterEach(async () => {
+    for (const socket of held.splice(0)) socket.destroy();
+    await s?.dispose();
+    s = undefined;
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each(attacks)('$attack', async ({ options, run }) => {
+    const lines: string[] = [];
+    s = await startTestServer({
+      staticDir: appDir,
+      ...options,
+    });
+    held = [];
+    await run(s, () => lines.map((l) => JSON.parse(l)), held);
+  });
+
+  it('serves the app page without opening its file for every request', async () => {
+    s = await startTestServer({ staticDir: appDir });
+    expect((await getFrom(s.server.port, '/sorular')).body).toContain('shell');
+    unlinkSync(path.join(appDir, 'index.html'));
+    for (const p of ['/', '/index.html', '/sorular']) {
+      expect((await getFrom(s.server.port, p)).body).toContain('shell');
+    }
+    // A rebuilt page is served once it is there.
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>rebuilt</title>');
+    expect((await getFrom(s.server.port, '/')).body).toContain('rebuilt');
+  });
 });

@@ -242,6 +242,8 @@ export async function halfOpenRequests(
       new Promise<void>((resolve) => {
         const socket = net.connect({ host: '127.0.0.1', port, localAddress });
         socket.on('error', () => undefined);
+        // read what comes (a 408), so that the server's close is seen
+        socket.resume();
         socket.once('close', () => {
           closed += 1;
           resolve();
