@@ -176,6 +176,8 @@ class Connection {
   readonly subs = new Map<string, Sub>();
   readonly bucket: TokenBucket;
   dropped = 0;
+  /** Bad frames and messages from this client so far. */
+  badInputs = 0;
   alive = true;
   /** Messages free to go in any order relative to a paced result, oldest first. */
   readonly outbox: string[] = [];
@@ -259,8 +261,8 @@ export class LiveHub {
     });
     socket.on('message', (raw, isBinary) => this.receive(conn, raw, isBinary));
     socket.on('close', () => this.detach(conn));
-    socket.on('error', (error) => {
-      this.log.debug({ err: error }, 'websocket error');
+    socket.on('error', (error: Error & { code?: string }) => {
+      this.badInput(conn, error.code ?? error.message);
     });
     this.send(conn, {
       type: 'hello',
@@ -278,7 +280,21 @@ export class LiveHub {
     this.docs.clear();
   }
 
+  /**
+   * A client's bad input costs one log line per connection, without a stack, however much of it
+   * comes; the rest is counted and told once when the connection ends.
+   */
+  private badInput(conn: Connection, what: string): void {
+    conn.badInputs += 1;
+    if (conn.badInputs === 1) {
+      this.log.info({ address: conn.address, what }, 'a client sent bad input');
+    }
+  }
+
   private detach(conn: Connection): void {
+    if (conn.badInputs > 1) {
+      this.log.info({ address: conn.address, times: conn.badInputs }, 'bad input, counted');
+    }
     for (const sub of conn.subs.values()) this.removeSub(sub);
     conn.subs.clear();
     conn.keys.clear();
@@ -309,18 +325,21 @@ export class LiveHub {
   }
 
   private receive(conn: Connection, raw: RawData, isBinary: boolean): void {
+    // What still arrives after the server asked to close is not answered.
+    if (conn.socket.readyState !== WebSocket.OPEN) return;
     if (!conn.bucket.take()) {
       conn.dropped += 1;
       if (conn.dropped === 1) {
+        this.badInput(conn, 'too many messages');
         this.error(conn, 'resource-exhausted', 'Too many messages; slow down.');
       } else if (conn.dropped >= FLOOD_CLOSE_AFTER) {
-        this.log.warn({ address: conn.address }, 'closing a flooding connection');
         conn.socket.close(1008, 'rate limit');
       }
       return;
     }
     conn.dropped = 0;
     if (isBinary) {
+      this.badInput(conn, 'binary message');
       this.error(conn, 'invalid-argument', 'Messages must be JSON text.');
       return;
     }
@@ -328,11 +347,13 @@ export class LiveHub {
     try {
       value = JSON.parse(rawText(raw));
     } catch {
+      this.badInput(conn, 'not JSON');
       this.error(conn, 'invalid-argument', 'Messages must be JSON text.');
       return;
     }
     const parsed = clientMessage.safeParse(value);
     if (!parsed.success) {
+      this.badInput(conn, 'malformed message');
       const ids = correlation(value);
       const issue = parsed.error.issues[0];
       this.error(conn, 'invalid-argument', `Malformed message: ${issue?.message}`, ids);

@@ -47,6 +47,8 @@ export interface RunningServer {
 /** Knobs for tests and benchmarks; not part of the public options. */
 export interface InternalServerOptions extends ServerOptions {
   liveLimits?: Partial<LiveLimits>;
+  /** Where the log goes instead of stdout. */
+  logStream?: pino.DestinationStream;
   /** How long a client may take to send a request's headers, and the whole request. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
@@ -78,10 +80,13 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
   const staticDir = path.resolve(options.staticDir ?? path.join(root, 'dist'));
   mkdirSync(dataDir, { recursive: true });
 
-  const log = pino({
-    level: options.quiet ? 'warn' : 'info',
-    redact: ['req.headers.authorization', 'headers.authorization'],
-  });
+  const log = pino(
+    {
+      level: options.quiet ? 'warn' : 'info',
+      redact: ['req.headers.authorization', 'headers.authorization'],
+    },
+    options.logStream,
+  );
   const { token, file: tokenFile } = resolveEditorToken(dataDir, options.editorToken);
   const demo = await loadDemo(log);
   const store = new DocumentStore(path.join(dataDir, 'content.sqlite'));
@@ -121,6 +126,12 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
   });
   await app.register(fastifyWebsocket, {
+    // A client's bad frames are the live hub's to count and log once; anything else is ours.
+    errorHandler(error, socket, request) {
+      if ((error as { code?: string }).code?.startsWith('WS_ERR_')) return;
+      request.log.error({ err: error }, 'the live endpoint failed');
+      socket.terminate();
+    },
     options: {
       maxPayload: MAX_CLIENT_MESSAGE_BYTES,
       // First syncs are large JSON and shrink several times; small change events go as they are.

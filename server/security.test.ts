@@ -537,6 +537,33 @@ const attacks: Attack[] = [
     },
   },
   {
+    attack: 'malformed frames are logged once per connection, without a stack, never as errors',
+    async run(s, logs) {
+      const clients = await Promise.all(Array.from({ length: 20 }, () => RawClient.open(s.wsUrl)));
+      raws.push(...clients);
+      for (const c of clients) {
+        // a frame with a reserved opcode, then a control frame longer than allowed
+        const socket = (c.ws as unknown as { _socket: net.Socket })._socket;
+        socket.write(Buffer.from([0x8f, 0x80, 1, 2, 3, 4]));
+        socket.write(Buffer.from([0x89, 0xfe, 0x01, 0x00, 1, 2, 3, 4, ...Buffer.alloc(256)]));
+      }
+      await Promise.all(clients.map((c) => c.closed()));
+      await (await raw2(s)).ping();
+      expectQuietLog(logs(), 20);
+    },
+  },
+  {
+    attack: 'a flood of messages is logged once, not once per message',
+    async run(s, logs) {
+      const c = await raw2(s);
+      for (let i = 0; i < 2000; i++) c.send({ type: 'ping' });
+      c.send('{"type":');
+      await c.closed();
+      await (await raw2(s)).ping();
+      expectQuietLog(logs(), 1);
+    },
+  },
+  {
     attack: 'an open WebSocket is not taken for an unfinished request',
     options: { headersTimeoutMs: 200, requestTimeoutMs: 300 },
     async run(s) {
@@ -547,6 +574,19 @@ const attacks: Attack[] = [
     },
   },
 ];
+
+async function raw2(s: TestServer): Promise<RawClient> {
+  const c = await RawClient.open(s.wsUrl);
+  raws.push(c);
+  return c;
+}
+
+/** No error-level line and no stack; at most two lines of the live endpoint per connection. */
+function expectQuietLog(lines: any[], connections: number): void {
+  expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+  expect(lines.filter((l) => JSON.stringify(l).includes('"stack"'))).toEqual([]);
+  expect(lines.filter((l) => l.part === 'live').length).toBeLessThanOrEqual(2 * connections);
+}
 
 describe('attacks', () => {
   let appDir: string;
@@ -568,6 +608,8 @@ describe('attacks', () => {
     const lines: string[] = [];
     s = await startTestServer({
       staticDir: appDir,
+      quiet: false,
+      logStream: { write: (line: string) => void lines.push(line) },
       ...options,
     });
     held = [];
