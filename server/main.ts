@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import pino from 'pino';
 import { MAX_CLIENT_MESSAGE_BYTES } from '../src/platform/cloud/content_server_protocol';
+import { onlyOwnOrigins, registerSecurityHeaders } from './browser_guards';
 import {
   DEFAULT_CONNECTIONS_PER_ADDRESS,
   capConnections,
@@ -121,10 +122,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     },
     log,
   );
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-  });
+  registerSecurityHeaders(app);
   await app.register(fastifyWebsocket, {
     // A client's bad frames are the live hub's to count and log once; anything else is ours.
     errorHandler(error, socket, request) {
@@ -142,7 +140,8 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
       },
     },
   });
-  app.get('/ws', { websocket: true }, (socket, request) => {
+  const preValidation = onlyOwnOrigins(options.allowedOrigins);
+  app.get('/ws', { websocket: true, preValidation }, (socket, request) => {
     hub.attach(socket, request.ip);
   });
   registerEditorApi(app, store, token);

@@ -564,6 +564,40 @@ const attacks: Attack[] = [
     },
   },
   {
+    attack: 'a page of another site cannot open the live endpoint',
+    options: { allowedOrigins: ['https://app.example.org'] },
+    async run(s) {
+      const own = `http://127.0.0.1:${s.server.port}`;
+      expect(await upgrade(s.wsUrl, { origin: 'https://evil.example' })).toBe(403);
+      expect(await upgrade(s.wsUrl, { origin: `http://127.0.0.1:${s.server.port + 1}` })).toBe(403);
+      expect(await upgrade(s.wsUrl, { origin: 'null' })).toBe(403);
+      expect(await upgrade(s.wsUrl, { origin: own })).toBe(101);
+      expect(await upgrade(s.wsUrl, { origin: 'https://app.example.org' })).toBe(101);
+      // Not a web page: the content tools and other programs send no origin.
+      expect(await upgrade(s.wsUrl)).toBe(101);
+    },
+  },
+  {
+    attack: 'another site cannot frame the app or run script in it',
+    async run(s) {
+      for (const p of ['/', '/sorular', '/index.html']) {
+        const { headers } = await getFrom(s.server.port, p);
+        const policy = String(headers['content-security-policy']);
+        const directive = (name: string) =>
+          policy
+            .split(';')
+            .map((d) => d.trim())
+            .find((d) => d.startsWith(`${name} `));
+        expect(directive('script-src')).toBe("script-src 'self'");
+        expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
+        expect(directive('object-src')).toBe("object-src 'none'");
+        expect(directive('default-src')).toBe("default-src 'self'");
+        expect(policy).not.toContain('unsafe-eval');
+        expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+      }
+    },
+  },
+  {
     attack: 'an open WebSocket is not taken for an unfinished request',
     options: { headersTimeoutMs: 200, requestTimeoutMs: 300 },
     async run(s) {
