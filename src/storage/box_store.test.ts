@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
+  linkSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -434,10 +435,10 @@ describe('lock', () => {
     await expect(store().openBox('testbox')).rejects.toBeInstanceOf(BoxLockedError);
   });
 
-  function holdInChild(name: string): Promise<{ child: ChildProcess; said: string }> {
+  function holdInChild(name: string, where = dir): Promise<{ child: ChildProcess; said: string }> {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(import.meta.dirname, 'testing', 'hold_box.ts'), dir, name],
+      ['--import', 'tsx', path.join(import.meta.dirname, 'testing', 'hold_box.ts'), where, name],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     return new Promise((resolve, reject) => {
@@ -458,6 +459,26 @@ describe('lock', () => {
     }
     const box = await store().openBox('testbox');
     expect(box.isOpen).toBe(true);
+  });
+
+  it('refuses the same files reached by a second path, in this process and another', async () => {
+    const box = await store().openBox('testbox');
+    await box.put('k', 'v');
+    // A second folder whose entries are the same files, as a bind mount or links give.
+    const other = mkdtempSync(path.join(os.tmpdir(), 'parvelo-box-other-'));
+    try {
+      for (const file of ['testbox.box', 'testbox.lock']) {
+        linkSync(path.join(dir, file), path.join(other, file));
+      }
+      await expect(store(nodeBoxDirectory(other)).openBox('testbox')).rejects.toBeInstanceOf(
+        BoxLockedError,
+      );
+      const { child, said } = await holdInChild('testbox', other);
+      child.kill('SIGKILL');
+      expect(said).toBe('BoxLockedError');
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
   });
 
   it('makes another process fail while this one holds the box', async () => {
