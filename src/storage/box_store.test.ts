@@ -11,6 +11,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { BoxStore, type Box, type BoxDirectory, type BoxInput, type BoxKey } from './index';
+import { loadOptions } from './box';
 import { debugLog } from './debug_log';
 import { BoxLockedError } from './errors';
 import { nodeBoxDirectory } from './node_directory';
@@ -580,5 +581,42 @@ describe('failed appends', () => {
         ['other', 1],
       ]),
     );
+  });
+});
+
+describe('a frame far larger than one read', () => {
+  afterEach(() => {
+    loadOptions.chunkSize = 1 << 21;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['alone', [] as string[]],
+    ['between small frames', ['a', 'z']],
+  ])('opens %s with its bytes copied about once, not once per read', async (_where, around) => {
+    const big = 'ç'.repeat(2 * 1024 * 1024); // 4 MB of UTF-8
+    const frames = [
+      ...around.slice(0, 1).map((k) => handFrame(k, T.text(k))),
+      handFrame('big', T.text(big)),
+      ...around.slice(1).map((k) => handFrame(k, T.text(k))),
+    ];
+    writeFileSync(dataFile(), Buffer.concat(frames));
+    // 256 reads for the large frame: copying it again for every read would copy it 128 times
+    loadOptions.chunkSize = 16 * 1024;
+    let copied = 0;
+    const set = Uint8Array.prototype.set;
+    vi.spyOn(Uint8Array.prototype, 'set').mockImplementation(function (
+      this: Uint8Array,
+      source: ArrayLike<number>,
+      offset?: number,
+    ) {
+      copied += source.length;
+      return set.call(this, source, offset);
+    });
+    const box = await store().openBox('testbox');
+    vi.restoreAllMocks();
+    expect(box.get('big')).toBe(big);
+    for (const k of around) expect(box.get(k)).toBe(k);
+    expect(copied).toBeLessThan(2 * frames[around.length > 0 ? 1 : 0]!.length);
   });
 });
