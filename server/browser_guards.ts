@@ -6,15 +6,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /**
  * The app runs only its own bundles (no inline script, no generated code). Styles are injected at
  * run time by the component kit, so inline styles stay allowed. Frames are for the document
- * viewer (on this server) and the document pages it shows; pictures come from content addresses.
+ * viewer (on this server) and the document pages it shows; pictures and media come from content addresses.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
+  "img-src 'self' data: blob: https: http:",
   "font-src 'self' data:",
-  "media-src 'self' https:",
+  "media-src 'self' https: http:",
   "connect-src 'self'",
   "worker-src 'self' blob:",
   "manifest-src 'self'",

@@ -2,7 +2,10 @@
 // start with a message that names it, rather than running with a limit nobody asked for.
 import type { InternalServerOptions } from './main';
 
-/** The exit code of a server that will not start with the settings it was given. */
+/**
+ * The exit code of a server that will not start with the settings it was given; `npm start`
+ * (scripts/supervise.mjs) does not start it again.
+ */
 export const EXIT_BAD_SETTING = 78;
 
 export class SettingError extends Error {
