@@ -2,6 +2,7 @@
 // no longer than the accept: half-open requests and idle sockets of one address cannot take
 // every descriptor the process has.
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { Server, Socket } from 'node:net';
 import type { Logger } from 'pino';
 
@@ -30,14 +31,22 @@ export const DEFAULT_CONNECTIONS_PER_ADDRESS = 128;
 /** How often refusals are summed up in the log, whatever their number. */
 const REPORT_EVERY_MS = 10_000;
 
+/**
+ * Refuses a connection from an address that holds its share. When all connections are taken,
+ * the oldest one that has not finished a request yet makes room for the new one, so that clients
+ * that send whole requests are served while a crowd of unfinished ones is open; without such a
+ * one, the new connection is refused.
+ */
 export function capConnections(server: Server, caps: ConnectionCaps, log: Logger): void {
   const byAddress = new Map<string, number>();
+  /** Connections without a finished request, oldest first. */
+  const unfinished = new Set<Socket>();
+  const counted = new WeakSet<Socket>();
   let open = 0;
   let refused = 0;
   let reported = 0;
 
-  const refuse = (socket: Socket, why: string) => {
-    socket.destroy();
+  const report = (socket: Socket, why: string) => {
     refused += 1;
     const now = Date.now();
     if (now - reported < REPORT_EVERY_MS) return;
@@ -46,18 +55,40 @@ export function capConnections(server: Server, caps: ConnectionCaps, log: Logger
     refused = 0;
   };
 
+  const release = (socket: Socket) => {
+    if (!counted.delete(socket)) return;
+    unfinished.delete(socket);
+    open -= 1;
+    const address = socket.remoteAddress ?? '';
+    const left = (byAddress.get(address) ?? 1) - 1;
+    if (left === 0) byAddress.delete(address);
+    else byAddress.set(address, left);
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const fromAddress = byAddress.get(address) ?? 0;
-    if (open >= caps.total) return refuse(socket, 'total');
-    if (fromAddress >= caps.perAddress) return refuse(socket, 'address');
+    if (fromAddress >= caps.perAddress) {
+      socket.destroy();
+      return report(socket, 'address');
+    }
+    if (open >= caps.total) {
+      const oldest = unfinished.values().next().value;
+      if (!oldest) {
+        socket.destroy();
+        return report(socket, 'total');
+      }
+      release(oldest);
+      oldest.destroy();
+      report(oldest, 'unfinished request displaced');
+    }
     open += 1;
     byAddress.set(address, fromAddress + 1);
-    socket.once('close', () => {
-      open -= 1;
-      const left = (byAddress.get(address) ?? 1) - 1;
-      if (left === 0) byAddress.delete(address);
-      else byAddress.set(address, left);
-    });
+    counted.add(socket);
+    unfinished.add(socket);
+    socket.once('close', () => release(socket));
   });
+  const finished = (request: IncomingMessage) => unfinished.delete(request.socket);
+  server.on('request', finished);
+  server.on('upgrade', finished);
 }

@@ -524,16 +524,39 @@ const attacks: Attack[] = [
     },
   },
   {
-    attack: 'connections past the total cap are refused until some close',
+    attack: 'past the total cap, a whole request displaces the oldest unfinished one',
     options: { maxConnections: 6, maxConnectionsPerAddress: 4 },
     async run(s, _logs, held) {
       const first = await halfOpenRequests(s.server.port, 4, 0, '127.0.0.1');
       const second = await halfOpenRequests(s.server.port, 2, 300, '127.0.0.2');
       held.push(...first.sockets, ...second.sockets);
-      await expect(getFrom(s.server.port, '/', '127.0.0.3')).rejects.toThrow();
-      for (const socket of first.sockets) socket.destroy();
-      await until(() => false, 200);
       expect((await getFrom(s.server.port, '/', '127.0.0.3')).status).toBe(200);
+      expect(await until(() => first.closed() === 1, 1000)).toBe(true);
+      expect(second.closed()).toBe(0);
+    },
+  },
+  {
+    attack:
+      'past the total cap, with every connection in use, new ones are refused until some close',
+    options: { maxConnections: 6, maxConnectionsPerAddress: 4 },
+    async run(s) {
+      const open = (address: string) =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(s.wsUrl, { localAddress: address });
+          ws.once('open', () => resolve(ws));
+          ws.once('error', reject);
+        });
+      const sockets = await Promise.all(
+        ['1', '1', '1', '1', '2', '2'].map((a) => open(`127.0.0.${a}`)),
+      );
+      try {
+        await expect(getFrom(s.server.port, '/', '127.0.0.3')).rejects.toThrow();
+        sockets.pop()!.terminate();
+        await until(() => false, 200);
+        expect((await getFrom(s.server.port, '/', '127.0.0.3')).status).toBe(200);
+      } finally {
+        for (const ws of sockets) ws.terminate();
+      }
     },
   },
   {

@@ -4,12 +4,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { DocumentStore } from '../db';
 
-const serverEntry = path.join(import.meta.dirname, '..', 'main.ts');
+const ownEntry = path.join(import.meta.dirname, '..', 'main.ts');
 
 export interface ServerProcess {
   readonly pid: number;
@@ -33,28 +34,33 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
+export interface SpawnOptions {
+  env?: Record<string, string>;
+  /** The most descriptors the process may hold. */
+  descriptors?: number;
+  /** Another checkout's `server/main.ts`, to measure it the same way. */
+  entry?: string;
+}
+
 /** Starts `server/main.ts` in a child process on a free loopback port and waits until it answers. */
 export async function spawnServer(
   dataDir: string,
-  env: Record<string, string> = {},
-  nodeArgs: string[] = [],
+  { env = {}, descriptors, entry = ownEntry }: SpawnOptions = {},
 ): Promise<ServerProcess> {
   const port = await freePort();
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [...nodeArgs, '--import', 'tsx', serverEntry],
-    {
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        PARVELO_DATA_DIR: dataDir,
-        PARVELO_EDITOR_TOKEN: 'attack-test-token',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const node = [process.execPath, '--import', 'tsx', entry];
+  const command = descriptors ? ['prlimit', `--nofile=${descriptors}`, ...node] : node;
+  const child: ChildProcess = spawn(command[0]!, command.slice(1), {
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      PARVELO_DATA_DIR: dataDir,
+      PARVELO_EDITOR_TOKEN: 'attack-test-token',
+      ...env,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
   child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
@@ -119,8 +125,8 @@ export function seedQuestions(dataDir: string, bytes: number, docBytes = 4096): 
   return count;
 }
 
-function openSocket(url: string, origin?: string): Promise<WebSocket> {
-  const ws = new WebSocket(url, origin ? { origin } : {});
+function openSocket(url: string, localAddress?: string): Promise<WebSocket> {
+  const ws = new WebSocket(url, { localAddress });
   return new Promise((resolve, reject) => {
     ws.once('open', () => resolve(ws));
     ws.once('error', reject);
@@ -164,11 +170,12 @@ export async function timeToServe(
   wsUrl: string,
   expectedDocs: number,
   timeoutMs = 20_000,
+  localAddress?: string,
 ): Promise<{ ms: number } | { failed: string }> {
   const started = performance.now();
   let ws: WebSocket | undefined;
   try {
-    ws = await openSocket(wsUrl);
+    ws = await openSocket(wsUrl, localAddress);
     const socket = ws;
     return await new Promise((resolve) => {
       let docs = 0;
@@ -208,19 +215,23 @@ export async function timeToServe(
 }
 
 /** Milliseconds until a plain GET of `/` is answered, or why it was not. */
-export async function timeToPage(
-  url: string,
+export function timeToPage(
+  port: number,
   timeoutMs = 20_000,
+  localAddress?: string,
 ): Promise<{ ms: number } | { failed: string }> {
   const started = performance.now();
-  try {
-    const res = await fetch(`${url}/`, { signal: AbortSignal.timeout(timeoutMs) });
-    await res.arrayBuffer();
-    if (res.status >= 500) return { failed: `HTTP ${res.status}` };
-    return { ms: performance.now() - started };
-  } catch (error) {
-    return { failed: (error as Error).message };
-  }
+  return new Promise((resolve) => {
+    const req = http.get({ host: '127.0.0.1', port, path: '/', localAddress }, (res) => {
+      res.resume();
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        resolve(status < 500 ? { ms: performance.now() - started } : { failed: `HTTP ${status}` });
+      });
+    });
+    req.setTimeout(timeoutMs, () => req.destroy(new Error('timed out')));
+    req.on('error', (error) => resolve({ failed: error.message }));
+  });
 }
 
 /**
