@@ -98,9 +98,9 @@ afterEach(async () => {
   seededDir = undefined;
 });
 
-describe('a result larger than the backlog limit', () => {
+describe('a result of many pieces', () => {
   it('goes in bounded pieces that join to the whole result, and the client stays', async () => {
-    // About 20 MB, above the 16 MB a client may leave unread.
+    // About 20 MB: forty pieces, far more than the socket is given at once.
     const questions = bulky(6000, 3400);
     await serverWith({ questions, others: { appSettings: { adsFrequency: 4, updatedAt: 1 } } });
     const c = await open(t.wsUrl);

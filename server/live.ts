@@ -248,11 +248,6 @@ export class LiveHub {
     return this.connections.size;
   }
 
-  /** Bytes queued across all connections. */
-  get queuedBytes(): number {
-    return this.totalQueued;
-  }
-
   attach(socket: WebSocket, address: string): void {
     const conn = new Connection(socket, address, this.limits, (c) => this.pump(c));
     this.connections.add(conn);
@@ -583,7 +578,7 @@ export class LiveHub {
     render: (rows: string, more: boolean) => string,
   ): void {
     const end = rows.list.length;
-    if (rows.bytes(from, end) <= this.limits.pieceBytes) {
+    if (rows.bytes(from, end) <= this.limits.pieceBytes - PIECE_FRAME) {
       this.sendText(conn, render(rows.join(from, end), false), subId);
       return;
     }
@@ -689,7 +684,7 @@ export class LiveHub {
   /** Cuts the next piece of a paced message. */
   private nextPiece(paced: PacedMessage): string {
     const start = paced.next;
-    paced.next = paced.rows.fit(start, paced.end, this.limits.pieceBytes - 256);
+    paced.next = paced.rows.fit(start, paced.end, this.limits.pieceBytes - PIECE_FRAME);
     return paced.render(paced.rows.join(start, paced.next), paced.next < paced.end);
   }
 }
@@ -700,6 +695,8 @@ function queuedSize(item: Outgoing): number {
 }
 
 const MORE = ',"more":true';
+/** Room left in a piece for the message around its rows. */
+const PIECE_FRAME = 256;
 
 function rawText(raw: RawData): string {
   if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');

@@ -435,7 +435,7 @@ describe('attacks on a server process', () => {
     { attack: 'the same query', distinct: false },
     { attack: 'a different query each time', distinct: true },
   ])(
-    'two clients that subscribe 160 times to $attack and never read leave memory bounded',
+    'two clients that subscribe 160 times to $attack and never read add under 160 MB to the server, which serves others',
     async ({ distinct }) => {
       // About 4 MB of questions: every full copy of the result is that large.
       const docs = seedQuestions(dataDir, 4 * 1024 * 1024);
