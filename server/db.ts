@@ -52,7 +52,8 @@ export class DocumentStore {
     list: Database.Statement<[string], { id: string; data: string }>;
     since: Database.Statement<[string, number], { id: string; data: string }>;
     byUpdated: Database.Statement<[string], { id: string; data: string }>;
-    ordered: Database.Statement<[string], { id: string; data: string; updated_at: number }>;
+    sinceTimed: Database.Statement<[string, number], { id: string; data: string; t: number }>;
+    between: Database.Statement<[string, number, number], { n: number }>;
     count: Database.Statement<[], { n: number }>;
   };
 
@@ -79,9 +80,13 @@ export class DocumentStore {
         'SELECT id, data FROM documents WHERE collection = ? ' +
           'ORDER BY updated_at DESC NULLS LAST, id',
       ),
-      ordered: this.db.prepare(
-        'SELECT id, data, updated_at FROM documents ' +
-          'WHERE collection = ? AND updated_at IS NOT NULL ORDER BY updated_at, id',
+      sinceTimed: this.db.prepare(
+        'SELECT id, data, updated_at AS t FROM documents WHERE collection = ? AND updated_at > ? ' +
+          'ORDER BY updated_at, id',
+      ),
+      between: this.db.prepare(
+        'SELECT count(*) AS n FROM documents ' +
+          'WHERE collection = ? AND updated_at > ? AND updated_at <= ?',
       ),
       count: this.db.prepare('SELECT count(*) AS n FROM documents'),
     };
@@ -117,17 +122,22 @@ export class DocumentStore {
   }
 
   /**
-   * Every document that has a numeric updatedAt, as row JSON with that time, oldest first: the
-   * result of any "updatedAt > t" query is a suffix of this list.
+   * The result of `querySince` as one `{"id":…,"data":…}` JSON text per document, with each
+   * one's updatedAt: the result for a later time is a suffix of it.
    */
-  orderedRows(collection: string): { rows: string[]; times: Float64Array } {
-    const found = this.stmt.ordered.all(collection);
+  querySinceRows(collection: string, gt: number): { rows: string[]; times: Float64Array } {
+    const found = this.stmt.sinceTimed.all(collection, gt);
     const times = new Float64Array(found.length);
     const rows = found.map((row, i) => {
-      times[i] = row.updated_at;
+      times[i] = row.t;
       return rowJson(row.id, row.data);
     });
     return { rows, times };
+  }
+
+  /** How many documents have an updatedAt above `gt` and at most `atMost`. */
+  countBetween(collection: string, gt: number, atMost: number): number {
+    return this.stmt.between.get(collection, gt, atMost)?.n ?? 0;
   }
 
   count(): number {

@@ -282,3 +282,31 @@ describe('what a connection may make the server hold', () => {
     expect(t.server.liveConnections).toBe(1);
   });
 });
+
+describe('snapshots of one collection for different times', () => {
+  it('are each exactly the result of their own query, before and after a change', async () => {
+    const docs = bulky(10, 100); // updatedAt 1 … 10
+    await serverWith({ questions: docs });
+    const c = await open(t.wsUrl);
+    const ids = (from: number) =>
+      Object.keys(docs).filter((id) => (docs[id]!.updatedAt as number) > from);
+    let n = 0;
+    const snapshot = async (gt: number) => {
+      const subId = `s${++n}`;
+      c.send({
+        type: 'subscribe',
+        subId,
+        query: { collection: 'questions', field: 'updatedAt', gt },
+      });
+      const msg = await c.until(isLastPiece(subId));
+      return msg.docs.map((d: any) => d.id);
+    };
+    // a narrow result first, then wider ones, then narrower ones cut from them
+    for (const gt of [7, 0, -5, 3, 10, 9.5, 2]) expect(await snapshot(gt)).toEqual(ids(gt));
+    const added = bulky(1, 100, 20);
+    expect((await t.editor('POST', '/import', { questions: added })).status).toBe(200);
+    Object.assign(docs, added);
+    // (another subscription to a query already open would be refused)
+    for (const gt of [-6, 0.5, 15, 20]) expect(await snapshot(gt)).toEqual(ids(gt));
+  });
+});

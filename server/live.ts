@@ -134,11 +134,16 @@ class Rows {
   }
 }
 
-/** A collection's rows oldest first: the result of any "updatedAt > gt" query is a suffix. */
+/**
+ * The result of a query "updatedAt > floor" of a collection, oldest first: the result of the same
+ * query for any later time is a suffix of it, and so is the result for an earlier one while no
+ * document lies between the two.
+ */
 class CollectionRows {
   constructor(
     readonly rows: Rows,
     private readonly times: Float64Array,
+    public floor: number,
   ) {}
 
   /** Index of the first row newer than `gt`. */
@@ -219,8 +224,9 @@ export class LiveHub {
   /** Every connection's `queued`, summed. */
   private totalQueued = 0;
   /**
-   * collection → its rows, while anything still holds them: every snapshot of a collection is cut
-   * from one copy. Dropped when the collection changes.
+   * collection → its latest widest result, while anything still holds it: snapshots of the
+   * collection are cut from it rather than each from a copy of its own. Dropped when the
+   * collection changes.
    */
   private readonly results = new Map<string, WeakRef<CollectionRows>>();
   /** collection → gt → subscriptions, so one change is matched once per distinct query. */
@@ -417,20 +423,22 @@ export class LiveHub {
     let set = byGt.get(gt);
     if (!set) byGt.set(gt, (set = new Set()));
     set.add(sub);
-    const result = this.collectionRows(collection);
+    const result = this.collectionRows(collection, gt);
     const head = `{"type":"snapshot","subId":${JSON.stringify(subId)},"docs":[`;
     this.sendRows(conn, subId, result.rows, result.start(gt), (body, more) => {
       return `${head}${body}]${more ? MORE : ''}}`;
     });
   }
 
-  private collectionRows(collection: string): CollectionRows {
-    let result = this.results.get(collection)?.deref();
-    if (!result) {
-      const { rows, times } = this.store.orderedRows(collection);
-      result = new CollectionRows(new Rows(rows), times);
-      this.results.set(collection, new WeakRef(result));
+  private collectionRows(collection: string, gt: number): CollectionRows {
+    const held = this.results.get(collection)?.deref();
+    if (held && (gt >= held.floor || this.store.countBetween(collection, gt, held.floor) === 0)) {
+      held.floor = Math.min(held.floor, gt);
+      return held;
     }
+    const { rows, times } = this.store.querySinceRows(collection, gt);
+    const result = new CollectionRows(new Rows(rows), times, gt);
+    this.results.set(collection, new WeakRef(result));
     return result;
   }
 
