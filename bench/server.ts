@@ -266,6 +266,8 @@ export async function run(): Promise<void> {
     quiet: true,
     editorToken: TOKEN,
     staticDir: dataDir,
+    // every subscriber comes from loopback
+    maxConnectionsPerAddress: SUBSCRIBERS + 100,
   });
   const reader = new DocumentStore(path.join(dataDir, 'content.sqlite'));
   try {

@@ -1,12 +1,16 @@
-// npm start: install what is missing, build the app, then run the content server with demo content.
+// npm start: install what is missing, build the app, then run the content server with demo content,
+// started again whenever it stops unexpectedly.
 import { ensureDependencies, run, root } from './deps.mjs';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
+import { supervise } from './supervise.mjs';
 
 ensureDependencies();
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
 
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-const child = spawn(tsx, [path.join(root, 'server', 'main.ts')], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+const code = await supervise({
+  command: tsx,
+  args: [path.join(root, 'server', 'main.ts')],
+  options: { cwd: root },
+});
+process.exit(code);

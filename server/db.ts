@@ -58,6 +58,8 @@ export class DocumentStore {
     list: Database.Statement<[string], { id: string; data: string }>;
     since: Database.Statement<[string, number], { id: string; data: string }>;
     byUpdated: Database.Statement<[string], { id: string; data: string }>;
+    sinceTimed: Database.Statement<[string, number], { id: string; data: string; t: number }>;
+    between: Database.Statement<[string, number, number], { n: number }>;
     count: Database.Statement<[], { n: number }>;
     newest: Database.Statement<[string], { t: number | null }>;
   };
@@ -84,6 +86,14 @@ export class DocumentStore {
       byUpdated: this.db.prepare(
         'SELECT id, data FROM documents WHERE collection = ? ' +
           'ORDER BY updated_at DESC NULLS LAST, id',
+      ),
+      sinceTimed: this.db.prepare(
+        'SELECT id, data, updated_at AS t FROM documents WHERE collection = ? AND updated_at > ? ' +
+          'ORDER BY updated_at, id',
+      ),
+      between: this.db.prepare(
+        'SELECT count(*) AS n FROM documents ' +
+          'WHERE collection = ? AND updated_at > ? AND updated_at <= ?',
       ),
       count: this.db.prepare('SELECT count(*) AS n FROM documents'),
       newest: this.db.prepare('SELECT max(updated_at) AS t FROM documents WHERE collection = ?'),
@@ -119,9 +129,23 @@ export class DocumentStore {
     return this.stmt.since.all(collection, gt).map(parseRow);
   }
 
-  /** The same result as one `{"id":…,"data":…}` JSON text per document, oldest first. */
-  querySinceRows(collection: string, gt: number): string[] {
-    return this.stmt.since.all(collection, gt).map((row) => rowJson(row.id, row.data));
+  /**
+   * The result of `querySince` as one `{"id":…,"data":…}` JSON text per document, with each
+   * one's updatedAt: the result for a later time is a suffix of it.
+   */
+  querySinceRows(collection: string, gt: number): { rows: string[]; times: Float64Array } {
+    const found = this.stmt.sinceTimed.all(collection, gt);
+    const times = new Float64Array(found.length);
+    const rows = found.map((row, i) => {
+      times[i] = row.t;
+      return rowJson(row.id, row.data);
+    });
+    return { rows, times };
+  }
+
+  /** How many documents have an updatedAt above `gt` and at most `atMost`. */
+  countBetween(collection: string, gt: number, atMost: number): number {
+    return this.stmt.between.get(collection, gt, atMost)?.n ?? 0;
   }
 
   /** The largest numeric updatedAt in the collection, or null when it has none. */

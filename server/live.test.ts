@@ -98,9 +98,9 @@ afterEach(async () => {
   seededDir = undefined;
 });
 
-describe('a result larger than the backlog limit', () => {
+describe('a result of many pieces', () => {
   it('goes in bounded pieces that join to the whole result, and the client stays', async () => {
-    // About 20 MB, above the 16 MB a client may leave unread.
+    // About 20 MB: forty pieces, far more than the socket is given at once.
     const questions = bulky(6000, 3400);
     await serverWith({ questions, others: { appSettings: { adsFrequency: 4, updatedAt: 1 } } });
     const c = await open(t.wsUrl);
@@ -167,7 +167,7 @@ describe('a result larger than the backlog limit', () => {
 describe('a client that stops reading', () => {
   it('is dropped once changes pile up, while one that reads is kept', async () => {
     const limits = {
-      maxBufferedBytes: 256 * 1024,
+      maxQueuedBytes: 4 * 1024 * 1024,
       pieceBytes: 64 * 1024,
       lowWaterBytes: 64 * 1024,
     };
@@ -207,5 +207,106 @@ describe('a client that stops reading', () => {
     }
     expect(t.server.liveConnections).toBe(1);
     expect(reader.ws.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('what a connection may make the server hold', () => {
+  const query = (subId: string, gt: number) => ({
+    type: 'subscribe',
+    subId,
+    query: { collection: 'questions', field: 'updatedAt', gt },
+  });
+  const closed = (ws: WebSocket) =>
+    new Promise<void>((resolve) => {
+      if (ws.readyState === WebSocket.CLOSED) resolve();
+      else ws.once('close', () => resolve());
+    });
+  const pause = (c: Raw) => (c.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+
+  it('refuses a second subscription to the same query or document, and allows it once the first is gone', async () => {
+    await serverWith({ questions: bulky(3, 100), news: { n1: { updatedAt: 1 } } });
+    const c = await open(t.wsUrl);
+    for (const [first, second] of [
+      [query('a', 0), query('b', 0)],
+      [
+        { type: 'subscribe', subId: 'c', doc: { collection: 'news', id: 'n1' } },
+        { type: 'subscribe', subId: 'd', doc: { collection: 'news', id: 'n1' } },
+      ],
+    ]) {
+      c.send(first);
+      c.send(second);
+      expect(await c.until((m) => m.subId === second.subId)).toMatchObject({
+        type: 'error',
+        code: 'already-exists',
+      });
+      c.send({ type: 'unsubscribe', subId: first.subId });
+      c.send(second);
+      expect(await c.until((m) => m.subId === second.subId && m.type !== 'error')).toMatchObject({
+        type: 'doc' in first ? 'doc' : 'snapshot',
+      });
+    }
+    // Another query over the same collection is another subscription.
+    c.send(query('e', 1));
+    expect(await c.until((m) => m.subId === 'e')).toMatchObject({ type: 'snapshot' });
+  });
+
+  it('closes a client that stops reading once its queue, pieces of results included, passes its budget', async () => {
+    // Each result is about 2 MB; ten of them far outgrow what the kernel buffers for the socket.
+    await serverWith({ questions: bulky(600, 3400) }, { maxQueuedBytes: 8 * 1024 * 1024 });
+    const stuck = await open(t.wsUrl);
+    const reader = await open(t.wsUrl);
+    pause(stuck);
+    for (let i = 0; i < 10; i++) stuck.send(query(`s${i}`, -i));
+    await closed(stuck.ws);
+    reader.send(query('q', 0));
+    await reader.until(isLastPiece('q'));
+    expect(t.server.liveConnections).toBe(1);
+  });
+
+  it('closes the connection holding most once all of them pass the total budget', async () => {
+    await serverWith(
+      { questions: bulky(600, 3400), news: { n1: { updatedAt: 1 } } },
+      { maxQueuedBytes: 1024 * 1024 * 1024, maxTotalQueuedBytes: 16 * 1024 * 1024 },
+    );
+    const reader = await open(t.wsUrl);
+    reader.send({ type: 'subscribe', subId: 'n', doc: { collection: 'news', id: 'n1' } });
+    await reader.until((m) => m.subId === 'n');
+    const hog = await open(t.wsUrl);
+    pause(hog);
+    for (let i = 0; i < 20; i++) hog.send(query(`s${i}`, -i));
+    await closed(hog.ws);
+    expect(await t.editor('PATCH', '/collections/news/n1', { title: 'yeni' })).toMatchObject({
+      status: 200,
+    });
+    expect(await reader.until((m) => m.subId === 'n' && m.data.title === 'yeni')).toBeTruthy();
+    expect(t.server.liveConnections).toBe(1);
+  });
+});
+
+describe('snapshots of one collection for different times', () => {
+  it('are each exactly the result of their own query, before and after a change', async () => {
+    const docs = bulky(10, 100); // updatedAt 1 … 10
+    await serverWith({ questions: docs });
+    const c = await open(t.wsUrl);
+    const ids = (from: number) =>
+      Object.keys(docs).filter((id) => (docs[id]!.updatedAt as number) > from);
+    let n = 0;
+    const snapshot = async (gt: number) => {
+      const subId = `s${++n}`;
+      c.send({
+        type: 'subscribe',
+        subId,
+        query: { collection: 'questions', field: 'updatedAt', gt },
+      });
+      const msg = await c.until(isLastPiece(subId));
+      return msg.docs.map((d: any) => d.id);
+    };
+    // a narrow result first, then wider ones, then narrower ones cut from them
+    for (const gt of [7, 0, -5, 3, 10, 9.5, 2]) expect(await snapshot(gt)).toEqual(ids(gt));
+    const added = bulky(1, 100, 20);
+    expect((await t.editor('POST', '/import', { questions: added })).status).toBe(200);
+    Object.assign(docs, added);
+    // (another subscription to a query already open would be refused)
+    for (const gt of [-6, 0.5, 15, 20]) expect(await snapshot(gt)).toEqual(ids(gt));
   });
 });

@@ -22,11 +22,14 @@ export interface LiveLimits {
   writesPerMinutePerAddress: number;
   maxSubscriptions: number;
   /**
-   * A client that lets this much output pile up is dropped; it resyncs when it reconnects. Results
-   * and changes too large for one piece are paced by the socket and do not count (their rows are
-   * shared by every subscriber; one that stops reading misses its pongs and goes at the heartbeat).
+   * Bytes queued for one connection, whether waiting here, still in the socket, or the rest of a
+   * result sent in pieces. A connection that lets more pile up is closed; it resyncs when it
+   * reconnects. So a first sync of more than this never completes: keep it above the content a
+   * client subscribes to.
    */
-  maxBufferedBytes: number;
+  maxQueuedBytes: number;
+  /** The same across all connections; past it, the connections holding most are closed first. */
+  maxTotalQueuedBytes: number;
   /** Largest piece of a query result in one message (a single larger document still goes whole). */
   pieceBytes: number;
   /** Further pieces wait while the socket holds this much unsent. */
@@ -40,7 +43,8 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   writesPerMinute: 10,
   writesPerMinutePerAddress: 60,
   maxSubscriptions: 256,
-  maxBufferedBytes: 16 * 1024 * 1024,
+  maxQueuedBytes: 64 * 1024 * 1024,
+  maxTotalQueuedBytes: 512 * 1024 * 1024,
   pieceBytes: 512 * 1024,
   lowWaterBytes: 1024 * 1024,
   pingIntervalMs: 30_000,
@@ -79,6 +83,7 @@ interface QuerySub {
   kind: 'query';
   conn: Connection;
   subId: string;
+  key: string;
   collection: string;
   gt: number;
 }
@@ -87,6 +92,7 @@ interface DocSub {
   kind: 'doc';
   conn: Connection;
   subId: string;
+  key: string;
   collection: string;
   id: string;
 }
@@ -94,28 +100,62 @@ interface DocSub {
 type Sub = QuerySub | DocSub;
 
 /**
- * One JSON text per document, shared by every subscription a batch reaches, so that its length,
- * its joined text and its pieces' sizes are worked out once however many receive it.
+ * Row JSON texts with their UTF-8 sizes summed once, shared by every message cut from them, so
+ * that however many subscriptions receive them they are held once.
  */
 class Rows {
-  private joinedText: string | undefined;
-  private byteSizes: number[] | undefined;
-  readonly chars: number;
+  /** `ends[i]`: UTF-8 bytes of the rows before `i`, each with its separator. */
+  private readonly ends: Float64Array;
 
   constructor(readonly list: readonly string[]) {
-    let chars = 0;
-    for (const row of list) chars += row.length + 1;
-    this.chars = chars;
+    this.ends = new Float64Array(list.length + 1);
+    let total = 0;
+    for (let i = 0; i < list.length; i++) {
+      total += Buffer.byteLength(list[i]!) + 1;
+      this.ends[i + 1] = total;
+    }
   }
 
-  get joined(): string {
-    return (this.joinedText ??= this.list.join(','));
+  bytes(from: number, to: number): number {
+    return this.ends[to]! - this.ends[from]!;
   }
 
-  /** UTF-8 size of row `i` with its separator. */
-  bytes(i: number): number {
-    this.byteSizes ??= this.list.map((row) => Buffer.byteLength(row) + 1);
-    return this.byteSizes[i]!;
+  /** The last row after `from` that still fits `budget` bytes from it; always at least one. */
+  fit(from: number, to: number, budget: number): number {
+    let end = from + 1;
+    while (end < to && this.ends[end + 1]! - this.ends[from]! <= budget) end += 1;
+    return end;
+  }
+
+  join(from: number, to: number): string {
+    return from === 0 && to === this.list.length
+      ? this.list.join(',')
+      : this.list.slice(from, to).join(',');
+  }
+}
+
+/**
+ * The result of a query "updatedAt > floor" of a collection, oldest first: the result of the same
+ * query for any later time is a suffix of it, and so is the result for an earlier one while no
+ * document lies between the two.
+ */
+class CollectionRows {
+  constructor(
+    readonly rows: Rows,
+    private readonly times: Float64Array,
+    public floor: number,
+  ) {}
+
+  /** Index of the first row newer than `gt`. */
+  start(gt: number): number {
+    let lo = 0;
+    let hi = this.times.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.times[mid]! > gt) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
   }
 }
 
@@ -123,6 +163,7 @@ class Rows {
 interface PacedMessage {
   readonly rows: Rows;
   next: number;
+  readonly end: number;
   /** The message around one piece's rows; `more` marks every piece but the last. */
   readonly render: (rows: string, more: boolean) => string;
 }
@@ -140,6 +181,8 @@ class Connection {
   readonly subs = new Map<string, Sub>();
   readonly bucket: TokenBucket;
   dropped = 0;
+  /** Bad frames and messages from this client so far. */
+  badInputs = 0;
   alive = true;
   /** Messages free to go in any order relative to a paced result, oldest first. */
   readonly outbox: string[] = [];
@@ -148,8 +191,15 @@ class Connection {
    * the result it changes, while other subscriptions' messages (a settings document) go ahead.
    */
   readonly lanes = new Map<string, Outgoing[]>();
-  /** UTF-16 length of the ready messages queued here. */
-  queuedChars = 0;
+  /** Query or document key → subId, so that one query is one subscription. */
+  readonly keys = new Map<string, string>();
+  /**
+   * What this connection holds: ready messages (UTF-16 length), the rest of paced results (UTF-8
+   * bytes), and messages handed to the socket and not yet written out.
+   */
+  queued = 0;
+  /** Closed by the server or gone; nothing is counted for it any more. */
+  ended = false;
   /** Set while the socket is too full; the next send callback resumes. */
   waiting = false;
   readonly sent: () => void;
@@ -171,6 +221,14 @@ class Connection {
 
 export class LiveHub {
   private readonly connections = new Set<Connection>();
+  /** Every connection's `queued`, summed. */
+  private totalQueued = 0;
+  /**
+   * collection → its latest widest result, while anything still holds it: snapshots of the
+   * collection are cut from it rather than each from a copy of its own. Dropped when the
+   * collection changes.
+   */
+  private readonly results = new Map<string, WeakRef<CollectionRows>>();
   /** collection → gt → subscriptions, so one change is matched once per distinct query. */
   private readonly queries = new Map<string, Map<number, Set<QuerySub>>>();
   /** "collection/id" → subscriptions. */
@@ -204,8 +262,8 @@ export class LiveHub {
     });
     socket.on('message', (raw, isBinary) => this.receive(conn, raw, isBinary));
     socket.on('close', () => this.detach(conn));
-    socket.on('error', (error) => {
-      this.log.debug({ err: error }, 'websocket error');
+    socket.on('error', (error: Error & { code?: string }) => {
+      this.badInput(conn, error.code ?? error.message);
     });
     this.send(conn, {
       type: 'hello',
@@ -223,13 +281,35 @@ export class LiveHub {
     this.docs.clear();
   }
 
+  /**
+   * A client's bad input costs one log line per connection, without a stack, however much of it
+   * comes; the rest is counted and told once when the connection ends.
+   */
+  private badInput(conn: Connection, what: string): void {
+    conn.badInputs += 1;
+    if (conn.badInputs === 1) {
+      this.log.info({ address: conn.address, what }, 'a client sent bad input');
+    }
+  }
+
   private detach(conn: Connection): void {
+    if (conn.badInputs > 1) {
+      this.log.info({ address: conn.address, times: conn.badInputs }, 'bad input, counted');
+    }
     for (const sub of conn.subs.values()) this.removeSub(sub);
     conn.subs.clear();
+    conn.keys.clear();
+    this.forget(conn);
+    this.connections.delete(conn);
+  }
+
+  /** Drops what waits for a connection and stops counting it. */
+  private forget(conn: Connection): void {
+    conn.ended = true;
     conn.outbox.length = 0;
     conn.lanes.clear();
-    conn.queuedChars = 0;
-    this.connections.delete(conn);
+    this.totalQueued -= conn.queued;
+    conn.queued = 0;
   }
 
   private heartbeat(): void {
@@ -246,18 +326,21 @@ export class LiveHub {
   }
 
   private receive(conn: Connection, raw: RawData, isBinary: boolean): void {
+    // What still arrives after the server asked to close is not answered.
+    if (conn.socket.readyState !== WebSocket.OPEN) return;
     if (!conn.bucket.take()) {
       conn.dropped += 1;
       if (conn.dropped === 1) {
+        this.badInput(conn, 'too many messages');
         this.error(conn, 'resource-exhausted', 'Too many messages; slow down.');
       } else if (conn.dropped >= FLOOD_CLOSE_AFTER) {
-        this.log.warn({ address: conn.address }, 'closing a flooding connection');
         conn.socket.close(1008, 'rate limit');
       }
       return;
     }
     conn.dropped = 0;
     if (isBinary) {
+      this.badInput(conn, 'binary message');
       this.error(conn, 'invalid-argument', 'Messages must be JSON text.');
       return;
     }
@@ -265,11 +348,13 @@ export class LiveHub {
     try {
       value = JSON.parse(rawText(raw));
     } catch {
+      this.badInput(conn, 'not JSON');
       this.error(conn, 'invalid-argument', 'Messages must be JSON text.');
       return;
     }
     const parsed = clientMessage.safeParse(value);
     if (!parsed.success) {
+      this.badInput(conn, 'malformed message');
       const ids = correlation(value);
       const issue = parsed.error.issues[0];
       this.error(conn, 'invalid-argument', `Malformed message: ${issue?.message}`, ids);
@@ -286,6 +371,7 @@ export class LiveHub {
           if (sub) {
             this.removeSub(sub);
             conn.subs.delete(msg.subId);
+            conn.keys.delete(sub.key);
           }
           return;
         }
@@ -304,9 +390,15 @@ export class LiveHub {
     }
   }
 
-  private admitSub(conn: Connection, subId: string, collection: string): boolean {
+  private admitSub(conn: Connection, subId: string, collection: string, key: string): boolean {
     if (conn.subs.has(subId)) {
       this.error(conn, 'invalid-argument', 'This subscription id is already in use.', { subId });
+      return false;
+    }
+    const twin = conn.keys.get(key);
+    if (twin !== undefined) {
+      const message = `The same subscription is open as "${twin}".`;
+      this.error(conn, 'already-exists', message, { subId });
       return false;
     }
     if (!clientMayRead(collection)) {
@@ -321,26 +413,44 @@ export class LiveHub {
   }
 
   private subscribeQuery(conn: Connection, subId: string, collection: string, gt: number): void {
-    if (!this.admitSub(conn, subId, collection)) return;
-    const sub: QuerySub = { kind: 'query', conn, subId, collection, gt };
+    const key = `q/${collection}/${gt}`;
+    if (!this.admitSub(conn, subId, collection, key)) return;
+    const sub: QuerySub = { kind: 'query', conn, subId, key, collection, gt };
     conn.subs.set(subId, sub);
+    conn.keys.set(key, subId);
     let byGt = this.queries.get(collection);
     if (!byGt) this.queries.set(collection, (byGt = new Map()));
     let set = byGt.get(gt);
     if (!set) byGt.set(gt, (set = new Set()));
     set.add(sub);
-    const rows = new Rows(this.store.querySinceRows(collection, gt));
+    const result = this.collectionRows(collection, gt);
     const head = `{"type":"snapshot","subId":${JSON.stringify(subId)},"docs":[`;
-    this.sendRows(conn, subId, rows, (body, more) => `${head}${body}]${more ? MORE : ''}}`);
+    this.sendRows(conn, subId, result.rows, result.start(gt), (body, more) => {
+      return `${head}${body}]${more ? MORE : ''}}`;
+    });
+  }
+
+  private collectionRows(collection: string, gt: number): CollectionRows {
+    const held = this.results.get(collection)?.deref();
+    if (held && (gt >= held.floor || this.store.countBetween(collection, gt, held.floor) === 0)) {
+      held.floor = Math.min(held.floor, gt);
+      return held;
+    }
+    const { rows, times } = this.store.querySinceRows(collection, gt);
+    const result = new CollectionRows(new Rows(rows), times, gt);
+    this.results.set(collection, new WeakRef(result));
+    return result;
   }
 
   private subscribeDoc(conn: Connection, subId: string, collection: string, id: string): void {
-    if (!this.admitSub(conn, subId, collection)) return;
-    const sub: DocSub = { kind: 'doc', conn, subId, collection, id };
+    const key = `d/${collection}/${id}`;
+    if (!this.admitSub(conn, subId, collection, key)) return;
+    const sub: DocSub = { kind: 'doc', conn, subId, key, collection, id };
     conn.subs.set(subId, sub);
-    const key = `${collection}/${id}`;
-    let set = this.docs.get(key);
-    if (!set) this.docs.set(key, (set = new Set()));
+    conn.keys.set(key, subId);
+    const path = `${collection}/${id}`;
+    let set = this.docs.get(path);
+    if (!set) this.docs.set(path, (set = new Set()));
     set.add(sub);
     const raw = this.store.getRaw(collection, id);
     this.sendText(
@@ -354,7 +464,7 @@ export class LiveHub {
     const lane = sub.conn.lanes.get(sub.subId);
     if (lane) {
       sub.conn.lanes.delete(sub.subId);
-      for (const item of lane) if (typeof item === 'string') sub.conn.queuedChars -= item.length;
+      for (const item of lane) this.release(sub.conn, queuedSize(item));
     }
     if (sub.kind === 'query') {
       const byGt = this.queries.get(sub.collection);
@@ -413,6 +523,7 @@ export class LiveHub {
       const prior = map.get(change.id);
       map.set(change.id, prior ? { ...change, before: prior.before } : change);
     }
+    for (const collection of byCollection.keys()) this.results.delete(collection);
     for (const [collection, map] of byCollection) {
       const byGt = this.queries.get(collection);
       if (byGt) {
@@ -447,7 +558,7 @@ export class LiveHub {
     const tail = `],"removes":${JSON.stringify(removes)}`;
     for (const sub of subs) {
       const head = `{"type":"changes","subId":${JSON.stringify(sub.subId)},"upserts":[`;
-      this.sendRows(sub.conn, sub.subId, rows, (body, more) =>
+      this.sendRows(sub.conn, sub.subId, rows, 0, (body, more) =>
         more ? `${head}${body}],"removes":[]${MORE}}` : `${head}${body}${tail}}`,
       );
     }
@@ -466,23 +577,25 @@ export class LiveHub {
     this.sendText(conn, JSON.stringify(msg));
   }
 
-  /** Sends a message built around `rows`, in pieces when they are too large for one. */
+  /** Sends a message built around `rows` from `from` on, in pieces when too large for one. */
   private sendRows(
     conn: Connection,
     subId: string,
     rows: Rows,
+    from: number,
     render: (rows: string, more: boolean) => string,
   ): void {
-    // Three bytes of UTF-8 at most per UTF-16 unit: a result this short always fits one piece.
-    if (rows.chars * 3 <= this.limits.pieceBytes) {
-      this.sendText(conn, render(rows.joined, false), subId);
+    const end = rows.list.length;
+    if (rows.bytes(from, end) <= this.limits.pieceBytes - PIECE_FRAME) {
+      this.sendText(conn, render(rows.join(from, end), false), subId);
       return;
     }
     if (conn.socket.readyState !== WebSocket.OPEN) return;
-    const paced: PacedMessage = { rows, next: 0, render };
+    const paced: PacedMessage = { rows, next: from, end, render };
     const lane = conn.lanes.get(subId);
     if (lane) lane.push(paced);
     else conn.lanes.set(subId, [paced]);
+    if (!this.charge(conn, queuedSize(paced))) return;
     this.pump(conn);
   }
 
@@ -491,39 +604,70 @@ export class LiveHub {
     if (socket.readyState !== WebSocket.OPEN) return;
     const lane = subId === undefined ? undefined : conn.lanes.get(subId);
     if (!lane && conn.outbox.length === 0 && socket.bufferedAmount < this.limits.lowWaterBytes) {
-      socket.send(text, conn.sent);
+      this.transmit(conn, text);
       return;
     }
     if (lane) lane.push(text);
     else conn.outbox.push(text);
-    conn.queuedChars += text.length;
-    if (this.overLimit(conn)) return;
+    if (!this.charge(conn, text.length)) return;
     this.pump(conn);
   }
 
-  /** Drops a client whose unread backlog passed the limit; true when it did. */
-  private overLimit(conn: Connection): boolean {
-    if (conn.socket.bufferedAmount + conn.queuedChars <= this.limits.maxBufferedBytes) return false;
-    this.log.warn({ address: conn.address }, 'dropping a client that does not keep up');
-    conn.outbox.length = 0;
-    conn.lanes.clear();
-    conn.queuedChars = 0;
+  /** Hands a message to the socket; it counts against the connection until written out. */
+  private transmit(conn: Connection, text: string): void {
+    if (!this.charge(conn, text.length)) return;
+    conn.socket.send(text, () => {
+      this.release(conn, text.length);
+      conn.sent();
+    });
+  }
+
+  /**
+   * Counts bytes queued for a connection, and closes it when that passes its budget, or the
+   * connections holding most when all of them together pass theirs; false when `conn` went.
+   */
+  private charge(conn: Connection, bytes: number): boolean {
+    if (conn.ended) return false;
+    conn.queued += bytes;
+    this.totalQueued += bytes;
+    if (conn.queued > this.limits.maxQueuedBytes) {
+      this.drop(conn, 'closing a connection that does not keep up');
+      return false;
+    }
+    while (this.totalQueued > this.limits.maxTotalQueuedBytes) {
+      let largest = conn;
+      for (const c of this.connections) if (c.queued > largest.queued) largest = c;
+      if (largest.queued === 0) break;
+      this.drop(largest, 'closing the connection that holds most: the server is over its budget');
+    }
+    return !conn.ended;
+  }
+
+  private release(conn: Connection, bytes: number): void {
+    if (conn.ended) return;
+    conn.queued -= bytes;
+    this.totalQueued -= bytes;
+  }
+
+  private drop(conn: Connection, why: string): void {
+    if (conn.ended) return;
+    this.log.warn({ address: conn.address, queuedBytes: conn.queued }, why);
+    this.forget(conn);
     conn.socket.terminate();
-    return true;
   }
 
   /** Sends what waits while the socket has room; the send callback calls again once it drains. */
   private pump(conn: Connection): void {
     const socket = conn.socket;
-    while (socket.readyState === WebSocket.OPEN) {
+    while (socket.readyState === WebSocket.OPEN && !conn.ended) {
       if (socket.bufferedAmount >= this.limits.lowWaterBytes) {
         conn.waiting = true;
         return;
       }
       const text = conn.outbox.shift();
       if (text !== undefined) {
-        conn.queuedChars -= text.length;
-        socket.send(text, conn.sent);
+        this.release(conn, text.length);
+        this.transmit(conn, text);
         continue;
       }
       const first = conn.lanes.entries().next();
@@ -532,33 +676,35 @@ export class LiveHub {
       const head = lane[0]!;
       if (typeof head === 'string') {
         lane.shift();
-        conn.queuedChars -= head.length;
-        socket.send(head, conn.sent);
+        this.release(conn, head.length);
+        this.transmit(conn, head);
       } else {
-        socket.send(this.nextPiece(head), conn.sent);
-        if (head.next >= head.rows.list.length) lane.shift();
+        const from = head.next;
+        const piece = this.nextPiece(head);
+        this.release(conn, head.rows.bytes(from, head.next));
+        if (head.next >= head.end) lane.shift();
+        this.transmit(conn, piece);
       }
       if (lane.length === 0) conn.lanes.delete(subId);
     }
   }
 
+  /** Cuts the next piece of a paced message. */
   private nextPiece(paced: PacedMessage): string {
-    const budget = this.limits.pieceBytes - 256;
     const start = paced.next;
-    let bytes = 0;
-    const { list } = paced.rows;
-    while (paced.next < list.length) {
-      const size = paced.rows.bytes(paced.next);
-      if (paced.next > start && bytes + size > budget) break;
-      bytes += size;
-      paced.next += 1;
-    }
-    const body = list.slice(start, paced.next).join(',');
-    return paced.render(body, paced.next < list.length);
+    paced.next = paced.rows.fit(start, paced.end, this.limits.pieceBytes - PIECE_FRAME);
+    return paced.render(paced.rows.join(start, paced.next), paced.next < paced.end);
   }
 }
 
+/** What a queued item counts against its connection. */
+function queuedSize(item: Outgoing): number {
+  return typeof item === 'string' ? item.length : item.rows.bytes(item.next, item.end);
+}
+
 const MORE = ',"more":true';
+/** Room left in a piece for the message around its rows. */
+const PIECE_FRAME = 256;
 
 function rawText(raw: RawData): string {
   if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');

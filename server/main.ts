@@ -6,6 +6,12 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type pino from 'pino';
 import { MAX_CLIENT_MESSAGE_BYTES } from '../src/platform/cloud/content_server_protocol';
+import { onlyOwnOrigins, registerSecurityHeaders } from './browser_guards';
+import {
+  DEFAULT_CONNECTIONS_PER_ADDRESS,
+  capConnections,
+  defaultTotalConnections,
+} from './connection_limits';
 import { DocumentStore } from './db';
 import { registerEditorApi } from './editor_api';
 import { DEFAULT_LIVE_LIMITS, LiveHub, type LiveLimits } from './live';
@@ -17,6 +23,7 @@ import {
   type LogSettings,
 } from './log';
 import { startReport } from './start_report';
+import { EXIT_BAD_SETTING, settingsFromEnv } from './settings';
 import { registerStaticFiles } from './static_files';
 import { resolveEditorToken } from './token';
 
@@ -30,6 +37,12 @@ export interface ServerOptions {
   seedDemo?: boolean;
   /** The editors' bearer token; otherwise PARVELO_EDITOR_TOKEN or a generated one. */
   editorToken?: string;
+  /** Open connections in all; by default below the process's descriptor limit. */
+  maxConnections?: number;
+  /** Open connections from one remote address. */
+  maxConnectionsPerAddress?: number;
+  /** Origins besides the app's own whose pages may open `/ws`, as `https://example.org`. */
+  allowedOrigins?: string[];
 }
 
 export interface RunningServer {
@@ -48,6 +61,9 @@ export interface InternalServerOptions extends ServerOptions {
   logSettings?: Partial<LogSettings>;
   /** Editor writes stored unchecked, as given: for tests of the live protocol only. */
   rawEditorWrites?: boolean;
+  /** How long a client may take to send a request's headers, and the whole request. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
@@ -91,19 +107,41 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     ...options.liveLimits,
   });
 
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? 30_000);
   const app = Fastify({
     loggerInstance: log,
     logController: new LogController({ disableRequestLogging: !logSettings.requests }),
+    // Unfinished requests hold a descriptor each: they go after these times, checked often
+    // enough that a flood of them cannot outlast the limit by much.
+    requestTimeout,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(headersTimeout / 4)),
+    },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // Long enough that an overlong id reaches the name check and gets its 400.
     routerOptions: { maxParamLength: 1000 },
   }) as unknown as FastifyInstance;
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-  });
+  capConnections(
+    app.server,
+    {
+      total: options.maxConnections ?? defaultTotalConnections(),
+      perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    },
+    log,
+  );
+  registerSecurityHeaders(app);
   await app.register(fastifyWebsocket, {
+    // A client's bad frames are the live hub's to count and log once; anything else is ours.
+    errorHandler(error, socket, request) {
+      if ((error as { code?: string }).code?.startsWith('WS_ERR_')) return;
+      request.log.error({ err: error }, 'the live endpoint failed');
+      socket.terminate();
+    },
     options: {
       maxPayload: MAX_CLIENT_MESSAGE_BYTES,
       // First syncs are large JSON and shrink several times; small change events go as they are.
@@ -114,7 +152,8 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
       },
     },
   });
-  app.get('/ws', { websocket: true }, (socket, request) => {
+  const preValidation = onlyOwnOrigins(options.allowedOrigins);
+  app.get('/ws', { websocket: true, preValidation }, (socket, request) => {
     hub.attach(socket, request.ip);
   });
   registerEditorApi(app, store, token, { rawWrites: options.rawEditorWrites });
@@ -160,16 +199,25 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 8080);
-  startServer({ port, host: process.env.HOST ?? '0.0.0.0', seedDemo: true }).then(
+  let settings: InternalServerOptions = {};
+  try {
+    settings = settingsFromEnv();
+  } catch (error) {
+    console.error(`Parvelo: ${(error as Error).message}`);
+    // A setting is wrong: starting again would not help.
+    process.exit(EXIT_BAD_SETTING);
+  }
+  startServer({ ...settings, seedDemo: true }).then(
     (server) => {
       const stop = () => void server.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
     },
     (error: unknown) => {
-      process.stderr.write(`${startFailure(error, port)}\n`);
-      process.exit(1);
+      process.stderr.write(`${startFailure(error, settings.port ?? 8080)}\n`);
+      // A port in use or refused stays so: the supervisor would only retry in vain.
+      const code = (error as NodeJS.ErrnoException)?.code;
+      process.exit(code === 'EADDRINUSE' || code === 'EACCES' ? EXIT_BAD_SETTING : 1);
     },
   );
 }

@@ -1,9 +1,19 @@
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from './test_support';
+import type { InternalServerOptions } from './main';
+import {
+  halfOpenRequests,
+  nonReadingSubscriber,
+  seedQuestions,
+  spawnServer,
+  timeToServe,
+  type ServerProcess,
+} from './testing/attacks';
 
 /** A raw client speaking the wire protocol, to send what the real client never would. */
 class RawClient {
@@ -403,5 +413,275 @@ describe('static files', () => {
     expect((await get('/assets/main-abcdef12.js')).headers['cache-control']).toContain('immutable');
     expect((await get('/sorular')).headers['cache-control']).toBe('no-cache');
     expect((await get('/')).headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('attacks on a server process', () => {
+  let dataDir: string;
+  let server: ServerProcess | undefined;
+  const attackers: WebSocket[] = [];
+
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-attack-'));
+  });
+  afterEach(async () => {
+    for (const ws of attackers.splice(0)) ws.terminate();
+    await server?.stop();
+    server = undefined;
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    { attack: 'the same query', distinct: false },
+    { attack: 'a different query each time', distinct: true },
+  ])(
+    'two clients that subscribe 160 times to $attack and never read add under 160 MB to the server, which serves others',
+    async ({ distinct }) => {
+      // About 4 MB of questions: every full copy of the result is that large.
+      const docs = seedQuestions(dataDir, 4 * 1024 * 1024);
+      server = await spawnServer(dataDir);
+      const start = server.peakRss();
+      attackers.push(
+        ...(await Promise.all(
+          [1, 2].map(() => nonReadingSubscriber(server!.wsUrl, 160, distinct)),
+        )),
+      );
+      const served = await timeToServe(server.wsUrl, docs);
+      expect(served).toEqual({ ms: expect.any(Number) });
+      expect(server.exit).toBeUndefined();
+      // A few copies of the result at most, never one per subscription.
+      expect(server.peakRss() - start).toBeLessThan(160 * 1024 * 1024);
+    },
+  );
+});
+
+/** A GET with the path exactly as given, from `localAddress` when given. */
+function getFrom(
+  port: number,
+  rawPath: string,
+  localAddress?: string,
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path: rawPath, localAddress }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Opens /ws and resolves with the HTTP status of a refusal, or 101 once it is open. */
+function upgrade(url: string, headers: Record<string, string> = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, { headers });
+    ws.once('open', () => {
+      ws.terminate();
+      resolve(101);
+    });
+    ws.once('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      ws.terminate();
+    });
+    ws.once('error', () => resolve(0));
+  });
+}
+
+const until = async (probe: () => boolean, timeoutMs: number) => {
+  const deadline = Date.now() + timeoutMs;
+  while (!probe() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+  return probe();
+};
+
+interface Attack {
+  attack: string;
+  options?: InternalServerOptions;
+  /** Runs the attack against `s` and checks that it failed and the server still serves. */
+  run(s: TestServer, logs: () => any[], held: net.Socket[]): Promise<void>;
+}
+
+const attacks: Attack[] = [
+  {
+    attack: 'half-open requests are closed after the header timeout',
+    options: { headersTimeoutMs: 300 },
+    async run(s, _logs, held) {
+      const open = await halfOpenRequests(s.server.port, 5, 0);
+      held.push(...open.sockets);
+      expect(await until(() => open.closed() === 5, 3000)).toBe(true);
+      expect((await getFrom(s.server.port, '/')).status).toBe(200);
+    },
+  },
+  {
+    attack: 'connections from one address past its cap are refused; other addresses are served',
+    options: { maxConnectionsPerAddress: 5 },
+    async run(s, _logs, held) {
+      const open = await halfOpenRequests(s.server.port, 8, 300);
+      held.push(...open.sockets);
+      expect(open.closed()).toBe(3);
+      expect(await upgrade(s.wsUrl)).toBe(0);
+      expect((await getFrom(s.server.port, '/', '127.0.0.2')).status).toBe(200);
+    },
+  },
+  {
+    attack: 'past the total cap, a whole request displaces the oldest unfinished one',
+    options: { maxConnections: 6, maxConnectionsPerAddress: 4 },
+    async run(s, _logs, held) {
+      const first = await halfOpenRequests(s.server.port, 4, 0, '127.0.0.1');
+      const second = await halfOpenRequests(s.server.port, 2, 300, '127.0.0.2');
+      held.push(...first.sockets, ...second.sockets);
+      expect((await getFrom(s.server.port, '/', '127.0.0.3')).status).toBe(200);
+      expect(await until(() => first.closed() === 1, 1000)).toBe(true);
+      expect(second.closed()).toBe(0);
+    },
+  },
+  {
+    attack:
+      'past the total cap, with every connection in use, new ones are refused until some close',
+    options: { maxConnections: 6, maxConnectionsPerAddress: 4 },
+    async run(s) {
+      const open = (address: string) =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(s.wsUrl, { localAddress: address });
+          ws.once('open', () => resolve(ws));
+          ws.once('error', reject);
+        });
+      const sockets = await Promise.all(
+        ['1', '1', '1', '1', '2', '2'].map((a) => open(`127.0.0.${a}`)),
+      );
+      try {
+        await expect(getFrom(s.server.port, '/', '127.0.0.3')).rejects.toThrow();
+        sockets.pop()!.terminate();
+        await until(() => false, 200);
+        expect((await getFrom(s.server.port, '/', '127.0.0.3')).status).toBe(200);
+      } finally {
+        for (const ws of sockets) ws.terminate();
+      }
+    },
+  },
+  {
+    attack: 'malformed frames are logged once per connection, without a stack, never as errors',
+    async run(s, logs) {
+      const clients = await Promise.all(Array.from({ length: 20 }, () => RawClient.open(s.wsUrl)));
+      raws.push(...clients);
+      for (const c of clients) {
+        // a frame with a reserved opcode, then a control frame longer than allowed
+        const socket = (c.ws as unknown as { _socket: net.Socket })._socket;
+        socket.write(Buffer.from([0x8f, 0x80, 1, 2, 3, 4]));
+        socket.write(Buffer.from([0x89, 0xfe, 0x01, 0x00, 1, 2, 3, 4, ...Buffer.alloc(256)]));
+      }
+      await Promise.all(clients.map((c) => c.closed()));
+      await (await raw2(s)).ping();
+      expectQuietLog(logs(), 20);
+    },
+  },
+  {
+    attack: 'a flood of messages is logged once, not once per message',
+    async run(s, logs) {
+      const c = await raw2(s);
+      for (let i = 0; i < 2000; i++) c.send({ type: 'ping' });
+      c.send('{"type":');
+      await c.closed();
+      await (await raw2(s)).ping();
+      expectQuietLog(logs(), 1);
+    },
+  },
+  {
+    attack: 'a page of another site cannot open the live endpoint',
+    options: { allowedOrigins: ['https://app.example.org'] },
+    async run(s) {
+      const own = `http://127.0.0.1:${s.server.port}`;
+      expect(await upgrade(s.wsUrl, { origin: 'https://evil.example' })).toBe(403);
+      expect(await upgrade(s.wsUrl, { origin: `http://127.0.0.1:${s.server.port + 1}` })).toBe(403);
+      expect(await upgrade(s.wsUrl, { origin: 'null' })).toBe(403);
+      expect(await upgrade(s.wsUrl, { origin: own })).toBe(101);
+      expect(await upgrade(s.wsUrl, { origin: 'https://app.example.org' })).toBe(101);
+      // Not a web page: the content tools and other programs send no origin.
+      expect(await upgrade(s.wsUrl)).toBe(101);
+    },
+  },
+  {
+    attack: 'another site cannot frame the app or run script in it',
+    async run(s) {
+      for (const p of ['/', '/sorular', '/index.html']) {
+        const { headers } = await getFrom(s.server.port, p);
+        const policy = String(headers['content-security-policy']);
+        const directive = (name: string) =>
+          policy
+            .split(';')
+            .map((d) => d.trim())
+            .find((d) => d.startsWith(`${name} `));
+        expect(directive('script-src')).toBe("script-src 'self'");
+        expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
+        expect(directive('object-src')).toBe("object-src 'none'");
+        expect(directive('default-src')).toBe("default-src 'self'");
+        expect(policy).not.toContain('unsafe-eval');
+        expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+      }
+    },
+  },
+  {
+    attack: 'an open WebSocket is not taken for an unfinished request',
+    options: { headersTimeoutMs: 200, requestTimeoutMs: 300 },
+    async run(s) {
+      const c = await RawClient.open(s.wsUrl);
+      raws.push(c);
+      await until(() => false, 1500);
+      await c.ping();
+    },
+  },
+];
+
+async function raw2(s: TestServer): Promise<RawClient> {
+  const c = await RawClient.open(s.wsUrl);
+  raws.push(c);
+  return c;
+}
+
+/** No error-level line and no stack; at most two lines of the live endpoint per connection. */
+function expectQuietLog(lines: any[], connections: number): void {
+  expect(lines.filter((l) => l.level >= 50)).toEqual([]);
+  expect(lines.filter((l) => JSON.stringify(l).includes('"stack"'))).toEqual([]);
+  expect(lines.filter((l) => l.part === 'live').length).toBeLessThanOrEqual(2 * connections);
+}
+
+describe('attacks', () => {
+  let appDir: string;
+  let held: net.Socket[] = [];
+  let s: TestServer | undefined;
+
+  beforeEach(() => {
+    appDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-attack-app-'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>shell</title>');
+  });
+  afterEach(async () => {
+    for (const socket of held.splice(0)) socket.destroy();
+    await s?.dispose();
+    s = undefined;
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it.each(attacks)('$attack', async ({ options, run }) => {
+    const lines: string[] = [];
+    s = await startTestServer({
+      staticDir: appDir,
+      quiet: false,
+      logDestination: { write: (line: string) => void lines.push(line) },
+      ...options,
+    });
+    held = [];
+    await run(s, () => lines.map((l) => JSON.parse(l)), held);
+  });
+
+  it('serves the app page without opening its file for every request', async () => {
+    s = await startTestServer({ staticDir: appDir });
+    expect((await getFrom(s.server.port, '/sorular')).body).toContain('shell');
+    unlinkSync(path.join(appDir, 'index.html'));
+    for (const p of ['/', '/index.html', '/sorular']) {
+      expect((await getFrom(s.server.port, p)).body).toContain('shell');
+    }
+    // A rebuilt page is served once it is there.
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>rebuilt</title>');
+    expect((await getFrom(s.server.port, '/')).body).toContain('rebuilt');
   });
 });

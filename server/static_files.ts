@@ -1,11 +1,53 @@
 // The built app and the demo media. Addresses that are not files fall back to index.html so the
 // app's own navigation works after a reload; nothing outside the two folders is ever served.
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, promises as fs, readFileSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const RESERVED = /^\/(api|ws|media)(\/|$)/;
+
+/**
+ * The app's page, held in memory: every address of the app answers with it, so it must not need a
+ * descriptor per request. A rebuild is noticed by a stat, which needs none, and read once.
+ */
+class ShellPage {
+  private body: Buffer;
+  private etag: string;
+  private stamp: string;
+
+  constructor(private readonly file: string) {
+    const stats = statSync(file);
+    this.body = readFileSync(file);
+    this.etag = tag(this.body);
+    this.stamp = `${stats.size}:${stats.mtimeMs}`;
+  }
+
+  async current(): Promise<{ body: Buffer; etag: string }> {
+    let stats: Stats | undefined;
+    try {
+      stats = await fs.stat(this.file);
+    } catch {
+      // gone for a moment (a rebuild): the page held is still the best answer
+    }
+    const stamp = stats ? `${stats.size}:${stats.mtimeMs}` : this.stamp;
+    if (stamp !== this.stamp) {
+      try {
+        this.body = await fs.readFile(this.file);
+        this.etag = tag(this.body);
+        this.stamp = stamp;
+      } catch {
+        // keep the page held
+      }
+    }
+    return { body: this.body, etag: this.etag };
+  }
+}
+
+function tag(body: Buffer): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
 
 export async function registerStaticFiles(
   app: FastifyInstance,
@@ -17,7 +59,7 @@ export async function registerStaticFiles(
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
-      index: ['index.html'],
+      index: false,
       list: false,
       dotfiles: 'deny',
       setHeaders(reply, file) {
@@ -43,6 +85,18 @@ export async function registerStaticFiles(
     });
   }
 
+  const shell = haveApp ? new ShellPage(path.join(staticDir, 'index.html')) : undefined;
+  const sendShell = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { body, etag } = await shell!.current();
+    reply.header('cache-control', 'no-cache').header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(body);
+  };
+  if (shell) {
+    app.get('/', sendShell);
+    app.get('/index.html', sendShell);
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     const lastSegment = pathname.split('/').pop() ?? '';
@@ -57,7 +111,6 @@ export async function registerStaticFiles(
         .type('text/plain; charset=utf-8')
         .send('The app has not been built yet: run "npm run build".');
     }
-    reply.header('cache-control', 'no-cache');
-    return reply.sendFile('index.html', staticDir);
+    return sendShell(request, reply);
   });
 }

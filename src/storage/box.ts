@@ -97,10 +97,29 @@ export class Box {
     if (scan) return this.loadChecked(scan);
     const size = await file.size();
     const visit = this.visitor();
-    // `carry` holds the start of a frame that the next piece completes; it is finished from just
-    // enough of that piece, so no piece is ever copied whole.
+    // `carry` holds the start of a frame that the next pieces complete; it is finished from just
+    // enough of them, so no piece is ever copied whole, and it grows inside one buffer of the
+    // frame's final size, so a frame spanning many pieces is copied once, not once per piece.
     let base = 0;
     let carry: Uint8Array | null = null;
+    let carryBuffer: ArrayBufferLike | null = null;
+    const extend = (start: Uint8Array, more: Uint8Array, capacity: number): Uint8Array => {
+      const length = start.length + more.length;
+      let target: Uint8Array;
+      if (
+        start.buffer === carryBuffer &&
+        start.byteOffset === 0 &&
+        capacity <= start.buffer.byteLength
+      ) {
+        target = new Uint8Array(start.buffer, 0, capacity);
+      } else {
+        target = new Uint8Array(Math.max(capacity, length));
+        target.set(start);
+        carryBuffer = target.buffer;
+      }
+      target.set(more, start.length);
+      return target.subarray(0, length);
+    };
     let readPos = 0;
     const chunkSize = loadOptions.chunkSize;
     const readNext = () => {
@@ -125,7 +144,7 @@ export class Box {
           }
           if (missing > 0) {
             const take = Math.min(missing, rest.length);
-            carry = concat(carry, rest.subarray(0, take));
+            carry = extend(carry, rest.subarray(0, take), carry.length + missing);
             rest = rest.subarray(take);
             if (take < missing || carry.length < 8) continue;
           }
@@ -611,11 +630,4 @@ function keepWritten(batch: Batch, written: Uint8Array): void {
   if (kept.byteOffset === 0 && size >= STAGE_BYTES && size <= SPARE_BATCH_MAX) {
     spareBatchBuffer = new Uint8Array(kept.buffer as ArrayBuffer);
   }
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
 }

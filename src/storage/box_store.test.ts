@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import {
+  linkSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -10,6 +11,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { BoxStore, type Box, type BoxDirectory, type BoxInput, type BoxKey } from './index';
+import { loadOptions } from './box';
 import { debugLog } from './debug_log';
 import { BoxLockedError } from './errors';
 import { nodeBoxDirectory } from './node_directory';
@@ -434,10 +436,10 @@ describe('lock', () => {
     await expect(store().openBox('testbox')).rejects.toBeInstanceOf(BoxLockedError);
   });
 
-  function holdInChild(name: string): Promise<{ child: ChildProcess; said: string }> {
+  function holdInChild(name: string, where = dir): Promise<{ child: ChildProcess; said: string }> {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(import.meta.dirname, 'testing', 'hold_box.ts'), dir, name],
+      ['--import', 'tsx', path.join(import.meta.dirname, 'testing', 'hold_box.ts'), where, name],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     return new Promise((resolve, reject) => {
@@ -458,6 +460,26 @@ describe('lock', () => {
     }
     const box = await store().openBox('testbox');
     expect(box.isOpen).toBe(true);
+  });
+
+  it('refuses the same files reached by a second path, in this process and another', async () => {
+    const box = await store().openBox('testbox');
+    await box.put('k', 'v');
+    // A second folder whose entries are the same files, as a bind mount or links give.
+    const other = mkdtempSync(path.join(os.tmpdir(), 'parvelo-box-other-'));
+    try {
+      for (const file of ['testbox.box', 'testbox.lock']) {
+        linkSync(path.join(dir, file), path.join(other, file));
+      }
+      await expect(store(nodeBoxDirectory(other)).openBox('testbox')).rejects.toBeInstanceOf(
+        BoxLockedError,
+      );
+      const { child, said } = await holdInChild('testbox', other);
+      child.kill('SIGKILL');
+      expect(said).toBe('BoxLockedError');
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
   });
 
   it('makes another process fail while this one holds the box', async () => {
@@ -559,5 +581,42 @@ describe('failed appends', () => {
         ['other', 1],
       ]),
     );
+  });
+});
+
+describe('a frame far larger than one read', () => {
+  afterEach(() => {
+    loadOptions.chunkSize = 1 << 21;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['alone', [] as string[]],
+    ['between small frames', ['a', 'z']],
+  ])('opens %s with its bytes copied about once, not once per read', async (_where, around) => {
+    const big = 'ç'.repeat(2 * 1024 * 1024); // 4 MB of UTF-8
+    const frames = [
+      ...around.slice(0, 1).map((k) => handFrame(k, T.text(k))),
+      handFrame('big', T.text(big)),
+      ...around.slice(1).map((k) => handFrame(k, T.text(k))),
+    ];
+    writeFileSync(dataFile(), Buffer.concat(frames));
+    // 256 reads for the large frame: copying it again for every read would copy it 128 times
+    loadOptions.chunkSize = 16 * 1024;
+    let copied = 0;
+    const set = Uint8Array.prototype.set;
+    vi.spyOn(Uint8Array.prototype, 'set').mockImplementation(function (
+      this: Uint8Array,
+      source: ArrayLike<number>,
+      offset?: number,
+    ) {
+      copied += source.length;
+      return set.call(this, source, offset);
+    });
+    const box = await store().openBox('testbox');
+    vi.restoreAllMocks();
+    expect(box.get('big')).toBe(big);
+    for (const k of around) expect(box.get(k)).toBe(k);
+    expect(copied).toBeLessThan(2 * frames[around.length > 0 ? 1 : 0]!.length);
   });
 });

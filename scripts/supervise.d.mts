@@ -1,0 +1,14 @@
+import type { SpawnOptions } from 'node:child_process';
+
+export const EXIT_BAD_SETTING: number;
+
+export function supervise(options: {
+  command: string;
+  args?: string[];
+  options?: SpawnOptions;
+  log?: (line: string) => void;
+  firstPauseMs?: number;
+  longestPauseMs?: number;
+  healthyAfterMs?: number;
+  signals?: NodeJS.Signals[];
+}): Promise<number>;

@@ -1,0 +1,59 @@
+// What keeps other web pages from using the server through a visitor's browser: a strict content
+// policy for the app, no framing by other sites, and a live endpoint that only the app's own
+// pages (and origins named in the settings) may open.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * The app runs only its own bundles (no inline script, no generated code). Styles are injected at
+ * run time by the component kit, so inline styles stay allowed. Frames are for the document
+ * viewer (on this server) and the document pages it shows; pictures and media come from content addresses.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "media-src 'self' https: http:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "frame-src 'self' https:",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
+
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    // for browsers that do not know frame-ancestors
+    reply.header('x-frame-options', 'SAMEORIGIN');
+  });
+}
+
+/**
+ * A hook for `/ws`: browsers always send the page's origin with a WebSocket, so a request with an
+ * origin that is neither this server's nor listed is another site's page and is refused. A
+ * request without one does not come from a web page (the content tools, tests).
+ */
+export function onlyOwnOrigins(allowed: readonly string[] = []) {
+  const listed = new Set(allowed);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || listed.has(origin)) return;
+    let host: string | undefined;
+    try {
+      const url = new URL(origin);
+      if (url.protocol === 'http:' || url.protocol === 'https:') host = url.host;
+    } catch {
+      // "null" and other opaque origins
+    }
+    if (host !== undefined && host === request.headers.host) return;
+    request.log.info({ origin }, 'refused a live connection from another site');
+    return reply.code(403).send({ error: 'This origin may not connect.' });
+  };
+}

@@ -1,0 +1,65 @@
+// The content server's settings from the environment of `npm start`; a malformed value stops the
+// start with a message that names it, rather than running with a limit nobody asked for.
+import type { InternalServerOptions } from './main';
+
+/**
+ * The exit code of a server that will not start with the settings it was given; `npm start`
+ * (scripts/supervise.mjs) does not start it again.
+ */
+export const EXIT_BAD_SETTING = 78;
+
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
+function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new SettingError(`${name} must be a whole number above 0, not "${text}".`);
+  }
+  return value;
+}
+
+function origins(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  return text.split(',').map((item) => {
+    const entry = item.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(entry);
+    } catch {
+      // reported below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== entry.replace(/\/$/, '')) {
+      throw new SettingError(`${name} lists origins such as https://example.org, not "${entry}".`);
+    }
+    return url.origin;
+  });
+}
+
+const MB = 1024 * 1024;
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalServerOptions {
+  const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingError(`PORT must be a port number, not "${env.PORT}".`);
+  }
+  const perConnection = count(env, 'PARVELO_CONNECTION_QUEUE_MB');
+  const total = count(env, 'PARVELO_TOTAL_QUEUE_MB');
+  return {
+    port,
+    // Every interface, so that a phone on the same network can open the app; HOST=127.0.0.1
+    // keeps it to this machine.
+    host: env.HOST?.trim() || '0.0.0.0',
+    maxConnections: count(env, 'PARVELO_MAX_CONNECTIONS'),
+    maxConnectionsPerAddress: count(env, 'PARVELO_MAX_CONNECTIONS_PER_ADDRESS'),
+    allowedOrigins: origins(env, 'PARVELO_ALLOWED_ORIGINS'),
+    liveLimits: {
+      ...(perConnection ? { maxQueuedBytes: perConnection * MB } : {}),
+      ...(total ? { maxTotalQueuedBytes: total * MB } : {}),
+    },
+  };
+}
