@@ -1,6 +1,7 @@
 import type { QuestionExamModel, QuestionItemModel } from '../../../core/models/question';
 import type { CategorySelection } from '../sub_screens/category/model';
 import { allQuestionsCompletionId, examCompletionId } from '../completion';
+import type { PassTile } from '../pass_tiles';
 
 export const NO_TESTS_IN_CATEGORY = 'Henüz bu kategoride test yoktur';
 export const NO_QUESTIONS_IN_TEST = 'Henüz soru eklenmemiş';
@@ -25,15 +26,7 @@ export function allQuestionsOf(exams: readonly QuestionExamModel[]): QuestionIte
   return exams.flatMap((t) => t.qnList);
 }
 
-/** One tile of a test listing and the pass it starts. */
-export interface TestTile {
-  readonly label: string;
-  readonly isCompleted: boolean;
-  readonly questions: readonly QuestionItemModel[];
-  /** The name the pass shows under its counter bar. */
-  readonly examName: string;
-  readonly examId: string;
-}
+export type TestTile = PassTile<QuestionItemModel>;
 
 /**
  * "TÜMÜ" first, then the tests. A finished "TÜMÜ" run ticks every test of the listing; a finished
@@ -56,6 +49,7 @@ export function testTiles(
       questions: allQuestions,
       examName: `${appBarTitle}/Tüm Sorular`,
       examId: allId,
+      emptyMessage: NO_QUESTIONS_IN_TEST,
     },
     ...exams.map((t) => {
       const examId = examCompletionId(t);
@@ -65,6 +59,7 @@ export function testTiles(
         questions: t.qnList,
         examName: `${appBarTitle}/${t.examName}`,
         examId,
+        emptyMessage: NO_QUESTIONS_IN_TEST,
       };
     }),
   ];
