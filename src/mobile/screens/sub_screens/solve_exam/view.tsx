@@ -9,11 +9,11 @@ import type { PageType } from '../../../../core/services/ad/page_type';
 import { AppUtils } from '../../../../core/utils/app_utils';
 import { MyElevatedButton, MyOutlinedButton } from '../../../../core/widgets/buttons';
 import { MySnackBar } from '../../../../core/widgets/snackbar';
-import { BackAppBar } from '../../../widgets/back_app_bar';
+import { DarkScreen } from '../../../widgets/dark_screen';
 import { ExitBottomSheet } from '../../../widgets/exit_bottom_sheet';
 import { MyReportQnButton } from '../../../widgets/report_qn/my_report_qn_button';
 import { examReportText } from '../../../widgets/report_qn/report_text';
-import { NEUTRAL, PASS_BACKGROUND } from './colors';
+import { NEUTRAL } from './colors';
 import { ExamPassContext, QUESTION_TEXT_ATTR, type ExamPassServices } from './exam_context';
 import { SOLVE_EXAM_GROUP, SolveExamController, type GetCurrentQuestion } from './model';
 import { ExamResultsScreen, preloadResultChart } from './results/view';
@@ -142,16 +142,11 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
 
   return (
     <ExamPassContext.Provider value={services}>
-      <Box
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: PASS_BACKGROUND,
-          color: '#fff',
-        }}
+      <DarkScreen
+        title={title}
+        actions={<MyReportQnButton reportText={reportText} />}
+        bottom={banner}
       >
-        <BackAppBar title={title} actions={<MyReportQnButton reportText={reportText} />} />
         <Box
           ref={body}
           component="main"
@@ -206,24 +201,26 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
             </Box>
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{banner}</Box>
-        <Box
-          role="status"
-          aria-live="polite"
-          sx={{
-            position: 'absolute',
-            width: 1,
-            height: 1,
-            overflow: 'hidden',
-            clip: 'rect(0 0 0 0)',
-          }}
-        >
+        <Box role="status" aria-live="polite" aria-label="Cevap sonucu" sx={visuallyHidden}>
           <span key={announcement.n}>{announcement.text}</span>
         </Box>
-      </Box>
+      </DarkScreen>
     </ExamPassContext.Provider>
   );
 }
+
+/** Read by screen readers, drawn nowhere. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+  padding: 0,
+} as const;
 
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;

@@ -2,8 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useMemo } from 'react';
 import { AdHelper } from '../../../../../core/services/ad/ad_helper';
-import { BackAppBar } from '../../../../widgets/back_app_bar';
-import { EMPTY_TEXT, PASS_BACKGROUND, RIGHT_TEXT, WRONG_TEXT } from '../colors';
+import { DarkScreen } from '../../../../widgets/dark_screen';
+import { EMPTY_TEXT, RIGHT_TEXT, WRONG_TEXT } from '../colors';
 import type { SolveExamController } from '../model';
 import { chartSections, sharesOf, verdictOf, verdictText } from './model';
 
@@ -33,16 +33,7 @@ export function ExamResultsScreen({ controller }: { controller: SolveExamControl
   const title = { fontWeight: 700, fontSize: 16 } as const;
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: PASS_BACKGROUND,
-        color: '#fff',
-      }}
-    >
-      <BackAppBar title="Sınav Sonuçları" />
+    <DarkScreen title="Sınav Sonuçları" bottom={banner}>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '10px' }}>
         <Typography
           component="h2"
@@ -89,7 +80,6 @@ export function ExamResultsScreen({ controller }: { controller: SolveExamControl
           Boş Cevap Sayınız: {c.emptyCount}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{banner}</Box>
-    </Box>
+    </DarkScreen>
   );
 }
