@@ -5,6 +5,7 @@ import { AdHelper } from '../../../../../core/services/ad/ad_helper';
 import { DarkScreen } from '../../../../widgets/dark_screen';
 import { EMPTY_TEXT, RIGHT_TEXT, WRONG_TEXT } from '../colors';
 import type { SolveExamController } from '../model';
+import { ChartBoundary } from './chart_boundary';
 import { chartSections, sharesOf, verdictOf, verdictText } from './model';
 
 const loadChart = () => import('./result_chart');
@@ -53,11 +54,13 @@ export function ExamResultsScreen({ controller }: { controller: SolveExamControl
           aria-label={`Doğru %${shares.correct}, Yanlış %${shares.wrong}, Boş %${shares.empty}`}
           sx={{ height }}
         >
-          <Suspense fallback={null}>
-            <Box aria-hidden sx={{ height }}>
-              <ResultChart sections={sections} height={height} />
-            </Box>
-          </Suspense>
+          <ChartBoundary>
+            <Suspense fallback={null}>
+              <Box aria-hidden sx={{ height }}>
+                <ResultChart sections={sections} height={height} />
+              </Box>
+            </Suspense>
+          </ChartBoundary>
         </Box>
         <Box sx={{ height: 20 }} />
         <Typography sx={{ color: '#fff' }}>
