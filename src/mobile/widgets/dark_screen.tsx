@@ -99,7 +99,7 @@ export function SectionSubtitle({ section, subtitle }: { section: string; subtit
     <>
       <Box component="span" sx={{ display: 'block', lineHeight: 1.25 }}>
         {section}
-      </Box>
+      </Box>{' '}
       <Box
         component="span"
         sx={{

@@ -58,7 +58,7 @@ describe('QuestionGenericScreen', () => {
     await openSection(TARIH);
     await openTarih();
     expect(Nav.depth).toBe(2);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('SorularTarih');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Sorular Tarih');
     expect(tiles()).toEqual(['TÜMÜ', 'Tarih 1', 'Tarih 2']);
 
     await act(() => Nav.back());
