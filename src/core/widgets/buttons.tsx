@@ -8,7 +8,7 @@ const DARK_FILL = '#424242';
 export interface ConfirmButtonProps {
   onPressed: () => void;
   text: string;
-  /** Fill of the light form; none when absent. Ignored by the dark form. */
+  /** Fill of the light form (its label then takes a colour that reads on it); none when absent. Ignored by the dark form. */
   color?: string;
   /** A CSS border drawn around the box, e.g. "1px solid #000". */
   border?: string;
@@ -40,7 +40,12 @@ export function ConfirmButton({
         gap: '10px',
         fontSize: 14,
         fontWeight: 500,
-        color: dark ? '#fff' : 'text.primary',
+        // A filled light form takes the label colour that reads on its fill, whatever the theme.
+        color: dark
+          ? '#fff'
+          : color !== undefined
+            ? (theme) => theme.palette.getContrastText(color)
+            : 'text.primary',
         '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
       }}
       style={{

@@ -94,7 +94,8 @@ export function ReportQnBottomSheet({ reportText }: ReportQnBottomSheetProps) {
           sx={{
             '& .MuiInputBase-input': { color: '#fff' },
             '& .MuiInputBase-input::placeholder': { color: '#fff', opacity: 1 },
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: '#fff' },
+            // No label above the field, so no gap for one in its outline.
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: '#fff', '& legend': { p: 0 } },
             '& .MuiFormHelperText-root.Mui-error': { color: '#ff8a80' },
           }}
         />

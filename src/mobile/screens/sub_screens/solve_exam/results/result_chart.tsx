@@ -57,10 +57,11 @@ export default function ResultChart({
       skipAnimation={prefersReducedMotion()}
       margin={{ top: 0, right: 0, bottom: 0, left: 0 }}
       slots={{ pieArcLabel: TwoLineLabel }}
-      slotProps={{ tooltip: { trigger: 'none' } }}
+      slotProps={{ tooltip: { trigger: 'none' }, pieArc: { strokeWidth: 0 } }}
       series={[
         {
-          data: sections.map((s) => ({
+          // An empty section would still take a gap of its own.
+          data: shown.map((s) => ({
             id: s.id,
             value: s.value,
             label: s.title,
@@ -71,7 +72,7 @@ export default function ResultChart({
           arcLabelRadius: (HOLE + outer) / 2,
           // A ring of one section is drawn whole, without a gap in it.
           paddingAngle: shown.length > 1 ? GAP_DEGREES : 0,
-          arcLabel: (item) => (item.value > 0 ? (item.label ?? '') : ''),
+          arcLabel: (item) => item.label ?? '',
           sortingValues: 'none',
         },
       ]}
