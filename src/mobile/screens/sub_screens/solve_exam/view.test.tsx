@@ -12,7 +12,9 @@ import { PageType } from '../../../../core/services/ad/page_type';
 import { QuestionItemModel, QuestionOptionsModel } from '../../../../core/models/question';
 import { formatMapLiteral } from '../../../../core/utils/map_text';
 import { screenWorldPerTest } from '../../test_support';
+import { QnTrueFalseItemModel } from '../../../../core/models/qn_true_false';
 import { GenericQuestionCard } from './generic_question_card/view';
+import { TrueFalseQuestionCard } from './true_false_question_card/view';
 import type { GetCurrentQuestion } from './model';
 import { SolveExamScreen } from './view';
 
@@ -213,6 +215,46 @@ describe('SolveExamScreen', () => {
     await user.keyboard('a{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(counters()).toEqual({ Soru: '2/3', Doğru: '1', Yanlış: '1', Boş: '1' });
+  });
+
+  it('a true/false pass takes D and Y, announces the verdict and keeps each answer', async () => {
+    const statements = [true, false].map(
+      (isTrue, i) =>
+        new QnTrueFalseItemModel({ body: `İfade ${i + 1}`, answer: 'Düzeltme', isTrue }),
+    );
+    await world.startController();
+    world.render(<h1>Liste</h1>);
+    act(() => {
+      void Nav.push(
+        <SolveExamScreen
+          title="Doğru-Yanlış"
+          examName="Set"
+          qnLength={2}
+          getQnMetaData={(i) => formatMapLiteral(statements[i]!.toMap())}
+          getCurrentQuestion={({ index, onAnswerSelected, userAnswerBool }) => (
+            <TrueFalseQuestionCard
+              key={index}
+              question={statements[index]!}
+              onAnswerSelected={onAnswerSelected}
+              userAnswerBool={userAnswerBool}
+            />
+          )}
+          examId="9999"
+          pageType={PageType.trueFalse}
+        />,
+      );
+    });
+    const user = userEvent.setup();
+    const status = await screen.findByRole('status', { name: 'Cevap sonucu' });
+    await user.keyboard('d');
+    expect(status.textContent).toBe('Doğru');
+    await user.keyboard('{ArrowRight}d');
+    expect(status.textContent).toBe('Yanlış, doğru cevap YANLIŞ');
+    expect(screen.getByRole('region', { name: 'Açıklama' }).textContent).toBe(
+      'Bu ifade yanlıştır:\n\nDüzeltme',
+    );
+    await user.keyboard('{ArrowLeft}y');
+    expect(counters()).toEqual({ Soru: '1/2', Doğru: '1', Yanlış: '1', Boş: '0' });
   });
 
   it('reports the shown question with its number and description', async () => {
