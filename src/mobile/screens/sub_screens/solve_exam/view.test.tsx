@@ -2,9 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Nav } from '../../../../platform/navigation';
+import { AppShell } from '../../../../platform/app_shell';
 import { BoxStore } from '../../../../storage';
 import { FaultyDirectory } from '../../../../storage/testing/faulty_directory';
 import { PrefsHelper } from '../../../../core/utils/prefs_helper';
@@ -41,9 +43,15 @@ const getCurrentQuestion =
     />
   );
 
-async function startPass(questions = QUESTIONS, examId = '1700000000000') {
+async function startPass(questions = QUESTIONS, examId = '1700000000000', strict = false) {
   const controller = await world.startController();
-  world.render(<h1>Liste</h1>);
+  if (strict) {
+    render(
+      <StrictMode>
+        <AppShell initialMode="light" first={<h1>Liste</h1>} />
+      </StrictMode>,
+    );
+  } else world.render(<h1>Liste</h1>);
   act(() => {
     void Nav.push(
       <SolveExamScreen
@@ -111,24 +119,30 @@ describe('SolveExamScreen', () => {
     expect(button('SONUÇLAR')).toBeTruthy();
   });
 
-  it('a one-question pass offers "SONUÇLAR" at once; finishing saves and shows the results', async () => {
-    const { controller, user } = await startPass(QUESTIONS.slice(0, 1), '42');
-    expect(screen.queryByRole('button', { name: 'ÖNCEKİ' })).toBeNull();
-    await user.click(button('SONUÇLAR'));
-    expect(await screen.findByRole('heading', { name: 'Sınav Sonuçları' })).toBeTruthy();
-    expect(controller.completedExams).toEqual(['42']);
-    expect(PrefsHelper.getData('completedExamsList')).toEqual(['42']);
-    expect(screen.getByText('Başarısız!', { exact: false })).toBeTruthy();
-    expect(screen.getByText('Boş Cevap Sayınız: 1')).toBeTruthy();
-    expect(screen.getByText(/soruyu/).textContent).toMatch(
-      /^1 soruyu \d\d:\d\d sürede tamamladınız\.$/,
-    );
+  it.each([
+    ['', false],
+    [' (development remounts)', true],
+  ])(
+    'a one-question pass offers "SONUÇLAR" at once; finishing saves and shows the results%s',
+    async (_label, strict) => {
+      const { controller, user } = await startPass(QUESTIONS.slice(0, 1), '42', strict);
+      expect(screen.queryByRole('button', { name: 'ÖNCEKİ' })).toBeNull();
+      await user.click(button('SONUÇLAR'));
+      expect(await screen.findByRole('heading', { name: 'Sınav Sonuçları' })).toBeTruthy();
+      expect(controller.completedExams).toEqual(['42']);
+      expect(PrefsHelper.getData('completedExamsList')).toEqual(['42']);
+      expect(screen.getByText('Başarısız!', { exact: false })).toBeTruthy();
+      expect(screen.getByText('Boş Cevap Sayınız: 1')).toBeTruthy();
+      expect(screen.getByText(/soruyu/).textContent).toMatch(
+        /^1 soruyu \d\d:\d\d sürede tamamladınız\.$/,
+      );
 
-    // The results took the pass's place: back returns to the list.
-    await act(() => Nav.back());
-    expect(await screen.findByRole('heading', { name: 'Liste' })).toBeTruthy();
-    expect(Nav.depth).toBe(1);
-  });
+      // The results took the pass's place: back returns to the list.
+      await act(() => Nav.back());
+      expect(await screen.findByRole('heading', { name: 'Liste' })).toBeTruthy();
+      expect(Nav.depth).toBe(1);
+    },
+  );
 
   it('a failed save says so and keeps the pass open; pressing again finishes it', async () => {
     const { controller, user } = await startPass(QUESTIONS.slice(0, 1), '77');

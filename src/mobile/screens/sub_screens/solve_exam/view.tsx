@@ -60,6 +60,8 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
   const banner = useMemo(() => AdHelper.showBannerAd(pageType), [pageType]);
 
   useEffect(() => {
+    // Set again here: a development remount runs the cleanup once before the screen is used.
+    left.current = false;
     preloadResultChart();
     return () => {
       left.current = true;
