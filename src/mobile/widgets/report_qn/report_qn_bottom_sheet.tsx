@@ -18,6 +18,8 @@ export interface ReportQnBottomSheetProps {
 }
 
 const FIELD_LABEL = 'Yorumunuz...';
+/** The longest comment the report collection takes; a longer one could only fail to send. */
+const MAX_COMMENT_LENGTH = 5000;
 
 /** The error report form; drawn inside a bottom sheet, which it closes once the report is stored. */
 export function ReportQnBottomSheet({ reportText }: ReportQnBottomSheetProps) {
@@ -88,7 +90,7 @@ export function ReportQnBottomSheet({ reportText }: ReportQnBottomSheetProps) {
           error={error !== null}
           helperText={error ?? undefined}
           slotProps={{
-            htmlInput: { 'aria-label': FIELD_LABEL },
+            htmlInput: { 'aria-label': FIELD_LABEL, maxLength: MAX_COMMENT_LENGTH },
             formHelperText: { role: 'alert' },
           }}
           sx={{
