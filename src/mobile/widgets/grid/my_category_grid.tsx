@@ -1,8 +1,37 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 /** Space between rows, between columns and around the grid, in CSS pixels. */
 export const GRID_GAP = 10;
+
+/**
+ * Tiles drawn with the grid's first paint: more than a phone screen holds. The rest follow in the
+ * frames after it, so a long list opens as fast as a short one.
+ */
+export const FIRST_PAINT_TILES = 16;
+
+/** Runs `task` once the frame being prepared has been painted. */
+function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** The phone frame's widest column; the width assumed before the grid has been laid out. */
 const FALLBACK_WIDTH = 480;
@@ -39,9 +68,16 @@ export function MyCategoryGrid({ itemCount, itemBuilder }: MyCategoryGridProps) 
     return () => observer.disconnect();
   }, []);
 
+  const [complete, setComplete] = useState(() => itemCount <= FIRST_PAINT_TILES);
+  useEffect(() => {
+    if (complete) return;
+    return afterNextPaint(() => startTransition(() => setComplete(true)));
+  }, [complete]);
+
   const tileSize = tileSizeFor(width);
+  const shown = complete ? itemCount : Math.min(itemCount, FIRST_PAINT_TILES);
   const tiles: ReactNode[] = [];
-  for (let position = 0; position < itemCount; position++) {
+  for (let position = 0; position < shown; position++) {
     tiles.push(
       <Box key={position} role="listitem" sx={{ display: 'flex', justifyContent: 'center' }}>
         {itemBuilder(position, tileSize)}
@@ -56,6 +92,7 @@ export function MyCategoryGrid({ itemCount, itemBuilder }: MyCategoryGridProps) 
     >
       <Box
         role="list"
+        aria-busy={complete ? undefined : true}
         sx={{
           display: 'grid',
           gridTemplateColumns: `repeat(2, ${tileSize}px)`,
