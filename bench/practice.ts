@@ -2,7 +2,9 @@
 // Input to next paint (Event Timing) of the question practice's interactions, in Chromium with the
 // CPU slowed 4×: an answer tap, "SONRAKİ", opening a test list of 200 tests and starting "TÜMÜ"
 // over their 5,000 questions; 20 of each, median and worst. The same interactions over a small
-// category (10 tests, 100 questions) run beside them, so the table shows what the size costs.
+// category (10 tests, 100 questions) run beside them, so the table shows what the size costs. The
+// list draws the tiles below its first screenful in the frames after the first paint, so the time
+// until its last tile is drawn is printed as well.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -118,21 +120,60 @@ async function observeInteractions(page: Page): Promise<void> {
   }, BELOW_THRESHOLD);
 }
 
-/** Taps `target`, waits for `done`, and returns the interaction's input-to-next-paint time. */
-async function timedTap(page: Page, target: Locator, done: () => Promise<void>): Promise<number> {
-  const t0 = await page.evaluate(() => performance.now());
+interface Tapped {
+  /** Input to next paint, from Event Timing. */
+  paint: number;
+  /** Input to the first frame in which `complete` matched, when one was given. */
+  complete?: number;
+}
+
+/**
+ * Taps `target`, waits for `done`, and returns the interaction's input-to-next-paint time; with
+ * `complete`, also the time until the first frame in which that selector matches.
+ */
+async function timedTap(
+  page: Page,
+  target: Locator,
+  done: () => Promise<void>,
+  complete?: string,
+): Promise<Tapped> {
+  // Plain text, so the in-page loop is not rewritten by the TypeScript loader on its way in.
+  const t0 = (await page.evaluate(`(() => {
+    window.__complete = null;
+    const selector = ${JSON.stringify(complete ?? null)};
+    if (selector) {
+      requestAnimationFrame(function frame() {
+        if (document.querySelector(selector)) window.__complete = performance.now();
+        else requestAnimationFrame(frame);
+      });
+    }
+    return performance.now();
+  })()`)) as number;
   await target.tap();
   await done();
   // Entries arrive after the paint they end at; an interaction under the threshold sends none.
   const deadline = Date.now() + 1000;
   for (;;) {
-    const d = await page.evaluate((since) => {
-      const w = window as unknown as { __interactions: { id: number; start: number; d: number }[] };
+    const r = await page.evaluate((since) => {
+      const w = window as unknown as {
+        __interactions: { id: number; start: number; d: number }[];
+        __complete: number | null;
+      };
       const mine = w.__interactions.filter((e) => e.start >= since);
-      return mine.length > 0 ? Math.max(...mine.map((e) => e.d)) : null;
+      if (mine.length === 0) return null;
+      const start = Math.min(...mine.map((e) => e.start));
+      return {
+        paint: Math.max(...mine.map((e) => e.d)),
+        complete: w.__complete === null ? undefined : w.__complete - start,
+      };
     }, t0);
-    if (d !== null) return d;
-    if (Date.now() > deadline) return BELOW_THRESHOLD;
+    if (r !== null && (complete === undefined || r.complete !== undefined)) return r;
+    if (Date.now() > deadline) {
+      const end = await page.evaluate(
+        () => (window as unknown as { __complete: number | null }).__complete,
+      );
+      return { paint: BELOW_THRESHOLD, complete: end === null ? undefined : end - t0 };
+    }
     await page.waitForTimeout(50);
   }
 }
@@ -154,10 +195,12 @@ interface Timings {
   next: number[];
   openList: number[];
   startAll: number[];
+  /** Opening the list until its last tile is drawn (the grid draws the tiles below the first screenful after the first paint). */
+  wholeList: number[];
 }
 
 async function measureCategory(page: Page, category: Category): Promise<Timings> {
-  const t: Timings = { answer: [], next: [], openList: [], startAll: [] };
+  const t: Timings = { answer: [], next: [], openList: [], startAll: [], wholeList: [] };
   const subTile = page.getByRole('button', { name: category.sub, exact: true });
   const allTile = page.getByRole('button', { name: /^TÜMÜ/ });
   const lastTest = page.getByRole('button', {
@@ -175,7 +218,18 @@ async function measureCategory(page: Page, category: Category): Promise<Timings>
   await subTile.waitFor();
 
   for (let i = 0; i < ROUNDS; i++) {
-    t.openList.push(await timedTap(page, subTile, () => lastTest.waitFor({ state: 'attached' })));
+    const lastLabel = `${category.sub} Test ${category.tests}`;
+    const tapped = await timedTap(
+      page,
+      subTile,
+      () => lastTest.waitFor({ state: 'attached' }),
+      // On the top screen: a list that was just left may still be sliding out.
+      [lastLabel, `${lastLabel}, tamamlandı`]
+        .map((label) => `[data-screen]:not([aria-hidden]) [aria-label="${label}"]`)
+        .join(', '),
+    );
+    t.openList.push(tapped.paint);
+    t.wholeList.push(tapped.complete ?? Number.NaN);
     await page.goBack();
     await subTile.waitFor();
   }
@@ -183,7 +237,7 @@ async function measureCategory(page: Page, category: Category): Promise<Timings>
   await subTile.tap();
   await allTile.waitFor();
   for (let i = 0; i < ROUNDS; i++) {
-    t.startAll.push(await timedTap(page, allTile, () => counters.waitFor()));
+    t.startAll.push((await timedTap(page, allTile, () => counters.waitFor())).paint);
     await leavePass(page);
   }
 
@@ -194,15 +248,19 @@ async function measureCategory(page: Page, category: Category): Promise<Timings>
     await soru.waitFor();
     const optionA = page.getByRole('button', { name: /^A: / });
     t.answer.push(
-      await timedTap(page, optionA, () =>
-        page.getByRole('button', { name: /^A: .*, seçiminiz/ }).waitFor(),
-      ),
+      (
+        await timedTap(page, optionA, () =>
+          page.getByRole('button', { name: /^A: .*, seçiminiz/ }).waitFor(),
+        )
+      ).paint,
     );
     const next = page.getByRole('button', { name: 'SONRAKİ' });
     t.next.push(
-      await timedTap(page, next, () =>
-        page.getByText(`${i + 2}/${category.tests * category.questionsPerTest}`).waitFor(),
-      ),
+      (
+        await timedTap(page, next, () =>
+          page.getByText(`${i + 2}/${category.tests * category.questionsPerTest}`).waitFor(),
+        )
+      ).paint,
     );
   }
   await leavePass(page);
@@ -278,6 +336,10 @@ export async function run(): Promise<void> {
           met: m <= TARGET.median && w <= TARGET.worst ? 'yes' : 'NO',
         };
       }),
+    );
+    console.log(
+      `open a test list until its last tile is drawn: median ${median(large.wholeList).toFixed(0)}, ` +
+        `worst ${worst(large.wholeList).toFixed(0)} ms (small list ${median(small.wholeList).toFixed(0)})`,
     );
   } finally {
     await context.close();
