@@ -38,6 +38,7 @@ import {
   SCORE_BANDS,
   SCORE_QUESTIONS,
 } from './texts/figures';
+import { addPracticeTests, addPracticeTrueFalse } from './practice_cases';
 
 /** collection → document id → field map */
 export type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
@@ -447,6 +448,7 @@ export function buildDemoContent(options: { now: number }): ContentSet {
       key: t.id,
     };
   });
+  addPracticeTests(set, stamp);
 
   // ---- practice exams: mixed subjects, rows the tests do not use
   const denemeler: Question[][] = [
@@ -494,6 +496,8 @@ export function buildDemoContent(options: { now: number }): ContentSet {
       key: id,
     };
   });
+
+  addPracticeTrueFalse(set, stamp);
 
   // ---- notes
   NOT_GRUPLARI.forEach((g, i) => {

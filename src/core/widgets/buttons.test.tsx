@@ -48,6 +48,20 @@ describe('ConfirmButton', () => {
     expect(style.width).toBe('150px');
   });
 
+  it.each([
+    ['a light fill in the dark theme', 'dark' as const, '#8bc34a', 'rgba(0, 0, 0, 0.87)'],
+    ['a dark fill in the light theme', 'light' as const, '#424242', 'rgb(255, 255, 255)'],
+  ])('the label reads on %s', (_label, mode, fill, label) => {
+    render(
+      <ThemeProvider theme={AppTheme.forMode(mode)}>
+        <ConfirmButton onPressed={() => {}} text="Hayır, Devam Et" color={fill} />
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Hayır, Devam Et' })).color).toBe(
+      label,
+    );
+  });
+
   it('draws the given border and runs its action on a tap or a key press', async () => {
     const user = userEvent.setup();
     const onPressed = vi.fn();

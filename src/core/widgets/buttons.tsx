@@ -10,7 +10,7 @@ const DARK_FILL = '#424242';
 export interface ConfirmButtonProps {
   onPressed: () => void;
   text: string;
-  /** Fill of the light form; none when absent. Ignored by the dark form. */
+  /** Fill of the light form (its label then takes a colour that reads on it); none when absent. Ignored by the dark form. */
   color?: string;
   /** A CSS border drawn around the box, e.g. "1px solid #000". */
   border?: string;

@@ -1,0 +1,23 @@
+import type { QuestionExamModel, QuestionItemModel } from '../../../core/models/question';
+import { examCompletionId } from '../completion';
+import type { PassTile } from '../pass_tiles';
+
+export const NO_EXAM_QUESTIONS = 'Henüz deneme soruları eklenmemiştir!';
+
+/** One tile per practice exam; exams sharing an `updatedAt` share their tick. */
+export function denemeTiles(
+  exams: readonly QuestionExamModel[],
+  completed: ReadonlySet<string>,
+): PassTile<QuestionItemModel>[] {
+  return exams.map((e) => {
+    const examId = examCompletionId(e);
+    return {
+      label: e.examName,
+      isCompleted: completed.has(examId),
+      questions: e.qnList,
+      examName: e.examName,
+      examId,
+      emptyMessage: NO_EXAM_QUESTIONS,
+    };
+  });
+}

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { ExamButton, ExamButtonEnum } from '../widgets/buttons/exam_button';
+import { MyCategoryGrid } from '../widgets/grid/my_category_grid';
+
+/** One tile of a practice list and the pass it starts. */
+export interface PassTile<Q> {
+  readonly label: string;
+  readonly isCompleted: boolean;
+  readonly questions: readonly Q[];
+  /** The name the pass shows under its counter bar. */
+  readonly examName: string;
+  readonly examId: string;
+  /** The warning when `questions` is empty. */
+  readonly emptyMessage: string;
+}
+
+export interface PassTileGridProps<Q> {
+  tiles: readonly PassTile<Q>[];
+  icon: ReactNode;
+  onStart: (tile: PassTile<Q>) => void;
+}
+
+/** The dark tiles of a practice list, with their completion ticks. */
+export function PassTileGrid<Q>({ tiles, icon, onStart }: PassTileGridProps<Q>) {
+  return (
+    <MyCategoryGrid
+      itemCount={tiles.length}
+      itemBuilder={(position, size) => {
+        const tile = tiles[position]!;
+        return (
+          <ExamButton
+            icon={icon}
+            text={tile.label}
+            onPressed={() => onStart(tile)}
+            size={size}
+            isCompleted={tile.isCompleted}
+            textSize={ExamButtonEnum.big}
+            useDarkColor
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+import { Registry } from '../../../platform/registry';
+import { useUpdateGroup } from '../../../platform/update_groups';
+import { AppController } from '../../../core/controller/app';
+import { AppIcons } from '../../../core/init/icons';
+import type { QuestionExamModel } from '../../../core/models/question';
+import { AdHelper } from '../../../core/services/ad/ad_helper';
+import { PageType } from '../../../core/services/ad/page_type';
+import { DarkScreen, SectionSubtitle } from '../../widgets/dark_screen';
+import { completedSet } from '../completion';
+import { PassTileGrid } from '../pass_tiles';
+import { allQuestionsOf, testTiles, type TestTile } from './model';
+import { GenericQuestionPass } from './question_pass';
+import { startPass } from '../start_pass';
+
+export interface FilteredQuestionExamsListProps {
+  /** The tests of one category, never empty, in the controller's order. */
+  exams: readonly QuestionExamModel[];
+  /** The category's title, as the category view passed it on. */
+  appBarTitle: string;
+}
+
+/** The tests of one category after a "TÜMÜ" tile; each tile starts a timed pass. */
+export function FilteredQuestionExamsList({ exams, appBarTitle }: FilteredQuestionExamsListProps) {
+  const controller = Registry.find(AppController);
+  useUpdateGroup(controller, 'questionsId');
+  // Fixed when the list opens; tests that arrive later show when the category is chosen again.
+  const [allQuestions] = useState(() => allQuestionsOf(exams));
+  const tiles = testTiles(
+    exams,
+    allQuestions,
+    appBarTitle,
+    completedSet(controller.completedExams),
+  );
+
+  const start = (tile: TestTile) => {
+    startPass(tile, new GenericQuestionPass(tile.questions), {
+      title: 'Sorular',
+      pageType: PageType.questions,
+    });
+  };
+
+  return (
+    <DarkScreen
+      title={<SectionSubtitle section="Sorular" subtitle={appBarTitle} />}
+      bottom={AdHelper.showBannerAd(PageType.questions)}
+    >
+      <PassTileGrid tiles={tiles} icon={AppIcons.questionsIcon} onStart={start} />
+    </DarkScreen>
+  );
+}

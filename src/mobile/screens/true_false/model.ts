@@ -1,0 +1,55 @@
+import type {
+  QnTrueFalseExamModel,
+  QnTrueFalseItemModel,
+} from '../../../core/models/qn_true_false';
+import { TRUE_FALSE_ALL_QUESTIONS_ID, examCompletionId } from '../completion';
+import type { PassTile } from '../pass_tiles';
+
+export const NO_STATEMENTS_IN_SET = 'Henüz bu teste soru eklenmemiştir!';
+export const NO_STATEMENTS = 'Henüz soru eklenmemiştir!';
+
+/** Every statement of every set, set after set; repeats are asked again. */
+export function allStatementsOf(sets: readonly QnTrueFalseExamModel[]): QnTrueFalseItemModel[] {
+  return sets.flatMap((s) => s.qnList);
+}
+
+/**
+ * The statements "TÜMÜ" keeps: those taken when the screen was first shown, unless there were
+ * none then and sets have arrived since (a first start may open the section before its sets).
+ */
+export function keptStatements(
+  kept: readonly QnTrueFalseItemModel[],
+  sets: readonly QnTrueFalseExamModel[],
+): readonly QnTrueFalseItemModel[] {
+  return kept.length === 0 && sets.some((s) => s.qnList.length > 0) ? allStatementsOf(sets) : kept;
+}
+
+/** "TÜMÜ", then the current sets; one finished "TÜMÜ" ticks every set, also sets added later. */
+export function trueFalseTiles(
+  sets: readonly QnTrueFalseExamModel[],
+  allQuestions: readonly QnTrueFalseItemModel[],
+  completed: ReadonlySet<string>,
+): PassTile<QnTrueFalseItemModel>[] {
+  const allDone = completed.has(TRUE_FALSE_ALL_QUESTIONS_ID);
+  return [
+    {
+      label: 'TÜMÜ',
+      isCompleted: allDone,
+      questions: allQuestions,
+      examName: 'Tüm Sorular',
+      examId: TRUE_FALSE_ALL_QUESTIONS_ID,
+      emptyMessage: NO_STATEMENTS,
+    },
+    ...sets.map((s) => {
+      const examId = examCompletionId(s);
+      return {
+        label: s.examName,
+        isCompleted: allDone || completed.has(examId),
+        questions: s.qnList,
+        examName: s.examName,
+        examId,
+        emptyMessage: NO_STATEMENTS_IN_SET,
+      };
+    }),
+  ];
+}
