@@ -252,7 +252,7 @@ describe('opening a section', () => {
     await page.getByRole('progressbar', { name: 'Yükleniyor' }).waitFor();
     release();
     await closeInterstitial(page);
-    await page.getByText('Bu bölüm hazırlanıyor.').waitFor();
+    await page.getByRole('button', { name: /^Deneme Sınavı 1/ }).waitFor();
   });
 });
 

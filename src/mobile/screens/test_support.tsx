@@ -80,6 +80,9 @@ export class ScreenWorld {
       quiet: true,
       seedDemo: false,
       editorToken: TOKEN,
+      // Screens meet whatever the cloud holds (two tests sharing a change time, say), so the
+      // world stores documents exactly as a test gives them.
+      rawEditorWrites: true,
     });
     this.client = new ContentServerClient({
       url: this.server.url.replace(/^http/, 'ws') + '/ws',

@@ -45,7 +45,8 @@ describe('MyBannerAd', () => {
     expect(banner()!.style.width).toBe(`${ad.size.width}px`);
     expect(banner()!.style.height).toBe(`${ad.size.height}px`);
     expect(banner()!.style.backgroundColor).toBe('rgb(76, 175, 80)');
-    expect(screen.getByRole('img', { name: 'Test reklamı' })).toBeTruthy();
+    // The creative is attached to the box a moment after the box has its size.
+    expect(await screen.findByRole('img', { name: 'Test reklamı' })).toBeTruthy();
     expect(client.bannerLoads).toEqual([TestAdUnitIds.iosBanner]);
     expect(log.lines).toEqual([
       expect.stringMatching(/^TestBannerAd\(.*\) loaded: ResponseInfo\(/),
