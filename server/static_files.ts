@@ -1,5 +1,6 @@
 // The built app and the demo media. Addresses that are not files fall back to index.html so the
 // app's own navigation works after a reload; nothing outside the two folders is ever served.
+// /viewer is the document viewer's page.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -29,6 +30,13 @@ export async function registerStaticFiles(
           reply.header('cache-control', 'no-cache');
         }
       },
+    });
+  }
+  // The document viewer page is its own built page, whatever document its query names.
+  if (haveApp && existsSync(path.join(staticDir, 'viewer.html'))) {
+    app.get('/viewer', (_request, reply) => {
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('viewer.html', staticDir);
     });
   }
   if (mediaDir && existsSync(mediaDir)) {
