@@ -96,6 +96,11 @@ export class ScreenWorld {
     return new EditorApiTarget(this.server.url, TOKEN).put(collection, id, data);
   }
 
+  /** The comments and question reports the server holds, as an editor sees them. */
+  inbox() {
+    return new EditorApiTarget(this.server.url, TOKEN).inbox();
+  }
+
   /** Registers and starts the controller as the splash does, and waits for the first settings. */
   async startController(): Promise<AppController> {
     this.controller = Registry.put(
