@@ -38,6 +38,7 @@ import {
   SCORE_BANDS,
   SCORE_QUESTIONS,
 } from './texts/figures';
+import { addPracticeTests, addPracticeTrueFalse } from './practice_cases';
 
 /** collection → document id → field map */
 export type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
@@ -440,6 +441,7 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
       key: t.id,
     };
   });
+  addPracticeTests(set, stamp);
 
   // ---- practice exams: mixed subjects, rows the tests do not use
   const denemeler: Question[][] = [
@@ -487,6 +489,8 @@ export function buildDemoContent(options: { baseUrl: string; now: number }): Con
       key: id,
     };
   });
+
+  addPracticeTrueFalse(set, stamp);
 
   // ---- notes
   NOT_GRUPLARI.forEach((g, i) => {

@@ -96,7 +96,7 @@ export class ScreenWorld {
     return new EditorApiTarget(this.server.url, TOKEN).put(collection, id, data);
   }
 
-  /** The comments and question reports the server holds, as an editor sees them. */
+  /** The comments and question reports the server holds, newest first, as an editor sees them. */
   inbox() {
     return new EditorApiTarget(this.server.url, TOKEN).inbox();
   }

@@ -1,0 +1,110 @@
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { lightGreen } from '@mui/material/colors';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { useRef, useState, type FormEvent } from 'react';
+import { LottieAnimation } from '../../../platform/lottie';
+import { ConfirmButton } from '../../../core/widgets/buttons';
+import { MySnackBar } from '../../../core/widgets/snackbar';
+import { MyValidator } from '../../../core/utils/validator';
+import { useCloseOverlay } from '../../../core/utils/app_utils';
+import { ReportedQuestionModel } from '../../../core/models/reported_question';
+import { ReportedQuestionDbService } from '../../../core/services/db/reported_question';
+
+export interface ReportQnBottomSheetProps {
+  /** Identifies and describes the reported question; written as the report's `qnMetaData`. */
+  reportText: string;
+}
+
+const FIELD_LABEL = 'Yorumunuz...';
+
+/** The error report form; drawn inside a bottom sheet, which it closes once the report is stored. */
+export function ReportQnBottomSheet({ reportText }: ReportQnBottomSheetProps) {
+  const close = useCloseOverlay();
+  const [record, setRecord] = useState(() => ReportedQuestionModel.blank(reportText));
+  const [error, setError] = useState<string | null>(null);
+  // A second press while the first write is out would store the report twice.
+  const sending = useRef(false);
+  const field = useRef<HTMLInputElement>(null);
+
+  async function _createReport(report: ReportedQuestionModel): Promise<void> {
+    sending.current = true;
+    try {
+      await ReportedQuestionDbService.createOne(report);
+    } catch {
+      MySnackBar.showErrorMessage();
+      return;
+    } finally {
+      sending.current = false;
+    }
+    close();
+    MySnackBar.showSuccessMessage('Hata başarıyla bildirildi!');
+  }
+
+  function send(event?: FormEvent): void {
+    event?.preventDefault();
+    if (sending.current) return;
+    const typed = field.current?.value ?? record.userComment;
+    const saved = record.copyWith({ userComment: typed });
+    setRecord(saved);
+    const problem = MyValidator.required(saved.userComment);
+    setError(problem);
+    if (problem !== null) {
+      field.current?.focus();
+      return;
+    }
+    void _createReport(saved);
+  }
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '10px',
+        px: 2,
+        pb: 2,
+        overflowY: 'auto',
+      }}
+    >
+      <LottieAnimation src="/assets/lottie/report.json" height={130} loop={false} />
+      <Typography
+        component="h2"
+        sx={{ color: lightGreen[500], fontWeight: 700, fontSize: 17, textAlign: 'center' }}
+      >
+        Sorudaki hatayı kısaca anlatabilir misiniz?
+      </Typography>
+      <Box component="form" noValidate onSubmit={send} sx={{ width: '100%' }}>
+        <TextField
+          fullWidth
+          multiline
+          minRows={2}
+          inputRef={field}
+          placeholder={FIELD_LABEL}
+          value={record.userComment}
+          onChange={(e) => setRecord((r) => r.copyWith({ userComment: e.target.value }))}
+          error={error !== null}
+          helperText={error ?? undefined}
+          slotProps={{
+            htmlInput: { 'aria-label': FIELD_LABEL },
+            formHelperText: { role: 'alert' },
+          }}
+          sx={{
+            '& .MuiInputBase-input': { color: '#fff' },
+            '& .MuiInputBase-input::placeholder': { color: '#fff', opacity: 1 },
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: '#fff' },
+            '& .MuiFormHelperText-root.Mui-error': { color: '#ff8a80' },
+          }}
+        />
+      </Box>
+      <ConfirmButton
+        text="GÖNDER"
+        color={lightGreen[500]}
+        icon={<ArrowForwardIcon />}
+        onPressed={() => send()}
+      />
+    </Box>
+  );
+}
