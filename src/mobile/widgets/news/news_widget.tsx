@@ -3,21 +3,34 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { Registry } from '../../../platform/registry';
+import { Nav } from '../../../platform/navigation';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { LottieAnimation } from '../../../platform/lottie';
-import { openExternalUrl } from '../../../platform/open_url';
 import { AppController } from '../../../core/controller/app';
+import { assetUrl } from '../../../core/init/icons';
+import { WebViewWidget } from '../web_view/web_view_widget';
 
-/** The drawer's news links; a tap opens the article and leaves the drawer open. */
+/**
+ * The drawer's news links. A tap pushes the article over the screen without closing the drawer,
+ * so back finds the drawer still open.
+ */
 export function NewsWidget() {
   const controller = Registry.find(AppController);
   useUpdateGroup(controller, 'newsId');
   return (
     <List disablePadding data-testid="news-widget">
       {controller.news.map((item, index) => (
-        <ListItemButton key={`${index}-${item.url}`} onClick={() => openExternalUrl(item.url)}>
+        <ListItemButton
+          key={`${index}-${item.url}`}
+          onClick={() => void Nav.push(<WebViewWidget title={item.title} url={item.url} />)}
+        >
           <ListItemIcon sx={{ minWidth: 44 }}>
-            <LottieAnimation src="/assets/lottie/chrome.json" width={28} height={28} loop={false} />
+            <LottieAnimation
+              src={assetUrl('lottie/chrome.json')}
+              width={28}
+              height={28}
+              loop={false}
+            />
           </ListItemIcon>
           <ListItemText primary={item.title} />
         </ListItemButton>
