@@ -4,7 +4,7 @@ import { AppController } from '../../../core/controller/app';
 import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
 import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
-import { useBackToHome } from '../section_back';
+import { useBackToHome } from '../home/back_to_home';
 import { AnnouncementsList } from './announcements_list';
 
 /** Every announcement, in the order the controller publishes them. */

@@ -8,7 +8,7 @@ import { PageType } from '../../../core/services/ad/page_type';
 import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
 import { LottieCard } from '../../widgets/lottie_card';
 import { WebViewWidget } from '../../widgets/web_view/web_view_widget';
-import { useBackToHome } from '../section_back';
+import { useBackToHome } from '../home/back_to_home';
 import { documentItems } from './model';
 
 /** Every document link of every group, each opened in the web viewer. */
