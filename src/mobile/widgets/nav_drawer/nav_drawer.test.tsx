@@ -226,9 +226,10 @@ describe('NavDrawer navigation', () => {
   it('"Puan Ver" closes the drawer and opens the rating dialog', async () => {
     await start(settingsDoc());
     fireEvent.click(screen.getByRole('button', { name: 'Puan Ver' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Puan Ver' });
-    expect(dialog).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'KAPAT' }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Puan Ver' })).toBeNull());
+    const dialog = await screen.findByRole('dialog', { name: 'Beğendiniz mi?' });
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Beğendiniz mi?' })).toBeNull(),
+    );
   });
 });
