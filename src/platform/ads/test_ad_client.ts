@@ -91,8 +91,9 @@ class TestBannerAd implements BannerAd {
       alignItems: 'center',
       justifyContent: 'center',
       gap: '8px',
-      border: '1px dashed rgba(255,255,255,0.7)',
-      color: '#fff',
+      // Dark on the banner's green: white on it is too faint to read.
+      border: '1px dashed rgba(0,0,0,0.55)',
+      color: '#000',
       font: '600 14px/1.2 system-ui, sans-serif',
       overflow: 'hidden',
       userSelect: 'none',
