@@ -91,7 +91,7 @@ function Countdown({ remaining }: { remaining: Remaining }) {
       <Box component="span" sx={visuallyHidden}>
         {spokenRemaining(remaining)}
       </Box>
-      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         {valueCards(remaining).map((card, i) => (
           <Card key={i} card={card} />
         ))}
