@@ -48,6 +48,11 @@ export async function registerStaticFiles(
       list: false,
       dotfiles: 'deny',
       maxAge: 3_600_000,
+      // Public content: the document viewer may read it from another origin of this server
+      // (localhost against 127.0.0.1), never with credentials.
+      setHeaders(reply) {
+        reply.header('access-control-allow-origin', '*');
+      },
     });
   }
 

@@ -1,3 +1,4 @@
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -14,16 +15,18 @@ export interface MyNavButtonProps {
 export function MyNavButton({ onPressed, icon, title }: MyNavButtonProps) {
   const closeDrawer = useCloseDrawer();
   return (
-    <ListItemButton
-      onClick={() => {
-        closeDrawer();
-        onPressed();
-      }}
-    >
-      <ListItemIcon sx={{ minWidth: 56, display: 'flex', justifyContent: 'center' }}>
-        {icon}
-      </ListItemIcon>
-      <ListItemText primary={title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        onClick={() => {
+          closeDrawer();
+          onPressed();
+        }}
+      >
+        <ListItemIcon sx={{ minWidth: 56, display: 'flex', justifyContent: 'center' }}>
+          {icon}
+        </ListItemIcon>
+        <ListItemText primary={title} />
+      </ListItemButton>
+    </ListItem>
   );
 }

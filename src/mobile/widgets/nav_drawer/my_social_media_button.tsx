@@ -1,3 +1,4 @@
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -20,11 +21,13 @@ export function MySocialMediaButton({ url, label, icon }: MySocialMediaButtonPro
   // The address comes from the remote settings: anything but http(s) is never opened.
   if (!isWebAddress(url)) return null;
   return (
-    <ListItemButton onClick={() => openExternalUrl(url)}>
-      <ListItemIcon sx={{ minWidth: 56, display: 'flex', justifyContent: 'center' }}>
-        {icon}
-      </ListItemIcon>
-      <ListItemText primary={label} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => openExternalUrl(url)}>
+        <ListItemIcon sx={{ minWidth: 56, display: 'flex', justifyContent: 'center' }}>
+          {icon}
+        </ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
   );
 }

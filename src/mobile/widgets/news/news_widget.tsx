@@ -1,4 +1,5 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -20,20 +21,21 @@ export function NewsWidget() {
   return (
     <List disablePadding data-testid="news-widget">
       {controller.news.map((item, index) => (
-        <ListItemButton
-          key={`${index}-${item.url}`}
-          onClick={() => void Nav.push(<WebViewWidget title={item.title} url={item.url} />)}
-        >
-          <ListItemIcon sx={{ minWidth: 44 }}>
-            <LottieAnimation
-              src={assetUrl('lottie/chrome.json')}
-              width={28}
-              height={28}
-              loop={false}
-            />
-          </ListItemIcon>
-          <ListItemText primary={item.title} />
-        </ListItemButton>
+        <ListItem key={`${index}-${item.url}`} disablePadding>
+          <ListItemButton
+            onClick={() => void Nav.push(<WebViewWidget title={item.title} url={item.url} />)}
+          >
+            <ListItemIcon sx={{ minWidth: 44 }}>
+              <LottieAnimation
+                src={assetUrl('lottie/chrome.json')}
+                width={28}
+                height={28}
+                loop={false}
+              />
+            </ListItemIcon>
+            <ListItemText primary={item.title} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

@@ -1,0 +1,394 @@
+// Study content in the built app against the demo content: notes, documents and the document
+// viewer, announcements and news, on a phone, online and offline, with an accessibility audit of
+// every screen on the way.
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './browser';
+import { seriousFindings } from './axe';
+import { EditorApiTarget } from '../server/cli/editor_client';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => {});
+  await browser?.close();
+});
+
+interface Opened {
+  page: Page;
+  errors: string[];
+}
+
+/**
+ * The demo content names its files under http://localhost:<port>, as `npm start` serves it; the
+ * app is opened at that same origin, so its pages and documents are its own.
+ */
+const appUrl = () => inject('baseUrl').replace('://127.0.0.1:', '://localhost:');
+
+async function openApp(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Opened> {
+  const context = await phoneContext(browser, options);
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('dialog', (d) => {
+    errors.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await page.goto(appUrl());
+  await home(page).waitFor({ timeout: 20_000 });
+  return { page, errors };
+}
+
+const home = (page: Page) => page.getByRole('heading', { name: 'Hoşgeldiniz' });
+const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name, exact: typeof name === 'string' ? true : undefined });
+
+/** A section opened from a tile or the drawer is covered by a test interstitial online. */
+async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.getByRole('dialog', { name: 'Test reklamı' });
+  await ad.waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Reklamı kapat' }).click();
+  await ad.waitFor({ state: 'detached' });
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menüyü aç' }).click();
+  await page.locator('[data-testid="nav-drawer"]').waitFor();
+}
+
+async function fromDrawer(page: Page, entry: string, online = true): Promise<void> {
+  await openDrawer(page);
+  await page.locator('[data-testid="nav-drawer"]').getByRole('button', { name: entry }).click();
+  if (online) await closeInterstitial(page);
+}
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Slides, fades and sheet transitions finish first, so contrast is read on the settled screen.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => {});
+  await page.waitForTimeout(300);
+  expect({ where, findings: await seriousFindings(page) }).toEqual({ where, findings: [] });
+}
+
+/** The web viewer's frame, once it shows a document. */
+async function viewerFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe').elementHandle();
+  const frame = await handle!.contentFrame();
+  return frame!;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+const progress = (page: Page) => page.getByText(/^Sayfa yükleniyor \(%\d+\)\.\.\.$/);
+
+describe('study notes', () => {
+  it('opens an HTML note and a link note through the categories', async () => {
+    const { page, errors } = await openApp();
+    await page.getByRole('button', { name: 'Ders Notları' }).click();
+    await closeInterstitial(page);
+    await heading(page, 'Ders Notları').waitFor();
+    await expectAccessible(page, 'NotesScreen');
+
+    await page.getByRole('button', { name: 'Eğitim Bilimleri' }).click();
+    await page.getByRole('button', { name: 'Gelişim Psikolojisi' }).click();
+    await page.getByRole('button', { name: 'Bilişsel Gelişim' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Davranışçı Kuramlar' }).count()).toBe(0);
+    await expectAccessible(page, 'FilteredNotesExams');
+
+    await page.getByRole('button', { name: 'Bilişsel Gelişim' }).click();
+    await heading(page, /Bilişsel Gelişim/).waitFor();
+    await expectAccessible(page, 'NoteExamScreen');
+
+    await page.getByRole('button', { name: "Piaget'nin dönemleri" }).click();
+    const note = page.getByTestId('note-content');
+    await note.getByRole('heading', { name: "Piaget'nin bilişsel gelişim dönemleri" }).waitFor();
+    await expectAccessible(page, 'NotesContentScreen');
+    await back(page);
+    await note.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Unutma eğrisi ve aralıklı tekrar' }).click();
+    await heading(page, 'Unutma eğrisi ve aralıklı tekrar').waitFor();
+    const frame = await viewerFrame(page);
+    await frame.getByRole('heading', { name: 'Unutma eğrisi ve aralıklı tekrar' }).waitFor();
+    await progress(page).waitFor({ state: 'detached' });
+    await expectAccessible(page, 'WebViewWidget (link note)');
+    expect(errors).toEqual([]);
+  });
+
+  it('hostile HTML in a note never runs in the browser', async () => {
+    const editor = new EditorApiTarget(inject('baseUrl'), inject('editorToken'));
+    const hostile = {
+      notesList: [
+        {
+          title: 'Zararlı not',
+          url: '',
+          htmlContent:
+            '<p>Görünen metin</p><script>window.__pwned = "script"</script>' +
+            '<img src="/yok.png" onerror="window.__pwned = \'img\'">' +
+            '<img src="/media/sekil_kare.png" alt="Kare şekli">' +
+            '<a href="javascript:window.__pwned = \'link\'">tıkla</a>' +
+            '<svg><script>window.__pwned = "svg"</script></svg>' +
+            '<svg onload="window.__pwned = \'svg onload\'"></svg>' +
+            '<iframe srcdoc="<script>parent.__pwned = \'frame\'</script>"></iframe>' +
+            '<details open ontoggle="window.__pwned = \'toggle\'"><summary>x</summary></details>' +
+            '<form action="javascript:window.__pwned = \'form\'"><button>Gönder</button></form>',
+        },
+      ],
+      examName: 'Zararlı Grup',
+      mainCategoryId: 3,
+      subCategoryId: null,
+      priority: 99,
+      isDeleted: false,
+      createdAt: Date.now(),
+      updatedAt: Date.now(),
+      key: 'e2e-zararli',
+    };
+    await editor.put('notes', 'e2e-zararli', hostile);
+    try {
+      const { page, errors } = await openApp();
+      await page.getByRole('button', { name: 'Ders Notları' }).click();
+      await closeInterstitial(page);
+      await page.getByRole('button', { name: 'Sınav Rehberi' }).click();
+      await page.getByRole('button', { name: 'Zararlı Grup' }).click();
+      await page.getByRole('button', { name: 'Zararlı not' }).click();
+      const note = page.getByTestId('note-content');
+      await note.getByText('Görünen metin').waitFor();
+      // The picture inside the note is shown.
+      await expect
+        .poll(() =>
+          note
+            .getByRole('img', { name: 'Kare şekli' })
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        )
+        .toBeGreaterThan(0);
+      await note.getByText('tıkla').click();
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
+      expect(await note.locator('script, svg, iframe, form, button, [onerror]').count()).toBe(0);
+      // The inert link stays on the note.
+      await heading(page, 'Zararlı not').waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await editor.put('notes', 'e2e-zararli', {
+        ...hostile,
+        isDeleted: true,
+        updatedAt: Date.now(),
+      });
+    }
+  });
+});
+
+describe('documents and the viewer', () => {
+  it('shows the demo PDF in the viewer page by page with zoom, and a web page in the frame', async () => {
+    const { page, errors } = await openApp();
+    await page.getByRole('button', { name: 'Mevzuatlar' }).click();
+    await closeInterstitial(page);
+    await heading(page, 'Mevzuatlar').waitFor();
+    await expectAccessible(page, 'DocumentsScreen');
+
+    await page.getByRole('button', { name: /Çalışma Kılavuzu/ }).click();
+    await heading(page, 'Çalışma Kılavuzu').waitFor();
+    const src = await page.locator('iframe').getAttribute('src');
+    const pdf = `${appUrl()}/media/calisma_kilavuzu.pdf`;
+    expect(src).toBe(`${appUrl()}/viewer?url=${encodeURIComponent(pdf)}`);
+    const viewer = await viewerFrame(page);
+    await viewer.locator('body[data-state="shown"]').waitFor({ timeout: 20_000 });
+    await progress(page).waitFor({ state: 'detached' });
+    await viewer.getByRole('region', { name: 'Sayfa 1 / 1' }).waitFor();
+    const widthAt = () =>
+      viewer
+        .locator('.page')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().width);
+    const fit = await widthAt();
+    expect(fit).toBeGreaterThan(300);
+    expect(fit).toBeLessThanOrEqual(390);
+    // The page is drawn: the canvas holds more than a blank sheet.
+    await expect
+      .poll(() =>
+        viewer.locator('.page canvas').evaluate((c) => {
+          const canvas = c as HTMLCanvasElement;
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          let dark = 0;
+          for (let i = 0; i < data.data.length; i += 4) if (data.data[i]! < 128) dark++;
+          return dark;
+        }),
+      )
+      .toBeGreaterThan(500);
+    await viewer.getByRole('button', { name: 'Yakınlaştır' }).click();
+    await viewer.getByText('%125').waitFor();
+    expect(await widthAt()).toBeCloseTo(fit * 1.25, -1);
+    await viewer.getByRole('button', { name: 'Uzaklaştır' }).click();
+    await viewer.getByRole('button', { name: 'Uzaklaştır' }).click();
+    await viewer.getByText('%75').waitFor();
+    await expectAccessible(page, 'WebViewWidget with the PDF viewer');
+    await back(page);
+    await heading(page, 'Mevzuatlar').waitFor();
+
+    await page.getByRole('button', { name: /Başvuru Rehberi/ }).click();
+    const frame = await viewerFrame(page);
+    await frame.getByRole('heading', { name: 'Başvuru rehberi' }).waitFor();
+    await progress(page).waitFor({ state: 'detached' });
+    expect(await page.locator('iframe').getAttribute('src')).toBe(
+      `${appUrl()}/media/sayfalar/basvuru_rehberi.html`,
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('the viewer page says in Turkish when a PDF cannot be fetched or read, with a link to it', async () => {
+    const { page } = await openApp();
+    const base = appUrl();
+    for (const [file, text] of [
+      ['/media/olmayan.pdf', 'Belge bulunamadı'],
+      ['/media/sekil_kare.png', 'Belge okunamadı'],
+    ] as const) {
+      await page.goto(`${base}/viewer?url=${encodeURIComponent(base + file)}`);
+      await page.locator('body[data-state="failed"]').waitFor();
+      await page.getByRole('alert').getByText(text).waitFor();
+      const link = page.getByRole('link', { name: 'Dosyayı tarayıcıda aç' });
+      expect(await link.getAttribute('href')).toBe(base + file);
+      await expectAccessible(page, `viewer failure for ${file}`);
+    }
+    await page.goto(`${base}/viewer?url=${encodeURIComponent('javascript:alert(1)')}`);
+    await page.getByText('Bu belge adresi açılamıyor.').waitFor();
+    expect(await page.getByRole('link').count()).toBe(0);
+  });
+});
+
+describe('announcements and news', () => {
+  it('a link opens in the viewer, a message in a sheet, a headline does nothing', async () => {
+    const { page, errors } = await openApp();
+    await fromDrawer(page, 'Duyurular');
+    await heading(page, 'Duyurular').waitFor();
+    await expectAccessible(page, 'AnnouncementsScreen');
+
+    await page.getByRole('button', { name: /Yeni deneme sınavı yayında/ }).click();
+    const frame = await viewerFrame(page);
+    await frame.getByRole('heading', { name: 'Yeni deneme sınavı yayında' }).waitFor();
+    expect(page.context().pages()).toHaveLength(1);
+    await back(page);
+    await heading(page, 'Duyurular').waitFor();
+
+    await page.getByRole('button', { name: /Çalışma takvimi güncellendi/ }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText(/Sınava kalan süreye göre/).waitFor();
+    await expectAccessible(page, 'AnnouncementsBottomSheet');
+    await sheet.getByRole('button', { name: 'KAPAT' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    const headline = page.getByText('Mülakat soruları bölümü yenilendi');
+    expect(
+      await page.getByRole('button', { name: /Mülakat soruları bölümü yenilendi/ }).count(),
+    ).toBe(0);
+    await headline.click();
+    await page.waitForTimeout(400);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await heading(page, 'Duyurular').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('news opens from the open drawer, and back finds the drawer still open', async () => {
+    const { page, errors } = await openApp();
+    await openDrawer(page);
+    const drawer = page.locator('[data-testid="nav-drawer"]');
+    const news = drawer
+      .getByTestId('news-widget')
+      .getByRole('button', { name: 'Sınav günü için öneriler' });
+    await news.click();
+    await heading(page, 'Sınav günü için öneriler').waitFor();
+    const frame = await viewerFrame(page);
+    await frame.getByRole('heading', { name: 'Sınav günü için öneriler' }).waitFor();
+    await back(page);
+    await heading(page, 'Sınav günü için öneriler').waitFor({ state: 'detached' });
+    await drawer.waitFor();
+    expect(await news.isVisible()).toBe(true);
+    await expectAccessible(page, 'NavDrawer with the news');
+    // Now back is the drawer's again.
+    await back(page);
+    await drawer.waitFor({ state: 'detached' });
+    await home(page).waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  it('every study section opens offline after the first visit, the demo PDF included', async () => {
+    const { page } = await openApp({ serviceWorkers: 'allow' });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await home(page).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    async function visit(online: boolean): Promise<void> {
+      await page.getByRole('button', { name: 'Ders Notları' }).click();
+      if (online) await closeInterstitial(page);
+      await page.getByRole('button', { name: 'Öğretmenlik Mesleği' }).click();
+      await page.getByRole('button', { name: 'Öğretmenlik Mesleği' }).click();
+      await page.getByRole('button', { name: 'Etkili iletişim' }).click();
+      await page
+        .getByTestId('note-content')
+        .getByText(/Ben dili/)
+        .waitFor();
+      await back(page);
+      await page.getByRole('button', { name: 'Haftalık çalışma planı' }).click();
+      const plan = await viewerFrame(page);
+      await plan.getByRole('heading').first().waitFor();
+      await progress(page).waitFor({ state: 'detached' });
+      expect(await page.getByRole('alert').count()).toBe(0);
+      // One back per screen, each once the one before has landed.
+      await back(page);
+      await heading(page, /Ders Notları\s*Öğretmenlik Mesleği/).waitFor();
+      await back(page);
+      await page.getByRole('button', { name: 'Öğretmenlik Mesleği' }).waitFor();
+      await back(page);
+      await page.getByRole('button', { name: 'Sınav Rehberi' }).waitFor();
+      await heading(page, 'Ders Notları').waitFor();
+      await back(page);
+      await home(page).waitFor();
+
+      await page.getByRole('button', { name: 'Mevzuatlar' }).click();
+      if (online) await closeInterstitial(page);
+      await page.getByRole('button', { name: /Çalışma Kılavuzu/ }).click();
+      const viewer = await viewerFrame(page);
+      await viewer.locator('body[data-state="shown"]').waitFor({ timeout: 20_000 });
+      await viewer.getByRole('region', { name: 'Sayfa 1 / 1' }).waitFor();
+      await back(page);
+      await heading(page, 'Mevzuatlar').waitFor();
+      await back(page);
+      await home(page).waitFor();
+
+      await fromDrawer(page, 'Duyurular', online);
+      await heading(page, 'Duyurular').waitFor();
+      await page.getByRole('button', { name: /Yeni deneme sınavı yayında/ }).click();
+      const announcement = await viewerFrame(page);
+      await announcement.getByRole('heading', { name: 'Yeni deneme sınavı yayında' }).waitFor();
+      await back(page);
+      await heading(page, 'Duyurular').waitFor();
+      await back(page);
+      await home(page).waitFor();
+    }
+
+    await visit(true);
+    await page.context().setOffline(true);
+    await page.reload();
+    await home(page).waitFor({ timeout: 20_000 });
+    await visit(false);
+  });
+});
