@@ -51,13 +51,13 @@ async function fromDrawer(page: Page, entry: string): Promise<void> {
 }
 
 /** Audits the screen, or only the dialog or sheet named by `include` that covers it. */
+const MODAL = '[role="dialog"]';
+
 async function expectAccessible(page: Page, include?: string): Promise<void> {
   // Slides and sheet transitions end before the audit reads colours.
   await page.waitForTimeout(500);
   expect(await seriousFindings(page, include)).toEqual([]);
 }
-
-const MODAL = '[role="dialog"]';
 
 /** The content CLI's inbox, as an editor runs it. */
 async function inbox(): Promise<string> {
@@ -92,6 +92,15 @@ describe('interview', () => {
     await expect(label.textContent()).resolves.toMatch(/^1\/\d+\. Soru$/);
     const count = Number((await label.textContent())!.split('/')[1]!.split('.')[0]);
     await expectAccessible(page);
+
+    // The dark exit sheet asks before the pass is left; staying keeps the question.
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await page.getByText('Testten çıkmak istediğinize emin misiniz?').waitFor();
+    await expectAccessible(page, MODAL);
+    await page.getByRole('button', { name: 'Hayır, Devam Et' }).click();
+    await page
+      .getByText('Testten çıkmak istediğinize emin misiniz?')
+      .waitFor({ state: 'detached' });
 
     for (let i = 1; i <= count; i++) {
       await expect(label.textContent()).resolves.toBe(`${i}/${count}. Soru`);

@@ -12,6 +12,7 @@ import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { MyReportQnButton } from '../../widgets/report_qn/my_report_qn_button';
 import { interviewReportText } from '../../widgets/report_qn/report_text';
 import { InterviewItemCard } from './item_card';
+import { FOCUS_RING } from './focus_ring';
 import {
   PREVIOUS_TEXT,
   hasPrevious,
@@ -94,60 +95,62 @@ export function InterviewExamScreen({ questions, title, onFinish }: InterviewExa
   };
 
   return (
-    <DarkScreen
-      title={
-        <Box
-          component="span"
-          sx={{
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 3,
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-            lineHeight: 1.25,
-          }}
-        >
-          {title}
-        </Box>
-      }
-      actions={<MyReportQnButton reportText={interviewReportText(title, pass.index, question)} />}
-      bottom={banner}
-    >
-      <InterviewItemCard
-        key={pass.index}
-        question={question}
-        label={questionLabel(pass)}
-        labelRef={labelRef}
-      />
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'space-evenly',
-          alignItems: 'center',
-          flexShrink: 0,
-          pt: '5px',
-        }}
-      >
-        {hasPrevious(pass) && (
+    <Box sx={{ height: '100%', ...FOCUS_RING }}>
+      <DarkScreen
+        title={
           <Box
+            component="span"
             sx={{
-              width: 120,
-              mr: '10px',
-              '& .MuiCard-root, & .MuiButton-root': { width: '100%' },
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
+              overflow: 'hidden',
+              wordBreak: 'break-word',
+              lineHeight: 1.25,
             }}
           >
-            <MyOutlinedButton text={PREVIOUS_TEXT} onPressed={() => move(previous(pass))} />
+            {title}
           </Box>
-        )}
-        <Box sx={{ width: 120 }}>
-          <MyElevatedButton
-            fullWidth
-            text={mainButtonText(pass)}
-            onPressed={() => (isLast(pass) ? void finish() : move(next(pass)))}
-          />
+        }
+        actions={<MyReportQnButton reportText={interviewReportText(title, pass.index, question)} />}
+        bottom={banner}
+      >
+        <InterviewItemCard
+          key={pass.index}
+          question={question}
+          label={questionLabel(pass)}
+          labelRef={labelRef}
+        />
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            alignItems: 'center',
+            flexShrink: 0,
+            pt: '5px',
+          }}
+        >
+          {hasPrevious(pass) && (
+            <Box
+              sx={{
+                width: 120,
+                mr: '10px',
+                '& .MuiCard-root, & .MuiButton-root': { width: '100%' },
+              }}
+            >
+              <MyOutlinedButton text={PREVIOUS_TEXT} onPressed={() => move(previous(pass))} />
+            </Box>
+          )}
+          <Box sx={{ width: 120 }}>
+            <MyElevatedButton
+              fullWidth
+              text={mainButtonText(pass)}
+              onPressed={() => (isLast(pass) ? void finish() : move(next(pass)))}
+            />
+          </Box>
         </Box>
-      </Box>
-      <Box sx={{ height: 10, flexShrink: 0 }} />
-    </DarkScreen>
+        <Box sx={{ height: 10, flexShrink: 0 }} />
+      </DarkScreen>
+    </Box>
   );
 }

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
@@ -11,6 +12,7 @@ import { ExamButton, ExamButtonEnum } from '../../widgets/buttons/exam_button';
 import { DarkScreen } from '../../widgets/dark_screen';
 import { MyCategoryGrid } from '../../widgets/grid/my_category_grid';
 import { useBackToHome } from '../home/back_to_home';
+import { FOCUS_RING } from './focus_ring';
 import { InterviewExamScreen } from './exam_view';
 import { allInterviewQuestions, interviewTiles, type InterviewTile } from './model';
 
@@ -39,28 +41,30 @@ export function InterviewScreen() {
   };
 
   return (
-    <DarkScreen
-      drawer
-      title={controller.settingsModel.interviewMenuName}
-      bottom={AdHelper.showBannerAd(PageType.interview)}
-    >
-      <MyCategoryGrid
-        itemCount={tiles.length}
-        itemBuilder={(position, size) => {
-          const tile = tiles[position]!;
-          return (
-            <ExamButton
-              icon={AppIcons.inteviewIcon}
-              text={tile.label}
-              onPressed={() => open(tile)}
-              size={size}
-              isCompleted={tile.isCompleted}
-              textSize={ExamButtonEnum.big}
-              useDarkColor
-            />
-          );
-        }}
-      />
-    </DarkScreen>
+    <Box sx={{ height: '100%', ...FOCUS_RING }}>
+      <DarkScreen
+        drawer
+        title={controller.settingsModel.interviewMenuName}
+        bottom={AdHelper.showBannerAd(PageType.interview)}
+      >
+        <MyCategoryGrid
+          itemCount={tiles.length}
+          itemBuilder={(position, size) => {
+            const tile = tiles[position]!;
+            return (
+              <ExamButton
+                icon={AppIcons.inteviewIcon}
+                text={tile.label}
+                onPressed={() => open(tile)}
+                size={size}
+                isCompleted={tile.isCompleted}
+                textSize={ExamButtonEnum.big}
+                useDarkColor
+              />
+            );
+          }}
+        />
+      </DarkScreen>
+    </Box>
   );
 }
