@@ -94,6 +94,34 @@ async function back(page: Page): Promise<void> {
   await page.goBack();
 }
 
+/** A small, valid PDF of `pages` pages, each saying "Sayfa N". */
+function pdfOfPages(pages: number): Buffer {
+  const objects: string[] = [];
+  const kids = Array.from({ length: pages }, (_, i) => `${4 + 2 * i} 0 R`).join(' ');
+  objects.push('<< /Type /Catalog /Pages 2 0 R >>');
+  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
+  objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  for (let i = 0; i < pages; i++) {
+    const text = `BT /F1 48 Tf 72 700 Td (Sayfa ${i + 1}) Tj ET`;
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ` +
+        `/Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`,
+    );
+    objects.push(`<< /Length ${text.length} >>\nstream\n${text}\nendstream`);
+  }
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) body += `${String(o).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
 const progress = (page: Page) => page.getByText(/^Sayfa yükleniyor \(%\d+\)\.\.\.$/);
 
 describe('study notes', () => {
@@ -247,6 +275,41 @@ describe('documents and the viewer', () => {
     expect(await page.locator('iframe').getAttribute('src')).toBe(
       `${appUrl()}/media/sayfalar/basvuru_rehberi.html`,
     );
+    expect(errors).toEqual([]);
+  });
+
+  it('the viewer page shows a long PDF page after page, drawing those scrolled to', async () => {
+    const { page, errors } = await openApp();
+    const file = `${appUrl()}/media/uc_sayfa.pdf`;
+    await page
+      .context()
+      .route(file, (route) =>
+        route.fulfill({ body: pdfOfPages(6), contentType: 'application/pdf' }),
+      );
+    await page.goto(`${appUrl()}/viewer?url=${encodeURIComponent(file)}`);
+    await page.locator('body[data-state="shown"]').waitFor();
+    await page.getByRole('region', { name: 'Sayfa 6 / 6' }).waitFor({ state: 'attached' });
+    expect(await page.locator('#page-indicator').innerText()).toBe('Sayfa 1 / 6');
+    // Only the pages near the screen are drawn at first.
+    const drawn = () =>
+      page
+        .locator('.page canvas')
+        .evaluateAll((cs) => cs.filter((c) => (c as HTMLCanvasElement).width > 300).length);
+    await expect.poll(drawn).toBeGreaterThan(0);
+    expect(await drawn()).toBeLessThan(6);
+    await page.getByRole('region', { name: 'Sayfa 6 / 6' }).scrollIntoViewIfNeeded();
+    await expect.poll(() => page.locator('#page-indicator').innerText()).not.toBe('Sayfa 1 / 6');
+    await expect
+      .poll(() =>
+        page
+          .getByRole('region', { name: 'Sayfa 6 / 6' })
+          .locator('canvas')
+          .evaluate((c) => (c as HTMLCanvasElement).width),
+      )
+      .toBeGreaterThan(300);
+    await expect
+      .poll(() => page.getByRole('region', { name: 'Sayfa 4 / 6' }).innerText())
+      .toContain('Sayfa 4');
     expect(errors).toEqual([]);
   });
 

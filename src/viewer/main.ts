@@ -4,6 +4,7 @@ import {
   getDocument,
   GlobalWorkerOptions,
   type PDFDocumentProxy,
+  type PDFPageProxy,
   type RenderTask,
 } from 'pdfjs-dist';
 import './viewer.css';
@@ -63,12 +64,14 @@ function showFailure(failure: ViewerFailure, url?: string): void {
 interface PageSlot {
   readonly number: number;
   readonly box: HTMLElement;
-  readonly canvas: HTMLCanvasElement;
+  canvas: HTMLCanvasElement;
   /** Width and height at scale 1. */
   readonly width: number;
   readonly height: number;
   renderedScale: number;
   task?: RenderTask;
+  /** Bumped by every render, so a slower, older one never replaces a newer drawing. */
+  generation: number;
 }
 
 async function load(url: string): Promise<PDFDocumentProxy | null> {
@@ -106,42 +109,16 @@ async function show(url: string): Promise<void> {
   const slots: PageSlot[] = [];
   const available = () => Math.max(100, pagesBox.clientWidth - 2 * PAGE_GAP);
 
-  for (let number = 1; number <= doc.numPages; number++) {
-    const page = await doc.getPage(number);
-    const viewport = page.getViewport({ scale: 1 });
-    const box = document.createElement('section');
-    box.className = 'page';
-    box.setAttribute('aria-label', pageLabel(number, doc.numPages));
-    box.dataset.page = String(number);
-    const canvas = document.createElement('canvas');
-    canvas.setAttribute('aria-hidden', 'true');
-    box.append(canvas);
-    // What the page says, for screen readers; the drawing is for the eyes.
-    const text = document.createElement('div');
-    text.className = 'page-text';
-    box.append(text);
-    void page.getTextContent().then((content) => {
-      text.textContent = content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
-    });
-    pagesBox.append(box);
-    slots.push({
-      number,
-      box,
-      canvas,
-      width: viewport.width,
-      height: viewport.height,
-      renderedScale: 0,
-    });
-  }
-
   const scaleOf = (slot: PageSlot) => pageScale(slot.width, available(), zoomIndex);
 
+  function size(slot: PageSlot): void {
+    const scale = scaleOf(slot);
+    slot.box.style.width = `${Math.floor(slot.width * scale)}px`;
+    slot.box.style.height = `${Math.floor(slot.height * scale)}px`;
+  }
+
   function layout(): void {
-    for (const slot of slots) {
-      const scale = scaleOf(slot);
-      slot.box.style.width = `${Math.floor(slot.width * scale)}px`;
-      slot.box.style.height = `${Math.floor(slot.height * scale)}px`;
-    }
+    for (const slot of slots) size(slot);
     zoomText.textContent = zoomLabel(zoomIndex);
     zoomInButton.disabled = zoomIn(zoomIndex) === zoomIndex;
     zoomOutButton.disabled = zoomOut(zoomIndex) === zoomIndex;
@@ -151,7 +128,9 @@ async function show(url: string): Promise<void> {
     const scale = scaleOf(slot);
     if (slot.renderedScale === scale) return;
     slot.task?.cancel();
+    const generation = ++slot.generation;
     const page = await doc!.getPage(slot.number);
+    if (generation !== slot.generation) return;
     const ratio = window.devicePixelRatio || 1;
     const viewport = page.getViewport({ scale: scale * ratio });
     const canvas = document.createElement('canvas');
@@ -165,9 +144,10 @@ async function show(url: string): Promise<void> {
     } catch {
       return; // cancelled by a newer zoom
     }
+    if (generation !== slot.generation) return;
     slot.renderedScale = scale;
     slot.canvas.replaceWith(canvas);
-    (slot as { canvas: HTMLCanvasElement }).canvas = canvas;
+    slot.canvas = canvas;
   }
 
   const visible = new Set<PageSlot>();
@@ -182,7 +162,7 @@ async function show(url: string): Promise<void> {
         } else visible.delete(slot);
       }
       const first = slots.find((s) => visible.has(s));
-      if (first) pageText.textContent = pageLabel(first.number, slots.length);
+      if (first) pageText.textContent = pageLabel(first.number, doc.numPages);
     },
     { root: pagesBox, rootMargin: '100% 0px' },
   );
@@ -209,9 +189,47 @@ async function show(url: string): Promise<void> {
   });
 
   layout();
-  pageText.textContent = pageLabel(1, slots.length);
-  for (const slot of slots) observer.observe(slot.box);
-  document.body.dataset.state = 'shown';
+  pageText.textContent = pageLabel(1, doc.numPages);
+  for (let number = 1; number <= doc.numPages; number++) {
+    let page: PDFPageProxy;
+    try {
+      page = await doc.getPage(number);
+    } catch {
+      // A broken page ends the document there; with no page at all, it could not be read.
+      if (slots.length === 0) showFailure({ kind: 'read' }, url);
+      return;
+    }
+    const viewport = page.getViewport({ scale: 1 });
+    const box = document.createElement('section');
+    box.className = 'page';
+    box.setAttribute('aria-label', pageLabel(number, doc.numPages));
+    box.dataset.page = String(number);
+    const canvas = document.createElement('canvas');
+    canvas.setAttribute('aria-hidden', 'true');
+    box.append(canvas);
+    // What the page says, for screen readers; the drawing is for the eyes.
+    const text = document.createElement('div');
+    text.className = 'page-text';
+    box.append(text);
+    void page.getTextContent().then((content) => {
+      text.textContent = content.items.map((item) => ('str' in item ? item.str : '')).join(' ');
+    });
+    pagesBox.append(box);
+    const slot: PageSlot = {
+      number,
+      box,
+      canvas,
+      width: viewport.width,
+      height: viewport.height,
+      renderedScale: 0,
+      generation: 0,
+    };
+    slots.push(slot);
+    size(slot);
+    observer.observe(box);
+    // The first page shows while the sizes of the others are still being read.
+    if (number === 1) document.body.dataset.state = 'shown';
+  }
 }
 
 const request = documentRequest(window.location.search);
