@@ -278,6 +278,26 @@ describe('documents and the viewer', () => {
     expect(errors).toEqual([]);
   });
 
+  it('works from the keyboard: the focused card is marked and Enter opens it, back returns', async () => {
+    const { page } = await openApp();
+    await page.getByRole('button', { name: 'Mevzuatlar' }).click();
+    await closeInterstitial(page);
+    await heading(page, 'Mevzuatlar').waitFor();
+    const card = page.getByRole('button', { name: /Başvuru Rehberi/ });
+    for (let i = 0; i < 12 && !(await card.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await card.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await card.evaluate((el) => el.classList.contains('Mui-focusVisible'))).toBe(true);
+    await page.keyboard.press('Enter');
+    await heading(page, 'Başvuru Rehberi').waitFor();
+    await page.getByRole('button', { name: 'Geri' }).focus();
+    await page.keyboard.press('Enter');
+    await heading(page, 'Mevzuatlar').waitFor();
+    // The focus is given back to the card that opened the page.
+    await expect.poll(() => card.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
   it('the viewer page shows a long PDF page after page, drawing those scrolled to', async () => {
     const { page, errors } = await openApp();
     const file = `${appUrl()}/media/uc_sayfa.pdf`;
@@ -362,6 +382,33 @@ describe('announcements and news', () => {
     await page.waitForTimeout(400);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await heading(page, 'Duyurular').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('a page that refuses the frame is offered in the browser instead', async () => {
+    const { page, errors } = await openApp();
+    const address = `${appUrl()}/media/sayfalar/yeni_deneme.html`;
+    await page.context().route(address, (route) =>
+      route.fulfill({
+        body: '<!doctype html><title>x</title><h1>Çerçevesiz</h1>',
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'x-frame-options': 'DENY' },
+      }),
+    );
+    await fromDrawer(page, 'Duyurular');
+    await page.getByRole('button', { name: /Yeni deneme sınavı yayında/ }).click();
+    const alert = page.getByRole('alert');
+    await alert.getByText('Bu sayfa uygulamanın içinde açılamıyor.').waitFor();
+    await progress(page).waitFor({ state: 'detached' });
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      alert.getByRole('button', { name: 'Tarayıcıda Aç' }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(address);
+    await tab.getByRole('heading', { name: 'Çerçevesiz' }).waitFor();
+    await tab.close();
+    await expectAccessible(page, 'WebViewWidget offering the browser');
     expect(errors).toEqual([]);
   });
 
