@@ -19,6 +19,15 @@ export interface LottieCardProps {
   onTap?: () => void;
 }
 
+/** A keyboard focus that shows on either theme's card, not only as a faint tint. */
+export const FOCUS_RING = {
+  '&.Mui-focusVisible': {
+    outline: '2px solid',
+    outlineColor: 'text.primary',
+    outlineOffset: '-2px',
+  },
+} as const;
+
 /** One card of a section's list: a 40-wide animation, the title, and what the card leads to. */
 export function LottieCard({
   animation,
@@ -44,7 +53,7 @@ export function LottieCard({
   return (
     <Card component="li" sx={{ borderRadius: '10px', mb: 1 }} data-lottie-card={animation}>
       {onTap ? (
-        <ListItemButton component="div" onClick={onTap}>
+        <ListItemButton component="div" onClick={onTap} sx={FOCUS_RING}>
           {content}
         </ListItemButton>
       ) : (

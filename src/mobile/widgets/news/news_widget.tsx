@@ -9,6 +9,7 @@ import { useUpdateGroup } from '../../../platform/update_groups';
 import { LottieAnimation } from '../../../platform/lottie';
 import { AppController } from '../../../core/controller/app';
 import { assetUrl } from '../../../core/init/icons';
+import { FOCUS_RING } from '../lottie_card';
 import { WebViewWidget } from '../web_view/web_view_widget';
 
 /**
@@ -23,6 +24,7 @@ export function NewsWidget() {
       {controller.news.map((item, index) => (
         <ListItem key={`${index}-${item.url}`} disablePadding>
           <ListItemButton
+            sx={FOCUS_RING}
             onClick={() => void Nav.push(<WebViewWidget title={item.title} url={item.url} />)}
           >
             <ListItemIcon sx={{ minWidth: 44 }}>
