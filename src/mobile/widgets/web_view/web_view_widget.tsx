@@ -82,7 +82,8 @@ export function WebViewWidget({ title, url, viewerBase }: WebViewWidgetProps) {
       bottom={AdHelper.showBannerAd(PageType.notes)}
     >
       {state.kind === 'loading' && (
-        <Box role="status" sx={{ flexShrink: 0 }}>
+        // Not a live region: a percentage read out five times a second would drown everything else.
+        <Box sx={{ flexShrink: 0 }}>
           <LinearProgress sx={{ height: 10 }} aria-label="Sayfa yükleniyor" />
           <Typography sx={{ textAlign: 'center', py: 0.5 }}>
             {progressText(state.progress)}
