@@ -95,6 +95,14 @@ describe('openWebView', () => {
     });
   });
 
+  it('reads the PDF rule on the address as written: an upper-case host is not lowered first', () => {
+    expect(openWebView('https://BELGE.PDF.example/liste', BASE)).toEqual({
+      kind: 'loading',
+      url: 'https://belge.pdf.example/liste',
+      progress: 0,
+    });
+  });
+
   it('refuses a viewer base that is not a web address rather than loading it', () => {
     expect(openWebView('https://a.example/k.pdf', 'javascript:').kind).toBe('refused');
   });

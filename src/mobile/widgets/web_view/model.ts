@@ -6,13 +6,18 @@ import { safeExternalUrl } from '../../../platform/open_url';
 /** Appended to the viewer service's base address; the document's address follows, encoded. */
 export const VIEWER_PATH = '/viewer?url=';
 
+/** ".pdf" anywhere in the address as written, lower case only. */
+export function isPdfAddress(address: string): boolean {
+  return address.includes('.pdf');
+}
+
 /**
  * The address the viewer loads: PDF addresses (".pdf" anywhere, case as written) go through the
  * document viewer service at `viewerBase`; everything else is loaded as it is. The document's
  * address is encoded, so its own "&" and "#" reach the service intact.
  */
 export function viewerAddress(address: string, viewerBase: string): string {
-  if (!address.includes('.pdf')) return address;
+  if (!isPdfAddress(address)) return address;
   return `${viewerBase.replace(/\/+$/, '')}${VIEWER_PATH}${encodeURIComponent(address)}`;
 }
 
@@ -57,7 +62,8 @@ export type WebViewState =
 export function openWebView(address: string, viewerBase: string): WebViewState {
   const safe = safeExternalUrl(address);
   if (!safe) return { kind: 'refused', address };
-  const url = safeExternalUrl(viewerAddress(safe, viewerBase));
+  // The rule reads the address as the editor wrote it, before the host is put in lower case.
+  const url = isPdfAddress(address) ? safeExternalUrl(viewerAddress(safe, viewerBase)) : safe;
   if (!url) return { kind: 'refused', address };
   return { kind: 'loading', url, progress: 0 };
 }
