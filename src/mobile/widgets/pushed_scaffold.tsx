@@ -61,6 +61,7 @@ export function PushedScaffold({
                 >
                   {title}
                 </Typography>
+                {/* Read as two words, not one, by screen readers. */}{' '}
                 <Typography
                   component="span"
                   noWrap

@@ -81,7 +81,7 @@ describe('NotesScreen', () => {
 
     tap('Bilişsel');
     const heading = await screen.findByRole('heading', { name: /Bilişsel/ });
-    expect(heading.textContent).toBe('Ders NotlarıBilişsel');
+    expect(heading.textContent).toBe('Ders Notları Bilişsel');
     const rows = document.querySelectorAll('li[data-lottie-card]');
     expect([...rows].map((r) => r.getAttribute('data-lottie-card'))).toEqual([
       'notes.json',
