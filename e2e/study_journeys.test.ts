@@ -94,21 +94,8 @@ async function back(page: Page): Promise<void> {
   await page.goBack();
 }
 
-/** A small, valid PDF of `pages` pages, each saying "Sayfa N". */
-function pdfOfPages(pages: number): Buffer {
-  const objects: string[] = [];
-  const kids = Array.from({ length: pages }, (_, i) => `${4 + 2 * i} 0 R`).join(' ');
-  objects.push('<< /Type /Catalog /Pages 2 0 R >>');
-  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
-  objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
-  for (let i = 0; i < pages; i++) {
-    const text = `BT /F1 48 Tf 72 700 Td (Sayfa ${i + 1}) Tj ET`;
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ` +
-        `/Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`,
-    );
-    objects.push(`<< /Length ${text.length} >>\nstream\n${text}\nendstream`);
-  }
+/** A PDF file of the given objects, numbered from 1, the first one the catalogue. */
+function pdfFile(objects: string[]): Buffer {
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((o, i) => {
@@ -120,6 +107,39 @@ function pdfOfPages(pages: number): Buffer {
   for (const o of offsets) body += `${String(o).padStart(10, '0')} 00000 n \n`;
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
+}
+
+const stream = (text: string, dict = '') =>
+  `<< ${dict} /Length ${text.length} >>\nstream\n${text}\nendstream`;
+
+/** `pages` pages, each saying "Sayfa N". */
+function pdfOfPages(pages: number): Buffer {
+  const kids = Array.from({ length: pages }, (_, i) => `${4 + 2 * i} 0 R`).join(' ');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  for (let i = 0; i < pages; i++) {
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ` +
+        `/Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`,
+      stream(`BT /F1 48 Tf 72 700 Td (Sayfa ${i + 1}) Tj ET`),
+    );
+  }
+  return pdfFile(objects);
+}
+
+/** One page filled through a PostScript calculator function, which a reader may compile with eval. */
+function pdfWithCalculatorFunction(): Buffer {
+  return pdfFile([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] ' +
+      '/Resources << /ColorSpace << /CS0 [/Separation /Boya /DeviceRGB 5 0 R] >> >> /Contents 4 0 R >>',
+    stream('/CS0 cs 1 scn 20 20 160 160 re f'),
+    stream('{ dup 0.5 mul exch 0 exch }', '/FunctionType 4 /Domain [0 1] /Range [0 1 0 1 0 1]'),
+  ]);
 }
 
 const progress = (page: Page) => page.getByText(/^Sayfa yükleniyor \(%\d+\)\.\.\.$/);
@@ -330,6 +350,65 @@ describe('documents and the viewer', () => {
     await expect
       .poll(() => page.getByRole('region', { name: 'Sayfa 4 / 6' }).innerText())
       .toContain('Sayfa 4');
+    expect(errors).toEqual([]);
+  });
+
+  it('the viewer draws under a strict content policy: no inline script, no eval, no CDN', async () => {
+    const { page, errors } = await openApp();
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy|Refused to/i.test(m.text())) refused.push(m.text());
+    });
+    // Violations in the pdf worker reach no console of the page; their reports are caught here.
+    await page.context().route('**/csp-report', async (route) => {
+      refused.push(route.request().postData() ?? 'report');
+      await route.fulfill({ status: 204 });
+    });
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(appUrl()) && !r.url().startsWith('blob:')) outside.push(r.url());
+    });
+    // The page and its scripts (the pdf worker takes the policy of its own response).
+    await page.context().route(/\/(viewer\?|assets\/)/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'content-security-policy':
+            "default-src 'none'; script-src 'self'; worker-src 'self'; connect-src 'self'; " +
+            "style-src 'self'; img-src 'self' data: blob:; font-src 'self'; base-uri 'none'; " +
+            "form-action 'none'; frame-ancestors 'self'; report-uri /csp-report",
+        },
+      });
+    });
+    const calculator = `${appUrl()}/media/hesap_islevi.pdf`;
+    await page
+      .context()
+      .route(calculator, (route) =>
+        route.fulfill({ body: pdfWithCalculatorFunction(), contentType: 'application/pdf' }),
+      );
+    for (const pdf of [`${appUrl()}/media/calisma_kilavuzu.pdf`, calculator]) {
+      await page.goto(`${appUrl()}/viewer?url=${encodeURIComponent(pdf)}`);
+      await page.locator('body[data-state="shown"]').waitFor();
+      await expect
+        .poll(() => page.locator('.page canvas').evaluate((c) => (c as HTMLCanvasElement).width))
+        .toBeGreaterThan(300);
+    }
+    // The calculator's colour is drawn (0.5 red, 0 green, 1 blue), without eval.
+    await expect
+      .poll(() =>
+        page.locator('.page canvas').evaluate((c) => {
+          const canvas = c as HTMLCanvasElement;
+          const [r, g, b] = canvas
+            .getContext('2d')!
+            .getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+          return [Math.round(r! / 25.5) / 10, g, Math.round(b! / 25.5) / 10];
+        }),
+      )
+      .toEqual([0.5, 0, 1]);
+    expect(refused).toEqual([]);
+    expect(outside).toEqual([]);
     expect(errors).toEqual([]);
   });
 
