@@ -99,6 +99,12 @@ describe('sanitizeNoteHtml', () => {
     expect(pictures[1]!.getAttribute('alt')).toBe('');
   });
 
+  it("prefixes a note's ids and names so they cannot clobber the app's", () => {
+    const box = parse('<p id="root">a</p><img name="getElementById" src="/a.png">');
+    expect(box.querySelector('p')!.id).toBe('user-content-root');
+    expect(box.querySelector('img')!.getAttribute('name')).toBe('user-content-getElementById');
+  });
+
   it('leaves links as words that lead nowhere', () => {
     const box = parse('<p>Bkz. <a href="https://a.example/" target="_blank">kaynak</a></p>');
     const link = box.querySelector('a')!;

@@ -80,6 +80,8 @@ export function sanitizeNoteHtml(html: string): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: true,
     ALLOW_UNKNOWN_PROTOCOLS: false,
+    // A note's ids and names are prefixed, so they can never stand in for the app's own.
+    SANITIZE_NAMED_PROPS: true,
     // Only http(s) and relative addresses survive the first pass; the hook checks pictures again.
     ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i,
   });
