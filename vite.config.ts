@@ -34,9 +34,27 @@ const offlineShell = VitePWA({
     globPatterns: ['**/*.{js,css,html,png,svg,ico,json,woff,woff2,webmanifest}'],
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/ws(\/|$)/, /^\/media(\/|$)/],
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/ws(\/|$)/, /^\/media(\/|$)/, /^\/viewer(\/|$)/],
+    // "/viewer?url=…" is the precached viewer page whatever document it names.
+    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^url$/],
     cleanupOutdatedCaches: true,
     runtimeCaching: [
+      {
+        // Documents and pages of the content server: the latest when online, the last seen when not.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/media\/.+\.(pdf|html?)$/i.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'parvelo-documents',
+          networkTimeoutSeconds: 6,
+          expiration: {
+            maxEntries: 100,
+            maxAgeSeconds: 60 * 60 * 24 * 60,
+            purgeOnQuotaError: true,
+          },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
       {
         urlPattern: ({ request, url }) =>
           request.destination === 'image' ||
@@ -63,6 +81,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
+    // The document viewer is a page of its own, served at /viewer.
+    rolldownOptions: { input: { main: 'index.html', viewer: 'viewer.html' } },
   },
   worker: { format: 'es' },
   test: {

@@ -69,10 +69,12 @@ describe('offline shell', () => {
   });
 
   it.each([
-    { path: 'api/editor/nothing', kind: 'the editor API' },
-    { path: 'media/sayfalar/yok.html', kind: 'media' },
-    { path: 'ws', kind: 'the live socket' },
-  ])('leaves $kind addresses to the server', async ({ path }) => {
+    { path: 'api/editor/nothing', kind: 'the editor API', worker: false },
+    // Documents and pages go through the worker's network-first cache, which hands on the
+    // server's own answer.
+    { path: 'media/sayfalar/yok.html', kind: 'media', worker: true },
+    { path: 'ws', kind: 'the live socket', worker: false },
+  ])('leaves $kind addresses to the server', async ({ path, worker }) => {
     const tab = await context.newPage();
     try {
       // The socket address refuses a plain page load, so the answer is read off the wire.
@@ -80,7 +82,7 @@ describe('offline shell', () => {
         tab.waitForResponse((r) => r.url() === base + path),
         tab.goto(base + path).catch(() => null),
       ]);
-      expect(response.fromServiceWorker()).toBe(false);
+      expect(response.fromServiceWorker()).toBe(worker);
       expect(response.status()).toBeGreaterThanOrEqual(400);
       expect(await response.text().catch(() => '')).not.toContain('<div id="root">');
     } finally {

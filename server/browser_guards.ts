@@ -25,11 +25,24 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * The document viewer fetches the PDF its address names, which may live on another https host
+ * (that host's CORS answer still decides); everything else is the app's policy.
+ */
+export const VIEWER_CONTENT_SECURITY_POLICY = CONTENT_SECURITY_POLICY.replace(
+  "connect-src 'self'",
+  "connect-src 'self' https:",
+);
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
+    const viewer = request.url === '/viewer' || request.url.startsWith('/viewer?');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    reply.header(
+      'content-security-policy',
+      viewer ? VIEWER_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY,
+    );
     // for browsers that do not know frame-ancestors
     reply.header('x-frame-options', 'SAMEORIGIN');
   });

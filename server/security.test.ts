@@ -603,7 +603,7 @@ const attacks: Attack[] = [
   {
     attack: 'another site cannot frame the app or run script in it',
     async run(s) {
-      for (const p of ['/', '/sorular', '/index.html']) {
+      for (const p of ['/', '/sorular', '/index.html', '/viewer?url=%2Fmedia%2Fa.pdf']) {
         const { headers } = await getFrom(s.server.port, p);
         const policy = String(headers['content-security-policy']);
         const directive = (name: string) =>
@@ -617,6 +617,10 @@ const attacks: Attack[] = [
         expect(directive('default-src')).toBe("default-src 'self'");
         expect(policy).not.toContain('unsafe-eval');
         expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+        // Only the viewer reaches other hosts, to fetch the document it shows.
+        expect(directive('connect-src')).toBe(
+          p.startsWith('/viewer') ? "connect-src 'self' https:" : "connect-src 'self'",
+        );
       }
     },
   },

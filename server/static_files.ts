@@ -1,5 +1,6 @@
 // The built app and the demo media. Addresses that are not files fall back to index.html so the
 // app's own navigation works after a reload; nothing outside the two folders is ever served.
+// /viewer is the document viewer's page.
 import { createHash } from 'node:crypto';
 import { existsSync, promises as fs, readFileSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
@@ -73,6 +74,13 @@ export async function registerStaticFiles(
       },
     });
   }
+  // The document viewer page is its own built page, whatever document its query names.
+  if (haveApp && existsSync(path.join(staticDir, 'viewer.html'))) {
+    app.get('/viewer', (_request, reply) => {
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('viewer.html', staticDir);
+    });
+  }
   if (mediaDir && existsSync(mediaDir)) {
     await app.register(fastifyStatic, {
       root: mediaDir,
@@ -82,6 +90,11 @@ export async function registerStaticFiles(
       list: false,
       dotfiles: 'deny',
       maxAge: 3_600_000,
+      // Public content: the document viewer may read it from another origin of this server
+      // (localhost against 127.0.0.1), never with credentials.
+      setHeaders(reply) {
+        reply.header('access-control-allow-origin', '*');
+      },
     });
   }
 

@@ -22,7 +22,10 @@ export interface DeploymentSettings {
   /** The push service's application id, UUID form; empty when push is not set up. */
   readonly oneSignalAppId: string;
   readonly storeListing: { readonly androidAppId: string; readonly iOSAppId: string };
-  /** Base address of the online document viewer; "/viewer?url=…" is appended to it. */
+  /**
+   * Base address of the document viewer for PDFs; "/viewer?url=" and the encoded document address
+   * are appended. Empty: the content server's own viewer page.
+   */
   readonly documentViewerBaseUrl: string;
 }
 

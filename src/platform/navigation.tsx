@@ -28,6 +28,9 @@ interface Interceptor {
   readonly onBack: () => void;
   /** Set for sheets and dialogs: `Nav.pop` closes them as it would a route. */
   readonly close?: (result?: unknown) => void;
+  /** Set for what belongs to one screen (its drawer): it takes the back action only while that
+   * screen is on top, so a screen pushed over an open drawer is closed by back first. */
+  readonly owner?: Entry;
 }
 
 type Transition = 'push' | 'pop' | 'none';
@@ -193,8 +196,18 @@ export function pushBackInterceptor(
   };
 }
 
+/** The interceptor that answers back now: the newest one not left under a covering screen. */
+function activeInterceptor(): Interceptor | undefined {
+  const top = snapshot.stack[snapshot.stack.length - 1];
+  for (let i = interceptors.length - 1; i >= 0; i--) {
+    const interceptor = interceptors[i]!;
+    if (!interceptor.owner || interceptor.owner === top) return interceptor;
+  }
+  return undefined;
+}
+
 async function handleBack(): Promise<void> {
-  const interceptor = interceptors[interceptors.length - 1];
+  const interceptor = activeInterceptor();
   if (interceptor) {
     interceptor.onBack();
     return;
@@ -218,6 +231,30 @@ async function handleBack(): Promise<void> {
 }
 
 const EntryContext = createContext<Entry | null>(null);
+
+/**
+ * While `active`, something of the calling screen (its drawer) takes the back action before the
+ * screen does, as long as that screen is on top.
+ */
+export function useScreenBackInterceptor(active: boolean, onBack: () => void): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const interceptor: Interceptor = { onBack: () => latest.current(), owner: entry ?? undefined };
+    interceptors.push(interceptor);
+    notify();
+    return () => {
+      const at = interceptors.lastIndexOf(interceptor);
+      if (at < 0) return;
+      interceptors.splice(at, 1);
+      notify();
+    };
+  }, [active, entry]);
+}
 
 /** Lets the calling screen answer the back action while it is the top screen. */
 export function useBackHandler(handler: BackHandler): void {

@@ -22,6 +22,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Accessible name of the dialog. */
   label?: string;
+  /** Space between the dialog and the left and right screen edges (default 32). */
+  insetX?: number;
 }
 
 interface Item {
@@ -29,7 +31,10 @@ interface Item {
   readonly kind: 'sheet' | 'dialog';
   readonly content: Content;
   readonly sheet: Required<BottomSheetOptions>;
-  readonly dialog: Required<Omit<DialogOptions, 'label'>> & { label?: string };
+  readonly dialog: Required<Omit<DialogOptions, 'label' | 'insetX'>> & {
+    label?: string;
+    insetX?: number;
+  };
   open: boolean;
   result: unknown;
   finish: () => void;
@@ -131,13 +136,13 @@ export class AppUtils {
   /** Shows `content` in a modal dialog; completes with the value it was closed with. */
   static dialog<T = unknown>(
     content: Content,
-    { dismissible = true, label }: DialogOptions = {},
+    { dismissible = true, label, insetX }: DialogOptions = {},
   ): Promise<T | undefined> {
     return open<T>(
       'dialog',
       content,
       { useDarkColor: false, fullHeight: false },
-      { dismissible, label },
+      { dismissible, label, insetX },
     );
   }
 
@@ -239,7 +244,7 @@ function Sheet({ item }: { item: Item }) {
 }
 
 function ModalDialog({ item }: { item: Item }) {
-  const { dismissible, label } = item.dialog;
+  const { dismissible, label, insetX } = item.dialog;
   return (
     <Dialog
       open={item.open}
@@ -247,7 +252,16 @@ function ModalDialog({ item }: { item: Item }) {
         if (dismissible) close(item);
       }}
       transitionDuration={motionMs(DIALOG_MS)}
-      slotProps={{ transition: { onExited: item.finish }, paper: { 'aria-label': label } }}
+      slotProps={{
+        transition: { onExited: item.finish },
+        paper: {
+          'aria-label': label,
+          sx:
+            insetX === undefined
+              ? undefined
+              : { mx: `${insetX}px`, maxWidth: `calc(100% - ${2 * insetX}px)` },
+        },
+      }}
     >
       {render(item)}
     </Dialog>

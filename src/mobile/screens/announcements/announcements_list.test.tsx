@@ -42,16 +42,33 @@ describe('AnnouncementsList', () => {
   });
 
   it.each([
-    ['a link', { url: 'https://example.org/duyuru', body: 'gövde' }, 'https://example.org/duyuru'],
-    ['a link that is not a web address', { url: 'javascript:alert(1)' }, null],
-  ])('%s: a tap opens only web addresses', (_label, over, opened) => {
+    ['a link', { url: 'https://example.org/duyuru' }, 'chrome.json'],
+    [
+      'a link with a body as well',
+      { url: 'https://example.org/duyuru', body: 'gövde' },
+      'chrome.json',
+    ],
+    ['a message', { body: 'gövde' }, 'dialog.json'],
+    ['a bare headline', {}, 'announcement.json'],
+  ])('%s shows its own animation', (_label, over, animation) => {
+    show([announcement('Kart', over)]);
+    expect(document.querySelector('[data-lottie-card]')!.getAttribute('data-lottie-card')).toBe(
+      animation,
+    );
+  });
+
+  it('a link opens its page in the in-app viewer, not a new tab; the body is never shown', async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    show([announcement('Bağlantı', over)]);
-    const card = screen.getByRole('button', { name: /Bağlantı/ });
-    fireEvent.click(card);
-    if (opened)
-      expect(open).toHaveBeenCalledWith(opened, '_blank', expect.stringContaining('noopener'));
-    else expect(open).not.toHaveBeenCalled();
+    show([announcement('Bağlantı', { url: 'https://example.org/duyuru', body: 'gövde' })]);
+    fireEvent.click(screen.getByRole('button', { name: /Bağlantı/ }));
+    const frame = await waitFor(() => {
+      const f = document.querySelector('iframe');
+      expect(f).not.toBeNull();
+      return f!;
+    });
+    expect(frame.getAttribute('src')).toBe('https://example.org/duyuru');
+    expect(frame.getAttribute('title')).toBe('Bağlantı');
+    expect(open).not.toHaveBeenCalled();
     expect(screen.queryByText('gövde')).toBeNull();
   });
 

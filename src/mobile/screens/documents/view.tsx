@@ -1,9 +1,39 @@
+import List from '@mui/material/List';
 import { Registry } from '../../../platform/registry';
+import { Nav } from '../../../platform/navigation';
+import { useUpdateGroup } from '../../../platform/update_groups';
 import { AppController } from '../../../core/controller/app';
-import { SectionPlaceholder } from '../section_placeholder';
+import { AdHelper } from '../../../core/services/ad/ad_helper';
+import { PageType } from '../../../core/services/ad/page_type';
+import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
+import { LottieCard } from '../../widgets/lottie_card';
+import { WebViewWidget } from '../../widgets/web_view/web_view_widget';
+import { useBackToHome } from '../home/back_to_home';
+import { documentItems } from './model';
 
+/** Every document link of every group, each opened in the web viewer. */
 export function DocumentsScreen() {
+  const controller = Registry.find(AppController);
+  useUpdateGroup(controller, 'documentsId');
+  useUpdateGroup(controller, 'settingsId');
+  useBackToHome();
+  const items = documentItems(controller.documents);
   return (
-    <SectionPlaceholder title={Registry.find(AppController).settingsModel.documentsMenuName} />
+    <DrawerScaffold
+      title={controller.settingsModel.documentsMenuName}
+      bottom={AdHelper.showBannerAd(PageType.documents)}
+    >
+      <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: '10px', p: 0 }}>
+        {items.map((item, index) => (
+          <LottieCard
+            key={`${index}-${item.url}`}
+            animation="chrome.json"
+            title={item.title}
+            subtitle={item.subtitle}
+            onTap={() => void Nav.push(<WebViewWidget title={item.title} url={item.url} />)}
+          />
+        ))}
+      </List>
+    </DrawerScaffold>
   );
 }

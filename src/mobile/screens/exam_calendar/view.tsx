@@ -1,5 +1,29 @@
-import { SectionPlaceholder } from '../section_placeholder';
+import Box from '@mui/material/Box';
+import { Registry } from '../../../platform/registry';
+import { useUpdateGroup } from '../../../platform/update_groups';
+import { Nav, useBackHandler } from '../../../platform/navigation';
+import { AppController } from '../../../core/controller/app';
+import { AdHelper } from '../../../core/services/ad/ad_helper';
+import { PageType } from '../../../core/services/ad/page_type';
+import { CustomImage } from '../../widgets/image/custom_image';
+import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
+import { HomeScreen } from '../home/view';
 
+/** The exam calendar: the picture of the settings, above the banner. */
 export function ExamCalendar() {
-  return <SectionPlaceholder title={'Sınav Takvimi'} />;
+  const controller = Registry.find(AppController);
+  useUpdateGroup(controller, 'settingsId');
+  useBackHandler(() => {
+    Nav.replace(<HomeScreen />);
+    return true;
+  });
+  return (
+    <DrawerScaffold title="Sınav Takvimi" bottom={AdHelper.showBannerAd(PageType.examCalender)}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        <CustomImage url={controller.settingsModel.examCalendarImageUrl} alt="Sınav takvimi" />
+      </Box>
+    </DrawerScaffold>
+  );
 }

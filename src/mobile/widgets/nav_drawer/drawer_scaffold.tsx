@@ -5,8 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { pushBackInterceptor } from '../../../platform/navigation';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useIsTopScreen, useScreenBackInterceptor } from '../../../platform/navigation';
 import { DrawerCloseContext } from './drawer_context';
 import { NavDrawer } from './nav_drawer';
 
@@ -26,14 +26,10 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
 
-  // An open drawer takes the back action before the screen does.
-  useEffect(() => {
-    if (!open) return;
-    return pushBackInterceptor(() => {
-      setOpen(false);
-      return true;
-    });
-  }, [open]);
+  const isTop = useIsTopScreen();
+  // An open drawer takes the back action before its screen does, but not before a screen pushed
+  // over it (a news page), which comes back to find the drawer still open.
+  useScreenBackInterceptor(open, close);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -61,6 +57,8 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
       <Drawer
         open={open}
         onClose={close}
+        // Under a pushed screen the drawer must not pull the focus back into itself.
+        disableEnforceFocus={!isTop}
         // Inside the phone frame rather than at the window's edge.
         disablePortal
         sx={{

@@ -201,12 +201,35 @@ describe('NavDrawer navigation', () => {
     expect(screen.queryByText('Uygulamamızdan çıkmak istediğinize emin misiniz?')).toBeNull();
   });
 
+  it('a news item opens in the web viewer over the open drawer; back closes it and finds the drawer open', async () => {
+    await start(settingsDoc(), { news: [newsDoc('Sınav günü')] });
+    fireEvent.click(screen.getByRole('button', { name: 'Sınav günü' }));
+    await screen.findByRole('heading', { name: 'Sınav günü' });
+    expect(document.querySelector('iframe')!.getAttribute('src')).toBe(
+      'https://example.org/S%C4%B1nav%20g%C3%BCn%C3%BC',
+    );
+    expect(Nav.depth).toBe(2);
+    await act(async () => {
+      await Nav.back();
+    });
+    await waitFor(() => expect(Nav.depth).toBe(1));
+    expect(screen.getByTestId('nav-drawer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sınav günü' })).toBeTruthy();
+    // The next back belongs to the drawer again.
+    await act(async () => {
+      await Nav.back();
+    });
+    await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    expect(screen.queryByText('Uygulamamızdan çıkmak istediğinize emin misiniz?')).toBeNull();
+  });
+
   it('"Puan Ver" closes the drawer and opens the rating dialog', async () => {
     await start(settingsDoc());
     fireEvent.click(screen.getByRole('button', { name: 'Puan Ver' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Puan Ver' });
-    expect(dialog).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'KAPAT' }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Puan Ver' })).toBeNull());
+    const dialog = await screen.findByRole('dialog', { name: 'Beğendiniz mi?' });
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Beğendiniz mi?' })).toBeNull(),
+    );
   });
 });
