@@ -70,7 +70,8 @@ export class Box {
   /** Batches already visible in memory whose write has not finished, oldest first. */
   private readonly pending: Batch[] = [];
   private queue: Promise<unknown> = Promise.resolve();
-  private compactionQueued: Promise<void> | null = null;
+  /** The compaction under way: it copies while batches go on being appended. */
+  private compacting: Promise<void> | null = null;
   /** A failed write may have left bytes after `writePos` that could not be cut off yet. */
   private tailDirty = false;
   private closed = false;
@@ -266,17 +267,30 @@ export class Box {
     return this.writeBatch(batch);
   }
 
-  /** Rewrites the data file with the live frames only. */
+  /**
+   * Rewrites the data file with the live frames only. Batches put meanwhile are appended as
+   * usual and follow the copied frames in the new file, in their order.
+   */
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(this.closedError());
-    return this.requestCompaction();
+    return this.startCompaction();
   }
 
-  /** Waits for queued writes, then closes the data file and releases the lock. */
+  /** Settles once every write queued so far, and every compaction they started, has finished. */
+  async settled(): Promise<void> {
+    for (;;) {
+      await this.queue;
+      const running = this.compacting;
+      if (!running) return;
+      await running.catch(noop);
+    }
+  }
+
+  /** Waits for queued writes and the compactions they start, then closes the files. */
   close(): Promise<void> {
     if (!this.closing) {
       this.closed = true;
-      this.closing = this.queue.then(async () => {
+      this.closing = this.settled().then(async () => {
         try {
           await this.file.flush();
           await this.file.close();
@@ -423,14 +437,8 @@ export class Box {
     }
     this.writePos = offset;
     this.pending.shift();
-    if (shouldCompact(this.deleted, this.index.size)) {
-      try {
-        await this.compactNow();
-      } catch (e) {
-        // the batch itself is stored; the log just stays longer until the next try
-        debugLog.write(`Compaction of box "${this.name}" failed: ${(e as Error).message}`);
-      }
-    }
+    // the batch is stored and acknowledged now; the compaction it calls for runs after it
+    if (shouldCompact(this.deleted, this.index.size)) this.scheduleCompaction();
   }
 
   /** Takes `batch` back out of memory, leaving later batches' values in place. */
@@ -444,15 +452,32 @@ export class Box {
     }
   }
 
-  private requestCompaction(): Promise<void> {
-    if (!this.compactionQueued) {
-      this.compactionQueued = this.enqueue(async () => {
-        this.compactionQueued = null;
-        if (this.broken) throw this.broken;
-        await this.compactNow();
-      });
-    }
-    return this.compactionQueued;
+  /** Starts a compaction unless one is under way; a failure only leaves the log longer. */
+  private scheduleCompaction(): void {
+    this.startCompaction().catch((e: unknown) => {
+      debugLog.write(`Compaction of box "${this.name}" failed: ${(e as Error).message}`);
+    });
+  }
+
+  private startCompaction(): Promise<void> {
+    if (this.compacting) return this.compacting;
+    if (this.broken) return Promise.reject(this.broken);
+    const run = this.compactAlongside();
+    this.compacting = run;
+    run.then(
+      () => {
+        this.compacting = null;
+        // batches appended during the copy may have brought the rule round again
+        if (!this.broken && shouldCompact(this.deleted, this.index.size)) {
+          this.scheduleCompaction();
+        }
+      },
+      () => {
+        // tried again after the next batch that meets the rule
+        this.compacting = null;
+      },
+    );
+    return run;
   }
 
   /** The entries whose frames are in the file now (batches still pending are not). */
@@ -467,15 +492,41 @@ export class Box {
     return out.sort((a, b) => a.offset - b.offset);
   }
 
-  private async compactNow(): Promise<void> {
+  /**
+   * Copies the frames that are live in the file now into the compaction file, while later
+   * batches go on being appended to the data file behind them. Only the last step waits in the
+   * write queue: it copies those later frames as they stand, then swaps the files. Until the
+   * rename the data file holds everything acknowledged; from it on the compaction file does.
+   */
+  private async compactAlongside(): Promise<void> {
+    const plan: CompactionPlan = {
+      live: this.writtenEntries(),
+      copiedUpTo: this.writePos,
+      deletedBefore: this.deleted,
+      copied: 0,
+    };
     const { dir, files } = this;
-    const live = this.writtenEntries();
+    const from = this.file;
     await dir.remove(files.compaction);
     const out = await dir.open(files.compaction);
+    try {
+      plan.copied = await copySpans(from, out, frameSpans(plan.live), 0);
+    } catch (e) {
+      await out.close().catch(noop);
+      await dir.remove(files.compaction).catch(noop);
+      throw e;
+    }
+    return this.enqueue(() => this.swapCompacted(out, plan));
+  }
+
+  private async swapCompacted(out: BoxFile, plan: CompactionPlan): Promise<void> {
+    const { dir, files } = this;
     let outClosed = false;
     let dataClosed = false;
     try {
-      await copyFrames(this.file, out, live);
+      if (this.broken) throw this.broken;
+      const later = this.writePos - plan.copiedUpTo;
+      if (later > 0) await copySpans(this.file, out, [plan.copiedUpTo, later], plan.copied);
       await out.flush();
       await out.close();
       outClosed = true;
@@ -484,22 +535,22 @@ export class Box {
       await dir.rename(files.compaction, files.data);
       this.file = await dir.open(files.data);
     } catch (e) {
-      if (!outClosed) await out.close().catch(() => undefined);
+      if (!outClosed) await out.close().catch(noop);
       if (!dataClosed) {
-        await dir.remove(files.compaction).catch(() => undefined);
+        await dir.remove(files.compaction).catch(noop);
         throw e;
       }
-      await this.recoverAfterFailedSwap();
+      await this.recoverAfterFailedSwap(plan);
       throw e;
     }
-    this.adoptCompacted(live);
+    this.adoptCompacted(plan);
   }
 
   /**
    * The data file was closed when the swap failed. Reopens whichever file now holds the box, or
    * when that fails too, stops further writes. Memory is never touched: reads keep working.
    */
-  private async recoverAfterFailedSwap(): Promise<void> {
+  private async recoverAfterFailedSwap(plan: CompactionPlan): Promise<void> {
     const { dir, files } = this;
     try {
       const compactionLeft = await dir.exists(files.compaction);
@@ -510,7 +561,7 @@ export class Box {
         compacted = true;
       }
       this.file = await dir.open(files.data);
-      if (compacted) this.adoptCompacted(this.writtenEntries());
+      if (compacted) this.adoptCompacted(plan);
       else await dir.remove(files.compaction);
     } catch (e) {
       this.broken = new BoxClosedError(
@@ -519,39 +570,75 @@ export class Box {
     }
   }
 
-  private adoptCompacted(live: Entry[]): void {
+  /** The compacted file is the data file now: the copied frames, then the later ones. */
+  private adoptCompacted(plan: CompactionPlan): void {
+    const shift = plan.copied - plan.copiedUpTo;
+    // frames appended during the copy, still referred to by the index or by a batch's undo
+    const later = new Set<Entry>();
+    const note = (e: Entry | undefined) => {
+      if (e && e.offset >= plan.copiedUpTo) later.add(e);
+    };
+    for (const e of this.index.values()) note(e);
+    for (const b of this.pending) for (const e of b.prev.values()) note(e);
     let offset = 0;
-    for (const e of live) {
+    for (const e of plan.live) {
       e.offset = offset;
       offset += e.length;
     }
-    this.writePos = offset;
-    this.deleted = 0;
+    for (const e of later) e.offset += shift;
+    this.writePos += shift;
+    // the dead frames left are those of batches appended during the copy
+    this.deleted -= plan.deletedBefore;
     this.tailDirty = false;
   }
 }
 
-/** Copies each frame's bytes, in file order, through 64000-byte chunks. */
-async function copyFrames(from: BoxFile, to: BoxFile, frames: Entry[]): Promise<void> {
+interface CompactionPlan {
+  /** The frames live in the file when the compaction began, in file order. */
+  readonly live: Entry[];
+  /** The end of the file then: frames from here on are copied by the swap, as they stand. */
+  readonly copiedUpTo: number;
+  readonly deletedBefore: number;
+  /** Bytes of live frames copied. */
+  copied: number;
+}
+
+/** File spans of the frames, as offset, length pairs; frames that touch share one span. */
+function frameSpans(frames: Entry[]): number[] {
+  const spans: number[] = [];
+  for (const f of frames) {
+    const n = spans.length;
+    if (n > 0 && spans[n - 2] + spans[n - 1] === f.offset) spans[n - 1] += f.length;
+    else spans.push(f.offset, f.length);
+  }
+  return spans;
+}
+
+/**
+ * Copies the spans of `from` one after the other into `to` from `at`, through 64000-byte
+ * chunks; in the backend, where it can do that itself. Returns where the copy ends in `to`.
+ */
+async function copySpans(from: BoxFile, to: BoxFile, spans: number[], at: number): Promise<number> {
+  if (from.copySpans) return from.copySpans(to, spans, at, COMPACTION_CHUNK);
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
   let outBuf = new Uint8Array(COMPACTION_CHUNK);
   let outFill = 0;
-  let outPos = 0;
-  for (const frame of frames) {
-    let at = frame.offset;
-    const end = frame.offset + frame.length;
-    while (at < end) {
-      if (at < chunkStart || at >= chunkStart + chunk.length) {
-        chunk = await from.read(at, COMPACTION_CHUNK);
-        chunkStart = at;
+  let outPos = at;
+  for (let s = 0; s < spans.length; s += 2) {
+    let pos = spans[s];
+    const end = pos + spans[s + 1];
+    while (pos < end) {
+      if (pos < chunkStart || pos >= chunkStart + chunk.length) {
+        chunk = await from.read(pos, COMPACTION_CHUNK);
+        chunkStart = pos;
         if (chunk.length === 0)
           throw new BoxCompactionError('Could not compact box: Unexpected EOF.');
       }
-      const n = Math.min(end, chunkStart + chunk.length, at + COMPACTION_CHUNK - outFill) - at;
-      outBuf.set(chunk.subarray(at - chunkStart, at - chunkStart + n), outFill);
+      const n = Math.min(end, chunkStart + chunk.length, pos + COMPACTION_CHUNK - outFill) - pos;
+      outBuf.set(chunk.subarray(pos - chunkStart, pos - chunkStart + n), outFill);
       outFill += n;
-      at += n;
+      pos += n;
       if (outFill === COMPACTION_CHUNK) {
         await to.write(outPos, outBuf);
         outPos += outFill;
@@ -561,6 +648,7 @@ async function copyFrames(from: BoxFile, to: BoxFile, frames: Entry[]): Promise<
     }
   }
   if (outFill > 0) await to.write(outPos, outBuf.subarray(0, outFill));
+  return outPos + outFill;
 }
 
 const noop = () => undefined;

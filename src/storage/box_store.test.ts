@@ -227,6 +227,7 @@ describe('compaction', () => {
     const batch = new Map<string, number>();
     for (let i = 0; i < replaced; i++) batch.set(`doc${String(i).padStart(3, '0')}`, 1000 + i);
     await box.putAll(batch);
+    await box.settled();
     expect(frameSpans(fileBytes())).toHaveLength(compacts ? 100 : 100 + replaced);
     expect(box.deletedEntries).toBe(compacts ? 0 : replaced);
     const again = await reopen(box);

@@ -2,7 +2,7 @@
 // handles (synchronous access handles exist only there); values stay with the engine on the main
 // thread, so reads never wait. File bytes cross as transferred buffers. Opening a box reads its
 // data file ahead in pieces; helper workers verify and table them while the main thread decodes.
-import { BoxClosedError, BoxLockedError } from './errors';
+import { BoxClosedError, BoxCompactionError, BoxLockedError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
 import type { BoxFileNames, OpenedBoxFiles } from './file_port';
 import {
@@ -253,7 +253,7 @@ class OpfsBoxFile implements BoxFile {
 
   constructor(
     private readonly c: OpfsConnection,
-    private readonly handle: number,
+    readonly handle: number,
     private prefetched: FrameScan | null = null,
   ) {}
 
@@ -310,6 +310,23 @@ class OpfsBoxFile implements BoxFile {
   }
   unstageFrames(staged: number) {
     this.c.call({ op: 'unstage', staged }).catch(noop);
+  }
+  async copySpans(to: BoxFile, spans: readonly number[], at: number, chunk: number) {
+    if (!(to instanceof OpfsBoxFile)) throw new TypeError('Frames are copied between box files.');
+    try {
+      return await this.run<number>({
+        op: 'copy',
+        from: this.handle,
+        to: to.handle,
+        spans: [...spans],
+        at,
+        chunk,
+      });
+    } catch (e) {
+      const error = e as Error;
+      if (error.name === 'BoxCompactionError') throw new BoxCompactionError(error.message);
+      throw e;
+    }
   }
   async truncate(size: number) {
     await this.run({ op: 'truncate', handle: this.handle, size });
