@@ -8,6 +8,8 @@ import type { BoxInput, BoxKey, BoxValue } from './types';
 import { ByteWriter, decodeValue } from './value_codec';
 
 export const COMPACTION_CHUNK = 64000;
+/** How long a box must go without a batch before a due compaction starts. */
+export const COMPACTION_IDLE_MS = 100;
 /** Opening reads the data file in pieces of this size (changeable for tests of the seams). */
 export const loadOptions = { chunkSize: 1 << 21 };
 
@@ -72,6 +74,9 @@ export class Box {
   private queue: Promise<unknown> = Promise.resolve();
   /** The compaction under way: it copies while batches go on being appended. */
   private compacting: Promise<void> | null = null;
+  /** A batch met the compaction rule; the compaction starts once the box is idle. */
+  private compactionDue = false;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
   /** A failed write may have left bytes after `writePos` that could not be cut off yet. */
   private tailDirty = false;
   private closed = false;
@@ -279,6 +284,9 @@ export class Box {
   /** Settles once every write queued so far, and every compaction they started, has finished. */
   async settled(): Promise<void> {
     for (;;) {
+      if (this.compactionDue && !this.compacting && this.pending.length === 0) {
+        this.scheduleCompaction();
+      }
       await this.queue;
       const running = this.compacting;
       if (!running) return;
@@ -382,6 +390,7 @@ export class Box {
         kept,
       };
       this.pending.push(batch);
+      this.stopIdleTimer();
       return this.enqueue(() => this.append(batch));
     } catch (e) {
       return Promise.reject(e);
@@ -438,7 +447,38 @@ export class Box {
     this.writePos = offset;
     this.pending.shift();
     // the batch is stored and acknowledged now; the compaction it calls for runs after it
-    if (shouldCompact(this.deleted, this.index.size)) this.scheduleCompaction();
+    if (shouldCompact(this.deleted, this.index.size)) this.compactionDue = true;
+    this.compactWhenIdle();
+  }
+
+  /**
+   * A due compaction waits until no batch has come for a moment, so that a run of batches pays
+   * for one rewrite; at once when the dead frames have come to outnumber the live entries.
+   */
+  private compactWhenIdle(): void {
+    if (!this.compactionDue || this.compacting || this.broken) return;
+    if (this.deleted >= this.index.size) {
+      this.scheduleCompaction();
+      return;
+    }
+    if (this.pending.length > 0 || this.idleTimer !== null) return;
+    const timer = setTimeout(() => {
+      this.idleTimer = null;
+      if (this.pending.length === 0) this.compactWhenIdleNow();
+    }, COMPACTION_IDLE_MS);
+    // a process must not stay alive for it: closing runs a due compaction anyway
+    (timer as { unref?: () => void }).unref?.();
+    this.idleTimer = timer;
+  }
+
+  private compactWhenIdleNow(): void {
+    if (this.compactionDue && !this.compacting && !this.broken) this.scheduleCompaction();
+  }
+
+  private stopIdleTimer(): void {
+    if (this.idleTimer === null) return;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = null;
   }
 
   /** Takes `batch` back out of memory, leaving later batches' values in place. */
@@ -462,15 +502,16 @@ export class Box {
   private startCompaction(): Promise<void> {
     if (this.compacting) return this.compacting;
     if (this.broken) return Promise.reject(this.broken);
+    this.compactionDue = false;
+    this.stopIdleTimer();
     const run = this.compactAlongside();
     this.compacting = run;
     run.then(
       () => {
         this.compacting = null;
         // batches appended during the copy may have brought the rule round again
-        if (!this.broken && shouldCompact(this.deleted, this.index.size)) {
-          this.scheduleCompaction();
-        }
+        this.compactionDue = shouldCompact(this.deleted, this.index.size);
+        this.compactWhenIdle();
       },
       () => {
         // tried again after the next batch that meets the rule

@@ -180,6 +180,44 @@ describe('a compaction scheduled by a batch', () => {
   });
 });
 
+describe('when a due compaction starts', () => {
+  const frames = () => frameSpans(fileBytes()).length;
+
+  it('once the box has had no batch for a moment: a run of batches shares one rewrite', async () => {
+    const box = await store().openBox('testbox');
+    await box.putAll(entries(100, 0));
+    // each of these meets the rule; none waits for a compaction
+    for (let round = 1; round <= 4; round++) await box.putAll(entries(20 * round, round * 1000));
+    expect(frames()).toBe(100 + 20 + 40 + 60 + 80);
+    expect(box.deletedEntries).toBe(200);
+    const until = Date.now() + 2000;
+    while (frames() > 100 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+    expect(frames()).toBe(100);
+    expect(box.deletedEntries).toBe(0);
+  });
+
+  it('at once, during a run, when the dead frames come to outnumber the live entries', async () => {
+    const box = await store().openBox('testbox');
+    await box.putAll(entries(100, 0));
+    let shrank = false;
+    for (let round = 1; round <= 40 && !shrank; round++) {
+      await box.putAll(entries(10, round * 1000, (round * 10) % 100));
+      shrank = frames() < 100 + round * 10;
+    }
+    expect(shrank).toBe(true);
+    expect(frames()).toBeLessThan(200);
+  });
+
+  it('when the box is closed, which waits for it', async () => {
+    const box = await store().openBox('testbox');
+    await box.putAll(entries(100, 0));
+    await box.putAll(entries(61, 1000));
+    await box.close();
+    expect(frames()).toBe(100);
+    expect(readdirSync(dir)).not.toContain(COMPACTION);
+  });
+});
+
 describe('a crash at any moment of writes racing a compaction', () => {
   /** Batch i: 30 replacements in turn, one new key, and its number. */
   function batch(i: number): Map<string, BoxInput> {
