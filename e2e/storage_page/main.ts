@@ -32,8 +32,8 @@ async function box(name: string): Promise<Box> {
 const RACE_DOCUMENTS = 1500;
 
 /**
- * The batches of a race: the first replaces enough documents to call for a compaction, the
- * rest (one with a deletion) are put at once after it, while that compaction copies.
+ * The batches of a race: the first replaces every document, so that the compaction it calls for
+ * starts at once; the rest (one with a deletion) are put right after it, while that one copies.
  */
 function raceBatches(): { puts: Map<string, BoxInput>[]; deleted: string } {
   const docs = benchDocuments(RACE_DOCUMENTS);
@@ -43,7 +43,7 @@ function raceBatches(): { puts: Map<string, BoxInput>[]; deleted: string } {
         .slice(from, from + count)
         .map(([k, d]): [string, BoxInput] => [k, { ...d, updatedAt: round } as BoxInput]),
     );
-  const puts = [changed(0, 400, 1)];
+  const puts = [changed(0, RACE_DOCUMENTS, 1)];
   for (let round = 2; round <= 6; round++) puts.push(changed(round * 37, 30, round));
   return { puts, deleted: docs[5][0] };
 }
