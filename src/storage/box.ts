@@ -3,9 +3,18 @@ import { debugLog } from './debug_log';
 import { BoxClosedError, BoxCompactionError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock, BoxFileNames } from './file_port';
 import { sealFrames, type FrameScan } from './frame_scan';
-import { DELETED, checkKey, encodeFrame, parseFrames, type FrameValue } from './frame_codec';
+import {
+  DELETED,
+  UNREAD,
+  checkKey,
+  encodeFrame,
+  parseFrames,
+  type FrameValue,
+  type FrameVisitor,
+} from './frame_codec';
 import type { BoxInput, BoxKey, BoxValue } from './types';
-import { ByteWriter, decodeValue } from './value_codec';
+import type { TextTable } from './text_table';
+import { ByteWriter, decodeAt, forgetLastReader } from './value_codec';
 
 export const COMPACTION_CHUNK = 64000;
 /** How long a box must go without a batch before a due compaction starts. */
@@ -16,19 +25,31 @@ export const loadOptions = { chunkSize: 1 << 21 };
 interface Entry {
   value: BoxValue;
   /**
-   * The encoded value, for an entry put in this session and not read yet: it is decoded on first
-   * read, so a batch costs no copy of its values, and memory holds just what a reopening reads.
+   * The buffer holding the encoded value at [start, end), until the value is first read: the
+   * values of a batch, so that it costs no copy of them, and those read at opening, so that
+   * opening only checks them. Null once decoded; the bytes are let go then.
    */
   raw: Uint8Array | null;
+  start: number;
+  end: number;
+  /** Texts of `raw` decoded ahead, shared by the entries of one piece of the file. */
+  texts: PieceTexts | null;
   /** Where the frame that wrote this value starts in the data file; -1 until it is written. */
   offset: number;
   length: number;
 }
 
+/** The texts of a piece read at opening, decoded in one go by a helper; they may come later. */
+interface PieceTexts {
+  table: TextTable | null;
+}
+
 function valueOf(e: Entry): BoxValue {
-  if (e.raw) {
-    e.value = decodeValue(e.raw);
+  const raw = e.raw;
+  if (raw !== null) {
+    e.value = decodeAt(raw, e.start, e.end, e.texts?.table ?? null);
     e.raw = null;
+    e.texts = null;
   }
   return e.value;
 }
@@ -169,7 +190,10 @@ export class Box {
     try {
       for (let piece = await scan.next(); piece; piece = await scan.next()) {
         const { bytes, offset } = piece;
-        const r = parseFrames(bytes, visit, bytes.length, offset, piece.table, piece.checked);
+        const texts: PieceTexts = { table: piece.table };
+        piece.lateTable?.then((table) => (texts.table = table));
+        this.loadingTexts = texts;
+        const r = parseFrames(bytes, visit, bytes.length, offset, null, piece.checked);
         if (r.damaged) {
           damagedAt = offset + r.validLength;
           break;
@@ -180,6 +204,7 @@ export class Box {
       await scan.done.then(noop, noop);
       throw e;
     }
+    this.loadingTexts = null;
     const end = await scan.done;
     const validLength = damagedAt ?? end.validLength;
     if (validLength !== end.size) {
@@ -189,20 +214,42 @@ export class Box {
     this.writePos = validLength;
   }
 
-  private visitor() {
+  /** The texts of the piece being read, for the entries it holds. */
+  private loadingTexts: PieceTexts | null = null;
+
+  /** Indexes each frame; values stay encoded in the bytes read, checked, until first read. */
+  private visitor(): FrameVisitor {
     const index = this.index;
-    return (key: BoxKey, value: BoxValue | typeof DELETED, offset: number, length: number) => {
+    const visit = (
+      key: BoxKey,
+      value: BoxValue | typeof DELETED | typeof UNREAD,
+      offset: number,
+      length: number,
+      bytes: Uint8Array,
+      start: number,
+      end: number,
+    ) => {
       const prev = index.get(key);
       if (value === DELETED) {
         if (prev) {
           index.delete(key);
           this.deleted++;
         }
-      } else {
-        if (prev) this.deleted++;
-        index.set(key, { value, raw: null, offset, length });
+        return;
       }
+      if (prev) this.deleted++;
+      const lazy = value === UNREAD;
+      index.set(key, {
+        value: lazy ? null : value,
+        raw: lazy ? bytes : null,
+        start,
+        end,
+        texts: lazy ? this.loadingTexts : null,
+        offset,
+        length,
+      });
     };
+    return Object.assign(visit, { lazy: true });
   }
 
   get length(): number {
@@ -225,7 +272,9 @@ export class Box {
   }
 
   get values(): BoxValue[] {
-    return this.keys.map((k) => valueOf(this.index.get(k)!));
+    const out = this.keys.map((k) => valueOf(this.index.get(k)!));
+    forgetLastReader();
+    return out;
   }
 
   has(key: BoxKey): boolean {
@@ -235,13 +284,18 @@ export class Box {
   /** The value under `key`, or null when there is none. */
   get(key: BoxKey): BoxValue {
     const e = this.index.get(key);
-    return e === undefined ? null : valueOf(e);
+    if (e === undefined) return null;
+    if (e.raw === null) return e.value;
+    const v = valueOf(e);
+    forgetLastReader();
+    return v;
   }
 
   /** All entries, in ascending key order. */
   toMap(): Map<BoxKey, BoxValue> {
     const out = new Map<BoxKey, BoxValue>();
     for (const k of this.keys) out.set(k, valueOf(this.index.get(k)!));
+    forgetLastReader();
     return out;
   }
 
@@ -370,7 +424,15 @@ export class Box {
         end += lengths[i++];
         if (start >= 0) {
           const length = lengths[i - 1];
-          entries.set(key, { value: null, raw: kept.subarray(start, end - 4), offset: -1, length });
+          entries.set(key, {
+            value: null,
+            raw: kept,
+            start,
+            end: end - 4,
+            texts: null,
+            offset: -1,
+            length,
+          });
         }
       }
       const prev = new Map<BoxKey, Entry | undefined>();
@@ -731,10 +793,7 @@ function keepWritten(batch: Batch, written: Uint8Array): void {
   const kept = batch.kept;
   if (written.length !== kept.length) return;
   for (const entry of batch.entries.values()) {
-    const raw = entry?.raw;
-    if (!raw) continue;
-    const at = raw.byteOffset - kept.byteOffset;
-    entry.raw = written.subarray(at, at + raw.length);
+    if (entry?.raw === kept) entry.raw = written;
   }
   const size = kept.buffer.byteLength;
   if (kept.byteOffset === 0 && size >= STAGE_BYTES && size <= SPARE_BATCH_MAX) {

@@ -16,6 +16,8 @@ export interface VerifiedPiece {
   readonly checked: boolean;
   /** The frame after these fails a check: the valid part of the file ends with this piece. */
   readonly damaged?: boolean;
+  /** The table, when it is being built after the piece was handed on; null if it never comes. */
+  readonly lateTable?: Promise<TextTable | null>;
 }
 
 export interface ScanEnd {

@@ -13,6 +13,7 @@ import {
   type VerifiedPiece,
 } from './frame_scan';
 import type { TextDone, TextJob } from './opfs_text_worker';
+import type { TextTable } from './text_table';
 import {
   LOCKED,
   type OpenedHandles,
@@ -36,9 +37,10 @@ const defaultHelper: HelperFactory = () =>
   new Worker(new URL('./opfs_text_worker.ts', import.meta.url), { type: 'module' });
 
 /**
- * Workers that check and table pieces while the main thread decodes earlier ones. A piece moves
- * to its helper and back without a copy; when a helper fails, the pieces it had are read from
- * the file again and checked here instead, never lost.
+ * Workers that check pieces while the main thread indexes earlier ones, and table their texts
+ * once the opening is over, for the values decoded later. A piece moves to its helper and back
+ * without a copy; when a helper fails, the pieces it had are read from the file again and
+ * checked here instead, never lost, and their tables do without.
  */
 class TextHelpers {
   private workers: Worker[] = [];
@@ -51,8 +53,10 @@ class TextHelpers {
       length: number;
       worker: Worker;
       reread: Reread;
+      checked: boolean;
       done: (p: VerifiedPiece) => void;
       fail: (e: Error) => void;
+      tabled: (table: TextTable | null) => void;
     }
   >();
   /** A helper failed: the rest of this session does without them. */
@@ -78,18 +82,24 @@ class TextHelpers {
         break;
       }
       worker.onmessage = (event: MessageEvent<TextDone>) => {
-        const job = this.jobs.get(event.data.job);
+        const reply = event.data;
+        const job = this.jobs.get(reply.job);
         if (!job) return;
-        this.jobs.delete(event.data.job);
-        const { bytes, table, validLength, damaged } = event.data;
+        if ('table' in reply) {
+          this.jobs.delete(reply.job);
+          job.tabled(reply.table);
+          if (this.jobs.size === 0) this.idleSoon();
+          return;
+        }
+        job.checked = true;
         job.done({
           offset: job.offset,
-          bytes: bytes.subarray(0, validLength),
-          table,
+          bytes: reply.bytes.subarray(0, reply.validLength),
+          table: null,
           checked: true,
-          damaged,
+          damaged: reply.damaged,
+          lateTable: new Promise((tabled) => (job.tabled = tabled)),
         });
-        if (this.jobs.size === 0) this.idleSoon();
       };
       worker.onerror = (event) => {
         // handled here: its pieces are read again
@@ -111,8 +121,8 @@ class TextHelpers {
     }, HELPERS_IDLE_MS);
   }
 
-  /** The piece checked and tabled, or as it is when no helper can do it. */
-  finish(piece: VerifiedPiece, reread: Reread): Promise<VerifiedPiece> {
+  /** The piece checked, its table to come, or as it is when no helper can check it. */
+  finish(piece: VerifiedPiece, scan: number, reread: Reread): Promise<VerifiedPiece> {
     if (piece.checked) return Promise.resolve(piece);
     if (this.idleTimer !== null) {
       clearTimeout(this.idleTimer);
@@ -124,10 +134,25 @@ class TextHelpers {
     const job = this.nextJob++;
     const { offset, bytes } = piece;
     return new Promise((done, fail) => {
-      this.jobs.set(job, { offset, length: bytes.length, worker, reread, done, fail });
-      const message: TextJob = { job, bytes };
+      this.jobs.set(job, {
+        offset,
+        length: bytes.length,
+        worker,
+        reread,
+        checked: false,
+        done,
+        fail,
+        tabled: noop,
+      });
+      const message: TextJob = { job, scan, bytes };
       worker.postMessage(message, [bytes.buffer as ArrayBuffer]);
     });
+  }
+
+  /** The scan has stopped reading: its pieces are tabled now, after every check of them. */
+  tables(scan: number): void {
+    const message: TextJob = { tables: scan };
+    for (const w of this.workers) w.postMessage(message);
   }
 
   private drop(worker: Worker): void {
@@ -138,6 +163,8 @@ class TextHelpers {
     for (const [id, job] of this.jobs) {
       if (job.worker !== worker) continue;
       this.jobs.delete(id);
+      job.tabled(null);
+      if (job.checked) continue;
       // the bytes went with the helper: read them again, for the decoder to check
       job
         .reread(job.offset, job.length)
@@ -181,6 +208,7 @@ class OpfsConnection {
         if ('piece' in reply) scan.arrive(reply.piece);
         else {
           this.scans.delete(reply.scan);
+          this.helpers?.tables(reply.scan);
           if ('end' in reply) scan.end(reply.end);
           else scan.fail(Object.assign(new Error(reply.message), { name: reply.name }));
         }
@@ -197,7 +225,10 @@ class OpfsConnection {
       const error = new Error(`The box file worker failed: ${event.message || 'unknown error'}`);
       for (const p of this.pending.values()) p.reject(error);
       this.pending.clear();
-      for (const scan of this.scans.values()) scan.fail(error);
+      for (const [id, scan] of this.scans) {
+        this.helpers?.tables(id);
+        scan.fail(error);
+      }
       this.scans.clear();
     };
     return worker;
@@ -376,7 +407,7 @@ class OpfsBoxDirectory implements BoxDirectory {
       data < 0
         ? Promise.reject(new Error('The box file is not open.'))
         : this.c.call<Uint8Array>({ op: 'read', handle: data, position, length });
-    const scan = new OrderedScan((piece) => helpers.finish(piece, reread));
+    const scan = new OrderedScan((piece) => helpers.finish(piece, scanId, reread));
     this.c.scans.set(scanId, scan);
     let opened: OpenedHandles;
     try {
