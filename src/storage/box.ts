@@ -2,7 +2,7 @@
 import { debugLog } from './debug_log';
 import { BoxClosedError, BoxCompactionError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock, BoxFileNames } from './file_port';
-import { sealFrames, type FrameScan } from './frame_scan';
+import { sealFrames, type FrameScan, type VerifiedPiece } from './frame_scan';
 import {
   DELETED,
   UNREAD,
@@ -187,8 +187,9 @@ export class Box {
   private async loadChecked(scan: FrameScan): Promise<void> {
     const visit = this.visitor();
     let damagedAt: number | null = null;
+    this.loaded = [];
     try {
-      for (let piece = await scan.next(); piece; piece = await scan.next()) {
+      for (let piece = await this.nextPiece(scan); piece; piece = await this.nextPiece(scan)) {
         const { bytes, offset } = piece;
         const texts: PieceTexts = { table: piece.table };
         piece.lateTable?.then((table) => (texts.table = table));
@@ -205,6 +206,7 @@ export class Box {
       throw e;
     }
     this.loadingTexts = null;
+    this.loaded = null;
     const end = await scan.done;
     const validLength = damagedAt ?? end.validLength;
     if (validLength !== end.size) {
@@ -216,6 +218,27 @@ export class Box {
 
   /** The texts of the piece being read, for the entries it holds. */
   private loadingTexts: PieceTexts | null = null;
+  /** Entries read so far by an opening whose pieces come ahead, in file order. */
+  private loaded: Entry[] | null = null;
+  private decodedAhead = 0;
+
+  /**
+   * The next piece; while it is on its way, the values of earlier ones are decoded, a slice at a
+   * time: the main thread would only wait, and most boxes are read whole at once after opening.
+   */
+  private async nextPiece(scan: FrameScan): Promise<VerifiedPiece | null> {
+    const loaded = this.loaded;
+    if (scan.ready && loaded) {
+      while (!scan.ready() && this.decodedAhead < loaded.length) {
+        const until = performance.now() + DECODE_SLICE_MS;
+        do valueOf(loaded[this.decodedAhead++]);
+        while (this.decodedAhead < loaded.length && performance.now() < until);
+        forgetLastReader();
+        await letMessagesIn();
+      }
+    }
+    return scan.next();
+  }
 
   /** Indexes each frame; values stay encoded in the bytes read, checked, until first read. */
   private visitor(): FrameVisitor {
@@ -234,12 +257,19 @@ export class Box {
         if (prev) {
           index.delete(key);
           this.deleted++;
+          prev.raw = null;
+          prev.texts = null;
         }
         return;
       }
-      if (prev) this.deleted++;
+      if (prev) {
+        this.deleted++;
+        // never read now: its bytes may go
+        prev.raw = null;
+        prev.texts = null;
+      }
       const lazy = value === UNREAD;
-      index.set(key, {
+      const entry: Entry = {
         value: lazy ? null : value,
         raw: lazy ? bytes : null,
         start,
@@ -247,7 +277,9 @@ export class Box {
         texts: lazy ? this.loadingTexts : null,
         offset,
         length,
-      });
+      };
+      index.set(key, entry);
+      this.loaded?.push(entry);
     };
     return Object.assign(visit, { lazy: true });
   }
@@ -755,6 +787,22 @@ async function copySpans(from: BoxFile, to: BoxFile, spans: number[], at: number
 }
 
 const noop = () => undefined;
+
+/** How long the main thread decodes ahead before it lets the pieces' messages in again. */
+const DECODE_SLICE_MS = 2;
+
+/** A task for messages that came meanwhile to be handled first. */
+function letMessagesIn(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((r) => setImmediate(r));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Bytes of a batch handed to the file ahead while the rest is encoded. */
 const STAGE_BYTES = 1 << 18;

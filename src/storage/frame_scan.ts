@@ -32,6 +32,8 @@ export interface FrameScan {
   next(): Promise<VerifiedPiece | null>;
   /** Settles once the scan has stopped reading the file. */
   readonly done: Promise<ScanEnd>;
+  /** Whether `next` would settle at once. */
+  ready?(): boolean;
 }
 
 export interface CheckResult {
@@ -250,6 +252,10 @@ export class PieceQueue implements FrameScan {
       this.waiter = this.failWaiting = null;
       f(error);
     }
+  }
+
+  ready(): boolean {
+    return this.pieces.length > 0 || this.ended;
   }
 
   next(): Promise<VerifiedPiece | null> {

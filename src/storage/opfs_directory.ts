@@ -37,10 +37,10 @@ const defaultHelper: HelperFactory = () =>
   new Worker(new URL('./opfs_text_worker.ts', import.meta.url), { type: 'module' });
 
 /**
- * Workers that check pieces while the main thread indexes earlier ones, and table their texts
- * once the opening is over, for the values decoded later. A piece moves to its helper and back
- * without a copy; when a helper fails, the pieces it had are read from the file again and
- * checked here instead, never lost, and their tables do without.
+ * Workers that check pieces while the main thread indexes earlier ones and, when there are two
+ * or more, table their texts right after, for the values decoded later. A piece moves to its
+ * helper and back without a copy; when a helper fails, the pieces it had are read from the file
+ * again and checked here instead, never lost, and their tables do without.
  */
 class TextHelpers {
   private workers: Worker[] = [];
@@ -54,6 +54,8 @@ class TextHelpers {
       worker: Worker;
       reread: Reread;
       checked: boolean;
+      /** The helper tables the piece's texts after checking it. */
+      tables: boolean;
       done: (p: VerifiedPiece) => void;
       fail: (e: Error) => void;
       tabled: (table: TextTable | null) => void;
@@ -92,14 +94,17 @@ class TextHelpers {
           return;
         }
         job.checked = true;
-        job.done({
+        const piece: VerifiedPiece = {
           offset: job.offset,
           bytes: reply.bytes.subarray(0, reply.validLength),
           table: null,
           checked: true,
           damaged: reply.damaged,
-          lateTable: new Promise((tabled) => (job.tabled = tabled)),
-        });
+          lateTable: job.tables ? new Promise((tabled) => (job.tabled = tabled)) : undefined,
+        };
+        if (!job.tables) this.jobs.delete(reply.job);
+        job.done(piece);
+        if (this.jobs.size === 0) this.idleSoon();
       };
       worker.onerror = (event) => {
         // handled here: its pieces are read again
@@ -122,7 +127,7 @@ class TextHelpers {
   }
 
   /** The piece checked, its table to come, or as it is when no helper can check it. */
-  finish(piece: VerifiedPiece, scan: number, reread: Reread): Promise<VerifiedPiece> {
+  finish(piece: VerifiedPiece, reread: Reread): Promise<VerifiedPiece> {
     if (piece.checked) return Promise.resolve(piece);
     if (this.idleTimer !== null) {
       clearTimeout(this.idleTimer);
@@ -133,6 +138,8 @@ class TextHelpers {
     const worker = this.workers[this.next++ % this.workers.length];
     const job = this.nextJob++;
     const { offset, bytes } = piece;
+    // a lone helper only checks: tabling would hold up the checks, which the opening waits for
+    const tables = this.workers.length > 1;
     return new Promise((done, fail) => {
       this.jobs.set(job, {
         offset,
@@ -140,19 +147,14 @@ class TextHelpers {
         worker,
         reread,
         checked: false,
+        tables,
         done,
         fail,
         tabled: noop,
       });
-      const message: TextJob = { job, scan, bytes };
+      const message: TextJob = { job, bytes, table: tables };
       worker.postMessage(message, [bytes.buffer as ArrayBuffer]);
     });
-  }
-
-  /** The scan has stopped reading: its pieces are tabled now, after every check of them. */
-  tables(scan: number): void {
-    const message: TextJob = { tables: scan };
-    for (const w of this.workers) w.postMessage(message);
   }
 
   private drop(worker: Worker): void {
@@ -208,7 +210,6 @@ class OpfsConnection {
         if ('piece' in reply) scan.arrive(reply.piece);
         else {
           this.scans.delete(reply.scan);
-          this.helpers?.tables(reply.scan);
           if ('end' in reply) scan.end(reply.end);
           else scan.fail(Object.assign(new Error(reply.message), { name: reply.name }));
         }
@@ -225,10 +226,7 @@ class OpfsConnection {
       const error = new Error(`The box file worker failed: ${event.message || 'unknown error'}`);
       for (const p of this.pending.values()) p.reject(error);
       this.pending.clear();
-      for (const [id, scan] of this.scans) {
-        this.helpers?.tables(id);
-        scan.fail(error);
-      }
+      for (const scan of this.scans.values()) scan.fail(error);
       this.scans.clear();
     };
     return worker;
@@ -407,7 +405,7 @@ class OpfsBoxDirectory implements BoxDirectory {
       data < 0
         ? Promise.reject(new Error('The box file is not open.'))
         : this.c.call<Uint8Array>({ op: 'read', handle: data, position, length });
-    const scan = new OrderedScan((piece) => helpers.finish(piece, scanId, reread));
+    const scan = new OrderedScan((piece) => helpers.finish(piece, reread));
     this.c.scans.set(scanId, scan);
     let opened: OpenedHandles;
     try {

@@ -1,16 +1,18 @@
 /// <reference lib="webworker" />
-// Checks the frames of pieces of a data file at once, so that several pieces are checked while
-// the main thread indexes earlier ones; tables their texts (see text_table.ts) once the opening
-// that read them is over, for the values decoded later.
+// Checks the frames of pieces of a data file, so that several pieces are checked while the main
+// thread indexes earlier ones, and when asked tables their texts (see text_table.ts) right after,
+// for the values decoded later.
 import { checkFrames } from './frame_scan';
 import { buildTextTable, type TextTable } from './text_table';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-export type TextJob =
-  | { job: number; scan: number; bytes: Uint8Array }
-  /** The scan is over: table the pieces of it this helper checked. */
-  | { tables: number };
+export interface TextJob {
+  job: number;
+  bytes: Uint8Array;
+  /** Table the piece's texts once it is handed back checked. */
+  table: boolean;
+}
 
 export type TextDone =
   | {
@@ -23,31 +25,19 @@ export type TextDone =
     }
   | { job: number; table: TextTable };
 
-/** Copies of the checked pieces, by scan, waiting to be tabled. */
-const waiting = new Map<number, { job: number; bytes: Uint8Array }[]>();
-
 self.onmessage = (event: MessageEvent<TextJob>) => {
-  const message = event.data;
-  if ('tables' in message) {
-    const pieces = waiting.get(message.tables) ?? [];
-    waiting.delete(message.tables);
-    for (const { job, bytes } of pieces) {
-      const table = buildTextTable(bytes, 0, bytes.length);
-      const done: TextDone = { job, table };
-      self.postMessage(done, [table.at.buffer, table.ends.buffer]);
-    }
-    return;
-  }
-  const { job, scan, bytes } = message;
+  const { job, bytes } = event.data;
   const r = checkFrames(bytes, bytes.length);
-  const list = waiting.get(scan) ?? [];
-  list.push({ job, bytes: bytes.slice(0, r.validLength) });
-  waiting.set(scan, list);
-  const done: TextDone = {
+  const copy = event.data.table ? bytes.slice(0, r.validLength) : null;
+  const checked: TextDone = {
     job,
     bytes,
     validLength: r.validLength,
     damaged: r.validLength < bytes.length,
   };
-  self.postMessage(done, [bytes.buffer as ArrayBuffer]);
+  self.postMessage(checked, [bytes.buffer as ArrayBuffer]);
+  if (!copy) return;
+  const table = buildTextTable(copy, 0, copy.length);
+  const tabled: TextDone = { job, table };
+  self.postMessage(tabled, [table.at.buffer, table.ends.buffer]);
 };
