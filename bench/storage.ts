@@ -166,9 +166,7 @@ async function nodeLevel(dir: string, docs: [string, BenchDoc][]): Promise<Row> 
     const batches = Array.from({ length: RUN }, () => changed(docs, round++));
     const ms = await time(async () => {
       for (const batch of batches) {
-        await db.batch(
-          batch.map(([k, v]) => ({ type: 'put', key: k, value: JSON.stringify(v) })),
-        );
+        await db.batch(batch.map(([k, v]) => ({ type: 'put', key: k, value: JSON.stringify(v) })));
       }
     });
     return ms / RUN;
@@ -424,7 +422,9 @@ export async function run(): Promise<void> {
         `putAll amortised ${putVsIdb.toFixed(2)}× faster than IndexedDB (≥ 3×: ${check(putVsIdb >= 3)}).`,
     );
     if (at2.length === 0) console.log('No 2-core setting was measured.');
-    console.log(`Node: open + read all ${(box.open! / json.open!).toFixed(2)}× the time of JSON.parse.`);
+    console.log(
+      `Node: open + read all ${(box.open! / json.open!).toFixed(2)}× the time of JSON.parse.`,
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

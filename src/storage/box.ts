@@ -268,13 +268,13 @@ export class Box {
         prev.raw = null;
         prev.texts = null;
       }
-      const lazy = value === UNREAD;
+      // the visitor is lazy: every value comes UNREAD, its bytes checked
       const entry: Entry = {
-        value: lazy ? null : value,
-        raw: lazy ? bytes : null,
+        value: null,
+        raw: bytes,
         start,
         end,
-        texts: lazy ? this.loadingTexts : null,
+        texts: this.loadingTexts,
         offset,
         length,
       };
@@ -547,7 +547,8 @@ export class Box {
 
   /**
    * A due compaction waits until no batch has come for a moment, so that a run of batches pays
-   * for one rewrite; at once when the dead frames have come to outnumber the live entries.
+   * for one rewrite; it starts at once when the dead frames have come to equal the live entries,
+   * so that a long run cannot grow the file past about twice its live size.
    */
   private compactWhenIdle(): void {
     if (!this.compactionDue || this.compacting || this.broken) return;
@@ -558,15 +559,12 @@ export class Box {
     if (this.pending.length > 0 || this.idleTimer !== null) return;
     const timer = setTimeout(() => {
       this.idleTimer = null;
-      if (this.pending.length === 0) this.compactWhenIdleNow();
+      const idle = this.pending.length === 0 && !this.compacting && !this.broken;
+      if (idle && this.compactionDue) this.scheduleCompaction();
     }, COMPACTION_IDLE_MS);
     // a process must not stay alive for it: closing runs a due compaction anyway
     (timer as { unref?: () => void }).unref?.();
     this.idleTimer = timer;
-  }
-
-  private compactWhenIdleNow(): void {
-    if (this.compactionDue && !this.compacting && !this.broken) this.scheduleCompaction();
   }
 
   private stopIdleTimer(): void {
