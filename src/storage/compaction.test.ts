@@ -76,16 +76,20 @@ describe('a compaction scheduled by a batch', () => {
     expect(gated.waiting.get(COMPACTION)).toBe(1);
     const spans = frameSpans(fileBytes());
     expect(spans).toHaveLength(161 + 7);
-    const tail = fileBytes().subarray(spans[161][0]);
+    const before = fileBytes();
+    const tail = before.subarray(spans[161][0]);
+    // live when it began: the first batch's frames of doc061 to doc099, then the crossing batch
+    const copied = Buffer.from(before.subarray(spans[61][0], spans[161][0]));
 
     gated.release(COMPACTION);
     await box.settled();
     const after = fileBytes();
     // the 100 frames live when it began, then the 7 later ones byte for byte, in their order
     expect(frameSpans(after)).toHaveLength(107);
-    expect(Buffer.from(after.subarray(after.length - tail.length))).toEqual(Buffer.from(tail));
+    expect(Buffer.from(after.subarray(0, copied.length))).toEqual(copied);
+    expect(Buffer.from(after.subarray(copied.length))).toEqual(Buffer.from(tail));
     expect(readdirSync(dir)).not.toContain(COMPACTION);
-    // dead now: doc098 and doc099 (replaced twice over), doc003 and doc050 of the copied frames
+    // dead now: the copied frames of doc098, doc099, doc003 and doc050
     expect(box.deletedEntries).toBe(4);
     const memory = box.toMap();
     const again = await reopen(box);
