@@ -227,6 +227,8 @@ function pinnedChromium(dir: string): string | null {
 interface BrowserRows {
   open: { setting: Setting; box: number; boxReadAll: number; idb: number }[];
   putAll: { box: StepResult; idb: StepResult };
+  /** One compaction of the box with a batch's worth of dead frames, nothing else running. */
+  compact: number;
   json: number;
   skipped: string[];
 }
@@ -248,7 +250,7 @@ async function chromium(): Promise<BrowserRows | string> {
     { label: `2 real cores, told ${all}`, cores: 0, twoRealCores: true },
   ];
   const pinned = pinnedChromium(profile);
-  const rows: BrowserRows = { open: [], putAll: undefined!, json: 0, skipped: [] };
+  const rows: BrowserRows = { open: [], putAll: undefined!, compact: 0, json: 0, skipped: [] };
   try {
     for (const executable of [findChromium(), pinned]) {
       const real2 = executable === pinned;
@@ -312,6 +314,9 @@ async function chromium(): Promise<BrowserRows | string> {
           n: out[0].n,
         });
         rows.putAll = { box: summary(runs.boxPutAll), idb: summary(runs.idbPut) };
+        const compactions: number[] = [];
+        for (let i = 0; i < ROUNDS; i++) compactions.push((await step('boxCompact')).ms);
+        rows.compact = median(compactions);
       } finally {
         await context.close();
       }
@@ -399,6 +404,7 @@ export async function run(): Promise<void> {
         IndexedDB: fmt(ip.worst),
         'vs IndexedDB': ratio(bp.worst, ip.worst),
       },
+      { operation: 'compaction, alone', box: fmt(browser.compact) },
     );
     console.log(
       'Chromium over OPFS, beside IndexedDB (open: IndexedDB open + getAll; box open: the box ' +
