@@ -37,7 +37,7 @@ const defaultHelper: HelperFactory = () =>
   new Worker(new URL('./opfs_text_worker.ts', import.meta.url), { type: 'module' });
 
 /**
- * Workers that check pieces while the main thread indexes earlier ones and, when there are two
+ * Workers that check pieces while the main thread indexes earlier ones and, when there are three
  * or more, table their texts right after, for the values decoded later. A piece moves to its
  * helper and back without a copy; when a helper fails, the pieces it had are read from the file
  * again and checked here instead, never lost, and their tables do without.
@@ -138,8 +138,10 @@ class TextHelpers {
     const worker = this.workers[this.next++ % this.workers.length];
     const job = this.nextJob++;
     const { offset, bytes } = piece;
-    // a lone helper only checks: tabling would hold up the checks, which the opening waits for
-    const tables = this.workers.length > 1;
+    // tabling holds up the checks that the opening waits for: only three helpers or more can
+    // afford it (on a 4-core device that makes reading every value at once slower, the opening
+    // itself twice as fast)
+    const tables = this.workers.length > 2;
     return new Promise((done, fail) => {
       this.jobs.set(job, {
         offset,
