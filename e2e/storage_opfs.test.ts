@@ -146,8 +146,9 @@ describe('box store over the origin private file system', () => {
     const writer = await openPage();
     await writer.page.evaluate(() => window.boxes.putDocuments('manyBox', 4000));
     await writer.page.close();
-    // and again when helpers that check the pieces fail, holding pieces the file gives again
-    for (const query of ['', '?helpers=failing']) {
+    // and again when helpers that check the pieces fail, holding pieces the file gives again,
+    // and with a single helper, which checks pieces without tabling their texts
+    for (const query of ['', '?helpers=failing', '?cores=2', '?cores=2&helpers=failing']) {
       const { page, errors } = await openPage(query);
       const result = await page.evaluate(() => window.boxes.differingDocuments('manyBox', 4000));
       expect(result, query).toEqual({ length: 4000, wrong: [] });

@@ -5,8 +5,17 @@ import { renderStoreLockedMessage } from '../../src/storage/locked_message';
 import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
 
 const DIRECTORY = 'e2e-boxes';
+const query = new URLSearchParams(location.search);
 // ?helpers=failing: every other helper worker fails at its first piece
-const failing = new URLSearchParams(location.search).get('helpers') === 'failing';
+const failing = query.get('helpers') === 'failing';
+// ?cores=n: the page is told it has n cores, before the store starts
+const cores = Number(query.get('cores') ?? 0);
+if (cores > 0) {
+  Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', {
+    configurable: true,
+    get: () => cores,
+  });
+}
 let helpers = 0;
 const makeHelper = (): Worker =>
   failing && helpers++ % 2 === 0
