@@ -77,8 +77,9 @@ describe('box store over the origin private file system', () => {
         for (let i = 0; i < 100; i++) batch[`k${i}`] = round * 1000 + i;
         await window.boxes.putAll('compactBox', batch);
       }
+      await window.boxes.settled('compactBox');
     });
-    // the third batch pushed the dead frames past the rule, so it ended in a compaction
+    // the third batch pushed the dead frames past the rule, so a compaction followed it
     expect(await page.evaluate(() => window.boxes.stats('compactBox'))).toMatchObject({
       length: 100,
       deletedEntries: 0,
@@ -89,6 +90,36 @@ describe('box store over the origin private file system', () => {
     const files = await page.evaluate(() => window.boxes.files());
     expect(files).toEqual(expect.arrayContaining(['compactbox.box', 'compactbox.lock']));
     expect(files).not.toContain('compactbox.boxc');
+    await page.close();
+  });
+
+  it('keeps batches put while a compaction copies, in their order, across a reload', async () => {
+    const { page, errors } = await openPage();
+    const raced = await page.evaluate(() => window.boxes.race('raceBox'));
+    // acknowledged in the order they were put, the deletion right after its batch
+    expect(raced.order).toEqual([
+      'batch 0',
+      'batch 1',
+      'batch 2',
+      'batch 3',
+      'batch 4',
+      'batch 5',
+      'deletion',
+      'settled',
+    ]);
+    // those put after the compaction began follow the copied frames as written: 5 × 30
+    // replacements and the deletion are the dead frames left
+    expect(raced.deletedEntries).toBe(151);
+    const expected = { length: 1499, expected: 1499, wrong: [] };
+    expect(await page.evaluate(() => window.boxes.differingFromRace('raceBox'))).toEqual(expected);
+    await page.reload();
+    expect(await page.evaluate(() => window.started)).toBe('open');
+    expect(await page.evaluate(() => window.boxes.differingFromRace('raceBox'))).toEqual(expected);
+    expect(await page.evaluate(() => window.boxes.stats('raceBox'))).toMatchObject({
+      deletedEntries: raced.deletedEntries,
+    });
+    expect(await page.evaluate(() => window.boxes.files())).not.toContain('racebox.boxc');
+    expect(errors).toEqual([]);
     await page.close();
   });
 
@@ -115,8 +146,9 @@ describe('box store over the origin private file system', () => {
     const writer = await openPage();
     await writer.page.evaluate(() => window.boxes.putDocuments('manyBox', 4000));
     await writer.page.close();
-    // and again when helpers that check the pieces fail, holding pieces the file gives again
-    for (const query of ['', '?helpers=failing']) {
+    // and again when helpers that check the pieces fail, holding pieces the file gives again,
+    // and with a single helper, which checks pieces without tabling their texts
+    for (const query of ['', '?helpers=failing', '?cores=2', '?cores=2&helpers=failing']) {
       const { page, errors } = await openPage(query);
       const result = await page.evaluate(() => window.boxes.differingDocuments('manyBox', 4000));
       expect(result, query).toEqual({ length: 4000, wrong: [] });

@@ -39,8 +39,17 @@ function idbGetAll(db: IDBDatabase): Promise<unknown[]> {
   });
 }
 
-/** Batches timed in one page after the first, which meets code not yet compiled. */
-const BATCH_ROUNDS = 8;
+/** Batches put one after the other in a page: each waits for the one before, as the app's do. */
+const BATCH_RUN = 8;
+
+// ?cores=n: the page is told it has n cores before the store starts, as a phone might tell it
+const cores = Number(new URLSearchParams(location.search).get('cores') ?? 0);
+if (cores > 0) {
+  Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', {
+    configurable: true,
+    get: () => cores,
+  });
+}
 
 /**
  * Collects garbage left by setting up (the documents generated, the page before), where the
@@ -146,43 +155,72 @@ const steps: Record<string, () => Promise<unknown>> = {
     const parsed = JSON.parse(text) as unknown[];
     return { ms: performance.now() - t0, n: parsed.length };
   },
+  async openBoxReadAll() {
+    await settle();
+    const t0 = performance.now();
+    const store = new BoxStore(directory());
+    const box = await store.openBox(BOX);
+    const n = box.values.length;
+    const ms = performance.now() - t0;
+    await store.close();
+    return { ms, n };
+  },
+  /**
+   * A run of batches, each put once the one before is acknowledged, then the box closed: the
+   * compactions the batches call for, and the wait for the last one at closing, are counted.
+   */
   async boxPutAll() {
     const all = benchDocuments(COUNT);
     const store = new BoxStore(directory());
     const box = await store.openBox(BOX);
-    const rounds: number[] = [];
-    for (let i = 0; i <= BATCH_ROUNDS; i++) {
-      const docs = new Map(changed(all)) as Map<string, BoxInput>;
-      // earlier rounds' replacements would otherwise make this batch end in a compaction
-      await box.compact();
-      await settle();
-      const t0 = performance.now();
-      await box.putAll(docs);
-      rounds.push(performance.now() - t0);
+    const batches = Array.from(
+      { length: BATCH_RUN },
+      () => new Map(changed(all)) as Map<string, BoxInput>,
+    );
+    await settle();
+    const acks: number[] = [];
+    const t0 = performance.now();
+    for (const batch of batches) {
+      const ta = performance.now();
+      await box.putAll(batch);
+      acks.push(performance.now() - ta);
     }
     await store.close();
-    return batchResult(rounds);
+    return runResult(performance.now() - t0, acks);
+  },
+  /** One compaction of the box with a batch's worth of dead frames. */
+  async boxCompact() {
+    const store = new BoxStore(directory());
+    const box = await store.openBox(BOX);
+    await box.putAll(new Map(changed(benchDocuments(COUNT))) as Map<string, BoxInput>);
+    await box.settled();
+    await settle();
+    const t0 = performance.now();
+    await box.compact();
+    const ms = performance.now() - t0;
+    await store.close();
+    return { ms, n: box.length };
   },
   async idbPut() {
     const all = benchDocuments(COUNT);
     const db = await idb();
-    const rounds: number[] = [];
-    for (let i = 0; i <= BATCH_ROUNDS; i++) {
-      const docs = changed(all);
-      await settle();
-      const t0 = performance.now();
-      await idbPut(db, docs);
-      rounds.push(performance.now() - t0);
+    const batches = Array.from({ length: BATCH_RUN }, () => changed(all));
+    await settle();
+    const acks: number[] = [];
+    const t0 = performance.now();
+    for (const batch of batches) {
+      const ta = performance.now();
+      await idbPut(db, batch);
+      acks.push(performance.now() - ta);
     }
     db.close();
-    return batchResult(rounds);
+    return runResult(performance.now() - t0, acks);
   },
 };
 
-/** The first batch of a page, and the median of the ones after it. */
-function batchResult(rounds: number[]) {
-  const later = rounds.slice(1).sort((a, b) => a - b);
-  return { ms: later[later.length >> 1], first: rounds[0], n: WRITES };
+/** A run's time per batch, its first batch (code not compiled yet) and its slowest one. */
+function runResult(total: number, acks: number[]) {
+  return { ms: total / acks.length, first: acks[0], worst: Math.max(...acks), n: WRITES };
 }
 
 declare global {

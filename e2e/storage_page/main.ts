@@ -5,8 +5,17 @@ import { renderStoreLockedMessage } from '../../src/storage/locked_message';
 import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
 
 const DIRECTORY = 'e2e-boxes';
+const query = new URLSearchParams(location.search);
 // ?helpers=failing: every other helper worker fails at its first piece
-const failing = new URLSearchParams(location.search).get('helpers') === 'failing';
+const failing = query.get('helpers') === 'failing';
+// ?cores=n: the page is told it has n cores, before the store starts
+const cores = Number(query.get('cores') ?? 0);
+if (cores > 0) {
+  Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', {
+    configurable: true,
+    get: () => cores,
+  });
+}
 let helpers = 0;
 const makeHelper = (): Worker =>
   failing && helpers++ % 2 === 0
@@ -29,6 +38,36 @@ async function box(name: string): Promise<Box> {
   return store.openBox(name);
 }
 
+const RACE_DOCUMENTS = 1500;
+
+/**
+ * The batches of a race: the first replaces every document, so that the compaction it calls for
+ * starts at once; the rest (one with a deletion) are put right after it, while that one copies.
+ */
+function raceBatches(): { puts: Map<string, BoxInput>[]; deleted: string } {
+  const docs = benchDocuments(RACE_DOCUMENTS);
+  const changed = (from: number, count: number, round: number) =>
+    new Map(
+      docs
+        .slice(from, from + count)
+        .map(([k, d]): [string, BoxInput] => [k, { ...d, updatedAt: round } as BoxInput]),
+    );
+  const puts = [changed(0, RACE_DOCUMENTS, 1)];
+  for (let round = 2; round <= 6; round++) puts.push(changed(round * 37, 30, round));
+  return { puts, deleted: docs[5][0] };
+}
+
+/** The documents a race leaves, by key. */
+function raceResult(): Map<string, BoxInput> {
+  const out = new Map<string, BoxInput>(benchDocuments(RACE_DOCUMENTS) as [string, BoxInput][]);
+  const { puts, deleted } = raceBatches();
+  puts.forEach((batch, i) => {
+    for (const [k, v] of batch) out.set(k, v);
+    if (i === 3) out.delete(deleted);
+  });
+  return out;
+}
+
 const api = {
   log,
   async put(name: string, key: string | number, value: BoxInput) {
@@ -39,6 +78,37 @@ const api = {
   },
   async compact(name: string) {
     await (await box(name)).compact();
+  },
+  /** Waits for the box's queued writes and any compaction they started. */
+  async settled(name: string) {
+    await (await box(name)).settled();
+  },
+  /**
+   * Puts the race's batches without waiting between them; says in which order they were
+   * acknowledged, and which came before the compaction the first one started was over.
+   */
+  async race(name: string) {
+    const b = await box(name);
+    await b.putAll(new Map(benchDocuments(RACE_DOCUMENTS)) as Map<string, BoxInput>);
+    const { puts, deleted } = raceBatches();
+    const order: string[] = [];
+    const writes = puts.map((batch, i) =>
+      b.putAll(batch).then(() => {
+        order.push(`batch ${i}`);
+        if (i === 3) return b.delete(deleted).then(() => void order.push('deletion'));
+      }),
+    );
+    await Promise.all(writes);
+    await b.settled();
+    order.push('settled');
+    return { order, deletedEntries: b.deletedEntries };
+  },
+  /** Keys whose document differs from what the race leaves. */
+  async differingFromRace(name: string) {
+    const b = await box(name);
+    const expected = raceResult();
+    const wrong = [...expected].filter(([k, v]) => JSON.stringify(b.get(k)) !== JSON.stringify(v));
+    return { length: b.length, expected: expected.size, wrong: wrong.map(([k]) => k) };
   },
   async stats(name: string) {
     const b = await box(name);

@@ -2,31 +2,54 @@
 import { debugLog } from './debug_log';
 import { BoxClosedError, BoxCompactionError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock, BoxFileNames } from './file_port';
-import { sealFrames, type FrameScan } from './frame_scan';
-import { DELETED, checkKey, encodeFrame, parseFrames, type FrameValue } from './frame_codec';
+import { sealFrames, type FrameScan, type VerifiedPiece } from './frame_scan';
+import {
+  DELETED,
+  UNREAD,
+  checkKey,
+  encodeFrame,
+  parseFrames,
+  type FrameValue,
+  type FrameVisitor,
+} from './frame_codec';
 import type { BoxInput, BoxKey, BoxValue } from './types';
-import { ByteWriter, decodeValue } from './value_codec';
+import type { TextTable } from './text_table';
+import { ByteWriter, decodeAt, forgetLastReader } from './value_codec';
 
 export const COMPACTION_CHUNK = 64000;
+/** How long a box must go without a batch before a due compaction starts. */
+export const COMPACTION_IDLE_MS = 100;
 /** Opening reads the data file in pieces of this size (changeable for tests of the seams). */
 export const loadOptions = { chunkSize: 1 << 21 };
 
 interface Entry {
   value: BoxValue;
   /**
-   * The encoded value, for an entry put in this session and not read yet: it is decoded on first
-   * read, so a batch costs no copy of its values, and memory holds just what a reopening reads.
+   * The buffer holding the encoded value at [start, end), until the value is first read: the
+   * values of a batch, so that it costs no copy of them, and those read at opening, so that
+   * opening only checks them. Null once decoded; the bytes are let go then.
    */
   raw: Uint8Array | null;
+  start: number;
+  end: number;
+  /** Texts of `raw` decoded ahead, shared by the entries of one piece of the file. */
+  texts: PieceTexts | null;
   /** Where the frame that wrote this value starts in the data file; -1 until it is written. */
   offset: number;
   length: number;
 }
 
+/** The texts of a piece read at opening, decoded in one go by a helper; they may come later. */
+interface PieceTexts {
+  table: TextTable | null;
+}
+
 function valueOf(e: Entry): BoxValue {
-  if (e.raw) {
-    e.value = decodeValue(e.raw);
+  const raw = e.raw;
+  if (raw !== null) {
+    e.value = decodeAt(raw, e.start, e.end, e.texts?.table ?? null);
     e.raw = null;
+    e.texts = null;
   }
   return e.value;
 }
@@ -70,7 +93,11 @@ export class Box {
   /** Batches already visible in memory whose write has not finished, oldest first. */
   private readonly pending: Batch[] = [];
   private queue: Promise<unknown> = Promise.resolve();
-  private compactionQueued: Promise<void> | null = null;
+  /** The compaction under way: it copies while batches go on being appended. */
+  private compacting: Promise<void> | null = null;
+  /** A batch met the compaction rule; the compaction starts once the box is idle. */
+  private compactionDue = false;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
   /** A failed write may have left bytes after `writePos` that could not be cut off yet. */
   private tailDirty = false;
   private closed = false;
@@ -179,10 +206,14 @@ export class Box {
   private async loadChecked(scan: FrameScan): Promise<void> {
     const visit = this.visitor();
     let damagedAt: number | null = null;
+    this.loaded = [];
     try {
-      for (let piece = await scan.next(); piece; piece = await scan.next()) {
+      for (let piece = await this.nextPiece(scan); piece; piece = await this.nextPiece(scan)) {
         const { bytes, offset } = piece;
-        const r = parseFrames(bytes, visit, bytes.length, offset, piece.table, piece.checked);
+        const texts: PieceTexts = { table: piece.table };
+        piece.lateTable?.then((table) => (texts.table = table));
+        this.loadingTexts = texts;
+        const r = parseFrames(bytes, visit, bytes.length, offset, null, piece.checked);
         if (r.damaged) {
           damagedAt = offset + r.validLength;
           break;
@@ -193,6 +224,8 @@ export class Box {
       await scan.done.then(noop, noop);
       throw e;
     }
+    this.loadingTexts = null;
+    this.loaded = null;
     const end = await scan.done;
     const validLength = damagedAt ?? end.validLength;
     if (validLength !== end.size) {
@@ -202,20 +235,72 @@ export class Box {
     this.writePos = validLength;
   }
 
-  private visitor() {
+  /** The texts of the piece being read, for the entries it holds. */
+  private loadingTexts: PieceTexts | null = null;
+  /** Entries read so far by an opening whose pieces come ahead, in file order. */
+  private loaded: Entry[] | null = null;
+  private decodedAhead = 0;
+
+  /**
+   * The next piece; while it is on its way, the values of earlier ones are decoded, a slice at a
+   * time: the main thread would only wait, and most boxes are read whole at once after opening.
+   */
+  private async nextPiece(scan: FrameScan): Promise<VerifiedPiece | null> {
+    const loaded = this.loaded;
+    if (scan.ready && loaded) {
+      while (!scan.ready() && this.decodedAhead < loaded.length) {
+        const until = performance.now() + DECODE_SLICE_MS;
+        do valueOf(loaded[this.decodedAhead++]);
+        while (this.decodedAhead < loaded.length && performance.now() < until);
+        forgetLastReader();
+        await letMessagesIn();
+      }
+    }
+    return scan.next();
+  }
+
+  /** Indexes each frame; values stay encoded in the bytes read, checked, until first read. */
+  private visitor(): FrameVisitor {
     const index = this.index;
-    return (key: BoxKey, value: BoxValue | typeof DELETED, offset: number, length: number) => {
+    const visit = (
+      key: BoxKey,
+      value: BoxValue | typeof DELETED | typeof UNREAD,
+      offset: number,
+      length: number,
+      bytes: Uint8Array,
+      start: number,
+      end: number,
+    ) => {
       const prev = index.get(key);
       if (value === DELETED) {
         if (prev) {
           index.delete(key);
           this.deleted++;
+          prev.raw = null;
+          prev.texts = null;
         }
-      } else {
-        if (prev) this.deleted++;
-        index.set(key, { value, raw: null, offset, length });
+        return;
       }
+      if (prev) {
+        this.deleted++;
+        // never read now: its bytes may go
+        prev.raw = null;
+        prev.texts = null;
+      }
+      // the visitor is lazy: every value comes UNREAD, its bytes checked
+      const entry: Entry = {
+        value: null,
+        raw: bytes,
+        start,
+        end,
+        texts: this.loadingTexts,
+        offset,
+        length,
+      };
+      index.set(key, entry);
+      this.loaded?.push(entry);
     };
+    return Object.assign(visit, { lazy: true });
   }
 
   get length(): number {
@@ -238,7 +323,9 @@ export class Box {
   }
 
   get values(): BoxValue[] {
-    return this.keys.map((k) => valueOf(this.index.get(k)!));
+    const out = this.keys.map((k) => valueOf(this.index.get(k)!));
+    forgetLastReader();
+    return out;
   }
 
   has(key: BoxKey): boolean {
@@ -248,13 +335,18 @@ export class Box {
   /** The value under `key`, or null when there is none. */
   get(key: BoxKey): BoxValue {
     const e = this.index.get(key);
-    return e === undefined ? null : valueOf(e);
+    if (e === undefined) return null;
+    if (e.raw === null) return e.value;
+    const v = valueOf(e);
+    forgetLastReader();
+    return v;
   }
 
   /** All entries, in ascending key order. */
   toMap(): Map<BoxKey, BoxValue> {
     const out = new Map<BoxKey, BoxValue>();
     for (const k of this.keys) out.set(k, valueOf(this.index.get(k)!));
+    forgetLastReader();
     return out;
   }
 
@@ -285,17 +377,33 @@ export class Box {
     return this.writeBatch(batch);
   }
 
-  /** Rewrites the data file with the live frames only. */
+  /**
+   * Rewrites the data file with the live frames only. Batches put meanwhile are appended as
+   * usual and follow the copied frames in the new file, in their order.
+   */
   compact(): Promise<void> {
     if (this.closed) return Promise.reject(this.closedError());
-    return this.requestCompaction();
+    return this.startCompaction();
   }
 
-  /** Waits for queued writes, then closes the data file and releases the lock. */
+  /** Settles once every write queued so far, and every compaction they started, has finished. */
+  async settled(): Promise<void> {
+    for (;;) {
+      if (this.compactionDue && !this.compacting && this.pending.length === 0) {
+        this.scheduleCompaction();
+      }
+      await this.queue;
+      const running = this.compacting;
+      if (!running) return;
+      await running.catch(noop);
+    }
+  }
+
+  /** Waits for queued writes and the compactions they start, then closes the files. */
   close(): Promise<void> {
     if (!this.closing) {
       this.closed = true;
-      this.closing = this.queue.then(async () => {
+      this.closing = this.settled().then(async () => {
         try {
           await this.file.flush();
           await this.file.close();
@@ -367,7 +475,15 @@ export class Box {
         end += lengths[i++];
         if (start >= 0) {
           const length = lengths[i - 1];
-          entries.set(key, { value: null, raw: kept.subarray(start, end - 4), offset: -1, length });
+          entries.set(key, {
+            value: null,
+            raw: kept,
+            start,
+            end: end - 4,
+            texts: null,
+            offset: -1,
+            length,
+          });
         }
       }
       const prev = new Map<BoxKey, Entry | undefined>();
@@ -387,6 +503,7 @@ export class Box {
         kept,
       };
       this.pending.push(batch);
+      this.stopIdleTimer();
       return this.enqueue(() => this.append(batch));
     } catch (e) {
       return Promise.reject(e);
@@ -442,14 +559,37 @@ export class Box {
     }
     this.writePos = offset;
     this.pending.shift();
-    if (shouldCompact(this.deleted, this.index.size)) {
-      try {
-        await this.compactNow();
-      } catch (e) {
-        // the batch itself is stored; the log just stays longer until the next try
-        debugLog.write(`Compaction of box "${this.name}" failed: ${(e as Error).message}`);
-      }
+    // the batch is stored and acknowledged now; the compaction it calls for runs after it
+    if (shouldCompact(this.deleted, this.index.size)) this.compactionDue = true;
+    this.compactWhenIdle();
+  }
+
+  /**
+   * A due compaction waits until no batch has come for a moment, so that a run of batches pays
+   * for one rewrite; it starts at once when the dead frames have come to equal the live entries,
+   * so that a long run cannot grow the file past about twice its live size.
+   */
+  private compactWhenIdle(): void {
+    if (!this.compactionDue || this.compacting || this.broken) return;
+    if (this.deleted >= this.index.size) {
+      this.scheduleCompaction();
+      return;
     }
+    if (this.pending.length > 0 || this.idleTimer !== null) return;
+    const timer = setTimeout(() => {
+      this.idleTimer = null;
+      const idle = this.pending.length === 0 && !this.compacting && !this.broken;
+      if (idle && this.compactionDue) this.scheduleCompaction();
+    }, COMPACTION_IDLE_MS);
+    // a process must not stay alive for it: closing runs a due compaction anyway
+    (timer as { unref?: () => void }).unref?.();
+    this.idleTimer = timer;
+  }
+
+  private stopIdleTimer(): void {
+    if (this.idleTimer === null) return;
+    clearTimeout(this.idleTimer);
+    this.idleTimer = null;
   }
 
   /** Takes `batch` back out of memory, leaving later batches' values in place. */
@@ -463,15 +603,33 @@ export class Box {
     }
   }
 
-  private requestCompaction(): Promise<void> {
-    if (!this.compactionQueued) {
-      this.compactionQueued = this.enqueue(async () => {
-        this.compactionQueued = null;
-        if (this.broken) throw this.broken;
-        await this.compactNow();
-      });
-    }
-    return this.compactionQueued;
+  /** Starts a compaction unless one is under way; a failure only leaves the log longer. */
+  private scheduleCompaction(): void {
+    this.startCompaction().catch((e: unknown) => {
+      debugLog.write(`Compaction of box "${this.name}" failed: ${(e as Error).message}`);
+    });
+  }
+
+  private startCompaction(): Promise<void> {
+    if (this.compacting) return this.compacting;
+    if (this.broken) return Promise.reject(this.broken);
+    this.compactionDue = false;
+    this.stopIdleTimer();
+    const run = this.compactAlongside();
+    this.compacting = run;
+    run.then(
+      () => {
+        this.compacting = null;
+        // batches appended during the copy may have brought the rule round again
+        this.compactionDue = shouldCompact(this.deleted, this.index.size);
+        this.compactWhenIdle();
+      },
+      () => {
+        // tried again after the next batch that meets the rule
+        this.compacting = null;
+      },
+    );
+    return run;
   }
 
   /** The entries whose frames are in the file now (batches still pending are not). */
@@ -486,15 +644,41 @@ export class Box {
     return out.sort((a, b) => a.offset - b.offset);
   }
 
-  private async compactNow(): Promise<void> {
+  /**
+   * Copies the frames that are live in the file now into the compaction file, while later
+   * batches go on being appended to the data file behind them. Only the last step waits in the
+   * write queue: it copies those later frames as they stand, then swaps the files. Until the
+   * rename the data file holds everything acknowledged; from it on the compaction file does.
+   */
+  private async compactAlongside(): Promise<void> {
+    const plan: CompactionPlan = {
+      live: this.writtenEntries(),
+      copiedUpTo: this.writePos,
+      deletedBefore: this.deleted,
+      copied: 0,
+    };
     const { dir, files } = this;
-    const live = this.writtenEntries();
+    const from = this.file;
     await dir.remove(files.compaction);
     const out = await dir.open(files.compaction);
+    try {
+      plan.copied = await copySpans(from, out, frameSpans(plan.live), 0);
+    } catch (e) {
+      await out.close().catch(noop);
+      await dir.remove(files.compaction).catch(noop);
+      throw e;
+    }
+    return this.enqueue(() => this.swapCompacted(out, plan));
+  }
+
+  private async swapCompacted(out: BoxFile, plan: CompactionPlan): Promise<void> {
+    const { dir, files } = this;
     let outClosed = false;
     let dataClosed = false;
     try {
-      await copyFrames(this.file, out, live);
+      if (this.broken) throw this.broken;
+      const later = this.writePos - plan.copiedUpTo;
+      if (later > 0) await copySpans(this.file, out, [plan.copiedUpTo, later], plan.copied);
       await out.flush();
       await out.close();
       outClosed = true;
@@ -503,22 +687,22 @@ export class Box {
       await dir.rename(files.compaction, files.data);
       this.file = await dir.open(files.data);
     } catch (e) {
-      if (!outClosed) await out.close().catch(() => undefined);
+      if (!outClosed) await out.close().catch(noop);
       if (!dataClosed) {
-        await dir.remove(files.compaction).catch(() => undefined);
+        await dir.remove(files.compaction).catch(noop);
         throw e;
       }
-      await this.recoverAfterFailedSwap();
+      await this.recoverAfterFailedSwap(plan);
       throw e;
     }
-    this.adoptCompacted(live);
+    this.adoptCompacted(plan);
   }
 
   /**
    * The data file was closed when the swap failed. Reopens whichever file now holds the box, or
    * when that fails too, stops further writes. Memory is never touched: reads keep working.
    */
-  private async recoverAfterFailedSwap(): Promise<void> {
+  private async recoverAfterFailedSwap(plan: CompactionPlan): Promise<void> {
     const { dir, files } = this;
     try {
       const compactionLeft = await dir.exists(files.compaction);
@@ -529,7 +713,7 @@ export class Box {
         compacted = true;
       }
       this.file = await dir.open(files.data);
-      if (compacted) this.adoptCompacted(this.writtenEntries());
+      if (compacted) this.adoptCompacted(plan);
       else await dir.remove(files.compaction);
     } catch (e) {
       this.broken = new BoxClosedError(
@@ -538,39 +722,75 @@ export class Box {
     }
   }
 
-  private adoptCompacted(live: Entry[]): void {
+  /** The compacted file is the data file now: the copied frames, then the later ones. */
+  private adoptCompacted(plan: CompactionPlan): void {
+    const shift = plan.copied - plan.copiedUpTo;
+    // frames appended during the copy, still referred to by the index or by a batch's undo
+    const later = new Set<Entry>();
+    const note = (e: Entry | undefined) => {
+      if (e && e.offset >= plan.copiedUpTo) later.add(e);
+    };
+    for (const e of this.index.values()) note(e);
+    for (const b of this.pending) for (const e of b.prev.values()) note(e);
     let offset = 0;
-    for (const e of live) {
+    for (const e of plan.live) {
       e.offset = offset;
       offset += e.length;
     }
-    this.writePos = offset;
-    this.deleted = 0;
+    for (const e of later) e.offset += shift;
+    this.writePos += shift;
+    // the dead frames left are those of batches appended during the copy
+    this.deleted -= plan.deletedBefore;
     this.tailDirty = false;
   }
 }
 
-/** Copies each frame's bytes, in file order, through 64000-byte chunks. */
-async function copyFrames(from: BoxFile, to: BoxFile, frames: Entry[]): Promise<void> {
+interface CompactionPlan {
+  /** The frames live in the file when the compaction began, in file order. */
+  readonly live: Entry[];
+  /** The end of the file then: frames from here on are copied by the swap, as they stand. */
+  readonly copiedUpTo: number;
+  readonly deletedBefore: number;
+  /** Bytes of live frames copied. */
+  copied: number;
+}
+
+/** File spans of the frames, as offset, length pairs; frames that touch share one span. */
+function frameSpans(frames: Entry[]): number[] {
+  const spans: number[] = [];
+  for (const f of frames) {
+    const n = spans.length;
+    if (n > 0 && spans[n - 2] + spans[n - 1] === f.offset) spans[n - 1] += f.length;
+    else spans.push(f.offset, f.length);
+  }
+  return spans;
+}
+
+/**
+ * Copies the spans of `from` one after the other into `to` from `at`, through 64000-byte
+ * chunks; in the backend, where it can do that itself. Returns where the copy ends in `to`.
+ */
+async function copySpans(from: BoxFile, to: BoxFile, spans: number[], at: number): Promise<number> {
+  if (from.copySpans) return from.copySpans(to, spans, at, COMPACTION_CHUNK);
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
   let outBuf = new Uint8Array(COMPACTION_CHUNK);
   let outFill = 0;
-  let outPos = 0;
-  for (const frame of frames) {
-    let at = frame.offset;
-    const end = frame.offset + frame.length;
-    while (at < end) {
-      if (at < chunkStart || at >= chunkStart + chunk.length) {
-        chunk = await from.read(at, COMPACTION_CHUNK);
-        chunkStart = at;
+  let outPos = at;
+  for (let s = 0; s < spans.length; s += 2) {
+    let pos = spans[s];
+    const end = pos + spans[s + 1];
+    while (pos < end) {
+      if (pos < chunkStart || pos >= chunkStart + chunk.length) {
+        chunk = await from.read(pos, COMPACTION_CHUNK);
+        chunkStart = pos;
         if (chunk.length === 0)
           throw new BoxCompactionError('Could not compact box: Unexpected EOF.');
       }
-      const n = Math.min(end, chunkStart + chunk.length, at + COMPACTION_CHUNK - outFill) - at;
-      outBuf.set(chunk.subarray(at - chunkStart, at - chunkStart + n), outFill);
+      const n = Math.min(end, chunkStart + chunk.length, pos + COMPACTION_CHUNK - outFill) - pos;
+      outBuf.set(chunk.subarray(pos - chunkStart, pos - chunkStart + n), outFill);
       outFill += n;
-      at += n;
+      pos += n;
       if (outFill === COMPACTION_CHUNK) {
         await to.write(outPos, outBuf);
         outPos += outFill;
@@ -580,9 +800,26 @@ async function copyFrames(from: BoxFile, to: BoxFile, frames: Entry[]): Promise<
     }
   }
   if (outFill > 0) await to.write(outPos, outBuf.subarray(0, outFill));
+  return outPos + outFill;
 }
 
 const noop = () => undefined;
+
+/** How long the main thread decodes ahead before it lets the pieces' messages in again. */
+const DECODE_SLICE_MS = 2;
+
+/** A task for messages that came meanwhile to be handled first. */
+function letMessagesIn(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((r) => setImmediate(r));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Bytes of a batch handed to the file ahead while the rest is encoded. */
 const STAGE_BYTES = 1 << 18;
@@ -621,10 +858,7 @@ function keepWritten(batch: Batch, written: Uint8Array): void {
   const kept = batch.kept;
   if (written.length !== kept.length) return;
   for (const entry of batch.entries.values()) {
-    const raw = entry?.raw;
-    if (!raw) continue;
-    const at = raw.byteOffset - kept.byteOffset;
-    entry.raw = written.subarray(at, at + raw.length);
+    if (entry?.raw === kept) entry.raw = written;
   }
   const size = kept.buffer.byteLength;
   if (kept.byteOffset === 0 && size >= STAGE_BYTES && size <= SPARE_BATCH_MAX) {

@@ -175,6 +175,17 @@ describe('file layout', () => {
   );
 });
 
+/** `value` as a box hands it back: text-keyed maps are records that inherit nothing. */
+function asRead(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(asRead);
+  if (value !== null && typeof value === 'object') {
+    const out = Object.create(Object.freeze(Object.create(null)));
+    for (const [k, v] of Object.entries(value)) out[k] = asRead(v);
+    return out;
+  }
+  return value;
+}
+
 describe('values in memory', () => {
   it('are what a reopening reads, not the caller objects', async () => {
     const box = await store().openBox('testbox');
@@ -204,6 +215,22 @@ describe('values in memory', () => {
     }
   });
 
+  it('read at opening are decoded when first read, the same before and after their texts are tabled', async () => {
+    const docs = benchDocuments(300, 5);
+    const writer = await store().openBox('testbox');
+    await writer.putAll(new Map(docs) as Map<string, BoxInput>);
+    await writer.close();
+    const box = await store(new ScanningDirectory(dir, { ...PIECES, checks: 'late' })).openBox(
+      'testbox',
+    );
+    // a third of the pieces get their tables at once, a third after 30 ms, a third never
+    docs.slice(0, 150).forEach(([k, d]) => expect(box.get(k)).toStrictEqual(asRead(d)));
+    await new Promise((r) => setTimeout(r, 60));
+    docs.slice(150).forEach(([k, d]) => expect(box.get(k)).toStrictEqual(asRead(d)));
+    // read once, then kept: the same object each time
+    expect(box.get(docs[0][0])).toBe(box.get(docs[0][0]));
+  });
+
   it('are visible before the write completes', async () => {
     const box = await store().openBox('testbox');
     const written = box.put('k', 'v');
@@ -229,6 +256,7 @@ describe('compaction', () => {
     const batch = new Map<string, number>();
     for (let i = 0; i < replaced; i++) batch.set(`doc${String(i).padStart(3, '0')}`, 1000 + i);
     await box.putAll(batch);
+    await box.settled();
     expect(frameSpans(fileBytes())).toHaveLength(compacts ? 100 : 100 + replaced);
     expect(box.deletedEntries).toBe(compacts ? 0 : replaced);
     const again = await reopen(box);
@@ -277,6 +305,10 @@ describe.each<[string, (path: string) => BoxDirectory]>([
   [
     'read ahead, checked by helpers',
     (path) => new ScanningDirectory(path, { ...PIECES, checks: 'helpers' }),
+  ],
+  [
+    'read ahead, checked by helpers that table the texts afterwards',
+    (path) => new ScanningDirectory(path, { ...PIECES, checks: 'late' }),
   ],
   [
     'read ahead, checked while decoding',

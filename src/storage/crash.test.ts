@@ -14,8 +14,8 @@ interface Round {
 }
 
 /** Starts the writer, lets it run for a random while after its first write, then SIGKILLs it. */
-function killedRun(dir: string, random: () => number): Promise<Round> {
-  const child = fork(path.join(import.meta.dirname, 'testing', 'crash_child.ts'), [dir], {
+function killedRun(dir: string, random: () => number, mode: string): Promise<Round> {
+  const child = fork(path.join(import.meta.dirname, 'testing', 'crash_child.ts'), [dir, mode], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
@@ -24,6 +24,8 @@ function killedRun(dir: string, random: () => number): Promise<Round> {
     let timer: NodeJS.Timeout | undefined;
     child.on('message', (m: { ack?: number }) => {
       if (m.ack === undefined) return;
+      // acknowledgements come in the order the batches were put
+      if (m.ack !== acked + 1 && acked >= 0) reject(new Error(`ack ${m.ack} after ${acked}`));
       acked = m.ack;
       timer ??= setTimeout(() => child.kill('SIGKILL'), Math.floor(random() * 80));
     });
@@ -37,38 +39,45 @@ function killedRun(dir: string, random: () => number): Promise<Round> {
 }
 
 describe('crash safety', () => {
-  it('keeps every acknowledged batch when the writer is killed at random moments', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-crash-'));
-    const random = mulberry32(20261222);
-    let maxAcked = -1;
-    try {
-      for (let round = 0; round < ROUNDS; round++) {
-        const { acked } = await killedRun(dir, random);
-        maxAcked = Math.max(maxAcked, acked);
+  it.each([
+    { writes: 'one batch at a time', mode: 'serial', seed: 20261222 },
+    { writes: 'several batches in flight, racing the compactions', mode: 'racing', seed: 20261224 },
+  ])(
+    'keeps every acknowledged batch when the writer is killed at random moments: $writes',
+    async ({ mode, seed }) => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-crash-'));
+      const random = mulberry32(seed);
+      let maxAcked = -1;
+      try {
+        for (let round = 0; round < ROUNDS; round++) {
+          const { acked } = await killedRun(dir, random, mode);
+          maxAcked = Math.max(maxAcked, acked);
 
-        const store = new BoxStore(nodeBoxDirectory(dir));
-        const box = await store.openBox('crashBox');
-        const last = box.get('last') as number;
-        expect(last).toBeGreaterThanOrEqual(maxAcked);
-        // every batch up to the last one on disk is there in full, with the right values
-        for (let i = 0; i <= last; i++) {
-          for (const [key, value] of batch(i)) {
-            if (key.startsWith('b'))
-              expect(box.get(key), `${key} after round ${round}`).toEqual(value);
+          const store = new BoxStore(nodeBoxDirectory(dir));
+          const box = await store.openBox('crashBox');
+          const last = box.get('last') as number;
+          expect(last).toBeGreaterThanOrEqual(maxAcked);
+          // every batch up to the last one on disk is there in full, with the right values
+          for (let i = 0; i <= last; i++) {
+            for (const [key, value] of batch(i)) {
+              if (key.startsWith('b'))
+                expect(box.get(key), `${key} after round ${round}`).toEqual(value);
+            }
           }
+          expect(box.has(`b${last + 1}-0`)).toBe(false);
+          for (let h = 0; h < HOT_KEYS && h <= last; h++) {
+            const newest = last - ((((last - h) % HOT_KEYS) + HOT_KEYS) % HOT_KEYS);
+            expect(box.get(`hot${h}`)).toBe(newest);
+          }
+          await store.close();
+          expect(readdirSync(dir).sort()).toEqual(['crashbox.box', 'crashbox.lock']);
         }
-        expect(box.has(`b${last + 1}-0`)).toBe(false);
-        for (let h = 0; h < HOT_KEYS && h <= last; h++) {
-          const newest = last - ((((last - h) % HOT_KEYS) + HOT_KEYS) % HOT_KEYS);
-          expect(box.get(`hot${h}`)).toBe(newest);
-        }
-        await store.close();
-        expect(readdirSync(dir).sort()).toEqual(['crashbox.box', 'crashbox.lock']);
+        // the rounds did real work, including compactions of a growing box
+        expect(maxAcked).toBeGreaterThan(ROUNDS * 2);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
       }
-      // the rounds did real work, including compactions of a growing box
-      expect(maxAcked).toBeGreaterThan(ROUNDS * 2);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }, 60_000);
+    },
+    60_000,
+  );
 });

@@ -25,6 +25,14 @@ export interface BoxFile {
    */
   stageFrames?(staged: number, data: Uint8Array, expected?: number): void;
   unstageFrames?(staged: number): void;
+  /**
+   * Copies the spans (offset, length pairs) of this file one after the other into `to`, another
+   * file of the same backend, from position `at`, reading and writing through chunks of `chunk`
+   * bytes; where the backend can do that without the bytes crossing to the caller. Resolves with
+   * where the copy ends in `to`; fails with BoxCompactionError when this file ends first.
+   * Writes to this file beyond the spans may run meanwhile. Optional.
+   */
+  copySpans?(to: BoxFile, spans: readonly number[], at: number, chunk: number): Promise<number>;
   truncate(size: number): Promise<void>;
   /** Makes earlier writes durable. */
   flush(): Promise<void>;

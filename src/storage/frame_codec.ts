@@ -77,8 +77,22 @@ export function encodeFrame(
 
 const frameResult: EncodedFrame = { length: 0, valueStart: -1 };
 
+/** Stands for a value checked but not decoded, for a lazy visitor. */
+export const UNREAD: unique symbol = Symbol('unread');
+
 export interface FrameVisitor {
-  (key: BoxKey, value: BoxValue | typeof DELETED, offset: number, length: number): void;
+  /** `bytes[valueStart, valueEnd)` holds the value's encoding; both are 0 for a deletion. */
+  (
+    key: BoxKey,
+    value: BoxValue | typeof DELETED | typeof UNREAD,
+    offset: number,
+    length: number,
+    bytes: Uint8Array,
+    valueStart: number,
+    valueEnd: number,
+  ): void;
+  /** The values are checked, as decoding would check them, but left to the visitor: UNREAD. */
+  readonly lazy?: boolean;
 }
 
 export interface ParseResult {
@@ -106,6 +120,7 @@ export function parseFrames(
   checked = false,
 ): ParseResult {
   const end = bytes.length;
+  const lazy = visit.lazy === true;
   const reader = new ValueReader(bytes, table);
   const view = reader.view;
   let pos = 0;
@@ -144,15 +159,17 @@ export function parseFrames(
     }
 
     if (p === bodyEnd) {
-      visit(key, DELETED, offsetBase + pos, length);
+      visit(key, DELETED, offsetBase + pos, length, bytes, 0, 0);
     } else {
       reader.pos = p;
       reader.end = bodyEnd;
-      const value = reader.value();
+      let value: BoxValue | typeof UNREAD = UNREAD;
+      if (lazy) reader.skip();
+      else value = reader.value();
       if (reader.pos !== bodyEnd) {
         throw new BoxFormatError('Frame might be corrupted: bytes follow its value.');
       }
-      visit(key, value, offsetBase + pos, length);
+      visit(key, value, offsetBase + pos, length, bytes, p, bodyEnd);
     }
     pos += length;
   }

@@ -16,6 +16,8 @@ export interface VerifiedPiece {
   readonly checked: boolean;
   /** The frame after these fails a check: the valid part of the file ends with this piece. */
   readonly damaged?: boolean;
+  /** The table, when it is being built after the piece was handed on; null if it never comes. */
+  readonly lateTable?: Promise<TextTable | null>;
 }
 
 export interface ScanEnd {
@@ -30,6 +32,8 @@ export interface FrameScan {
   next(): Promise<VerifiedPiece | null>;
   /** Settles once the scan has stopped reading the file. */
   readonly done: Promise<ScanEnd>;
+  /** Whether `next` would settle at once. */
+  ready?(): boolean;
 }
 
 export interface CheckResult {
@@ -248,6 +252,10 @@ export class PieceQueue implements FrameScan {
       this.waiter = this.failWaiting = null;
       f(error);
     }
+  }
+
+  ready(): boolean {
+    return this.pieces.length > 0 || this.ended;
   }
 
   next(): Promise<VerifiedPiece | null> {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { loadOptions } from './box';
 import { BoxStore } from './box_store';
 import { BoxFormatError } from './errors';
+import { DELETED, parseFrames } from './frame_codec';
 import { nodeBoxDirectory } from './node_directory';
 import { handFrame, T, type HandValue } from './testing/hand_frames';
 import { ScanningDirectory } from './testing/scanning_directory';
@@ -140,7 +141,7 @@ async function openBytes(bytes: Uint8Array) {
   const seam = SEAMS[n % SEAMS.length];
   loadOptions.chunkSize = seam;
   writeFileSync(path.join(dir, 'fuzz.box'), bytes);
-  const checks = (['reader', 'helpers', 'decoder'] as const)[(n >> 1) % 3];
+  const checks = (['reader', 'helpers', 'late', 'decoder'] as const)[(n >> 1) % 4];
   const directory =
     n % 2 === 0
       ? nodeBoxDirectory(dir)
@@ -152,7 +153,16 @@ async function openBytes(bytes: Uint8Array) {
   const store = new BoxStore(directory);
   try {
     const box = await store.openBox('fuzz');
+    // values decoded as first read, some one by one in a scrambled order, are those an eager
+    // decoding of the file the opening left gives, kinds and all
+    const eager = eagerContents(readFileSync(path.join(dir, 'fuzz.box')));
+    const keys = [...box.keys];
+    for (let i = 0; i < keys.length; i += 2) {
+      const k = keys[(i * 7) % keys.length];
+      expect(box.get(k)).toStrictEqual(eager.get(k));
+    }
     const contents = box.toMap();
+    expect(contents).toStrictEqual(eager);
     // a recovered box must take writes and read them back after a reopening
     await box.put('after-recovery', 1);
     await box.close();
@@ -164,6 +174,16 @@ async function openBytes(bytes: Uint8Array) {
     await store.close();
     return { contents: null, error: error as Error };
   }
+}
+
+/** Every frame of `bytes` decoded at once, in ascending key order as a box lists them. */
+function eagerContents(bytes: Uint8Array): Map<unknown, unknown> {
+  const m = new Map<string | number, unknown>();
+  parseFrames(new Uint8Array(bytes), (k, v) => {
+    if (v === DELETED) m.delete(k);
+    else m.set(k, v);
+  });
+  return new Map(asSortedObject(m));
 }
 
 /** Which frame `offset` falls in. */

@@ -5,9 +5,11 @@
 //   box.toMap();                                          // every entry, ascending key order
 //   await box.putAll(documentsById);                      // one batch, one append
 //
-// Reads are synchronous and come from memory; writes resolve once the file has the bytes.
+// Reads are synchronous and come from memory; values read at opening are decoded when first
+// read. Writes resolve once the file has the bytes; a compaction that a write calls for runs
+// after it, once the box has been idle for a moment (or at closing), beside later writes.
 // Text-keyed maps read back as plain objects that inherit nothing; whole numbers as integers.
-export { Box, compareKeys, shouldCompact, COMPACTION_CHUNK } from './box';
+export { Box, compareKeys, shouldCompact, COMPACTION_CHUNK, COMPACTION_IDLE_MS } from './box';
 export { BoxStore, boxFiles, DATA_SUFFIX, LOCK_SUFFIX, COMPACTION_SUFFIX } from './box_store';
 export { debugLog, type DebugListener } from './debug_log';
 export { BoxLockedError, BoxFormatError, BoxCompactionError, BoxClosedError } from './errors';

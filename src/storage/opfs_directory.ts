@@ -2,7 +2,7 @@
 // handles (synchronous access handles exist only there); values stay with the engine on the main
 // thread, so reads never wait. File bytes cross as transferred buffers. Opening a box reads its
 // data file ahead in pieces; helper workers verify and table them while the main thread decodes.
-import { BoxClosedError, BoxLockedError } from './errors';
+import { BoxClosedError, BoxCompactionError, BoxLockedError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
 import type { BoxFileNames, OpenedBoxFiles } from './file_port';
 import {
@@ -13,6 +13,7 @@ import {
   type VerifiedPiece,
 } from './frame_scan';
 import type { TextDone, TextJob } from './opfs_text_worker';
+import type { TextTable } from './text_table';
 import {
   LOCKED,
   type OpenedHandles,
@@ -36,9 +37,10 @@ const defaultHelper: HelperFactory = () =>
   new Worker(new URL('./opfs_text_worker.ts', import.meta.url), { type: 'module' });
 
 /**
- * Workers that check and table pieces while the main thread decodes earlier ones. A piece moves
- * to its helper and back without a copy; when a helper fails, the pieces it had are read from
- * the file again and checked here instead, never lost.
+ * Workers that check pieces while the main thread indexes earlier ones and, when there are three
+ * or more, table their texts right after, for the values decoded later. A piece moves to its
+ * helper and back without a copy; when a helper fails, the pieces it had are read from the file
+ * again and checked here instead, never lost, and their tables do without.
  */
 class TextHelpers {
   private workers: Worker[] = [];
@@ -51,8 +53,12 @@ class TextHelpers {
       length: number;
       worker: Worker;
       reread: Reread;
+      checked: boolean;
+      /** The helper tables the piece's texts after checking it. */
+      tables: boolean;
       done: (p: VerifiedPiece) => void;
       fail: (e: Error) => void;
+      tabled: (table: TextTable | null) => void;
     }
   >();
   /** A helper failed: the rest of this session does without them. */
@@ -78,17 +84,26 @@ class TextHelpers {
         break;
       }
       worker.onmessage = (event: MessageEvent<TextDone>) => {
-        const job = this.jobs.get(event.data.job);
+        const reply = event.data;
+        const job = this.jobs.get(reply.job);
         if (!job) return;
-        this.jobs.delete(event.data.job);
-        const { bytes, table, validLength, damaged } = event.data;
-        job.done({
+        if ('table' in reply) {
+          this.jobs.delete(reply.job);
+          job.tabled(reply.table);
+          if (this.jobs.size === 0) this.idleSoon();
+          return;
+        }
+        job.checked = true;
+        const piece: VerifiedPiece = {
           offset: job.offset,
-          bytes: bytes.subarray(0, validLength),
-          table,
+          bytes: reply.bytes.subarray(0, reply.validLength),
+          table: null,
           checked: true,
-          damaged,
-        });
+          damaged: reply.damaged,
+          lateTable: job.tables ? new Promise((tabled) => (job.tabled = tabled)) : undefined,
+        };
+        if (!job.tables) this.jobs.delete(reply.job);
+        job.done(piece);
         if (this.jobs.size === 0) this.idleSoon();
       };
       worker.onerror = (event) => {
@@ -111,7 +126,7 @@ class TextHelpers {
     }, HELPERS_IDLE_MS);
   }
 
-  /** The piece checked and tabled, or as it is when no helper can do it. */
+  /** The piece checked, its table to come, or as it is when no helper can check it. */
   finish(piece: VerifiedPiece, reread: Reread): Promise<VerifiedPiece> {
     if (piece.checked) return Promise.resolve(piece);
     if (this.idleTimer !== null) {
@@ -123,9 +138,23 @@ class TextHelpers {
     const worker = this.workers[this.next++ % this.workers.length];
     const job = this.nextJob++;
     const { offset, bytes } = piece;
+    // tabling holds up the checks that the opening waits for: only three helpers or more can
+    // afford it (on a 4-core device that makes reading every value at once slower, the opening
+    // itself twice as fast)
+    const tables = this.workers.length > 2;
     return new Promise((done, fail) => {
-      this.jobs.set(job, { offset, length: bytes.length, worker, reread, done, fail });
-      const message: TextJob = { job, bytes };
+      this.jobs.set(job, {
+        offset,
+        length: bytes.length,
+        worker,
+        reread,
+        checked: false,
+        tables,
+        done,
+        fail,
+        tabled: noop,
+      });
+      const message: TextJob = { job, bytes, table: tables };
       worker.postMessage(message, [bytes.buffer as ArrayBuffer]);
     });
   }
@@ -138,6 +167,8 @@ class TextHelpers {
     for (const [id, job] of this.jobs) {
       if (job.worker !== worker) continue;
       this.jobs.delete(id);
+      job.tabled(null);
+      if (job.checked) continue;
       // the bytes went with the helper: read them again, for the decoder to check
       job
         .reread(job.offset, job.length)
@@ -253,7 +284,7 @@ class OpfsBoxFile implements BoxFile {
 
   constructor(
     private readonly c: OpfsConnection,
-    private readonly handle: number,
+    readonly handle: number,
     private prefetched: FrameScan | null = null,
   ) {}
 
@@ -310,6 +341,23 @@ class OpfsBoxFile implements BoxFile {
   }
   unstageFrames(staged: number) {
     this.c.call({ op: 'unstage', staged }).catch(noop);
+  }
+  async copySpans(to: BoxFile, spans: readonly number[], at: number, chunk: number) {
+    if (!(to instanceof OpfsBoxFile)) throw new TypeError('Frames are copied between box files.');
+    try {
+      return await this.run<number>({
+        op: 'copy',
+        from: this.handle,
+        to: to.handle,
+        spans: [...spans],
+        at,
+        chunk,
+      });
+    } catch (e) {
+      const error = e as Error;
+      if (error.name === 'BoxCompactionError') throw new BoxCompactionError(error.message);
+      throw e;
+    }
   }
   async truncate(size: number) {
     await this.run({ op: 'truncate', handle: this.handle, size });

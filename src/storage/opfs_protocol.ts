@@ -27,6 +27,12 @@ export type OpfsRequest =
   | { op: 'stage'; staged: number; data: Uint8Array; expected: number }
   | { op: 'unstage'; staged: number }
   | { op: 'truncate'; handle: number; size: number }
+  /**
+   * Copies the spans (offset, length pairs) of `from` one after the other into `to` from `at`,
+   * through chunks of `chunk` bytes; replies with where the copy ends. Other requests are served
+   * between chunks.
+   */
+  | { op: 'copy'; from: number; to: number; spans: number[]; at: number; chunk: number }
   /** Lock, settle and open a box's files, then scan the data file as `scan`. */
   | { op: 'openBox'; path: string[]; files: BoxFileNames; scan: number; options: ScanOptions };
 

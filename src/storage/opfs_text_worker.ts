@@ -1,39 +1,43 @@
 /// <reference lib="webworker" />
-// Checks the frames of pieces of a data file and tables their texts (see frame_scan.ts), so that
-// several pieces are made ready at once while the main thread builds the values of earlier ones.
-import { finishPiece } from './frame_scan';
-import type { TextTable } from './text_table';
+// Checks the frames of pieces of a data file, so that several pieces are checked while the main
+// thread indexes earlier ones, and when asked tables their texts (see text_table.ts) right after,
+// for the values decoded later.
+import { checkFrames } from './frame_scan';
+import { buildTextTable, type TextTable } from './text_table';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 export interface TextJob {
   job: number;
   bytes: Uint8Array;
+  /** Table the piece's texts once it is handed back checked. */
+  table: boolean;
 }
 
-export interface TextDone {
-  job: number;
-  /** The piece's bytes, handed back. */
-  bytes: Uint8Array;
-  table: TextTable;
-  /** Bytes of frames whose checksums hold, from the piece's start. */
-  validLength: number;
-  damaged: boolean;
-}
+export type TextDone =
+  | {
+      job: number;
+      /** The piece's bytes, handed back. */
+      bytes: Uint8Array;
+      /** Bytes of frames whose checksums hold, from the piece's start. */
+      validLength: number;
+      damaged: boolean;
+    }
+  | { job: number; table: TextTable };
 
 self.onmessage = (event: MessageEvent<TextJob>) => {
   const { job, bytes } = event.data;
-  const piece = finishPiece({ offset: 0, bytes, table: null, checked: false });
-  const done: TextDone = {
+  const r = checkFrames(bytes, bytes.length);
+  const copy = event.data.table ? bytes.slice(0, r.validLength) : null;
+  const checked: TextDone = {
     job,
     bytes,
-    table: piece.table!,
-    validLength: piece.bytes.length,
-    damaged: piece.damaged === true,
+    validLength: r.validLength,
+    damaged: r.validLength < bytes.length,
   };
-  self.postMessage(done, [
-    bytes.buffer as ArrayBuffer,
-    done.table.at.buffer,
-    done.table.ends.buffer,
-  ]);
+  self.postMessage(checked, [bytes.buffer as ArrayBuffer]);
+  if (!copy) return;
+  const table = buildTextTable(copy, 0, copy.length);
+  const tabled: TextDone = { job, table };
+  self.postMessage(tabled, [table.at.buffer, table.ends.buffer]);
 };

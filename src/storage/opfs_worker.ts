@@ -135,6 +135,63 @@ function scanHandle(scan: number, h: FileSystemSyncAccessHandle, options: ScanOp
   }
 }
 
+/** Lets the requests that came meanwhile run: a copy of many megabytes must not hold up writes. */
+const yielder = new MessageChannel();
+const yielded: (() => void)[] = [];
+yielder.port1.onmessage = () => yielded.shift()?.();
+function letOthersRun(): Promise<void> {
+  return new Promise((resolve) => {
+    yielded.push(resolve);
+    yielder.port2.postMessage(null);
+  });
+}
+
+/** Bytes copied between two chances for other requests to run. */
+const COPY_SLICE = 1 << 20;
+
+async function copySpans(req: Extract<OpfsCall, { op: 'copy' }>): Promise<number> {
+  const { spans, chunk } = req;
+  const buffer = new Uint8Array(chunk);
+  let fill = 0;
+  let out = req.at;
+  let sinceYield = 0;
+  for (let s = 0; s < spans.length; s += 2) {
+    let pos = spans[s];
+    const end = pos + spans[s + 1];
+    while (pos < end) {
+      // the handles are looked up again after each pause: a file closed meanwhile fails the copy
+      const n = Math.min(end - pos, chunk - fill);
+      const got = handle(req.from).read(buffer.subarray(fill, fill + n), { at: pos });
+      if (got < n) {
+        throw Object.assign(new Error('Could not compact box: Unexpected EOF.'), {
+          name: 'BoxCompactionError',
+        });
+      }
+      fill += n;
+      pos += n;
+      if (fill === chunk) {
+        writeAll(handle(req.to), buffer, out);
+        out += fill;
+        fill = 0;
+        sinceYield += chunk;
+        if (sinceYield >= COPY_SLICE) {
+          sinceYield = 0;
+          await letOthersRun();
+        }
+      }
+    }
+  }
+  if (fill > 0) writeAll(handle(req.to), buffer.subarray(0, fill), out);
+  return out + fill;
+}
+
+function writeAll(h: FileSystemSyncAccessHandle, data: Uint8Array, at: number): void {
+  const n = h.write(data, { at });
+  if (n !== data.length) {
+    throw new DOMException(`Only ${n} of ${data.length} bytes were written.`, 'QuotaExceededError');
+  }
+}
+
 type Outcome = [unknown, Transferable[], (() => void)?];
 
 async function run(req: OpfsCall): Promise<Outcome> {
@@ -219,13 +276,7 @@ async function run(req: OpfsCall): Promise<Outcome> {
         data = earlier.bytes.subarray(0, earlier.fill);
         gathered = true;
       } else if (req.seal) sealFrames(data);
-      const n = h.write(data, { at: req.position });
-      if (n !== data.length) {
-        throw new DOMException(
-          `Only ${n} of ${data.length} bytes were written.`,
-          'QuotaExceededError',
-        );
-      }
+      writeAll(h, data, req.position);
       // a batch gathered here goes back whole: the engine keeps it instead of its own copy
       if (gathered) return [data, [data.buffer as ArrayBuffer]];
       return [null, []];
@@ -255,6 +306,8 @@ async function run(req: OpfsCall): Promise<Outcome> {
     case 'truncate':
       handle(req.handle).truncate(req.size);
       return [null, []];
+    case 'copy':
+      return [await copySpans(req), []];
     case 'flush':
       handle(req.handle).flush();
       return [null, []];

@@ -7,7 +7,14 @@ import { buildTextTable, type TextTable } from './text_table';
 import { mulberry32 } from './testing/random';
 import type { BoxInput } from './types';
 import { decodeUtf8 } from './utf8';
-import { ByteWriter, decodeValue, encodeValue, MAX_DEPTH } from './value_codec';
+import {
+  ByteWriter,
+  decodeAt,
+  decodeValue,
+  encodeValue,
+  MAX_DEPTH,
+  ValueReader,
+} from './value_codec';
 
 function encode(value: BoxInput): number[] {
   const w = new ByteWriter(16);
@@ -291,6 +298,52 @@ describe('the value kept in memory', () => {
   });
 });
 
+describe('checking a value without decoding it', () => {
+  /** What reading `bytes` from 0 gives: where it ends, or the error's message. */
+  function outcome(bytes: Uint8Array, read: (r: ValueReader) => void): string {
+    const r = new ValueReader(bytes);
+    try {
+      read(r);
+      return `ends at ${r.pos}`;
+    } catch (e) {
+      expect(e).toBeInstanceOf(BoxFormatError);
+      return (e as Error).message;
+    }
+  }
+
+  it('passes exactly the values decoding reads, and fails where and as decoding fails', () => {
+    const r = mulberry32(23);
+    const kinds = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 42, 255];
+    for (let i = 0; i < 4000; i++) {
+      const bytes = new Uint8Array(encode(randomInput(r)));
+      // most of them damaged: bytes changed, type bytes among them, or the value cut short
+      const damage = Math.floor(r() * 4);
+      for (let n = damage === 0 ? 0 : 1 + Math.floor(r() * 3); n > 0; n--) {
+        const at = Math.floor(r() * bytes.length);
+        bytes[at] = r() < 0.5 ? kinds[Math.floor(r() * kinds.length)] : Math.floor(r() * 256);
+      }
+      const cut = damage === 3 ? bytes.subarray(0, Math.floor(r() * bytes.length)) : bytes;
+      expect(
+        outcome(cut, (v) => v.skip()),
+        `value ${i}`,
+      ).toBe(outcome(cut, (v) => v.value()));
+    }
+  });
+
+  it.each([
+    ['lists', (inner: number[]) => [10, 1, 0, 0, 0, ...inner]],
+    ['maps with a text key', (inner: number[]) => [11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x6b, ...inner]],
+    ['maps with an integer key', (inner: number[]) => [11, 1, 0, 0, 0, 0, ...inner]],
+  ])('fails on %s nested one level too deep, as decoding does', (_kind, wrap) => {
+    for (const depth of [MAX_DEPTH, MAX_DEPTH + 1]) {
+      let bytes = [0];
+      for (let d = 0; d < depth; d++) bytes = wrap(bytes);
+      const b = new Uint8Array(bytes);
+      expect(outcome(b, (v) => v.skip())).toBe(outcome(b, (v) => v.value()));
+    }
+  });
+});
+
 describe('text decoding', () => {
   it('matches TextDecoder on valid and malformed UTF-8 of every length', () => {
     const random = mulberry32(7);
@@ -384,6 +437,23 @@ describe('texts read through a table', () => {
       };
       expect(read(buildTextTable(bytes, 0, bytes.length))).toEqual(expected);
       expect(read(null)).toEqual(expected);
+      // and each value decoded on its own, last first, through the table found from its start
+      const spans: [number, number][] = [];
+      parseFrames(
+        bytes,
+        Object.assign(
+          (_k: unknown, _v: unknown, _o: number, _l: number, _b: unknown, s: number, e: number) =>
+            spans.push([s, e]),
+          { lazy: true },
+        ),
+      );
+      const table = buildTextTable(bytes, 0, bytes.length);
+      const one = spans.map(([s, e]) => ({ ...(decodeAt(bytes, s, e, table) as object) }));
+      const reversed = [...spans]
+        .reverse()
+        .map(([s, e]) => ({ ...(decodeAt(bytes, s, e, table) as object) }));
+      expect(one).toEqual(expected);
+      expect(reversed.reverse()).toEqual(expected);
     }
   });
 

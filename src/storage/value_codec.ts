@@ -385,10 +385,26 @@ export class ValueReader {
   /** `table`, when given, holds texts of `bytes` already decoded (`buildTextTable`). */
   constructor(
     readonly bytes: Uint8Array,
-    private readonly table: TextTable | null = null,
+    readonly table: TextTable | null = null,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.end = bytes.length;
+  }
+
+  /** Reads the value at `bytes[start, end)` next; the table is searched from there. */
+  seek(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
+    const at = this.table?.at;
+    if (!at) return;
+    let lo = 0;
+    let hi = at.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (at[mid] < start) lo = mid + 1;
+      else hi = mid;
+    }
+    this.tableAt = lo;
   }
 
   private need(n: number): void {
@@ -512,6 +528,67 @@ export class ValueReader {
     }
   }
 
+  /**
+   * Steps over one value without building it, failing exactly where and how `value` would: a
+   * value that passes is one that `value` reads.
+   */
+  /** Steps over a count and that many elements of `size` bytes. */
+  private over(size: number): void {
+    const n = this.count(size);
+    this.pos += n * size;
+  }
+
+  skip(depth = 0): void {
+    if (depth > MAX_DEPTH)
+      throw new BoxFormatError('Frame might be corrupted: value nested too deeply.');
+    this.need(1);
+    const type = this.bytes[this.pos++];
+    switch (type) {
+      case T_NULL:
+        return;
+      case T_INT:
+      case T_DOUBLE:
+        this.need(8);
+        this.pos += 8;
+        return;
+      case T_BOOL:
+        this.need(1);
+        this.pos++;
+        return;
+      case T_STRING:
+      case T_BYTELIST:
+      case T_BOOLLIST:
+        this.over(1);
+        return;
+      case T_INTLIST:
+      case T_DOUBLELIST:
+        this.over(8);
+        return;
+      case T_STRINGLIST: {
+        for (let n = this.count(4); n > 0; n--) this.over(1);
+        return;
+      }
+      case T_LIST: {
+        for (let n = this.count(1); n > 0; n--) this.skip(depth + 1);
+        return;
+      }
+      case T_MAP: {
+        for (let n = this.count(2); n > 0; n--) {
+          // a text key is read as a text, not as a value: no depth of its own, as in `map`
+          if (this.pos < this.end && this.bytes[this.pos] === T_STRING) {
+            this.pos++;
+            this.over(1);
+          } else this.skip(depth + 1);
+          this.skip(depth + 1);
+        }
+        return;
+      }
+      default:
+        this.pos--;
+        this.value(depth);
+    }
+  }
+
   private map(depth: number): BoxRecord | Map<BoxValue, BoxValue> {
     const n = this.count(2);
     const record: BoxRecord = newRecord();
@@ -533,6 +610,35 @@ export class ValueReader {
     }
     return map;
   }
+}
+
+/** The reader of the last `decodeAt`: values of one piece are mostly read one after another. */
+let lastReader: ValueReader | null = null;
+
+/**
+ * Decodes the value at `bytes[start, end)`, which `skip` has passed; `table` holds texts of
+ * `bytes` decoded ahead, if any.
+ */
+export function decodeAt(
+  bytes: Uint8Array,
+  start: number,
+  end: number,
+  table: TextTable | null,
+): BoxValue {
+  let r = lastReader;
+  if (r === null || r.bytes !== bytes || r.table !== table) {
+    r = new ValueReader(bytes, table);
+    lastReader = r;
+  }
+  r.seek(start, end);
+  const v = r.value();
+  if (r.pos !== end) throw new BoxFormatError('Frame might be corrupted: bytes after its value.');
+  return v;
+}
+
+/** Lets go of the buffer the last decoding read from. */
+export function forgetLastReader(): void {
+  lastReader = null;
 }
 
 export function decodeValue(bytes: Uint8Array): BoxValue {

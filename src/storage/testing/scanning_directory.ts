@@ -12,8 +12,11 @@ import { ForwardingDirectory } from './forwarding_directory';
 export interface ScanningOptions {
   firstChunk: number;
   chunk: number;
-  /** Who verifies checksums and tables texts. */
-  checks: 'reader' | 'helpers' | 'decoder';
+  /**
+   * Who verifies checksums and tables texts; 'late': helpers check pieces and hand their tables
+   * on afterwards, some at once, some only after the box has been read, some never.
+   */
+  checks: 'reader' | 'helpers' | 'late' | 'decoder';
 }
 
 const tick = () => new Promise((r) => setImmediate(r));
@@ -64,10 +67,19 @@ export class ScanningDirectory extends ForwardingDirectory {
         const { firstChunk, chunk, checks } = options;
         let helper = 0;
         // helpers finish pieces after differing delays, so that they come back out of order
-        const finish = async (piece: VerifiedPiece) => {
+        const finish = async (piece: VerifiedPiece): Promise<VerifiedPiece> => {
           if (checks === 'decoder') return piece;
-          for (let n = helper++ % 3; n >= 0; n--) await tick();
-          return finishPiece(piece);
+          const n = helper++;
+          for (let k = n % 3; k >= 0; k--) await tick();
+          const done = finishPiece(piece);
+          if (checks !== 'late') return done;
+          const table = done.table;
+          const lateTable = [
+            Promise.resolve(table),
+            new Promise<typeof table>((r) => setTimeout(() => r(table), 30)),
+            Promise.resolve(null),
+          ][n % 3];
+          return { ...done, table: null, lateTable };
         };
         const scan = new OrderedScan(finish);
         const bytes = new Uint8Array(readFileSync(where));
