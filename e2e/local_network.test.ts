@@ -34,11 +34,17 @@ describe('opened from a phone on the local network', () => {
     await page.getByRole('button', { name: 'Menüyü aç' }).click();
     const news = page.locator('[data-testid="news-widget"] [role="button"]').first();
     await news.waitFor();
-    const [article] = await Promise.all([context.waitForEvent('page'), news.click()]);
-    await article.waitForLoadState();
-    expect(new URL(article.url()).origin).toBe(origin);
-    expect(new URL(article.url()).pathname).toMatch(/^\/media\//);
-    expect(await article.locator('body').innerText()).not.toBe('');
+    await news.click();
+    // The article opens in the app's web viewer, framed from that server.
+    const frame = page.locator('iframe');
+    await frame.waitFor();
+    const src = new URL((await frame.getAttribute('src'))!);
+    expect(src.origin).toBe(origin);
+    expect(src.pathname).toMatch(/^\/media\//);
+    const article = (await frame.elementHandle())!;
+    await expect
+      .poll(async () => (await article.contentFrame())?.locator('body').innerText() ?? '')
+      .not.toBe('');
 
     // The calendar picture's address loads from that server too.
     const settings = await fetch(`${inject('baseUrl')}/api/editor/collections/others/appSettings`, {
