@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { buildDemoContent } from './demo/content';
 import { newsDoc, notesDoc } from './test_documents';
 import { startTestServer, type TestServer } from './test_support';
 import { bearerMatches, resolveEditorToken } from './token';
@@ -214,6 +215,22 @@ describe('update times', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(live.changes()).toBe(0);
     live.close();
+  });
+
+  it('changes nothing for a re-import of the exported demo content', async () => {
+    const demo = buildDemoContent({ now: Date.UTC(2026, 0, 10) });
+    expect((await t.editor('POST', '/import', demo)).status).toBe(200);
+    const stored = (await t.editor('GET', '/export')).json;
+    const total = Object.values(stored as Record<string, object>).reduce(
+      (n, docs) => n + Object.keys(docs).length,
+      0,
+    );
+    expect((await t.editor('POST', '/import', stored)).json).toEqual({
+      written: 0,
+      unchanged: total,
+      restamped: [],
+    });
+    expect((await t.editor('GET', '/export')).json).toEqual(stored);
   });
 
   it('moves a document forward on touch and on a merge that names no time', async () => {

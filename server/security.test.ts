@@ -370,7 +370,8 @@ describe('static files', () => {
         { host: '127.0.0.1', port: st.server.port, path: rawPath },
         (res) => {
           let body = '';
-          res.on('data', (chunk) => (body += chunk));
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
           res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
         },
       );
@@ -464,7 +465,8 @@ function getFrom(
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, path: rawPath, localAddress }, (res) => {
       let body = '';
-      res.on('data', (chunk) => (body += chunk));
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
     });
     req.on('error', reject);

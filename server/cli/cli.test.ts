@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'no
 import os from 'node:os';
 import path from 'node:path';
 import { DocumentStore } from '../db';
+import { buildDemoContent } from '../demo/content';
 import { startTestServer, TEST_TOKEN, type TestServer } from '../test_support';
 import { runContentCli } from './run_support';
 
@@ -242,6 +243,35 @@ describe('content CLI against a running server', () => {
     const run = await runContentCli(['import', 'relative.json'], { ...env, INIT_CWD: dir });
     expect(run.code).toBe(0);
     expect((await server.editor('GET', '/collections/news/goreli')).status).toBe(200);
+  });
+});
+
+describe('content CLI round trip of the demo content', () => {
+  let own: TestServer;
+  afterAll(() => own?.dispose());
+
+  it('exports through stdout whole and re-imports it without writing anything', async () => {
+    own = await startTestServer();
+    const ownEnv = { PARVELO_SERVER: own.server.url, PARVELO_EDITOR_TOKEN: TEST_TOKEN };
+    // Far longer than one pipe read and made of two- and three-byte characters, so reads end
+    // inside a character.
+    const long = news('Uzun', Date.UTC(2026, 0, 11), { title: 'ş…ğ'.repeat(40_000) });
+    const content = buildDemoContent({ now: Date.UTC(2026, 0, 10) });
+    content.news = { ...content.news, uzun: long };
+    const imported = await runContentCli(['import', file('demo.json', content)], ownEnv);
+    expect(imported.code).toBe(0);
+
+    const printed = await runContentCli(['export', '-'], ownEnv);
+    expect(printed.code).toBe(0);
+    // A character cut between two reads comes out as the replacement character.
+    expect(printed.stdout.includes('\uFFFD')).toBe(false);
+    const stored = JSON.parse(printed.stdout);
+    expect(stored).toEqual((await own.editor('GET', '/export')).json);
+
+    const again = await runContentCli(['import', file('demo-again.json', stored)], ownEnv);
+    expect(again.code).toBe(0);
+    expect(again.stdout).toMatch(/^0 belge yazıldı, \d+ belge aynıydı \(değişmedi\)/);
+    expect((await own.editor('GET', '/export')).json).toEqual(stored);
   });
 });
 
