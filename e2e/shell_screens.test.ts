@@ -238,7 +238,7 @@ describe('opening a section', () => {
     // Section code held back: the screen must still say where the user is.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await context!.route(/\/assets\/(view|section_placeholder)-.*\.js$/, async (route) => {
+    await context!.route(/\/assets\/view-.*\.js$/, async (route) => {
       await held;
       await route.continue();
     });
