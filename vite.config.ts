@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress';
 
 // The offline shell: everything the app needs to start is precached; pictures are kept once seen.
 // The server's own addresses never fall back to the app page.
@@ -76,7 +77,7 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), offlineShell],
+  plugins: [react(), offlineShell, precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,
