@@ -4,7 +4,6 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { Plugin } from 'vite';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -22,13 +21,8 @@ export const COMPRESSED_EXTENSIONS = [
 /** Below this a compressed copy saves less than its extra header costs. */
 const MIN_BYTES = 256;
 
-export interface PrecompressResult {
-  files: number;
-  bytes: number;
-  brotliBytes: number;
-}
-
-async function* walk(dir: string): AsyncGenerator<string> {
+/** @param {string} dir @returns {AsyncGenerator<string>} */
+async function* walk(dir) {
   for (const entry of await fs.readdir(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) yield* walk(full);
@@ -36,7 +30,8 @@ async function* walk(dir: string): AsyncGenerator<string> {
   }
 }
 
-async function writeIfSmaller(file: string, body: Buffer, size: number): Promise<number> {
+/** @param {string} file @param {Buffer} body @param {number} size */
+async function writeIfSmaller(file, body, size) {
   if (body.length >= size) {
     // A stale copy from an earlier build must not outlive a file it no longer matches.
     await fs.rm(file, { force: true });
@@ -47,8 +42,9 @@ async function writeIfSmaller(file: string, body: Buffer, size: number): Promise
 }
 
 /** Writes `.br` (quality 11) and `.gz` (level 9) beside every text file of `dir` worth it. */
-export async function precompressFolder(dir: string): Promise<PrecompressResult> {
-  const jobs: Promise<PrecompressResult>[] = [];
+/** @param {string} dir */
+export async function precompressFolder(dir) {
+  const jobs = [];
   for await (const file of walk(dir)) {
     if (!COMPRESSED_EXTENSIONS.includes(path.extname(file).toLowerCase())) continue;
     jobs.push(
@@ -85,7 +81,8 @@ export async function precompressFolder(dir: string): Promise<PrecompressResult>
 }
 
 /** Runs last, after every other plugin (the offline shell's service worker too) has written. */
-export function precompress(): Plugin {
+/** @returns {import('vite').Plugin} */
+export function precompress() {
   let outDir = 'dist';
   return {
     name: 'parvelo-precompress',
