@@ -83,7 +83,16 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
     // The document viewer is a page of its own, served at /viewer.
-    rolldownOptions: { input: { main: 'index.html', viewer: 'viewer.html' } },
+    rolldownOptions: {
+      input: { main: 'index.html', viewer: 'viewer.html' },
+      output: {
+        // The home screen downloads during the splash: named apart from the section screens.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/mobile/screens/home/view.tsx')
+            ? 'assets/home-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   worker: { format: 'es' },
   test: {
