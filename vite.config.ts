@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.mjs';
 
 // The offline shell: everything the app needs to start is precached; pictures are kept once seen.
 // The server's own addresses never fall back to the app page.
@@ -76,13 +77,22 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), offlineShell],
+  plugins: [react(), offlineShell, precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
     // The document viewer is a page of its own, served at /viewer.
-    rolldownOptions: { input: { main: 'index.html', viewer: 'viewer.html' } },
+    rolldownOptions: {
+      input: { main: 'index.html', viewer: 'viewer.html' },
+      output: {
+        // The home screen downloads during the splash: named apart from the section screens.
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/mobile/screens/home/view.tsx')
+            ? 'assets/home-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
   worker: { format: 'es' },
   test: {

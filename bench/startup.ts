@@ -1,23 +1,26 @@
 // npm run bench -- startup
 // 1. First-load JavaScript: the built index.html's module graph (entry, preloads and their static
 //    imports), each file gzipped, summed; the box store's worker is listed beside it.
-// 2. Start-up with 5,000 documents already in the boxes: page start to the first settings event
+// 2. The same files as sent by the content server on a first visit (compressed bytes on the socket).
+// 3. Start-up with 5,000 documents already in the boxes: page start to the first settings event
 //    handled (the controller's `parvelo:first-settings` mark), in Chromium with a persistent
 //    profile, beside opening IndexedDB and reading the same documents with getAll on a bare page
 //    of the same origin.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchPersistent } from '../e2e/browser';
+import { launchBrowser, launchPersistent, phoneContext } from '../e2e/browser';
 import { startServer } from '../server/main';
 import { EditorApiTarget } from '../server/cli/editor_client';
 import { SettingsModel } from '../src/core/models/settings';
 
 const root = path.resolve(import.meta.dirname, '..');
 const BUDGET_KB = 170;
+/** First-load JavaScript, brotli, as sent. */
+const SENT_BUDGET_KB = 130;
 const DOCUMENTS = 5000;
 const RUNS = 5;
 const TOKEN = 'bench-startup-token';
@@ -71,6 +74,83 @@ function measureBundle(dist: string): void {
         ? `; box store worker ${worker.map((w) => gzipKb(path.join(assets, w)).toFixed(1)).join(' + ')} KB gz, loaded in parallel`
         : ''),
   );
+}
+
+/**
+ * First-load JavaScript as sent: a first visit (empty cache, no service worker) to the content
+ * server, and the bytes Chromium received on the socket for each file of the first-load graph
+ * (CDP `encodedDataLength`, headers included), beside their size decoded.
+ */
+export async function measureSent(dist: string): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-sent-data-'));
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    staticDir: dist,
+    quiet: true,
+    seedDemo: false,
+    editorToken: TOKEN,
+  });
+  const browser = await launchBrowser();
+  try {
+    const firstLoad = new Set(
+      firstLoadGraph(dist).map((f) => '/' + path.relative(dist, f).split(path.sep).join('/')),
+    );
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const sent = new Map<string, { path: string; encoding: string; decoded: number }>();
+    const rows: { file: string; encoding: string; sent: number; decoded: number }[] = [];
+    cdp.on('Network.responseReceived', (e) => {
+      const url = new URL(e.response.url);
+      if (!firstLoad.has(url.pathname)) return;
+      const headers = Object.fromEntries(
+        Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]),
+      );
+      sent.set(e.requestId, {
+        path: url.pathname,
+        encoding: headers['content-encoding'] ?? 'identity',
+        decoded: statSync(path.join(dist, url.pathname)).size,
+      });
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = sent.get(e.requestId);
+      if (r)
+        rows.push({
+          file: r.path,
+          encoding: r.encoding,
+          sent: e.encodedDataLength,
+          decoded: r.decoded,
+        });
+    });
+    await page.goto(server.url);
+    // Module scripts and their preloads are all in before the load event.
+    await page.waitForLoadState('load');
+    await context.close();
+    const kb = (n: number) => (n / 1024).toFixed(1);
+    console.log('\nFirst-load JavaScript as sent (first visit, bytes on the socket)');
+    console.table(
+      rows.map((r) => ({
+        file: r.file,
+        encoding: r.encoding,
+        'KB sent': kb(r.sent),
+        'KB decoded': kb(r.decoded),
+      })),
+    );
+    const total = rows.reduce((s, r) => s + r.sent, 0);
+    const decoded = rows.reduce((s, r) => s + r.decoded, 0);
+    console.log(
+      `total ${kb(total)} KB sent of ${SENT_BUDGET_KB} KB budget (${((100 * total) / 1024 / SENT_BUDGET_KB).toFixed(0)}%), ` +
+        `${kb(decoded)} KB decoded; ${rows.length} of ${firstLoad.size} first-load files seen`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 /** A question test of ten questions, about 2 KB, like the real ones. */
@@ -278,6 +358,7 @@ export async function run(): Promise<void> {
   try {
     build(dist);
     measureBundle(dist);
+    await measureSent(dist);
     await measureStart(dist);
   } finally {
     rmSync(dist, { recursive: true, force: true });

@@ -22,4 +22,26 @@ describe('app shell', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('arrives brotli-compressed, runs, and hands over from the splash to the home screen', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const encodings = new Map<string, string | undefined>();
+    page.on('response', async (res) => {
+      const url = new URL(res.url());
+      const headers = await res.allHeaders();
+      encodings.set(url.pathname, headers['content-encoding']);
+    });
+    const shell = await page.goto(inject('baseUrl'));
+    expect((await shell!.allHeaders())['content-encoding']).toBe('br');
+    const html = await shell!.text();
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toMatch(/^\/assets\/.+\.js$/);
+    await page.getByRole('heading', { name: 'Hoşgeldiniz' }).waitFor({ timeout: 15_000 });
+    expect(encodings.get(entry!)).toBe('br');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

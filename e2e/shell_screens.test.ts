@@ -205,6 +205,11 @@ describe('opening a section', () => {
     await expect
       .poll(() => scripts.filter((s) => /\/assets\/view-/.test(s)).length, { timeout: 10_000 })
       .toBeGreaterThanOrEqual(9);
+    // The last of them (and what they import) may still be on the way: wait for a quiet spell.
+    for (let last = -1; scripts.length !== last;) {
+      last = scripts.length;
+      await page.waitForTimeout(750);
+    }
     const before = scripts.length;
 
     await page

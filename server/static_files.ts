@@ -1,54 +1,16 @@
 // The built app and the demo media. Addresses that are not files fall back to index.html so the
 // app's own navigation works after a reload; nothing outside the two folders is ever served.
 // /viewer is the document viewer's page.
-import { createHash } from 'node:crypto';
-import { existsSync, promises as fs, readFileSync, statSync, type Stats } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ShellPage, chooseEncoding, matchesEtag } from './shell_page';
 
 const RESERVED = /^\/(api|ws|media)(\/|$)/;
 
-/**
- * The app's page, held in memory: every address of the app answers with it, so it must not need a
- * descriptor per request. A rebuild is noticed by a stat, which needs none, and read once.
- */
-class ShellPage {
-  private body: Buffer;
-  private etag: string;
-  private stamp: string;
-
-  constructor(private readonly file: string) {
-    const stats = statSync(file);
-    this.body = readFileSync(file);
-    this.etag = tag(this.body);
-    this.stamp = `${stats.size}:${stats.mtimeMs}`;
-  }
-
-  async current(): Promise<{ body: Buffer; etag: string }> {
-    let stats: Stats | undefined;
-    try {
-      stats = await fs.stat(this.file);
-    } catch {
-      // gone for a moment (a rebuild): the page held is still the best answer
-    }
-    const stamp = stats ? `${stats.size}:${stats.mtimeMs}` : this.stamp;
-    if (stamp !== this.stamp) {
-      try {
-        this.body = await fs.readFile(this.file);
-        this.etag = tag(this.body);
-        this.stamp = stamp;
-      } catch {
-        // keep the page held
-      }
-    }
-    return { body: this.body, etag: this.etag };
-  }
-}
-
-function tag(body: Buffer): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-}
+/** A bundle whose name carries its content hash (`assets/main-D_TMusBU.js`), in any encoding. */
+const HASHED = /^assets\/.+-[A-Za-z0-9_-]{8,}\.\w+(\.br|\.gz)?$/;
 
 export async function registerStaticFiles(
   app: FastifyInstance,
@@ -63,10 +25,12 @@ export async function registerStaticFiles(
       index: false,
       list: false,
       dotfiles: 'deny',
+      // The build writes `x.br` and `x.gz` beside each text file; a file without them goes as it is.
+      preCompressed: true,
       setHeaders(reply, file) {
         const rel = path.relative(staticDir, file).split(path.sep).join('/');
         // Hashed bundles never change; the shell and the service worker must be re-checked.
-        if (rel.startsWith('assets/') && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(rel)) {
+        if (HASHED.test(rel)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable');
         } else {
           reply.header('cache-control', 'no-cache');
@@ -100,10 +64,14 @@ export async function registerStaticFiles(
 
   const shell = haveApp ? new ShellPage(path.join(staticDir, 'index.html')) : undefined;
   const sendShell = async (request: FastifyRequest, reply: FastifyReply) => {
-    const { body, etag } = await shell!.current();
-    reply.header('cache-control', 'no-cache').header('etag', etag);
-    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.type('text/html; charset=utf-8').send(body);
+    const page = await shell!.current(chooseEncoding(request.headers['accept-encoding']));
+    reply
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding')
+      .header('etag', page.etag);
+    if (matchesEtag(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
+    if (page.encoding !== 'identity') reply.header('content-encoding', page.encoding);
+    return reply.type('text/html; charset=utf-8').send(page.body);
   };
   if (shell) {
     app.get('/', sendShell);

@@ -14,7 +14,6 @@ import { registerOfflineShell } from '../platform/offline_shell';
 import { deployment } from '../deployment';
 import { ShownThemeMode } from '../platform/theme_mode';
 import { SplashScreen } from './screens/splash/view';
-import { renderStoreLockedScreen } from './screens/store_locked/view';
 
 /** The theme stored by the home screen's switch: "dark" selects dark, anything else light. */
 export function themeModeFrom(stored: unknown): 'light' | 'dark' {
@@ -58,7 +57,11 @@ export async function main(container: HTMLElement): Promise<void> {
   } catch (error) {
     // Another tab holds the boxes: say so instead of showing a blank page.
     if (error instanceof BoxLockedError) {
-      renderStoreLockedScreen(container, ShownThemeMode.recall());
+      // Rare, so its screen is a download of its own rather than part of every start.
+      await import('./screens/store_locked/view').then(
+        (m) => m.renderStoreLockedScreen(container, ShownThemeMode.recall()),
+        () => renderStartFailure(container),
+      );
       return;
     }
     renderStartFailure(container);

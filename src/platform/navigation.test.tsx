@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { AppUtils } from '../core/utils/app_utils';
+import { AppUtils, preloadOverlayViews } from '../core/utils/app_utils';
 import { MyLoadingOverlay } from '../core/widgets/loading';
 import { AppShell } from './app_shell';
 import { Nav, useBackHandler, type BackHandler } from './navigation';
@@ -43,6 +43,9 @@ async function pressBack(): Promise<void> {
 function mount(first = <Screen name="A" />) {
   return render(<AppShell initialMode="light" first={first} />);
 }
+
+// The sheet views load on first use; these tests look at a sheet at once.
+beforeAll(() => preloadOverlayViews());
 
 afterEach(() => {
   cleanup();

@@ -6,7 +6,10 @@ import { AppShell } from '../../platform/app_shell';
 import { Nav } from '../../platform/navigation';
 import { ThemeMode } from '../../platform/theme_mode';
 import { MySnackBar } from '../widgets/snackbar';
-import { AppUtils, useCloseOverlay } from './app_utils';
+import { AppUtils, preloadOverlayViews, useCloseOverlay } from './app_utils';
+
+// The sheet views load on first use (overlay_views.test.tsx); these tests look at a sheet at once.
+beforeAll(() => preloadOverlayViews());
 
 afterEach(() => {
   cleanup();

@@ -1,13 +1,8 @@
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { motionMs, pushBackInterceptor } from '../../platform/navigation';
 import { MySnackBar } from '../widgets/snackbar';
-import { LIGHT_GREEN } from '../init/theme';
 
-type Close = (result?: unknown) => void;
+export type Close = (result?: unknown) => void;
 type Content = ReactNode | ((close: Close) => ReactNode);
 
 export interface BottomSheetOptions {
@@ -26,7 +21,7 @@ export interface DialogOptions {
   insetX?: number;
 }
 
-interface Item {
+export interface Item {
   readonly id: number;
   readonly kind: 'sheet' | 'dialog';
   readonly content: Content;
@@ -42,7 +37,7 @@ interface Item {
 }
 
 export const SHEET_TIMING = { openMs: 250, closeMs: 200 } as const;
-const DIALOG_MS = 225;
+export const DIALOG_MS = 225;
 
 let nextId = 1;
 let items: readonly Item[] = [];
@@ -99,7 +94,7 @@ function open<T>(
   });
 }
 
-function close(item: Item, result?: unknown): void {
+export function close(item: Item, result?: unknown): void {
   if (!item.open) return;
   item.open = false;
   item.result = result;
@@ -121,7 +116,7 @@ export function useCloseOverlay(): Close {
   return useContext(CloseContext) ?? noop;
 }
 
-function noop(): void {}
+export function noop(): void {}
 
 /** Openers for modal sheets and dialogs, and the way to close them all. */
 export class AppUtils {
@@ -158,112 +153,68 @@ export class AppUtils {
   }
 }
 
+// The sheet and dialog views (the kit's modal, drawer, focus trap and transitions) are not needed
+// for the first paint: they load when the first one opens, or ahead of it by `preloadOverlayViews`.
+type Views = typeof import('./overlay_views');
+let views: Promise<Views> | undefined;
+let loadedViews: Views | undefined;
+const viewListeners = new Set<() => void>();
+const loadViews = () => {
+  views ??= import('./overlay_views').then(
+    (m) => {
+      loadedViews = m;
+      for (const listener of [...viewListeners]) listener();
+      return m;
+    },
+    (error: unknown) => {
+      // A failed download is tried again at the next opening.
+      views = undefined;
+      throw error;
+    },
+  );
+  return views;
+};
+const subscribeViews = (listener: () => void) => {
+  viewListeners.add(listener);
+  return () => viewListeners.delete(listener);
+};
+const getViews = () => loadedViews;
+
+/** Downloads the sheet and dialog views before anything opens one. */
+export function preloadOverlayViews(): Promise<unknown> {
+  return loadViews();
+}
+
 /** Draws the open sheets and dialogs; mounted once by the app shell. */
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribe, getItems, getItems);
+  const loaded = useSyncExternalStore(subscribeViews, getViews, getViews);
   useEffect(() => {
     hosts++;
     return () => {
       hosts--;
     };
   }, []);
+  const waiting = current.length > 0 && !loaded;
+  useEffect(() => {
+    // Opened before the views arrived: it shows, with its opening transition, once they have.
+    // Should they fail to arrive, nothing is left open unseen.
+    if (waiting) {
+      void loadViews().catch(() => {
+        AppUtils.closeAllOverlays();
+        MySnackBar.showErrorMessage();
+      });
+    }
+  }, [waiting]);
+  if (!loaded) return null;
+  const { OverlayView } = loaded;
   return (
     <>
       {current.map((item) => (
         <CloseContext.Provider key={item.id} value={(result) => close(item, result)}>
-          {item.kind === 'sheet' ? <Sheet item={item} /> : <ModalDialog item={item} />}
+          <OverlayView item={item} />
         </CloseContext.Provider>
       ))}
     </>
-  );
-}
-
-function render(item: Item): ReactNode {
-  return typeof item.content === 'function'
-    ? item.content((result) => close(item, result))
-    : item.content;
-}
-
-/** The dark grey sheet is a dark surface in either theme: green text and rings stay light there. */
-function onDarkSurface(theme: Theme): Theme {
-  return { ...theme, palette: { ...theme.palette, primaryText: LIGHT_GREEN } };
-}
-
-function Sheet({ item }: { item: Item }) {
-  const { useDarkColor, fullHeight } = item.sheet;
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={item.open}
-      onOpen={noop}
-      onClose={() => close(item)}
-      disableSwipeToOpen
-      transitionDuration={{
-        enter: motionMs(SHEET_TIMING.openMs),
-        exit: motionMs(SHEET_TIMING.closeMs),
-      }}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          sx: {
-            borderTopLeftRadius: 25,
-            borderTopRightRadius: 25,
-            bgcolor: useDarkColor ? '#303030' : 'background.paper',
-            // Plain text stays readable on the dark grey whatever the theme, and the grey stays
-            // exact where the theme's card would add its raised-surface tint in the dark.
-            ...(useDarkColor && { color: '#fff', backgroundImage: 'none' }),
-            maxHeight: fullHeight ? '100%' : '85%',
-            overflowY: 'auto',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-          },
-        },
-        transition: { onExited: item.finish },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          mx: 'auto',
-          mt: 1,
-          mb: 0.5,
-          flexShrink: 0,
-          bgcolor: useDarkColor ? 'rgba(255,255,255,0.3)' : 'action.disabled',
-        }}
-      />
-      {useDarkColor ? (
-        <ThemeProvider theme={onDarkSurface}>{render(item)}</ThemeProvider>
-      ) : (
-        render(item)
-      )}
-    </SwipeableDrawer>
-  );
-}
-
-function ModalDialog({ item }: { item: Item }) {
-  const { dismissible, label, insetX } = item.dialog;
-  return (
-    <Dialog
-      open={item.open}
-      onClose={() => {
-        if (dismissible) close(item);
-      }}
-      transitionDuration={motionMs(DIALOG_MS)}
-      slotProps={{
-        transition: { onExited: item.finish },
-        paper: {
-          'aria-label': label,
-          sx:
-            insetX === undefined
-              ? undefined
-              : { mx: `${insetX}px`, maxWidth: `calc(100% - ${2 * insetX}px)` },
-        },
-      }}
-    >
-      {render(item)}
-    </Dialog>
   );
 }

@@ -5,6 +5,7 @@ import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AdHelper } from '../../core/services/ad/ad_helper';
 import { AppController } from '../../core/controller/app';
+import { preloadOverlayViews } from '../../core/utils/app_utils';
 import type { PageType } from '../../core/services/ad/page_type';
 import { DrawerScaffold } from '../widgets/nav_drawer/drawer_scaffold';
 
@@ -98,13 +99,15 @@ export const Sections = {
 let preloading: Promise<void> | undefined;
 
 /**
- * Downloads every section screen once, one after the other, while nothing else is waiting:
- * after the page has loaded and the browser is idle. A failure only leaves that screen to load
- * on its first visit.
+ * Downloads the sheet and dialog views and every section screen once, one after the other, while
+ * nothing else is waiting: after the page has loaded and the browser is idle. A failure only
+ * leaves that part to load on its first use.
  */
 export function preloadSections(): Promise<void> {
   preloading ??= (async () => {
     await pageLoaded();
+    await idle();
+    await preloadOverlayViews().catch(() => undefined);
     for (const s of Object.values(Sections)) {
       await idle();
       await s.preload().catch(() => undefined);

@@ -3,7 +3,7 @@ import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
 import { AppController } from '../../../core/controller/app';
 import { assetUrl } from '../../../core/init/icons';
-import { HomeScreen } from '../home/view';
+import { MySnackBar } from '../../../core/widgets/snackbar';
 
 const HOME_DELAY_MS = 2000;
 
@@ -33,8 +33,20 @@ export function SplashScreen() {
   );
 }
 
-/** Leaves the splash 2 s from now; the home screen becomes the only screen. */
+/**
+ * Leaves the splash 2 s from now; the home screen becomes the only screen. Its code (with the
+ * drawer's) is not needed for the first paint, so it downloads during those 2 s.
+ */
 SplashScreen.routeToHomeScreen = (): void => {
+  const home = import('../home/view').then(
+    (m) => m.HomeScreen,
+    () => undefined,
+  );
   // The timer's callback is a task of its own, after whatever called this has finished.
-  setTimeout(() => Nav.reset(<HomeScreen />), HOME_DELAY_MS);
+  setTimeout(() => {
+    void home.then((HomeScreen) => {
+      if (HomeScreen) Nav.reset(<HomeScreen />);
+      else MySnackBar.showErrorMessage();
+    });
+  }, HOME_DELAY_MS);
 };
