@@ -12,15 +12,36 @@ export type KeyRule = 'text' | 'any';
 /** Reads one element map of a list or one nested map into a record. */
 export type MapReader<T> = (map: unknown) => T;
 
+/** Where a reader finds its fields: a plain object is read in place, a `Map` by text key. */
+type FieldSource =
+  | { readonly kind: 'object'; readonly map: Record<string, unknown> }
+  | { readonly kind: 'map'; readonly map: ReadonlyMap<string, unknown> };
+
+const isOwnField = Object.prototype.propertyIsEnumerable;
+
 export class FieldReader {
   private constructor(
     readonly record: string,
-    private readonly entries: ReadonlyMap<string, unknown>,
+    private readonly source: FieldSource,
   ) {}
 
   /** Checks that `input` is a field map (a plain object or a `Map`) and opens it for reading. */
   static of(record: string, input: unknown, keys: KeyRule): FieldReader {
-    return new FieldReader(record, toTextKeyed(record, input, keys));
+    // Stored documents are plain objects: reading them in place spares a copy of every map.
+    if (isPlainMap(input)) return new FieldReader(record, { kind: 'object', map: input });
+    return new FieldReader(record, { kind: 'map', map: toTextKeyed(record, input, keys) });
+  }
+
+  /** Whether the map has the field, as one of its own keys (nothing inherited is a field). */
+  private has(name: string): boolean {
+    const { source } = this;
+    return source.kind === 'map' ? source.map.has(name) : isOwnField.call(source.map, name);
+  }
+
+  private get(name: string): unknown {
+    const { source } = this;
+    if (source.kind === 'map') return source.map.get(name);
+    return isOwnField.call(source.map, name) ? source.map[name] : undefined;
   }
 
   text(name: string): string {
@@ -91,15 +112,15 @@ export class FieldReader {
   }
 
   private required<T>(name: string, kind: string, is: (v: unknown) => v is T): T {
-    if (!this.entries.has(name)) this.fail(name, 'is required but missing');
-    const value = this.entries.get(name);
+    if (!this.has(name)) this.fail(name, 'is required but missing');
+    const value = this.get(name);
     if (value === null || value === undefined) this.fail(name, 'is required but null');
     if (!is(value)) this.fail(name, `must be ${kind}, found ${describe(value)}`);
     return value;
   }
 
   private optional<T>(name: string, kind: string, is: (v: unknown) => v is T): T | null {
-    const value = this.entries.get(name);
+    const value = this.get(name);
     if (value === null || value === undefined) return null;
     if (!is(value)) this.fail(name, `must be ${kind} or null, found ${describe(value)}`);
     return value;
@@ -110,10 +131,16 @@ export class FieldReader {
   }
 }
 
-/** A copy of the list, frozen, so that a record never shares a list its caller can change. */
+/**
+ * The list frozen, so that a record never shares a list its caller can change: a copy, unless it
+ * is frozen already (as every list a reader makes is).
+ */
 export function frozenList<T>(list: readonly T[] | null | undefined): readonly T[] {
-  return Object.freeze(list ? [...list] : []);
+  if (!list) return EMPTY;
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
 }
+
+const EMPTY: readonly never[] = Object.freeze([]);
 
 function toTextKeyed(record: string, input: unknown, keys: KeyRule): Map<string, unknown> {
   const out = new Map<string, unknown>();
@@ -129,11 +156,6 @@ function toTextKeyed(record: string, input: unknown, keys: KeyRule): Map<string,
         );
       }
     }
-    return out;
-  }
-  if (isPlainMap(input)) {
-    // Own keys only, so nothing inherited (or a "__proto__" entry) is ever read as a field.
-    for (const key of Object.keys(input)) out.set(key, input[key]);
     return out;
   }
   throw new TypeError(`${record} must be read from a field map, found ${describe(input)}`);
