@@ -13,6 +13,7 @@ import { PushService } from '../platform/push';
 import { registerOfflineShell } from '../platform/offline_shell';
 import { deployment } from '../deployment';
 import { ShownThemeMode } from '../platform/theme_mode';
+import { phaseMark } from '../platform/phase_marks';
 import { SplashScreen } from './screens/splash/view';
 import { renderStoreLockedScreen } from './screens/store_locked/view';
 
@@ -48,6 +49,7 @@ function startAside(step: () => unknown): void {
 
 /** Start-up: store, preferences, platform services, cloud, then the root. */
 export async function main(container: HTMLElement): Promise<void> {
+  phaseMark('main-start');
   let store: BoxStore;
   try {
     // Plain http from another machine (a phone on the local network) has no private file
@@ -55,6 +57,7 @@ export async function main(container: HTMLElement): Promise<void> {
     store = new BoxStore(opfsAvailable() ? opfsBoxDirectory() : memoryBoxDirectory());
     const prefsBox = await store.openBox('prefsBox');
     PrefsHelper.attach(prefsBox);
+    phaseMark('prefs-open');
   } catch (error) {
     // Another tab holds the boxes: say so instead of showing a blank page.
     if (error instanceof BoxLockedError) {
@@ -77,11 +80,13 @@ export async function main(container: HTMLElement): Promise<void> {
     renderStartFailure(container);
     throw error;
   }
+  phaseMark('cloud-ready');
 
   startAside(() => PushService.setAppId(deployment.oneSignalAppId));
   startAside(() => PushService.promptForPermission());
 
   void registerOfflineShell();
+  phaseMark('render');
   createRoot(container).render(
     <StrictMode>
       <MyApp />

@@ -499,6 +499,7 @@ export class AppController extends Controller {
   }
 
   private async _onSettingsEvent(snapshot: DocumentSnapshot): Promise<void> {
+    if (!this._firstSettingsHandled) phaseMark('settings-event');
     try {
       // The stored record stays published; the splash still moves on.
       if (!isServersWord(snapshot)) return;
