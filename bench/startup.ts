@@ -250,7 +250,7 @@ const PHASES: [string, string][] = [
 ];
 
 async function phasesOf(page: Page, url: string): Promise<PhaseRun> {
-  await page.goto(url + PHASE_BASE);
+  await page.goto(url + PHASE_BASE + 'index.html');
   await page.waitForFunction(
     () => performance.getEntriesByName('parvelo:boxes-published').length > 0,
     undefined,
@@ -333,7 +333,7 @@ async function measureHeap(
   url: string,
   docs: Record<string, unknown>[],
 ): Promise<void> {
-  await page.goto(url + PHASE_BASE);
+  await page.goto(url + PHASE_BASE + 'index.html');
   await page.waitForFunction(
     () => performance.getEntriesByName('parvelo:boxes-published').length > 0,
     undefined,
