@@ -12,36 +12,34 @@ export type KeyRule = 'text' | 'any';
 /** Reads one element map of a list or one nested map into a record. */
 export type MapReader<T> = (map: unknown) => T;
 
-/** Where a reader finds its fields: a plain object is read in place, a `Map` by text key. */
-type FieldSource =
-  | { readonly kind: 'object'; readonly map: Record<string, unknown> }
-  | { readonly kind: 'map'; readonly map: ReadonlyMap<string, unknown> };
-
-const isOwnField = Object.prototype.propertyIsEnumerable;
-
 export class FieldReader {
   private constructor(
     readonly record: string,
-    private readonly source: FieldSource,
+    /** A plain object, read in place. */
+    private readonly object: Record<string, unknown> | null,
+    /** The text-keyed copy of a `Map`. */
+    private readonly map: ReadonlyMap<string, unknown> | null,
   ) {}
 
   /** Checks that `input` is a field map (a plain object or a `Map`) and opens it for reading. */
   static of(record: string, input: unknown, keys: KeyRule): FieldReader {
     // Stored documents are plain objects: reading them in place spares a copy of every map.
-    if (isPlainMap(input)) return new FieldReader(record, { kind: 'object', map: input });
-    return new FieldReader(record, { kind: 'map', map: toTextKeyed(record, input, keys) });
+    if (isPlainMap(input)) return new FieldReader(record, input, null);
+    return new FieldReader(record, null, toTextKeyed(record, input, keys));
   }
 
-  /** Whether the map has the field, as one of its own keys (nothing inherited is a field). */
+  /** Whether the map has the field as one of its own keys: nothing inherited is a field. */
   private has(name: string): boolean {
-    const { source } = this;
-    return source.kind === 'map' ? source.map.has(name) : isOwnField.call(source.map, name);
+    const object = this.object;
+    return object ? isOwnField.call(object, name) : this.map!.has(name);
   }
 
+  /** The field's value; undefined when the map lacks it. */
   private get(name: string): unknown {
-    const { source } = this;
-    if (source.kind === 'map') return source.map.get(name);
-    return isOwnField.call(source.map, name) ? source.map[name] : undefined;
+    const object = this.object;
+    if (!object) return this.map!.get(name);
+    const value = object[name];
+    return value !== undefined && isOwnField.call(object, name) ? value : undefined;
   }
 
   text(name: string): string {
@@ -93,10 +91,15 @@ export class FieldReader {
 
   private readList<T>(name: string, list: readonly unknown[], read: MapReader<T>): readonly T[] {
     const out: T[] = [];
-    list.forEach((element, i) => {
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
       if (!isAnyMap(element)) this.fail(`${name}[${i}]`, `must be a map, found ${kindOf(element)}`);
-      out.push(this.inside(`${name}[${i}]`, () => read(element)));
-    });
+      try {
+        out.push(read(element));
+      } catch (error) {
+        throw this.placed(`${name}[${i}]`, error);
+      }
+    }
     return Object.freeze(out);
   }
 
@@ -104,17 +107,23 @@ export class FieldReader {
     try {
       return read();
     } catch (error) {
-      if (error instanceof TypeError) {
-        throw new TypeError(`${this.record}.${path}: ${error.message}`, { cause: error });
-      }
-      throw error;
+      throw this.placed(path, error);
     }
   }
 
+  /** A nested record's failure, reported under this record's field. */
+  private placed(path: string, error: unknown): unknown {
+    if (error instanceof TypeError) {
+      return new TypeError(`${this.record}.${path}: ${error.message}`, { cause: error });
+    }
+    return error;
+  }
+
   private required<T>(name: string, kind: string, is: (v: unknown) => v is T): T {
-    if (!this.has(name)) this.fail(name, 'is required but missing');
     const value = this.get(name);
-    if (value === null || value === undefined) this.fail(name, 'is required but null');
+    if (value === null || value === undefined) {
+      this.fail(name, this.has(name) ? 'is required but null' : 'is required but missing');
+    }
     if (!is(value)) this.fail(name, `must be ${kind}, found ${describe(value)}`);
     return value;
   }
@@ -141,6 +150,9 @@ export function frozenList<T>(list: readonly T[] | null | undefined): readonly T
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
+
+/** An own key that `Object.keys` would list: nothing inherited, nothing hidden. */
+const isOwnField = Object.prototype.propertyIsEnumerable;
 
 function toTextKeyed(record: string, input: unknown, keys: KeyRule): Map<string, unknown> {
   const out = new Map<string, unknown>();
