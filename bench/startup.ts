@@ -22,7 +22,7 @@ import { SettingsModel } from '../src/core/models/settings';
 const root = path.resolve(import.meta.dirname, '..');
 const BUDGET_KB = 170;
 const DOCUMENTS = 5000;
-const RUNS = 5;
+const RUNS = 7;
 const TOKEN = 'bench-startup-token';
 const START_TARGET_MS = 300;
 
@@ -39,6 +39,13 @@ const PHASE_BASE = '/phase/';
 
 function buildWithPhaseMarks(dist: string): void {
   build(path.join(dist, PHASE_BASE), ['--base', PHASE_BASE], { VITE_PHASE_MARKS: '1' });
+}
+
+/** The real build without the boot script, to show what the script saves. */
+const NO_BOOT_BASE = '/noboot/';
+
+function buildWithoutBootScript(dist: string): void {
+  build(path.join(dist, NO_BOOT_BASE), ['--base', NO_BOOT_BASE], { PARVELO_BOOT_SCRIPT: 'off' });
 }
 
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["']([^"']+\.js)["']/g;
@@ -328,30 +335,59 @@ async function heapBreakdown(session: CDPSession): Promise<Map<string, number>> 
   return groups;
 }
 
-async function measureHeap(
+/** The JS heap after a full collection, once `ready` holds on the phase build's page. */
+async function heapAfterGc(
   page: Page,
-  url: string,
-  docs: Record<string, unknown>[],
-): Promise<void> {
-  await page.goto(url + PHASE_BASE + 'index.html');
-  await page.waitForFunction(
-    () => performance.getEntriesByName('parvelo:boxes-published').length > 0,
-    undefined,
-    { timeout: 60_000, polling: 20 },
-  );
+  ready: string,
+): Promise<{ used: number; session: CDPSession }> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, ready, {
+    timeout: 60_000,
+    polling: 20,
+  });
   await new Promise((r) => setTimeout(r, 1500));
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.enable');
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return { used: usedSize, session };
+}
+
+/**
+ * The heap with every box published, against the same app started on empty boxes with the
+ * content server out of reach (the shell: code, React, MUI, styles), and the documents' JSON.
+ */
+async function measureHeap(profile: string, url: string, docs: Record<string, unknown>[]) {
+  const full = await withPage(profile, url, async (page) => {
+    await page.goto(url + PHASE_BASE + 'index.html');
+    const { used, session } = await heapAfterGc(page, 'parvelo:boxes-published');
+    return { used, groups: await heapBreakdown(session) };
+  });
+  const emptyProfile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-start-empty-'));
+  let shell: number;
+  try {
+    shell = await withPage(emptyProfile, url, async (page, context) => {
+      await context.routeWebSocket(/\/ws$/, (ws) => ws.close());
+      await page.goto(url + PHASE_BASE + 'index.html');
+      return (await heapAfterGc(page, 'parvelo:boxes-published')).used;
+    });
+  } finally {
+    rmSync(emptyProfile, { recursive: true, force: true });
+  }
   const json = docs.reduce((sum, d) => sum + Buffer.byteLength(JSON.stringify(d)), 0);
-  const groups = await heapBreakdown(session);
   const mb = (n: number) => (n / 1e6).toFixed(1);
+  console.log(`\nJS heap after GC (phase build), ${DOCUMENTS} question tests`);
+  console.table([
+    { measure: 'every box published', MB: mb(full.used) },
+    { measure: 'empty boxes, server out of reach (the shell)', MB: mb(shell) },
+    { measure: 'the content: the difference', MB: mb(full.used - shell) },
+    { measure: "the documents' JSON (UTF-8)", MB: mb(json) },
+  ]);
   console.log(
-    `\nJS heap after GC, every box published: ${mb(usedSize)} MB; the documents' JSON ` +
-      `${mb(json)} MB (UTF-8); ratio ${(usedSize / json).toFixed(2)} (target ≤ 1.5)`,
+    `heap / JSON: ${(full.used / json).toFixed(2)} (target ≤ 1.5); ` +
+      `content / JSON: ${((full.used - shell) / json).toFixed(2)}`,
   );
-  const top = [...groups].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  // Class names are minified: the records are the short names, the box's maps "Object".
+  const top = [...full.groups].sort((a, b) => b[1] - a[1]).slice(0, 10);
   console.table(
     top.map(([group, bytes]) => ({ 'heap snapshot, self size': group, MB: mb(bytes) })),
   );
@@ -412,6 +448,7 @@ async function measureStart(dist: string): Promise<void> {
     const idbRead: number[] = [];
     const idbFromStart: number[] = [];
     const phaseRuns: PhaseRun[] = [];
+    const noBoot: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await withPage(profile, server.url, async (page) => {
         const received = countSocketBytes(page);
@@ -420,6 +457,12 @@ async function measureStart(dist: string): Promise<void> {
         socket.push(received());
       });
       phaseRuns.push(await withPage(profile, server.url, (page) => phasesOf(page, server.url)));
+      noBoot.push(
+        await withPage(profile, server.url, async (page) => {
+          await page.goto(server.url + NO_BOOT_BASE + 'index.html');
+          return firstSettingsMs(page);
+        }),
+      );
       idbFromStart.push(
         await withPage(profile, server.url, (page) => idbColdStart(page, server.url)),
       );
@@ -435,6 +478,10 @@ async function measureStart(dist: string): Promise<void> {
     );
     console.table([
       { measure: 'app: page start → first settings event handled', ms: a.toFixed(0) },
+      {
+        measure: 'the same without the boot script',
+        ms: median(noBoot).toFixed(0),
+      },
       {
         measure: 'app (phase build): page start → every box published',
         ms: content.toFixed(0),
@@ -455,7 +502,7 @@ async function measureStart(dist: string): Promise<void> {
         `socket bytes on a warm start: ${median(socket)}`,
     );
     printPhases(phaseRuns);
-    await withPage(profile, server.url, (page) => measureHeap(page, server.url, docs));
+    await measureHeap(profile, server.url, docs);
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -468,6 +515,7 @@ export async function run(): Promise<void> {
   try {
     build(dist);
     buildWithPhaseMarks(dist);
+    buildWithoutBootScript(dist);
     measureBundle(dist);
     await measureStart(dist);
   } finally {

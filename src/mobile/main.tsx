@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../platform/app_shell';
-import { BoxLockedError, BoxStore } from '../storage';
-import { memoryBoxDirectory } from '../storage/memory_directory';
-import { opfsAvailable, opfsBoxDirectory } from '../storage/opfs_directory';
+import { BoxLockedError, type BoxStore } from '../storage';
+import { openStartStore } from './start_store';
 import { PrefsHelper } from '../core/utils/prefs_helper';
 import { setAppStore } from '../core/controller/app_store';
 import { Orientation } from '../platform/orientation';
@@ -52,11 +51,10 @@ export async function main(container: HTMLElement): Promise<void> {
   phaseMark('main-start');
   let store: BoxStore;
   try {
-    // Plain http from another machine (a phone on the local network) has no private file
-    // system: the app then runs on boxes that last as long as the page.
-    store = new BoxStore(opfsAvailable() ? opfsBoxDirectory() : memoryBoxDirectory());
-    const prefsBox = await store.openBox('prefsBox');
-    PrefsHelper.attach(prefsBox);
+    // Started by the boot script when it ran first.
+    const opened = await openStartStore();
+    store = opened.store;
+    PrefsHelper.attach(opened.prefsBox);
     phaseMark('prefs-open');
   } catch (error) {
     // Another tab holds the boxes: say so instead of showing a blank page.
