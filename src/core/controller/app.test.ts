@@ -562,6 +562,23 @@ describe('AppController start order', () => {
     await vi.waitFor(() => expect(h.events).toEqual(['showLoading', 'routeToHome', 'hideLoading']));
   });
 
+  it('leaves the splash only once every box is published, however early the settings came', async () => {
+    await h.put('others', 'appSettings', settingsDoc());
+    await fillBoxes();
+    const open = h.store.openBox.bind(h.store);
+    h.store.openBox = async (name) => {
+      if (name === 'questionsBox') await new Promise((r) => setTimeout(r, 300));
+      return open(name);
+    };
+    await h.start((c) =>
+      c.subscribe('questionsId', () => {
+        if (c.questions.length > 0) h.events.push('questions');
+      }),
+    );
+    await vi.waitFor(() => expect(h.ui.hideLoading).toBe(1));
+    expect(h.events).toEqual(['showLoading', 'questions', 'routeToHome', 'hideLoading']);
+  });
+
   it('without a settings event opens the boxes after 1 s and publishes every list from them', async () => {
     // A server that takes connections and never answers: no event, from the server or the cache.
     const held: net.Socket[] = [];
@@ -579,16 +596,24 @@ describe('AppController start order', () => {
       await fillBoxes(local);
       const startedAt = Date.now();
       let openedAt = 0;
+      let overlayAtOpen = -1;
       const controller = await local.start(() => {
         const journal = local.journal;
         const push = journal.push.bind(journal);
         journal.push = (...items: string[]) => {
-          if (!openedAt && items.some((e) => e.startsWith('open:'))) openedAt = Date.now();
+          if (!openedAt && items.some((e) => e.startsWith('open:'))) {
+            openedAt = Date.now();
+            overlayAtOpen = local.ui.showLoading;
+          }
           return push(...items);
         };
       });
       expect(openedAt - startedAt).toBeGreaterThanOrEqual(950);
+      // The overlay is up for the whole wait, and the splash stays while no settings came.
+      expect(overlayAtOpen).toBe(1);
       expect(controller.isLoading).toBe(true);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(local.events).toEqual(['showLoading']);
       expect(local.journal.slice(0, 4)).toEqual([
         ...SINGLE,
         'subscribe:appSettings',

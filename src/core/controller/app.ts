@@ -194,6 +194,11 @@ export class AppController extends Controller {
     const firstSettings = this._firstSettingsOr(this._options.boxesWaitMs ?? BOXES_WAIT_MS);
     await guarded(() => this._subscribeSettings());
     phaseMark('settings-subscribed');
+    // The overlay is up for as long as the splash waits; it still leaves only once every box
+    // has been published, so the home screen never opens on lists not read from them yet.
+    let published!: () => void;
+    const boxesPublished = new Promise<void>((resolve) => (published = resolve));
+    void this._checkIsloading(boxesPublished);
     // Reading the large boxes now would delay the handling of that event on the same thread.
     await firstSettings;
     phaseMark('boxes-start');
@@ -209,8 +214,7 @@ export class AppController extends Controller {
       guarded(() => this._subscribeQnTrueFalse()),
     ]);
     phaseMark('boxes-published');
-    // After the boxes, as before: the home screen never opens on lists not yet read from them.
-    void this._checkIsloading();
+    published();
     await guarded(() => {
       this._completedExams = [];
       this._completedExams = this._readCompletedExams();
@@ -248,11 +252,13 @@ export class AppController extends Controller {
     this.update(['interviewsId', 'trueFalseId', 'questionsId', 'denemelerId']);
   }
 
-  async _checkIsloading(): Promise<void> {
+  /** The splash wait: the overlay until the first settings event is handled and `content` is in. */
+  async _checkIsloading(content: Promise<void> = Promise.resolve()): Promise<void> {
     const ui = this._appUi;
     ui.showLoading();
     const pollMs = this._options.pollMs ?? 250;
     while (this.isLoading) await delay(pollMs);
+    await content;
     ui.routeToHome();
     ui.hideLoading();
   }
