@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
@@ -76,15 +77,57 @@ const offlineShell = VitePWA({
   devOptions: { enabled: false },
 });
 
+// The boot script is an entry of its own: a module script that names it ahead of the main bundle,
+// marked async, runs as soon as it has arrived, without waiting for the main bundle. (Vite joins
+// every module script it finds in index.html into one entry, so the tag is added after bundling.)
+const BOOT_SOURCE = 'src/mobile/boot.ts';
+
+function bootScript(): Plugin {
+  let base = '/';
+  let page = '';
+  return {
+    name: 'parvelo-boot-script',
+    configResolved(config) {
+      base = config.base;
+      page = path.resolve(config.root, 'index.html');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (path.resolve(ctx.filename) !== page) return;
+        let src = `${base}${BOOT_SOURCE}`;
+        if (ctx.bundle) {
+          const chunk = Object.values(ctx.bundle).find(
+            (c) => c.type === 'chunk' && c.isEntry && c.name === 'boot',
+          );
+          if (!chunk) throw new Error(`The boot entry ${BOOT_SOURCE} is missing from the bundle.`);
+          src = `${base}${chunk.fileName}`;
+        }
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
+// PARVELO_BOOT_SCRIPT=off builds without it (the start-up benchmark's comparison): start-up then
+// opens the store itself.
+const withBoot = process.env.PARVELO_BOOT_SCRIPT !== 'off';
+
 export default defineConfig({
-  plugins: [react(), offlineShell, precompress()],
+  plugins: [react(), offlineShell, ...(withBoot ? [bootScript()] : []), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
     // The document viewer is a page of its own, served at /viewer.
     rolldownOptions: {
-      input: { main: 'index.html', viewer: 'viewer.html' },
+      input: { main: 'index.html', viewer: 'viewer.html', boot: BOOT_SOURCE },
       output: {
         // The home screen downloads during the splash: named apart from the section screens.
         chunkFileNames: (chunk) =>

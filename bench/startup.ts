@@ -4,14 +4,17 @@
 // 2. The same files as sent by the content server on a first visit (compressed bytes on the socket).
 // 3. Start-up with 5,000 documents already in the boxes: page start to the first settings event
 //    handled (the controller's `parvelo:first-settings` mark), in Chromium with a persistent
-//    profile, beside opening IndexedDB and reading the same documents with getAll on a bare page
-//    of the same origin.
+//    profile, beside a bare page of the same origin that opens IndexedDB and reads the same
+//    documents with getAll as soon as it is parsed, both timed from a fresh browser's page start.
+// 4. The phases of that start, from the marks of a second build made with VITE_PHASE_MARKS (served
+//    under /phase/ on the same origin, so it opens the same boxes), and the JS heap after garbage
+//    collection once every box is published, against the documents' JSON size.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, phoneContext } from '../e2e/browser';
 import { startServer } from '../server/main';
 import { EditorApiTarget } from '../server/cli/editor_client';
@@ -22,15 +25,30 @@ const BUDGET_KB = 170;
 /** First-load JavaScript, brotli, as sent. */
 const SENT_BUDGET_KB = 130;
 const DOCUMENTS = 5000;
-const RUNS = 5;
+const RUNS = 7;
 const TOKEN = 'bench-startup-token';
+const START_TARGET_MS = 300;
 
-function build(outDir: string): void {
+function build(outDir: string, extra: string[] = [], env: NodeJS.ProcessEnv = {}): void {
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
+    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir', ...extra],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
   );
+}
+
+/** Where the build with start-up phase marks is served, beside the real one. */
+const PHASE_BASE = '/phase/';
+
+function buildWithPhaseMarks(dist: string): void {
+  build(path.join(dist, PHASE_BASE), ['--base', PHASE_BASE], { VITE_PHASE_MARKS: '1' });
+}
+
+/** The real build without the boot script, to show what the script saves. */
+const NO_BOOT_BASE = '/noboot/';
+
+function buildWithoutBootScript(dist: string): void {
+  build(path.join(dist, NO_BOOT_BASE), ['--base', NO_BOOT_BASE], { PARVELO_BOOT_SCRIPT: 'off' });
 }
 
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["']([^"']+\.js)["']/g;
@@ -223,6 +241,20 @@ async function settle(read: () => number, quietMs: number): Promise<void> {
 }
 
 const BLANK = '/__bench_blank.html';
+const IDB_PAGE = '/__bench_idb.html';
+
+// Opens IndexedDB and reads every document as soon as the page is parsed, as an app built on it
+// would have to before it could show them. A routed page is not the server's: no CSP applies.
+const IDB_PAGE_HTML = `<!doctype html><title>bench</title><script>
+indexedDB.open('parvelo-bench', 1).onsuccess = (open) => {
+  const db = open.target.result;
+  const req = db.transaction('questions').objectStore('questions').getAll();
+  req.onsuccess = () => {
+    window.__idb = { doneAt: performance.now(), count: req.result.length };
+    db.close();
+  };
+};
+</script>`;
 
 async function withPage<T>(
   profile: string,
@@ -233,6 +265,9 @@ async function withPage<T>(
   await context.route(`${url}${BLANK}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
   );
+  await context.route(`${url}${IDB_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: IDB_PAGE_HTML }),
+  );
   try {
     return await fn(context.pages()[0] ?? (await context.newPage()), context);
   } finally {
@@ -241,6 +276,202 @@ async function withPage<T>(
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function idbOpenAndRead(page: Page): Promise<number> {
+  const r = await page.evaluate(async () => {
+    const t0 = performance.now();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('parvelo-bench', 1);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const all = await new Promise<unknown[]>((resolve, reject) => {
+      const req = db.transaction('questions').objectStore('questions').getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const t1 = performance.now();
+    db.close();
+    return { read: t1 - t0, count: all.length };
+  });
+  if (r.count !== DOCUMENTS) throw new Error(`IndexedDB held ${r.count} documents`);
+  return r.read;
+}
+
+/** Page start to getAll done, on a page that does nothing else. */
+async function idbColdStart(page: Page, url: string): Promise<number> {
+  await page.goto(url + IDB_PAGE);
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __idb?: { doneAt: number; count: number } }).__idb,
+    undefined,
+    { timeout: 60_000, polling: 20 },
+  );
+  const r = (await handle.jsonValue()) as { doneAt: number; count: number };
+  if (r.count !== DOCUMENTS) throw new Error(`IndexedDB held ${r.count} documents`);
+  return r.doneAt;
+}
+
+// --- start-up phases (build with VITE_PHASE_MARKS) ---
+
+interface PhaseRun {
+  /** Milliseconds from page start, by phase. */
+  marks: Map<string, number>;
+}
+
+const PHASES: [string, string][] = [
+  ['html', 'HTML received'],
+  ['entry-script', 'entry script received'],
+  ['main-start', 'entry module evaluated (main() starts)'],
+  ['prefs-open', 'file worker, private file system, "prefsBox" open'],
+  ['cloud-ready', 'cloud client created'],
+  ['render', 'root render requested'],
+  ['controller-start', 'splash rendered, controller started'],
+  ['settings-subscribed', 'categories and settings subscribed'],
+  ['splash-committed', 'first commit (splash effects)'],
+  ['settings-event', 'first settings event arrives'],
+  ['first-settings', 'first settings event handled (prefs write)'],
+  ['boxes-start', 'content boxes start opening'],
+  ['box-open:questionsBox', '"questionsBox" open (read, checked, decoded)'],
+  ['box-published:questionsBox', '5,000 tests rebuilt and published'],
+  ['boxes-published', 'every content box published'],
+];
+
+async function phasesOf(page: Page, url: string): Promise<PhaseRun> {
+  await page.goto(url + PHASE_BASE + 'index.html');
+  await page.waitForFunction(
+    () => performance.getEntriesByName('parvelo:boxes-published').length > 0,
+    undefined,
+    { timeout: 60_000, polling: 20 },
+  );
+  const entries = await page.evaluate(() => {
+    const out: [string, number][] = performance
+      .getEntriesByType('mark')
+      .filter((m) => m.name.startsWith('parvelo:'))
+      .map((m) => [m.name.slice('parvelo:'.length), m.startTime]);
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    out.push(['html', nav.responseEnd]);
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (r) => /\/assets\/main-[^/]*\.js$/.test(r.name),
+    );
+    if (entry) out.push(['entry-script', entry.responseEnd]);
+    return out;
+  });
+  return { marks: new Map(entries) };
+}
+
+function printPhases(runs: PhaseRun[]): void {
+  const rows = PHASES.map(([key, label]) => {
+    const at = runs.map((r) => r.marks.get(key)).filter((v): v is number => v !== undefined);
+    return { key, label, at: at.length > 0 ? median(at) : NaN };
+  })
+    .filter((r) => !Number.isNaN(r.at))
+    .sort((x, y) => x.at - y.at);
+  console.log(`\nStart-up phases (build with VITE_PHASE_MARKS), median of ${runs.length}`);
+  console.table(
+    rows.map((r, i) => ({
+      phase: r.label,
+      'at ms': r.at.toFixed(0),
+      'ms since previous': (i === 0 ? r.at : r.at - rows[i - 1]!.at).toFixed(0),
+    })),
+  );
+}
+
+// --- memory ---
+
+/** Self sizes of a heap snapshot, grouped: strings, then objects by constructor, then the rest. */
+async function heapBreakdown(session: CDPSession): Promise<Map<string, number>> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const groups = new Map<string, number>();
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const type = types[snap.nodes[i + typeAt]!]!;
+    const size = snap.nodes[i + sizeAt]!;
+    let group: string;
+    if (type === 'string' || type === 'concatenated string' || type === 'sliced string') {
+      group = 'strings';
+    } else if (type === 'object') {
+      group = `objects: ${snap.strings[snap.nodes[i + nameAt]!]}`;
+    } else if (type === 'array') {
+      group = 'internal arrays (properties, elements)';
+    } else {
+      group = type;
+    }
+    groups.set(group, (groups.get(group) ?? 0) + size);
+  }
+  return groups;
+}
+
+/** The JS heap after a full collection, once `ready` holds on the phase build's page. */
+async function heapAfterGc(
+  page: Page,
+  ready: string,
+): Promise<{ used: number; session: CDPSession }> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, ready, {
+    timeout: 60_000,
+    polling: 20,
+  });
+  await new Promise((r) => setTimeout(r, 1500));
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return { used: usedSize, session };
+}
+
+/**
+ * The heap with every box published, against the same app started on empty boxes with the
+ * content server out of reach (the shell: code, React, MUI, styles), and the documents' JSON.
+ */
+async function measureHeap(profile: string, url: string, docs: Record<string, unknown>[]) {
+  const full = await withPage(profile, url, async (page) => {
+    await page.goto(url + PHASE_BASE + 'index.html');
+    const { used, session } = await heapAfterGc(page, 'parvelo:boxes-published');
+    return { used, groups: await heapBreakdown(session) };
+  });
+  const emptyProfile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-start-empty-'));
+  let shell: number;
+  try {
+    shell = await withPage(emptyProfile, url, async (page, context) => {
+      await context.routeWebSocket(/\/ws$/, (ws) => ws.close());
+      await page.goto(url + PHASE_BASE + 'index.html');
+      return (await heapAfterGc(page, 'parvelo:boxes-published')).used;
+    });
+  } finally {
+    rmSync(emptyProfile, { recursive: true, force: true });
+  }
+  const json = docs.reduce((sum, d) => sum + Buffer.byteLength(JSON.stringify(d)), 0);
+  const mb = (n: number) => (n / 1e6).toFixed(1);
+  console.log(`\nJS heap after GC (phase build), ${DOCUMENTS} question tests`);
+  console.table([
+    { measure: 'every box published', MB: mb(full.used) },
+    { measure: 'empty boxes, server out of reach (the shell)', MB: mb(shell) },
+    { measure: 'the content: the difference', MB: mb(full.used - shell) },
+    { measure: "the documents' JSON (UTF-8)", MB: mb(json) },
+  ]);
+  console.log(
+    `heap / JSON: ${(full.used / json).toFixed(2)} (target ≤ 1.5); ` +
+      `content / JSON: ${((full.used - shell) / json).toFixed(2)}`,
+  );
+  // Class names are minified: the records are the short names, the box's maps "Object".
+  const top = [...full.groups].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  console.table(
+    top.map(([group, bytes]) => ({ 'heap snapshot, self size': group, MB: mb(bytes) })),
+  );
+}
 
 async function measureStart(dist: string): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-start-data-'));
@@ -296,6 +527,8 @@ async function measureStart(dist: string): Promise<void> {
     const socket: number[] = [];
     const idbRead: number[] = [];
     const idbFromStart: number[] = [];
+    const phaseRuns: PhaseRun[] = [];
+    const noBoot: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await withPage(profile, server.url, async (page) => {
         const received = countSocketBytes(page);
@@ -303,49 +536,53 @@ async function measureStart(dist: string): Promise<void> {
         app.push(await firstSettingsMs(page));
         socket.push(received());
       });
+      phaseRuns.push(await withPage(profile, server.url, (page) => phasesOf(page, server.url)));
+      noBoot.push(
+        await withPage(profile, server.url, async (page) => {
+          await page.goto(server.url + NO_BOOT_BASE + 'index.html');
+          return firstSettingsMs(page);
+        }),
+      );
+      idbFromStart.push(
+        await withPage(profile, server.url, (page) => idbColdStart(page, server.url)),
+      );
       await withPage(profile, server.url, async (page) => {
         await page.goto(server.url + BLANK);
-        const r = await page.evaluate(async () => {
-          const t0 = performance.now();
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const req = indexedDB.open('parvelo-bench', 1);
-            req.onsuccess = () => resolve(req.result);
-            req.onerror = () => reject(req.error);
-          });
-          const all = await new Promise<unknown[]>((resolve, reject) => {
-            const req = db.transaction('questions').objectStore('questions').getAll();
-            req.onsuccess = () => resolve(req.result);
-            req.onerror = () => reject(req.error);
-          });
-          const t1 = performance.now();
-          db.close();
-          return { read: t1 - t0, fromStart: t1, count: all.length };
-        });
-        if (r.count !== DOCUMENTS) throw new Error(`IndexedDB held ${r.count} documents`);
-        idbRead.push(r.read);
-        idbFromStart.push(r.fromStart);
+        idbRead.push(await idbOpenAndRead(page));
       });
     }
     const a = median(app);
+    const content = median(phaseRuns.map((r) => r.marks.get('boxes-published') ?? NaN));
     console.log(
       `\nStart-up with ${DOCUMENTS} question tests (~2 KB each) in the boxes, median of ${RUNS}`,
     );
     console.table([
       { measure: 'app: page start → first settings event handled', ms: a.toFixed(0) },
-      { measure: 'IndexedDB: open + getAll of the same documents', ms: median(idbRead).toFixed(0) },
       {
-        measure: 'IndexedDB: page start → getAll done (bare page)',
+        measure: 'the same without the boot script',
+        ms: median(noBoot).toFixed(0),
+      },
+      {
+        measure: 'app (phase build): page start → every box published',
+        ms: content.toFixed(0),
+      },
+      {
+        measure: 'IndexedDB: page start → open + getAll done (bare page)',
         ms: median(idbFromStart).toFixed(0),
       },
+      { measure: 'IndexedDB: open + getAll alone', ms: median(idbRead).toFixed(0) },
     ]);
     if (median(socket) > 1e6) {
       throw new Error('The warm start downloaded the documents again: the boxes were not filled.');
     }
     console.log(
-      `ratio app start / IndexedDB read: ${(a / median(idbRead)).toFixed(2)}; ` +
-        `app start / bare page + IndexedDB read: ${(a / median(idbFromStart)).toFixed(2)}; ` +
+      `target: first settings event handled ≤ ${START_TARGET_MS} ms: ${a <= START_TARGET_MS ? 'met' : 'NOT met'}; ` +
+        `ratio app first settings / IndexedDB from page start: ${(a / median(idbFromStart)).toFixed(2)}; ` +
+        `app boxes published / IndexedDB from page start: ${(content / median(idbFromStart)).toFixed(2)}; ` +
         `socket bytes on a warm start: ${median(socket)}`,
     );
+    printPhases(phaseRuns);
+    await measureHeap(profile, server.url, docs);
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -357,6 +594,8 @@ export async function run(): Promise<void> {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-dist-'));
   try {
     build(dist);
+    buildWithPhaseMarks(dist);
+    buildWithoutBootScript(dist);
     measureBundle(dist);
     await measureSent(dist);
     await measureStart(dist);

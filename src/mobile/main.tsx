@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from '../platform/app_shell';
-import { BoxLockedError, BoxStore } from '../storage';
-import { memoryBoxDirectory } from '../storage/memory_directory';
-import { opfsAvailable, opfsBoxDirectory } from '../storage/opfs_directory';
+import { BoxLockedError, type BoxStore } from '../storage';
+import { openStartStore } from './start_store';
 import { PrefsHelper } from '../core/utils/prefs_helper';
 import { setAppStore } from '../core/controller/app_store';
 import { Orientation } from '../platform/orientation';
@@ -13,6 +12,7 @@ import { PushService } from '../platform/push';
 import { registerOfflineShell } from '../platform/offline_shell';
 import { deployment } from '../deployment';
 import { ShownThemeMode } from '../platform/theme_mode';
+import { phaseMark } from '../platform/phase_marks';
 import { SplashScreen } from './screens/splash/view';
 
 /** The theme stored by the home screen's switch: "dark" selects dark, anything else light. */
@@ -47,13 +47,14 @@ function startAside(step: () => unknown): void {
 
 /** Start-up: store, preferences, platform services, cloud, then the root. */
 export async function main(container: HTMLElement): Promise<void> {
+  phaseMark('main-start');
   let store: BoxStore;
   try {
-    // Plain http from another machine (a phone on the local network) has no private file
-    // system: the app then runs on boxes that last as long as the page.
-    store = new BoxStore(opfsAvailable() ? opfsBoxDirectory() : memoryBoxDirectory());
-    const prefsBox = await store.openBox('prefsBox');
-    PrefsHelper.attach(prefsBox);
+    // Started by the boot script when it ran first.
+    const opened = await openStartStore();
+    store = opened.store;
+    PrefsHelper.attach(opened.prefsBox);
+    phaseMark('prefs-open');
   } catch (error) {
     // Another tab holds the boxes: say so instead of showing a blank page.
     if (error instanceof BoxLockedError) {
@@ -80,11 +81,13 @@ export async function main(container: HTMLElement): Promise<void> {
     renderStartFailure(container);
     throw error;
   }
+  phaseMark('cloud-ready');
 
   startAside(() => PushService.setAppId(deployment.oneSignalAppId));
   startAside(() => PushService.promptForPermission());
 
   void registerOfflineShell();
+  phaseMark('render');
   createRoot(container).render(
     <StrictMode>
       <MyApp />

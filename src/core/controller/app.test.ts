@@ -8,7 +8,7 @@ import { BoxStore, type BoxInput } from '../../storage';
 import { nodeBoxDirectory } from '../../storage/node_directory';
 import { ContentServerClient } from '../../platform/cloud/content_server_client';
 import { MemoryCache } from '../../platform/cloud/content_cache';
-import type { CloudClient, QuerySnapshot } from '../../platform/cloud/cloud';
+import type { CloudClient, LiveStream, QuerySnapshot } from '../../platform/cloud/cloud';
 import { fromHostedDocument } from '../../platform/cloud/firestore_values';
 import { DebugLog } from '../../platform/debug_log';
 import { GeoPoint, Timestamp } from 'firebase/firestore';
@@ -182,11 +182,43 @@ const settingsDoc = (over: Doc = {}): Doc => ({
   ...over,
 });
 
+/** What the start did, in order: "subscribe:<collection or document>", "open:<box>". */
+type Journal = string[];
+
+/** Counts the events each subscription has handed to the controller. */
+function counted<T>(
+  stream: LiveStream<T>,
+  name: string,
+  delivered: Map<string, number>,
+): LiveStream<T> {
+  return {
+    listen: (onData, onError) =>
+      stream.listen((event) => {
+        delivered.set(name, (delivered.get(name) ?? 0) + 1);
+        onData(event);
+      }, onError),
+  };
+}
+
 /** The services the app uses, over one test's client, recording each query's lower bound. */
-function servicesOver(client: CloudClient, asked: Map<string, number>): ContentServices {
+function servicesOver(
+  client: CloudClient,
+  asked: Map<string, number>,
+  journal: Journal = [],
+  delivered = new Map<string, number>(),
+): ContentServices {
   const query = (collection: string) => (since: number) => {
     asked.set(collection, since);
-    return client.collection(collection).whereGreaterThan('updatedAt', since).snapshots();
+    journal.push(`subscribe:${collection}`);
+    return counted(
+      client.collection(collection).whereGreaterThan('updatedAt', since).snapshots(),
+      collection,
+      delivered,
+    );
+  };
+  const single = (id: string) => {
+    journal.push(`subscribe:${id}`);
+    return counted(client.collection('others').doc(id).snapshots(), id, delivered);
   };
   return {
     questions: query('questions'),
@@ -197,8 +229,8 @@ function servicesOver(client: CloudClient, asked: Map<string, number>): ContentS
     interviews: query('interview'),
     news: query('news'),
     qnTrueFalse: query('qnTrueFalse'),
-    settings: () => client.collection('others').doc('appSettings').snapshots(),
-    categories: (id) => client.collection('others').doc(id).snapshots(),
+    settings: () => single('appSettings'),
+    categories: (id) => single(id),
   };
 }
 
@@ -206,6 +238,10 @@ class Harness {
   readonly asked = new Map<string, number>();
   readonly ui = { showLoading: 0, hideLoading: 0, showError: 0, routeToHome: 0 };
   readonly events: string[] = [];
+  readonly journal: Journal = [];
+  readonly delivered = new Map<string, number>();
+  /** Boxes the controller asked for while the splash still waited on the settings. */
+  readonly openedWhileLoading: string[] = [];
   readonly store: BoxStore;
   prefsBox!: AppBox;
   controller!: AppController;
@@ -228,7 +264,10 @@ class Harness {
   }
 
   /** Creates the controller and runs its start, as the splash does; `before` sees it first. */
-  async start(before?: (controller: AppController) => void): Promise<AppController> {
+  async start(
+    before?: (controller: AppController) => void,
+    options: { boxesWaitMs?: number } = {},
+  ): Promise<AppController> {
     const prefsBox = this.prefsBox ?? (await this.openPrefs());
     const prefs: PrefsStore = {
       getData: (key) => prefsBox.get(key) ?? null,
@@ -246,12 +285,21 @@ class Harness {
       showError: note('showError'),
       routeToHome: note('routeToHome'),
     };
+    const journal = this.journal;
+    const store = this.store;
     this.controller = new AppController({
-      store: this.store,
+      store: {
+        openBox: (name) => {
+          journal.push(`open:${name}`);
+          if (this.controller.isLoading) this.openedWhileLoading.push(name);
+          return store.openBox(name);
+        },
+      },
       prefs,
-      services: servicesOver(this.client, this.asked),
+      services: servicesOver(this.client, this.asked, this.journal, this.delivered),
       ui,
       pollMs: 5,
+      ...options,
     });
     before?.(this.controller);
     await this.controller.onInit();
@@ -474,6 +522,136 @@ describe('AppController settings and the splash wait', () => {
     await vi.waitFor(() => expect(controller.settingsModel.notesMenuName).toBe('Sonra'));
     await vi.waitFor(() => expect(h.ui.routeToHome).toBe(1));
     expect(h.asked.get('questions')).toBe(0);
+  });
+});
+
+describe('AppController start order', () => {
+  const SINGLE = ['subscribe:questionsCategories', 'subscribe:notesCategories'];
+
+  /** Three documents in every content box, one of them deleted. */
+  async function fillBoxes(harness: Harness = h): Promise<void> {
+    for (const c of SYNCED) {
+      const box = await harness.box(c.box);
+      await box.putAll({
+        a: c.doc({ priority: 2, updatedAt: 20, name: `${c.field}-b` }),
+        b: c.doc({ priority: 1, updatedAt: 10, name: `${c.field}-a` }),
+        c: c.doc({ priority: 0, updatedAt: 30, name: 'gone', isDeleted: true }),
+      });
+    }
+  }
+
+  it('subscribes to the category trees and the settings first, and opens the boxes after the first settings event', async () => {
+    await h.put('others', 'appSettings', settingsDoc());
+    await fillBoxes();
+    const controller = await h.start();
+    const firstOpen = h.journal.findIndex((e) => e.startsWith('open:'));
+    expect(h.journal.slice(0, firstOpen)).toEqual([...SINGLE, 'subscribe:appSettings']);
+    expect(h.openedWhileLoading).toEqual([]);
+    expect(h.journal.filter((e) => e.startsWith('open:')).sort()).toEqual(
+      SYNCED.map((c) => `open:${c.box}`).sort(),
+    );
+    for (const c of SYNCED) {
+      // Each collection's query still waits for its box: it asks only for what the box lacks.
+      expect(h.journal.indexOf(`open:${c.box}`)).toBeLessThan(
+        h.journal.indexOf(`subscribe:${c.collection}`),
+      );
+      expect(h.asked.get(c.collection)).toBe(20);
+      expect(controller[c.field].map(c.nameOf)).toEqual([`${c.field}-a`, `${c.field}-b`]);
+    }
+    // The splash still moves on only after every box has been published.
+    await vi.waitFor(() => expect(h.events).toEqual(['showLoading', 'routeToHome', 'hideLoading']));
+  });
+
+  it('leaves the splash only once every box is published, however early the settings came', async () => {
+    await h.put('others', 'appSettings', settingsDoc());
+    await fillBoxes();
+    const open = h.store.openBox.bind(h.store);
+    h.store.openBox = async (name) => {
+      if (name === 'questionsBox') await new Promise((r) => setTimeout(r, 300));
+      return open(name);
+    };
+    await h.start((c) =>
+      c.subscribe('questionsId', () => {
+        if (c.questions.length > 0) h.events.push('questions');
+      }),
+    );
+    await vi.waitFor(() => expect(h.ui.hideLoading).toBe(1));
+    expect(h.events).toEqual(['showLoading', 'questions', 'routeToHome', 'hideLoading']);
+  });
+
+  it('without a settings event opens the boxes after 1 s and publishes every list from them', async () => {
+    // A server that takes connections and never answers: no event, from the server or the cache.
+    const held: net.Socket[] = [];
+    const silent = net.createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const hanging = new ContentServerClient({
+      url: `ws://127.0.0.1:${(silent.address() as net.AddressInfo).port}/ws`,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      cache: new MemoryCache(),
+      cacheGraceMs: 60_000,
+      connectTimeoutMs: 60_000,
+    });
+    const local = new Harness(tempDir('parvelo-ctl-silent-'), server, hanging);
+    try {
+      await fillBoxes(local);
+      const startedAt = Date.now();
+      let openedAt = 0;
+      let overlayAtOpen = -1;
+      const controller = await local.start(() => {
+        const journal = local.journal;
+        const push = journal.push.bind(journal);
+        journal.push = (...items: string[]) => {
+          if (!openedAt && items.some((e) => e.startsWith('open:'))) {
+            openedAt = Date.now();
+            overlayAtOpen = local.ui.showLoading;
+          }
+          return push(...items);
+        };
+      });
+      expect(openedAt - startedAt).toBeGreaterThanOrEqual(950);
+      // The overlay is up for the whole wait, and the splash stays while no settings came.
+      expect(overlayAtOpen).toBe(1);
+      expect(controller.isLoading).toBe(true);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(local.events).toEqual(['showLoading']);
+      expect(local.journal.slice(0, 4)).toEqual([
+        ...SINGLE,
+        'subscribe:appSettings',
+        local.journal[3],
+      ]);
+      expect(local.journal[3]).toMatch(/^open:/);
+      for (const c of SYNCED) {
+        expect(controller[c.field].map(c.nameOf)).toEqual([`${c.field}-a`, `${c.field}-b`]);
+      }
+      expect(local.ui.showError).toBe(0);
+    } finally {
+      await local.store.close();
+      hanging.close();
+      for (const socket of held) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+
+  it('an empty result from the server neither rebuilds a list nor signals its group', async () => {
+    await h.put('others', 'appSettings', settingsDoc());
+    await fillBoxes();
+    const counts = new Map<string, number>();
+    const controller = await h.start((c) => {
+      for (const s of SYNCED) {
+        c.subscribe(s.group, () => counts.set(s.group, (counts.get(s.group) ?? 0) + 1));
+      }
+    });
+    const published = SYNCED.map((c) => controller[c.field]);
+    // The server has nothing newer than the boxes: each query's first event is empty.
+    await vi.waitFor(() => {
+      for (const c of SYNCED) expect(h.delivered.get(c.collection)).toBe(1);
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    SYNCED.forEach((c, i) => {
+      expect(controller[c.field]).toBe(published[i]);
+      // Once, when the box was published; the category trees signal the other two as well.
+      if (c.group !== 'questionsId' && c.group !== 'notesId') expect(counts.get(c.group)).toBe(1);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { Controller } from '../../platform/update_groups';
 import { delay } from '../../platform/delay';
 import { debugPrint } from '../../platform/debug_log';
+import { phaseMark } from '../../platform/phase_marks';
 import type { DocumentSnapshot, LiveStream, QuerySnapshot } from '../../platform/cloud/cloud';
 import { QuestionExamModel } from '../models/question';
 import { NotesExamModel } from '../models/notes';
@@ -34,6 +35,8 @@ export interface AppControllerOptions {
   ui?: Partial<AppUi>;
   /** The splash wait's polling interval. */
   pollMs?: number;
+  /** The longest the content boxes wait for the first settings event before they open. */
+  boxesWaitMs?: number;
 }
 
 /** A synchronised record: what the rebuild and the incremental query need of it. */
@@ -102,6 +105,9 @@ function isServersWord(snapshot: DocumentSnapshot): boolean {
 
 const FIRST_SETTINGS_MARK = 'parvelo:first-settings';
 
+/** The content boxes open at the first settings event, or this long after settings subscribed. */
+const BOXES_WAIT_MS = 1000;
+
 /** Subscribes, mirrors and publishes all content; lives for the whole run. */
 export class AppController extends Controller {
   isLoading = true;
@@ -129,6 +135,7 @@ export class AppController extends Controller {
   private readonly _options: AppControllerOptions;
   private _ui: AppUi | undefined;
   private _firstSettingsHandled = false;
+  private _onFirstSettings: (() => void) | undefined;
 
   constructor(options: AppControllerOptions = {}) {
     super();
@@ -178,22 +185,52 @@ export class AppController extends Controller {
         }
       }
     };
-    // No waiting point inside: each reaches its open subscription before the boxes are opened.
+    // Settings and the two category trees are subscribed before any content box opens: the
+    // splash waits on the settings event alone, and opening the large boxes would hold up its
+    // subscription by hundreds of milliseconds. No waiting point inside any of the three.
+    phaseMark('controller-start');
     void this._subscribeQuestionsCategories().catch(() => {});
     void this._subscribeNotesCategories().catch(() => {});
-    await guarded(() => this._subscribeQuestions());
-    await guarded(() => this._subscribeDenemeler());
-    await guarded(() => this._subscribeNotes());
-    await guarded(() => this._subscribeAnnouncements());
-    await guarded(() => this._subscribeDocuments());
-    await guarded(() => this._subscribeInterviews());
-    await guarded(() => this._subscribeNews());
+    const firstSettings = this._firstSettingsOr(this._options.boxesWaitMs ?? BOXES_WAIT_MS);
     await guarded(() => this._subscribeSettings());
-    await guarded(() => this._subscribeQnTrueFalse());
-    void this._checkIsloading();
+    phaseMark('settings-subscribed');
+    // The overlay is up for as long as the splash waits; it still leaves only once every box
+    // has been published, so the home screen never opens on lists not read from them yet.
+    let published!: () => void;
+    const boxesPublished = new Promise<void>((resolve) => (published = resolve));
+    void this._checkIsloading(boxesPublished);
+    // Reading the large boxes now would delay the handling of that event on the same thread.
+    await firstSettings;
+    phaseMark('boxes-start');
+    // In parallel: the boxes are independent, and each publishes and subscribes on its own.
+    await Promise.all([
+      guarded(() => this._subscribeQuestions()),
+      guarded(() => this._subscribeDenemeler()),
+      guarded(() => this._subscribeNotes()),
+      guarded(() => this._subscribeAnnouncements()),
+      guarded(() => this._subscribeDocuments()),
+      guarded(() => this._subscribeInterviews()),
+      guarded(() => this._subscribeNews()),
+      guarded(() => this._subscribeQnTrueFalse()),
+    ]);
+    phaseMark('boxes-published');
+    published();
     await guarded(() => {
       this._completedExams = [];
       this._completedExams = this._readCompletedExams();
+    });
+  }
+
+  /** Resolves at the first settings event handled, or after `ms`, whichever comes first. */
+  private _firstSettingsOr(ms: number): Promise<void> {
+    if (this._firstSettingsHandled) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => this._onFirstSettings?.(), ms);
+      this._onFirstSettings = () => {
+        clearTimeout(timer);
+        this._onFirstSettings = undefined;
+        resolve();
+      };
     });
   }
 
@@ -215,11 +252,13 @@ export class AppController extends Controller {
     this.update(['interviewsId', 'trueFalseId', 'questionsId', 'denemelerId']);
   }
 
-  async _checkIsloading(): Promise<void> {
+  /** The splash wait: the overlay until the first settings event is handled and `content` is in. */
+  async _checkIsloading(content: Promise<void> = Promise.resolve()): Promise<void> {
     const ui = this._appUi;
     ui.showLoading();
     const pollMs = this._options.pollMs ?? 250;
     while (this.isLoading) await delay(pollMs);
+    await content;
     ui.routeToHome();
     ui.hideLoading();
   }
@@ -236,6 +275,7 @@ export class AppController extends Controller {
     stream: (since: number) => LiveStream<QuerySnapshot>,
   ): Promise<void> {
     const box = await this._store.openBox(boxName);
+    phaseMark(`box-open:${boxName}`);
     setBox(box);
     // A stored document that cannot be read keeps the list empty, but the subscription still
     // opens so that a corrected version can replace it.
@@ -245,6 +285,7 @@ export class AppController extends Controller {
     } catch (error) {
       failure = error;
     }
+    phaseMark(`box-published:${boxName}`);
     const since = lastChange(published());
     this.update([group]);
     stream(since).listen((snapshot) => {
@@ -259,6 +300,8 @@ export class AppController extends Controller {
     update: () => void,
     group: string,
   ): Promise<void> {
+    // An empty result changes nothing in the box, so the published list stays as it is.
+    if (snapshot.docs.length === 0) return;
     const entries = new Map<string, BoxInput>();
     for (const doc of snapshot.docs) entries.set(doc.id, doc.data as BoxInput);
     try {
@@ -462,6 +505,7 @@ export class AppController extends Controller {
   }
 
   private async _onSettingsEvent(snapshot: DocumentSnapshot): Promise<void> {
+    if (!this._firstSettingsHandled) phaseMark('settings-event');
     try {
       // The stored record stays published; the splash still moves on.
       if (!isServersWord(snapshot)) return;
@@ -476,6 +520,7 @@ export class AppController extends Controller {
       if (!this._firstSettingsHandled) {
         this._firstSettingsHandled = true;
         globalThis.performance?.mark?.(FIRST_SETTINGS_MARK);
+        this._onFirstSettings?.();
       }
     }
   }

@@ -40,5 +40,18 @@ describe('field readers', () => {
     expect(() => FieldReader.of('Probe', child, 'text')).toThrow(TypeError);
     const parsed: unknown = JSON.parse('{"__proto__": {"n": "x"}}');
     expect(FieldReader.of('Probe', parsed, 'text').optionalText('n')).toBeNull();
+    // Names of the root object's own members are not fields of a plain map.
+    for (const name of ['toString', 'constructor', 'hasOwnProperty', '__proto__']) {
+      expect(() => FieldReader.of('Probe', {}, 'text').text(name)).toThrow(
+        `Probe.${name} is required but missing`,
+      );
+    }
+    // A "__proto__" key of a stored map is only data, and a hidden property is no field.
+    const stored = Object.create(null) as Record<string, unknown>;
+    Object.defineProperty(stored, '__proto__', { value: 'data', enumerable: true });
+    Object.defineProperty(stored, 'hidden', { value: 'x', enumerable: false });
+    const f = FieldReader.of('Probe', stored, 'text');
+    expect(f.text('__proto__')).toBe('data');
+    expect(f.optionalText('hidden')).toBeNull();
   });
 });

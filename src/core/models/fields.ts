@@ -15,12 +15,31 @@ export type MapReader<T> = (map: unknown) => T;
 export class FieldReader {
   private constructor(
     readonly record: string,
-    private readonly entries: ReadonlyMap<string, unknown>,
+    /** A plain object, read in place. */
+    private readonly object: Record<string, unknown> | null,
+    /** The text-keyed copy of a `Map`. */
+    private readonly map: ReadonlyMap<string, unknown> | null,
   ) {}
 
   /** Checks that `input` is a field map (a plain object or a `Map`) and opens it for reading. */
   static of(record: string, input: unknown, keys: KeyRule): FieldReader {
-    return new FieldReader(record, toTextKeyed(record, input, keys));
+    // Stored documents are plain objects: reading them in place spares a copy of every map.
+    if (isPlainMap(input)) return new FieldReader(record, input, null);
+    return new FieldReader(record, null, toTextKeyed(record, input, keys));
+  }
+
+  /** Whether the map has the field as one of its own keys: nothing inherited is a field. */
+  private has(name: string): boolean {
+    const object = this.object;
+    return object ? isOwnField.call(object, name) : this.map!.has(name);
+  }
+
+  /** The field's value; undefined when the map lacks it. */
+  private get(name: string): unknown {
+    const object = this.object;
+    if (!object) return this.map!.get(name);
+    const value = object[name];
+    return value !== undefined && isOwnField.call(object, name) ? value : undefined;
   }
 
   text(name: string): string {
@@ -72,10 +91,15 @@ export class FieldReader {
 
   private readList<T>(name: string, list: readonly unknown[], read: MapReader<T>): readonly T[] {
     const out: T[] = [];
-    list.forEach((element, i) => {
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
       if (!isAnyMap(element)) this.fail(`${name}[${i}]`, `must be a map, found ${kindOf(element)}`);
-      out.push(this.inside(`${name}[${i}]`, () => read(element)));
-    });
+      try {
+        out.push(read(element));
+      } catch (error) {
+        throw this.placed(`${name}[${i}]`, error);
+      }
+    }
     return Object.freeze(out);
   }
 
@@ -83,23 +107,29 @@ export class FieldReader {
     try {
       return read();
     } catch (error) {
-      if (error instanceof TypeError) {
-        throw new TypeError(`${this.record}.${path}: ${error.message}`, { cause: error });
-      }
-      throw error;
+      throw this.placed(path, error);
     }
   }
 
+  /** A nested record's failure, reported under this record's field. */
+  private placed(path: string, error: unknown): unknown {
+    if (error instanceof TypeError) {
+      return new TypeError(`${this.record}.${path}: ${error.message}`, { cause: error });
+    }
+    return error;
+  }
+
   private required<T>(name: string, kind: string, is: (v: unknown) => v is T): T {
-    if (!this.entries.has(name)) this.fail(name, 'is required but missing');
-    const value = this.entries.get(name);
-    if (value === null || value === undefined) this.fail(name, 'is required but null');
+    const value = this.get(name);
+    if (value === null || value === undefined) {
+      this.fail(name, this.has(name) ? 'is required but null' : 'is required but missing');
+    }
     if (!is(value)) this.fail(name, `must be ${kind}, found ${describe(value)}`);
     return value;
   }
 
   private optional<T>(name: string, kind: string, is: (v: unknown) => v is T): T | null {
-    const value = this.entries.get(name);
+    const value = this.get(name);
     if (value === null || value === undefined) return null;
     if (!is(value)) this.fail(name, `must be ${kind} or null, found ${describe(value)}`);
     return value;
@@ -110,10 +140,19 @@ export class FieldReader {
   }
 }
 
-/** A copy of the list, frozen, so that a record never shares a list its caller can change. */
+/**
+ * The list frozen, so that a record never shares a list its caller can change: a copy, unless it
+ * is frozen already (as every list a reader makes is).
+ */
 export function frozenList<T>(list: readonly T[] | null | undefined): readonly T[] {
-  return Object.freeze(list ? [...list] : []);
+  if (!list) return EMPTY;
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
 }
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
+/** An own key that `Object.keys` would list: nothing inherited, nothing hidden. */
+const isOwnField = Object.prototype.propertyIsEnumerable;
 
 function toTextKeyed(record: string, input: unknown, keys: KeyRule): Map<string, unknown> {
   const out = new Map<string, unknown>();
@@ -129,11 +168,6 @@ function toTextKeyed(record: string, input: unknown, keys: KeyRule): Map<string,
         );
       }
     }
-    return out;
-  }
-  if (isPlainMap(input)) {
-    // Own keys only, so nothing inherited (or a "__proto__" entry) is ever read as a field.
-    for (const key of Object.keys(input)) out.set(key, input[key]);
     return out;
   }
   throw new TypeError(`${record} must be read from a field map, found ${describe(input)}`);

@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
 import { AppController } from '../../../core/controller/app';
 import { assetUrl } from '../../../core/init/icons';
 import { MySnackBar } from '../../../core/widgets/snackbar';
+import { phaseMark } from '../../../platform/phase_marks';
 
 const HOME_DELAY_MS = 2000;
 
@@ -11,6 +13,7 @@ const HOME_DELAY_MS = 2000;
 export function SplashScreen() {
   // Registering starts the controller once; later builds find the same one.
   Registry.put(AppController, () => new AppController());
+  useEffect(() => phaseMark('splash-committed'), []);
   return (
     <Box
       sx={{
