@@ -115,6 +115,18 @@ async function openTarih(page: Page): Promise<void> {
   await tile(page, 'TÜMÜ').waitFor();
 }
 
+async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
+}
+
+/** After a reload, back to the Tarih listing as a returning user gets there. */
+async function reopenTarih(page: Page, online = true): Promise<void> {
+  await reloadHome(page);
+  await openSection(page, 'Sorular', online);
+  await openTarih(page);
+}
+
 describe('question practice', () => {
   it('a test answered right, wrong and left empty gives its results, ticks the list, and the tick survives a reload', async () => {
     const questions = (await demoDoc<{ qnList: Question[] }>('questions', 'tarih-1')).qnList;
@@ -161,10 +173,7 @@ describe('question practice', () => {
     await backToList(page);
     await expect.poll(() => tiles(page)).toEqual(['TÜMÜ', 'Tarih 1, tamamlandı', 'Tarih 2']);
 
-    await page.reload();
-    await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
-    await openSection(page, 'Sorular');
-    await openTarih(page);
+    await reopenTarih(page);
     expect(await tiles(page)).toEqual(['TÜMÜ', 'Tarih 1, tamamlandı', 'Tarih 2']);
     expect(errors).toEqual([]);
     await context.close();
@@ -291,10 +300,7 @@ describe('question practice', () => {
     await heading(page, 'Tarih/Tarih 2').waitFor({ state: 'detached' });
     await tile(page, 'TÜMÜ').waitFor();
     expect(await tiles(page)).toEqual(['TÜMÜ', 'Tarih 1', 'Tarih 2']);
-    await page.reload();
-    await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
-    await openSection(page, 'Sorular');
-    await openTarih(page);
+    await reopenTarih(page);
     expect(await tiles(page)).toEqual(['TÜMÜ', 'Tarih 1', 'Tarih 2']);
     expect(errors).toEqual([]);
     await context.close();
@@ -342,15 +348,11 @@ describe('question practice', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await page.reload();
-    await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
+    await reloadHome(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     await context.setOffline(true);
-    await page.reload();
-    await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
-    await openSection(page, 'Sorular', false);
-    await openTarih(page);
+    await reopenTarih(page, false);
     await tile(page, 'Tarih 1').click();
     await heading(page, 'Tarih/Tarih 1').waitFor();
     await optionButton(page, questions[0]!, questions[0]!.indexOfAnswer).click();

@@ -56,6 +56,13 @@ async function closeInterstitial(page: Page): Promise<void> {
   await ad.waitFor({ state: 'detached' });
 }
 
+/** Opens a section from its home tile, past the interstitial, and waits for its heading. */
+async function fromHome(page: Page, section: string): Promise<void> {
+  await page.getByRole('button', { name: section }).click();
+  await closeInterstitial(page);
+  await heading(page, section).waitFor();
+}
+
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menüyü aç' }).click();
   await page.locator('[data-testid="nav-drawer"]').waitFor();
@@ -147,9 +154,7 @@ const progress = (page: Page) => page.getByText(/^Sayfa yükleniyor \(%\d+\)\.\.
 describe('study notes', () => {
   it('opens an HTML note and a link note through the categories', async () => {
     const { page, errors } = await openApp();
-    await page.getByRole('button', { name: 'Ders Notları' }).click();
-    await closeInterstitial(page);
-    await heading(page, 'Ders Notları').waitFor();
+    await fromHome(page, 'Ders Notları');
     await expectAccessible(page, 'NotesScreen');
 
     await page.getByRole('button', { name: 'Eğitim Bilimleri' }).click();
@@ -244,9 +249,7 @@ describe('study notes', () => {
 describe('documents and the viewer', () => {
   it('shows the demo PDF in the viewer page by page with zoom, and a web page in the frame', async () => {
     const { page, errors } = await openApp();
-    await page.getByRole('button', { name: 'Mevzuatlar' }).click();
-    await closeInterstitial(page);
-    await heading(page, 'Mevzuatlar').waitFor();
+    await fromHome(page, 'Mevzuatlar');
     await expectAccessible(page, 'DocumentsScreen');
 
     await page.getByRole('button', { name: /Çalışma Kılavuzu/ }).click();
@@ -300,9 +303,7 @@ describe('documents and the viewer', () => {
 
   it('works from the keyboard: the focused card is marked and Enter opens it, back returns', async () => {
     const { page } = await openApp();
-    await page.getByRole('button', { name: 'Mevzuatlar' }).click();
-    await closeInterstitial(page);
-    await heading(page, 'Mevzuatlar').waitFor();
+    await fromHome(page, 'Mevzuatlar');
     const card = page.getByRole('button', { name: /Başvuru Rehberi/ });
     for (let i = 0; i < 12 && !(await card.evaluate((el) => el === document.activeElement)); i++) {
       await page.keyboard.press('Tab');

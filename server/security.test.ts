@@ -362,23 +362,7 @@ describe('static files', () => {
   });
 
   /** A request with the path exactly as given, since fetch would normalise the dots away. */
-  function get(
-    rawPath: string,
-  ): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        { host: '127.0.0.1', port: st.server.port, path: rawPath },
-        (res) => {
-          let body = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (body += chunk));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
-        },
-      );
-      req.on('error', reject);
-      req.end();
-    });
-  }
+  const get = (rawPath: string) => getFrom(st.server.port, rawPath);
 
   it.each([
     '/../secret.txt',

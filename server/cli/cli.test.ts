@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DocumentStore } from '../db';
 import { buildDemoContent } from '../demo/content';
+import { newsDoc } from '../test_documents';
 import { startTestServer, TEST_TOKEN, type TestServer } from '../test_support';
 import { runContentCli } from './run_support';
 
@@ -15,17 +16,6 @@ const file = (name: string, content: unknown) => {
   writeFileSync(p, typeof content === 'string' ? content : JSON.stringify(content));
   return p;
 };
-
-const news = (title: string, updatedAt: number, extra: Record<string, unknown> = {}) => ({
-  title,
-  url: 'http://localhost/x',
-  priority: 1,
-  isDeleted: false,
-  createdAt: 1,
-  updatedAt,
-  key: title,
-  ...extra,
-});
 
 const exported = async () => (await server.editor('GET', '/export')).json;
 
@@ -43,7 +33,7 @@ afterAll(async () => {
 describe('content CLI against a running server', () => {
   it('imports a file, then lists the documents with their titles', async () => {
     const input = {
-      news: { 'haber-a': news('Birinci haber', 1000), 'haber-b': news('İkinci haber', 2000) },
+      news: { 'haber-a': newsDoc('Birinci haber', 1000), 'haber-b': newsDoc('İkinci haber', 2000) },
     };
     const run = await runContentCli(['import', file('import.json', input)], env);
     expect(run.code).toBe(0);
@@ -65,7 +55,9 @@ describe('content CLI against a running server', () => {
 
   it('says what each write did: written, unchanged, or moved to a later time', async () => {
     const stamp = 5_000;
-    const input = { news: { 'ayni-1': news('Aynı 1', stamp), 'ayni-2': news('Aynı 2', stamp) } };
+    const input = {
+      news: { 'ayni-1': newsDoc('Aynı 1', stamp), 'ayni-2': newsDoc('Aynı 2', stamp) },
+    };
     const first = await runContentCli(['import', file('same-time.json', input)], env);
     expect(first.code).toBe(0);
     expect(first.stdout).toContain('2 belge yazıldı');
@@ -74,7 +66,7 @@ describe('content CLI against a running server', () => {
     const again = await runContentCli(['import', file('same-time.json', input)], env);
     expect(again.stdout).toContain('0 belge yazıldı, 2 belge aynıydı (değişmedi)');
     const put = await runContentCli(
-      ['put', 'news', 'ayni-1', file('same.json', news('Aynı 1', stamp + 50))],
+      ['put', 'news', 'ayni-1', file('same.json', newsDoc('Aynı 1', stamp + 50))],
       env,
     );
     expect(put.stdout).toBe(
@@ -92,7 +84,7 @@ describe('content CLI against a running server', () => {
     // Later than everything stored before, so every time is kept as given.
     const start = Date.now();
     for (let i = 0; i < 260; i++)
-      docs[`toplu-${String(i).padStart(3, '0')}`] = news(`Toplu ${i}`, start + i);
+      docs[`toplu-${String(i).padStart(3, '0')}`] = newsDoc(`Toplu ${i}`, start + i);
     const run = await runContentCli(['import', file('big.json', { news: docs })], env);
     expect(run.code).toBe(0);
     expect(run.stdout).toContain('260 belge yazıldı');
@@ -106,9 +98,9 @@ describe('content CLI against a running server', () => {
     await server.editor(
       'PUT',
       '/collections/news/degisecek',
-      news('Eski', 5, { extraField: 'kalmamalı' }),
+      newsDoc('Eski', 5, { extraField: 'kalmamalı' }),
     );
-    const replacement = news('Yeni', 6);
+    const replacement = newsDoc('Yeni', 6);
     const run = await runContentCli(
       ['put', 'news', 'degisecek', file('put.json', replacement)],
       env,
@@ -126,7 +118,7 @@ describe('content CLI against a running server', () => {
     ['delete', { isDeleted: true }],
     ['touch', { isDeleted: false }],
   ])('%s moves updatedAt to now and keeps the other fields', async (command, expected) => {
-    const before = news(`${command} hedefi`, 42);
+    const before = newsDoc(`${command} hedefi`, 42);
     await server.editor('PUT', `/collections/news/${command}-hedef`, before);
     const started = Date.now();
     const run = await runContentCli([command, 'news', `${command}-hedef`], env);
@@ -239,7 +231,7 @@ describe('content CLI against a running server', () => {
   });
 
   it('takes a relative file name from the folder npm was started in', async () => {
-    file('relative.json', { news: { goreli: news('Göreli', 77) } });
+    file('relative.json', { news: { goreli: newsDoc('Göreli', 77) } });
     const run = await runContentCli(['import', 'relative.json'], { ...env, INIT_CWD: dir });
     expect(run.code).toBe(0);
     expect((await server.editor('GET', '/collections/news/goreli')).status).toBe(200);
@@ -255,7 +247,7 @@ describe('content CLI round trip of the demo content', () => {
     const ownEnv = { PARVELO_SERVER: own.server.url, PARVELO_EDITOR_TOKEN: TEST_TOKEN };
     // Far longer than one pipe read and made of two- and three-byte characters, so reads end
     // inside a character.
-    const long = news('Uzun', Date.UTC(2026, 0, 11), { title: 'ş…ğ'.repeat(40_000) });
+    const long = newsDoc('Uzun', Date.UTC(2026, 0, 11), { title: 'ş…ğ'.repeat(40_000) });
     const content = buildDemoContent({ now: Date.UTC(2026, 0, 10) });
     content.news = { ...content.news, uzun: long };
     const imported = await runContentCli(['import', file('demo.json', content)], ownEnv);
@@ -323,7 +315,7 @@ describe('content CLI failures', () => {
     ],
     [
       'bad document id',
-      () => ['import', file('id.json', { news: { 'bad id!': news('x', 1) } })],
+      () => ['import', file('id.json', { news: { 'bad id!': newsDoc('x', 1) } })],
       null,
       /geçersiz belge kimliği "bad id!"/,
     ],
@@ -360,10 +352,10 @@ describe('content CLI failures', () => {
     [
       'a news item the app cannot read',
       () => {
-        const { key: _key, ...keyless } = news('Anahtarsız', 1);
+        const { key: _key, ...keyless } = newsDoc('Anahtarsız', 1);
         return [
           'import',
-          file('keyless.json', { news: { ok: news('ok', 1), anahtarsiz: keyless } }),
+          file('keyless.json', { news: { ok: newsDoc('ok', 1), anahtarsiz: keyless } }),
         ];
       },
       null,
@@ -382,7 +374,7 @@ describe('content CLI failures', () => {
     ],
     [
       'a fractional time',
-      () => ['put', 'news', 'kesirli', file('untimed.json', news('Kesirli', 1.5))],
+      () => ['put', 'news', 'kesirli', file('untimed.json', newsDoc('Kesirli', 1.5))],
       null,
       /news\/kesirli: "updatedAt" tam sayı \(ms\) olmalı, bulunan: 1\.5/,
     ],
@@ -390,7 +382,7 @@ describe('content CLI failures', () => {
       'a time an hour ahead',
       () => [
         'import',
-        file('future.json', { news: { ileri: news('İleri', Date.now() + 3_600_000) } }),
+        file('future.json', { news: { ileri: newsDoc('İleri', Date.now() + 3_600_000) } }),
       ],
       null,
       /news\/ileri: "updatedAt" 60 dakika ileride \(en çok 5 dakika\)/,
@@ -422,7 +414,7 @@ describe('content CLI failures', () => {
 
   it('lists every problem of an invalid import file at once', async () => {
     const run = await runContentCli(
-      ['import', file('many.json', { news: { 'a b': {}, ok: news('ok', 1), c: 3 }, haber: {} })],
+      ['import', file('many.json', { news: { 'a b': {}, ok: newsDoc('ok', 1), c: 3 }, haber: {} })],
       env,
     );
     expect(run.code).not.toBe(0);

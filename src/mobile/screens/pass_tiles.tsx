@@ -3,9 +3,7 @@ import { ExamButton, ExamButtonEnum } from '../widgets/buttons/exam_button';
 import { MyCategoryGrid } from '../widgets/grid/my_category_grid';
 
 /** One tile of a practice list and the pass it starts. */
-export interface PassTile<Q> {
-  readonly label: string;
-  readonly isCompleted: boolean;
+export interface PassTile<Q> extends TickedTile {
   readonly questions: readonly Q[];
   /** The name the pass shows under its counter bar. */
   readonly examName: string;
@@ -14,14 +12,20 @@ export interface PassTile<Q> {
   readonly emptyMessage: string;
 }
 
-export interface PassTileGridProps<Q> {
-  tiles: readonly PassTile<Q>[];
+/** What a practice list's grid shows of a tile: its name and whether it was finished. */
+export interface TickedTile {
+  readonly label: string;
+  readonly isCompleted: boolean;
+}
+
+export interface PassTileGridProps<T extends TickedTile> {
+  tiles: readonly T[];
   icon: ReactNode;
-  onStart: (tile: PassTile<Q>) => void;
+  onStart: (tile: T) => void;
 }
 
 /** The dark tiles of a practice list, with their completion ticks. */
-export function PassTileGrid<Q>({ tiles, icon, onStart }: PassTileGridProps<Q>) {
+export function PassTileGrid<T extends TickedTile>({ tiles, icon, onStart }: PassTileGridProps<T>) {
   return (
     <MyCategoryGrid
       itemCount={tiles.length}

@@ -6,6 +6,8 @@ import { useTheme } from '@mui/material/styles';
 import { LottieAnimation } from '../../platform/lottie';
 import { ConfirmButton } from '../../core/widgets/buttons';
 import { assetUrl } from '../../core/init/icons';
+import { AppUtils } from '../../core/utils/app_utils';
+import { Nav } from '../../platform/navigation';
 
 export interface ExitBottomSheetProps {
   /** What is being left, in the ablative: "Uygulamamızdan", "Testten". */
@@ -50,5 +52,27 @@ export function ExitBottomSheet({
         />
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The dark "Testten" sheet of a running test: "Evet" marks the screen as left (so a finish that is
+ * still saving does not pop a second time), closes every overlay and leaves the test.
+ */
+export function openTestExitSheet(left: { current: boolean }): Promise<void> {
+  return AppUtils.bottomSheet(
+    (close: () => void) => (
+      <ExitBottomSheet
+        subject="Testten"
+        dark
+        onConfirm={() => {
+          left.current = true;
+          AppUtils.closeAllOverlays();
+          Nav.pop();
+        }}
+        onClose={close}
+      />
+    ),
+    { useDarkColor: true },
   );
 }

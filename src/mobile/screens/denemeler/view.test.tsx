@@ -1,23 +1,23 @@
 /** @vitest-environment jsdom */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Nav } from '../../../platform/navigation';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { testDoc } from '../practice_test_docs';
-import { topTiles } from '../practice_screen_helpers';
+import { openListSection, topTiles } from '../practice_screen_helpers';
 import { screenWorldPerTest, type Doc } from '../test_support';
 import { DenemelerScreen } from './view';
 
 const world = screenWorldPerTest();
 afterEach(() => MySnackBar.clearAll());
 
-async function openSection(exams: Record<string, Doc>) {
-  for (const [id, doc] of Object.entries(exams)) await world.put('denemeler', id, doc);
-  const controller = await world.startController();
-  await waitFor(() => expect(controller.denemeler).toHaveLength(Object.keys(exams).length));
-  world.render(<DenemelerScreen />);
-  await screen.findByRole('heading', { name: 'Denemeler' });
-  return controller;
-}
+const openSection = (exams: Record<string, Doc>) =>
+  openListSection(world, {
+    collection: 'denemeler',
+    docs: exams,
+    list: (c) => c.denemeler,
+    view: <DenemelerScreen />,
+    heading: 'Denemeler',
+  });
 
 describe('DenemelerScreen', () => {
   it('shows an empty grid, no message and the banner when there are no exams', async () => {

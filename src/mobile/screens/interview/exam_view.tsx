@@ -4,11 +4,10 @@ import { Nav, useBackHandler } from '../../../platform/navigation';
 import type { InterviewItemModel } from '../../../core/models/interview';
 import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
-import { AppUtils } from '../../../core/utils/app_utils';
 import { MyElevatedButton, MyOutlinedButton } from '../../../core/widgets/buttons';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { DarkScreen } from '../../widgets/dark_screen';
-import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
+import { openTestExitSheet } from '../../widgets/exit_bottom_sheet';
 import { MyReportQnButton } from '../../widgets/report_qn/my_report_qn_button';
 import { interviewReportText } from '../../widgets/report_qn/report_text';
 import { InterviewItemCard } from './item_card';
@@ -58,21 +57,7 @@ export function InterviewExamScreen({ questions, title, onFinish }: InterviewExa
   }, [pass.index]);
 
   useBackHandler(async () => {
-    await AppUtils.bottomSheet(
-      (close: () => void) => (
-        <ExitBottomSheet
-          subject="Testten"
-          dark
-          onConfirm={() => {
-            left.current = true;
-            AppUtils.closeAllOverlays();
-            Nav.pop();
-          }}
-          onClose={close}
-        />
-      ),
-      { useDarkColor: true },
-    );
+    await openTestExitSheet(left);
     return true;
   });
 

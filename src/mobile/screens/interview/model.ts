@@ -1,4 +1,5 @@
 import type { InterviewExamModel, InterviewItemModel } from '../../../core/models/interview';
+import { tickAfterAll } from '../ticked_tiles';
 
 export const ALL_INTERVIEWS_TILE = 'TÜMÜ';
 export const ALL_INTERVIEWS_TITLE = 'Tüm Sorular';
@@ -39,28 +40,23 @@ export function interviewTiles(
   completed: readonly string[],
 ): InterviewTile[] {
   const done = new Set(completed);
-  const allDone = done.has(ALL_INTERVIEWS_ID);
-  return [
+  return tickAfterAll(
     {
       label: ALL_INTERVIEWS_TILE,
-      isCompleted: allDone,
       questions: allQuestions,
       title: ALL_INTERVIEWS_TITLE,
       completionId: ALL_INTERVIEWS_ID,
       emptyMessage: NO_QUESTIONS_AT_ALL,
     },
-    ...interviews.map((set) => {
-      const completionId = interviewCompletionId(set);
-      return {
-        label: set.examName,
-        isCompleted: allDone || done.has(completionId),
-        questions: set.qnList,
-        title: set.examName,
-        completionId,
-        emptyMessage: NO_QUESTIONS_IN_SET,
-      };
-    }),
-  ];
+    interviews.map((set) => ({
+      label: set.examName,
+      questions: set.qnList,
+      title: set.examName,
+      completionId: interviewCompletionId(set),
+      emptyMessage: NO_QUESTIONS_IN_SET,
+    })),
+    (tile) => done.has(tile.completionId),
+  );
 }
 
 /** Where a pass stands: the shown question's position among `count`, from 0. */

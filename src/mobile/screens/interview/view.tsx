@@ -8,10 +8,9 @@ import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
 import { AppIcons } from '../../../core/init/icons';
 import { MySnackBar } from '../../../core/widgets/snackbar';
-import { ExamButton, ExamButtonEnum } from '../../widgets/buttons/exam_button';
 import { DarkScreen } from '../../widgets/dark_screen';
-import { MyCategoryGrid } from '../../widgets/grid/my_category_grid';
 import { useBackToHome } from '../home/back_to_home';
+import { PassTileGrid } from '../pass_tiles';
 import { FOCUS_RING } from './focus_ring';
 import { InterviewExamScreen } from './exam_view';
 import { allInterviewQuestions, interviewTiles, type InterviewTile } from './model';
@@ -47,23 +46,7 @@ export function InterviewScreen() {
         title={controller.settingsModel.interviewMenuName}
         bottom={AdHelper.showBannerAd(PageType.interview)}
       >
-        <MyCategoryGrid
-          itemCount={tiles.length}
-          itemBuilder={(position, size) => {
-            const tile = tiles[position]!;
-            return (
-              <ExamButton
-                icon={AppIcons.inteviewIcon}
-                text={tile.label}
-                onPressed={() => open(tile)}
-                size={size}
-                isCompleted={tile.isCompleted}
-                textSize={ExamButtonEnum.big}
-                useDarkColor
-              />
-            );
-          }}
-        />
+        <PassTileGrid tiles={tiles} icon={AppIcons.inteviewIcon} onStart={open} />
       </DarkScreen>
     </Box>
   );

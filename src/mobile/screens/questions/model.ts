@@ -2,6 +2,7 @@ import type { QuestionExamModel, QuestionItemModel } from '../../../core/models/
 import type { CategorySelection } from '../sub_screens/category/model';
 import { allQuestionsCompletionId, examCompletionId } from '../completion';
 import type { PassTile } from '../pass_tiles';
+import { tickAfterAll } from '../ticked_tiles';
 
 export const NO_TESTS_IN_CATEGORY = 'Henüz bu kategoride test yoktur';
 export const NO_QUESTIONS_IN_TEST = 'Henüz soru eklenmemiş';
@@ -40,27 +41,21 @@ export function testTiles(
 ): TestTile[] {
   const first = exams[0];
   if (!first) return [];
-  const allId = allQuestionsCompletionId(first);
-  const allDone = completed.has(allId);
-  return [
+  return tickAfterAll(
     {
       label: ALL_QUESTIONS_TILE,
-      isCompleted: allDone,
       questions: allQuestions,
       examName: `${appBarTitle}/Tüm Sorular`,
-      examId: allId,
+      examId: allQuestionsCompletionId(first),
       emptyMessage: NO_QUESTIONS_IN_TEST,
     },
-    ...exams.map((t) => {
-      const examId = examCompletionId(t);
-      return {
-        label: t.examName,
-        isCompleted: allDone || completed.has(examId),
-        questions: t.qnList,
-        examName: `${appBarTitle}/${t.examName}`,
-        examId,
-        emptyMessage: NO_QUESTIONS_IN_TEST,
-      };
-    }),
-  ];
+    exams.map((t) => ({
+      label: t.examName,
+      questions: t.qnList,
+      examName: `${appBarTitle}/${t.examName}`,
+      examId: examCompletionId(t),
+      emptyMessage: NO_QUESTIONS_IN_TEST,
+    })),
+    (tile) => completed.has(tile.examId),
+  );
 }

@@ -4,6 +4,7 @@ import type {
 } from '../../../core/models/qn_true_false';
 import { TRUE_FALSE_ALL_QUESTIONS_ID, examCompletionId } from '../completion';
 import type { PassTile } from '../pass_tiles';
+import { tickAfterAll } from '../ticked_tiles';
 
 export const NO_STATEMENTS_IN_SET = 'Henüz bu teste soru eklenmemiştir!';
 export const NO_STATEMENTS = 'Henüz soru eklenmemiştir!';
@@ -30,26 +31,21 @@ export function trueFalseTiles(
   allQuestions: readonly QnTrueFalseItemModel[],
   completed: ReadonlySet<string>,
 ): PassTile<QnTrueFalseItemModel>[] {
-  const allDone = completed.has(TRUE_FALSE_ALL_QUESTIONS_ID);
-  return [
+  return tickAfterAll(
     {
       label: 'TÜMÜ',
-      isCompleted: allDone,
       questions: allQuestions,
       examName: 'Tüm Sorular',
       examId: TRUE_FALSE_ALL_QUESTIONS_ID,
       emptyMessage: NO_STATEMENTS,
     },
-    ...sets.map((s) => {
-      const examId = examCompletionId(s);
-      return {
-        label: s.examName,
-        isCompleted: allDone || completed.has(examId),
-        questions: s.qnList,
-        examName: s.examName,
-        examId,
-        emptyMessage: NO_STATEMENTS_IN_SET,
-      };
-    }),
-  ];
+    sets.map((s) => ({
+      label: s.examName,
+      questions: s.qnList,
+      examName: s.examName,
+      examId: examCompletionId(s),
+      emptyMessage: NO_STATEMENTS_IN_SET,
+    })),
+    (tile) => completed.has(tile.examId),
+  );
 }

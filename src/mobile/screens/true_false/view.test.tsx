@@ -3,21 +3,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Nav } from '../../../platform/navigation';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { testDoc, trueFalseDoc } from '../practice_test_docs';
-import { topTiles } from '../practice_screen_helpers';
+import { openListSection, topTiles } from '../practice_screen_helpers';
 import { screenWorldPerTest, type Doc } from '../test_support';
 import { TrueFalseView } from './view';
 
 const world = screenWorldPerTest();
 afterEach(() => MySnackBar.clearAll());
 
-async function openSection(sets: Record<string, Doc>) {
-  for (const [id, doc] of Object.entries(sets)) await world.put('qnTrueFalse', id, doc);
-  const controller = await world.startController();
-  await waitFor(() => expect(controller.qnTrueFalse).toHaveLength(Object.keys(sets).length));
-  world.render(<TrueFalseView />);
-  await screen.findByRole('heading', { name: 'Doğru-Yanlış' });
-  return controller;
-}
+const openSection = (sets: Record<string, Doc>) =>
+  openListSection(world, {
+    collection: 'qnTrueFalse',
+    docs: sets,
+    list: (c) => c.qnTrueFalse,
+    view: <TrueFalseView />,
+    heading: 'Doğru-Yanlış',
+  });
 
 describe('TrueFalseView', () => {
   it('shows TÜMÜ, then the sets in priority order, with the banner', async () => {

@@ -4,13 +4,10 @@ import { useUpdateGroup } from '../../../platform/update_groups';
 import { AppController } from '../../../core/controller/app';
 import { AppIcons } from '../../../core/init/icons';
 import type { QnTrueFalseItemModel } from '../../../core/models/qn_true_false';
-import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
-import { DarkScreen } from '../../widgets/dark_screen';
 import { completedSet } from '../completion';
 import { useBackToHome } from '../home/back_to_home';
-import { PassTileGrid, type PassTile } from '../pass_tiles';
-import { startPass } from '../start_pass';
+import { PassListScreen } from '../pass_list_screen';
 import { allStatementsOf, keptStatements, trueFalseTiles } from './model';
 import { TrueFalsePass } from './true_false_pass';
 
@@ -30,16 +27,13 @@ export function TrueFalseView() {
     completedSet(controller.completedExams),
   );
 
-  const start = (tile: PassTile<QnTrueFalseItemModel>) => {
-    startPass(tile, new TrueFalsePass(tile.questions), {
-      title: 'Doğru-Yanlış',
-      pageType: PageType.trueFalse,
-    });
-  };
-
   return (
-    <DarkScreen drawer title="Doğru-Yanlış" bottom={AdHelper.showBannerAd(PageType.trueFalse)}>
-      <PassTileGrid tiles={tiles} icon={AppIcons.trueFalseIcon} onStart={start} />
-    </DarkScreen>
+    <PassListScreen
+      title="Doğru-Yanlış"
+      pageType={PageType.trueFalse}
+      icon={AppIcons.trueFalseIcon}
+      tiles={tiles}
+      passOf={(questions) => new TrueFalsePass(questions)}
+    />
   );
 }

@@ -1,23 +1,10 @@
 import {
   CategoryModel,
-  MainCategoryModel,
   SectionCategoryEnum,
   SectionCategoryModel,
 } from '../../../../core/models/category';
 import { MAIN_GRID, chooseMain, chooseSub, keptMainCategories, mainCategoriesOf } from './model';
-
-const cat = (id: number, title: string, priority = id) =>
-  new CategoryModel({ id, title, priority });
-
-function tree(...mains: [CategoryModel, CategoryModel[]][]): SectionCategoryModel {
-  return new SectionCategoryModel({
-    categories: mains.map(
-      ([main, subCategories]) => new MainCategoryModel({ main, subCategories }),
-    ),
-    isDeleted: false,
-    updatedAt: 1,
-  });
-}
+import { cat, tree } from './test_tree';
 
 const tarih = cat(1, 'Tarih');
 const cografya = cat(2, 'Coğrafya');

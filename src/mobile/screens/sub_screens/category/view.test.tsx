@@ -3,28 +3,11 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../../../core/init/theme';
-import {
-  CategoryModel,
-  MainCategoryModel,
-  SectionCategoryEnum,
-  SectionCategoryModel,
-} from '../../../../core/models/category';
+import { SectionCategoryEnum, SectionCategoryModel } from '../../../../core/models/category';
 import { setAdClient } from '../../../../platform/ads/ads';
 import { TestAdClient } from '../../../../platform/ads/test_ad_client';
+import { cat, tree } from './test_tree';
 import { MyCategoryView, type CategorySelection } from './view';
-
-const cat = (id: number, title: string, priority = id) =>
-  new CategoryModel({ id, title, priority });
-
-function tree(...mains: [CategoryModel, CategoryModel[]][]): SectionCategoryModel {
-  return new SectionCategoryModel({
-    categories: mains.map(
-      ([main, subCategories]) => new MainCategoryModel({ main, subCategories }),
-    ),
-    isDeleted: false,
-    updatedAt: 1,
-  });
-}
 
 const record = tree(
   [cat(1, 'Eğitim Bilimleri'), [cat(12, 'Gelişim', 3), cat(11, 'Öğrenme', 1), cat(13, 'Ölçme', 2)]],

@@ -10,7 +10,7 @@ import { AppUtils } from '../../../../core/utils/app_utils';
 import { MyElevatedButton, MyOutlinedButton } from '../../../../core/widgets/buttons';
 import { MySnackBar } from '../../../../core/widgets/snackbar';
 import { DarkScreen } from '../../../widgets/dark_screen';
-import { ExitBottomSheet } from '../../../widgets/exit_bottom_sheet';
+import { openTestExitSheet } from '../../../widgets/exit_bottom_sheet';
 import { MyReportQnButton } from '../../../widgets/report_qn/my_report_qn_button';
 import { examReportText } from '../../../widgets/report_qn/report_text';
 import { NEUTRAL } from './colors';
@@ -69,21 +69,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
   }, []);
 
   function openExitSheet(): Promise<void> {
-    return AppUtils.bottomSheet(
-      (close: () => void) => (
-        <ExitBottomSheet
-          subject="Testten"
-          dark
-          onConfirm={() => {
-            left.current = true;
-            AppUtils.closeAllOverlays();
-            Nav.pop();
-          }}
-          onClose={close}
-        />
-      ),
-      { useDarkColor: true },
-    );
+    return openTestExitSheet(left);
   }
 
   useBackHandler(async () => {

@@ -60,26 +60,26 @@ export function TrueFalseQuestionCard({
       <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{banner}</Box>
       <Box sx={{ height: 8, flexShrink: 0 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', flexShrink: 0 }}>
-        <Box sx={{ width: 120 }}>
-          <MyElevatedButton
-            text="DOĞRU"
-            color={trueFill}
-            textColor="#fff"
-            fullWidth
-            onPressed={() => _checkAnswer(true)}
-          />
-        </Box>
-        <Box sx={{ width: 120 }}>
-          <MyElevatedButton
-            text="YANLIŞ"
-            color={falseFill}
-            textColor="#fff"
-            fullWidth
-            onPressed={() => _checkAnswer(false)}
-          />
-        </Box>
+        <AnswerButton text="DOĞRU" fill={trueFill} onPressed={() => _checkAnswer(true)} />
+        <AnswerButton text="YANLIŞ" fill={falseFill} onPressed={() => _checkAnswer(false)} />
       </Box>
       <TextCard label="Açıklama">{explanation}</TextCard>
+    </Box>
+  );
+}
+
+function AnswerButton({
+  text,
+  fill,
+  onPressed,
+}: {
+  text: string;
+  fill: string;
+  onPressed: () => void;
+}) {
+  return (
+    <Box sx={{ width: 120 }}>
+      <MyElevatedButton text={text} color={fill} textColor="#fff" fullWidth onPressed={onPressed} />
     </Box>
   );
 }
