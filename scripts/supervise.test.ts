@@ -15,7 +15,7 @@ const ACTIONS = {
   oom: "console.error('FATAL ERROR: JavaScript heap out of memory'); process.exit(134);",
   killed: "process.kill(process.pid, 'SIGKILL');",
   fail: 'process.exit(1);',
-  failLater: 'setTimeout(() => process.exit(1), 300);',
+  failLater: 'setTimeout(() => process.exit(1), 1500);',
   badSetting: `process.exit(${EXIT_BAD_SETTING});`,
   stop: 'process.exit(0);',
 };
@@ -73,7 +73,8 @@ describe('npm start keeps the server running', () => {
   });
 
   it('starts the pauses over after a run that was healthy', async () => {
-    const { lines } = await supervised(['fail', 'fail', 'failLater', 'stop'], 200);
+    // A quick failure must stay well under the healthy time even on a busy machine.
+    const { lines } = await supervised(['fail', 'fail', 'failLater', 'stop'], 1000);
     expect(pauses(lines)).toEqual(['20 ms', '40 ms', '20 ms']);
   });
 

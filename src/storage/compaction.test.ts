@@ -190,8 +190,9 @@ describe('when a due compaction starts', () => {
   it('once the box has had no batch for a moment: a run of batches shares one rewrite', async () => {
     const box = await store().openBox('testbox');
     await box.putAll(entries(100, 0));
-    // each of these meets the rule; none waits for a compaction
-    for (let round = 1; round <= 4; round++) await box.putAll(entries(20 * round, round * 1000));
+    // each of these meets the rule; none waits for a compaction. They are queued together, so a
+    // busy machine cannot leave an idle gap between two of them.
+    await Promise.all([1, 2, 3, 4].map((round) => box.putAll(entries(20 * round, round * 1000))));
     expect(frames()).toBe(100 + 20 + 40 + 60 + 80);
     expect(box.deletedEntries).toBe(200);
     const until = Date.now() + 2000;
