@@ -173,7 +173,11 @@ describe('start-up and home', () => {
       await page.getByRole('button', { name: 'Hayır, Devam Et' }).click();
       await question.waitFor({ state: 'detached' });
       await home(page).waitFor();
-      expect(await page.locator('img[src="/assets/images/splash.png"]').count()).toBe(0);
+      // The splash may still be sliding out after the first start; it must be gone, not return.
+      await page
+        .locator('img[src="/assets/images/splash.png"]')
+        .first()
+        .waitFor({ state: 'detached' });
     }
     expect(page.url().startsWith(inject('baseUrl'))).toBe(true);
     await context.close();
