@@ -29,6 +29,24 @@ function loadDocument(src: string): Promise<unknown> {
   return doc;
 }
 
+/**
+ * Runs `task` once the frame now being prepared has been painted, and returns its cancel. What
+ * a tap mounts paints first; its animations are built after, off the tap's path to the screen.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  // A task queued from a frame callback runs after that frame's paint.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export interface LottieAnimationProps {
   /** Address of the JSON animation, e.g. "/assets/lottie/rate.json". */
   src: string;
@@ -51,9 +69,16 @@ export function LottieAnimation({
   useEffect(() => {
     let anim: AnimationItem | undefined;
     let cancelled = false;
+    let cancelWait = () => {};
     const still = prefersReducedMotion();
-    Promise.all([loadDocument(src), loadPlayer()])
-      .then(([animationData, lottie]) => {
+    const loaded = Promise.all([loadDocument(src), loadPlayer()]);
+    // Building the drawing (parsing, cloning, the SVG tree) waits until the screen that shows it
+    // has painted: a drawer or a section opened by a tap paints first, its animations follow.
+    const painted = new Promise<void>((resolve) => {
+      cancelWait = afterNextPaint(resolve);
+    });
+    Promise.all([loaded, painted])
+      .then(([[animationData, lottie]]) => {
         if (cancelled || !box.current) return;
         anim = lottie.loadAnimation({
           container: box.current,
@@ -71,6 +96,7 @@ export function LottieAnimation({
       });
     return () => {
       cancelled = true;
+      cancelWait();
       anim?.destroy();
     };
   }, [src, loop, autoplay]);
