@@ -205,7 +205,12 @@ describe('opening a section', () => {
     await expect
       .poll(() => scripts.filter((s) => /\/assets\/view-/.test(s)).length, { timeout: 10_000 })
       .toBeGreaterThanOrEqual(9);
-    const before = scripts.length;
+    // The last of them may still be on its way: wait until no script has come for a second.
+    let before = -1;
+    while (scripts.length !== before) {
+      before = scripts.length;
+      await page.waitForTimeout(1000);
+    }
 
     await page
       .locator('[data-testid="home-tiles"]')
@@ -230,7 +235,7 @@ describe('opening a section', () => {
     expect(halfway.x).toBeLessThan(390);
     expect(halfway.title).toBe('Sorular');
     expect(halfway.text).not.toMatch(/^\s*Sorular\s*$/);
-    expect(scripts.length).toBe(before);
+    expect(scripts.slice(before)).toEqual([]);
   });
 
   it('keeps the bar in place while a screen still loads', async () => {
