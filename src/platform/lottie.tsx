@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { prefersReducedMotion } from './navigation';
+import { afterNextPaint } from './after_paint';
+import { prefersReducedMotion, useScreenShown } from './navigation';
 
 type Player = typeof import('lottie-web').default;
 
@@ -29,24 +30,6 @@ function loadDocument(src: string): Promise<unknown> {
   return doc;
 }
 
-/**
- * Runs `task` once the frame now being prepared has been painted, and returns its cancel. What
- * a tap mounts paints first; its animations are built after, off the tap's path to the screen.
- */
-export function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  // A task queued from a frame callback runs after that frame's paint.
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 export interface LottieAnimationProps {
   /** Address of the JSON animation, e.g. "/assets/lottie/rate.json". */
   src: string;
@@ -65,6 +48,19 @@ export function LottieAnimation({
   autoplay = true,
 }: LottieAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
+  const shown = useScreenShown();
+  const shownNow = useRef(shown);
+  const playing = useRef<AnimationItem | undefined>(undefined);
+
+  // A screen covered by another keeps its animations still: they would only take the main thread
+  // from the screen on top.
+  useEffect(() => {
+    shownNow.current = shown;
+    const anim = playing.current;
+    if (!anim) return;
+    if (shown) anim.play();
+    else anim.pause();
+  }, [shown]);
 
   useEffect(() => {
     let anim: AnimationItem | undefined;
@@ -89,7 +85,17 @@ export function LottieAnimation({
           autoplay: autoplay && !still,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        // Drawn at the file's own frame rate, not at every display frame in between.
+        anim.setSubframe(false);
         if (still) anim.addEventListener('DOMLoaded', () => anim?.goToAndStop(0, true));
+        else if (autoplay) {
+          const started = anim;
+          // Playing once and ending is not resumed; a loop is paused and resumed with its screen.
+          if (loop) {
+            playing.current = started;
+            if (!shownNow.current) started.pause();
+          }
+        }
       })
       .catch(() => {
         // Without the player the space stays empty; the animation is only decoration.
@@ -97,6 +103,7 @@ export function LottieAnimation({
     return () => {
       cancelled = true;
       cancelWait();
+      playing.current = undefined;
       anim?.destroy();
     };
   }, [src, loop, autoplay]);

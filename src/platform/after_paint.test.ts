@@ -1,5 +1,5 @@
 /** @vitest-environment jsdom */
-import { afterNextPaint } from './lottie';
+import { afterNextPaint } from './after_paint';
 
 afterEach(() => vi.useRealTimers());
 
