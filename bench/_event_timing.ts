@@ -116,8 +116,11 @@ export const meets = (xs: number[]) => median(xs) <= TARGET.median && worst(xs) 
 export async function closeInterstitial(page: Page, timeout = 5000): Promise<void> {
   const close = page.getByRole('button', { name: 'Reklamı kapat' });
   try {
-    await close.click({ timeout });
-    await close.waitFor({ state: 'detached' });
+    await close.last().waitFor({ timeout });
+    // Interstitials may stack: the topmost goes, the ones below stay for the caller.
+    const shown = await close.count();
+    await close.last().click();
+    while ((await close.count()) >= shown) await page.waitForTimeout(20);
   } catch {
     // Nothing covered the screen.
   }

@@ -63,10 +63,16 @@ async function settled(page: Page): Promise<void> {
 const homeTile = (page: Page, name: string) =>
   page.getByTestId('home-tiles').getByRole('button', { name, exact: true });
 
-/** Closes every interstitial on screen now; one that comes late would swallow the next step. */
+/**
+ * Closes every interstitial on screen now, the topmost first (one that came late covers the one
+ * below and would swallow the next step).
+ */
 async function clearAds(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Reklamı kapat' });
-  while ((await close.count()) > 0) await closeInterstitial(page, 1000);
+  for (let n = await close.count(); n > 0; n = await close.count()) {
+    await close.last().click({ timeout: 2000 });
+    while ((await close.count()) >= n) await page.waitForTimeout(20);
+  }
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -119,6 +125,7 @@ async function visitSection(page: Page, tile: SectionTile): Promise<number> {
     topHeading(page, tile.name).waitFor(),
   );
   await closeInterstitial(page);
+  await clearAds(page);
   await settled(page);
   await backHome(page);
   return tapped.paint;
@@ -220,17 +227,9 @@ export async function run(): Promise<void> {
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await visitSection(page, tile));
       rows.push({ interaction: `home tile "${tile.name}"`, times });
+      console.log(`${tile.name}: median ${median(times)}, worst ${worst(times)}`);
     }
-    for (const r of rows) console.log(r.interaction, median(r.times), worst(r.times));
-    const pass = await answerAndNext(page).catch(async (e: unknown) => {
-      await page.screenshot({ path: '/tmp/tapsprof/fail.png' });
-      console.log(
-        await page.evaluate(() =>
-          [...document.querySelectorAll('[inert]')].map((e) => e.outerHTML.slice(0, 300)),
-        ),
-      );
-      throw e;
-    });
+    const pass = await answerAndNext(page);
     rows.push({ interaction: `answer tap (${EXAM})`, times: pass.answer });
     rows.push({ interaction: '"SONRAKİ"', times: pass.next });
 
