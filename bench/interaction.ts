@@ -90,6 +90,22 @@ async function backHome(page: Page): Promise<void> {
   await settled(page);
 }
 
+/**
+ * Back to a stack of one home screen, by the drawer's "Ana Sayfa". Back from a pushed section
+ * replaces it with a new home above the old one, so each series of visits starts from one.
+ */
+async function resetHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menüyü aç' }).tap();
+  await page
+    .getByRole('navigation', { name: 'Bölümler' })
+    .getByRole('button', { name: 'Ana Sayfa', exact: true })
+    .tap();
+  await closeInterstitial(page);
+  await clearAds(page);
+  await page.getByRole('navigation', { name: 'Bölümler' }).waitFor({ state: 'detached' });
+  await settled(page);
+}
+
 async function themeToggle(page: Page): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
@@ -180,6 +196,7 @@ async function answerAndNext(page: Page): Promise<{ answer: number[]; next: numb
 /** Each kind of tap once, so the clock never counts a first download or compilation. */
 async function warmUp(page: Page, tiles: SectionTile[]): Promise<void> {
   for (const tile of tiles) await visitSection(page, tile);
+  await resetHome(page);
   for (let i = 0; i < 2; i++) {
     const toggle = page.getByRole('button', { name: /temaya geç$/ });
     const before = await toggle.getAttribute('aria-label');
@@ -228,6 +245,7 @@ export async function run(): Promise<void> {
       for (let i = 0; i < ROUNDS; i++) times.push(await visitSection(page, tile));
       rows.push({ interaction: `home tile "${tile.name}"`, times });
       console.log(`${tile.name}: median ${median(times)}, worst ${worst(times)}`);
+      await resetHome(page);
     }
     const pass = await answerAndNext(page);
     rows.push({ interaction: `answer tap (${EXAM})`, times: pass.answer });
