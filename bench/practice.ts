@@ -5,24 +5,29 @@
 // category (10 tests, 100 questions) run beside them, so the table shows what the size costs. The
 // list draws the tiles below its first screenful in the frames after the first paint, so the time
 // until its last tile is drawn is printed as well.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/browser';
 import { startServer } from '../server/main';
 import { EditorApiTarget } from '../server/cli/editor_client';
 import { SettingsModel } from '../src/core/models/settings';
+import {
+  BELOW_THRESHOLD,
+  CPU_SLOWDOWN,
+  ROUNDS,
+  TARGET,
+  build,
+  closeInterstitial,
+  median,
+  observeInteractions,
+  slowDown,
+  timedTap,
+  worst,
+} from './_event_timing';
 
-const root = path.resolve(import.meta.dirname, '..');
 const TOKEN = 'bench-practice-token';
-const ROUNDS = 20;
-const CPU_SLOWDOWN = 4;
-const TARGET = { median: 100, worst: 200 };
-
-/** Event Timing reports only interactions of 16 ms and more; a shorter one reads as this. */
-const BELOW_THRESHOLD = 16;
 
 interface Category {
   sub: string;
@@ -33,14 +38,6 @@ interface Category {
 
 const LARGE: Category = { sub: 'Büyük Kategori', id: 11, tests: 200, questionsPerTest: 25 };
 const SMALL: Category = { sub: 'Küçük Kategori', id: 12, tests: 10, questionsPerTest: 10 };
-
-function build(outDir: string): void {
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
-  );
-}
 
 function test(category: Category, i: number): Record<string, unknown> {
   const qnList = Array.from({ length: category.questionsPerTest }, (_, q) => ({
@@ -97,96 +94,6 @@ async function seed(editor: EditorApiTarget): Promise<void> {
       }
       await editor.importSet({ questions: chunk });
     }
-  }
-}
-
-/** Collects every Event Timing entry that belongs to an interaction. */
-async function observeInteractions(page: Page): Promise<void> {
-  await page.evaluate((threshold) => {
-    const w = window as unknown as { __interactions: { id: number; start: number; d: number }[] };
-    w.__interactions = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEventTiming & {
-        interactionId?: number;
-      })[]) {
-        if (e.interactionId)
-          w.__interactions.push({ id: e.interactionId, start: e.startTime, d: e.duration });
-      }
-    }).observe({
-      type: 'event',
-      buffered: true,
-      durationThreshold: threshold,
-    } as PerformanceObserverInit);
-  }, BELOW_THRESHOLD);
-}
-
-interface Tapped {
-  /** Input to next paint, from Event Timing. */
-  paint: number;
-  /** Input to the first frame in which `complete` matched, when one was given. */
-  complete?: number;
-}
-
-/**
- * Taps `target`, waits for `done`, and returns the interaction's input-to-next-paint time; with
- * `complete`, also the time until the first frame in which that selector matches.
- */
-async function timedTap(
-  page: Page,
-  target: Locator,
-  done: () => Promise<void>,
-  complete?: string,
-): Promise<Tapped> {
-  // Plain text, so the in-page loop is not rewritten by the TypeScript loader on its way in.
-  const t0 = (await page.evaluate(`(() => {
-    window.__complete = null;
-    const selector = ${JSON.stringify(complete ?? null)};
-    if (selector) {
-      requestAnimationFrame(function frame() {
-        if (document.querySelector(selector)) window.__complete = performance.now();
-        else requestAnimationFrame(frame);
-      });
-    }
-    return performance.now();
-  })()`)) as number;
-  await target.tap();
-  await done();
-  // Entries arrive after the paint they end at; an interaction under the threshold sends none.
-  const deadline = Date.now() + 1000;
-  for (;;) {
-    const r = await page.evaluate((since) => {
-      const w = window as unknown as {
-        __interactions: { id: number; start: number; d: number }[];
-        __complete: number | null;
-      };
-      const mine = w.__interactions.filter((e) => e.start >= since);
-      if (mine.length === 0) return null;
-      const start = Math.min(...mine.map((e) => e.start));
-      return {
-        paint: Math.max(...mine.map((e) => e.d)),
-        complete: w.__complete === null ? undefined : w.__complete - start,
-      };
-    }, t0);
-    if (r !== null && (complete === undefined || r.complete !== undefined)) return r;
-    if (Date.now() > deadline) {
-      const end = await page.evaluate(
-        () => (window as unknown as { __complete: number | null }).__complete,
-      );
-      return { paint: BELOW_THRESHOLD, complete: end === null ? undefined : end - t0 };
-    }
-    await page.waitForTimeout(50);
-  }
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-const worst = (xs: number[]) => Math.max(...xs);
-
-async function closeInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Reklamı kapat' });
-  try {
-    await close.click({ timeout: 5000 });
-  } catch {
-    // Nothing covered the screen.
   }
 }
 
@@ -306,8 +213,7 @@ export async function run(): Promise<void> {
     await page.goBack();
 
     await observeInteractions(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown(context, page);
 
     const small = await measureCategory(page, SMALL);
     const large = await measureCategory(page, LARGE);

@@ -235,7 +235,7 @@ describe('opening a section', () => {
     expect(halfway.x).toBeLessThan(390);
     expect(halfway.title).toBe('Sorular');
     expect(halfway.text).not.toMatch(/^\s*Sorular\s*$/);
-    expect(scripts.length).toBe(before);
+    expect(scripts.slice(before)).toEqual([]);
   });
 
   it('keeps the bar in place while a screen still loads', async () => {

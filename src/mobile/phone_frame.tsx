@@ -15,13 +15,14 @@ export function PhoneFrame({
 }) {
   return (
     <Box
-      sx={{
+      sx={(t) => ({
         height: '100dvh',
         '@supports not (height: 100dvh)': { height: '100vh' },
         display: 'flex',
         justifyContent: 'center',
-        bgcolor: (t) => (t.palette.mode === 'dark' ? '#111' : '#e8eee4'),
-      }}
+        bgcolor: '#e8eee4',
+        ...t.applyStyles('dark', { bgcolor: '#111' }),
+      })}
     >
       <Box
         ref={frameRef}

@@ -1,6 +1,7 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
+import { SCHEME_ATTRIBUTE, useDarkScheme } from '../core/init/theme';
 import { AppShell } from './app_shell';
 import { Nav } from './navigation';
 import { ThemeMode, useThemeMode } from './theme_mode';
@@ -12,11 +13,11 @@ afterEach(() => {
 });
 
 function Probe() {
-  const theme = useTheme();
+  const dark = useDarkScheme();
   const mode = useThemeMode();
   return (
     <p>
-      {theme.palette.mode}/{mode}
+      {dark ? 'dark' : 'light'}/{mode}
     </p>
   );
 }
@@ -42,5 +43,24 @@ describe('AppShell', () => {
     act(() => ThemeMode.toggle());
     act(() => ThemeMode.toggle());
     expect(screen.getByText('light/light')).toBeTruthy();
+  });
+
+  it('switches the theme by the root attribute alone: screens keep their render and their theme', () => {
+    const themes: unknown[] = [];
+    function Screen() {
+      themes.push(useTheme());
+      return <p>Ekran</p>;
+    }
+    render(<AppShell initialMode="light" first={<Screen />} />);
+    const root = document.documentElement;
+    expect(root.getAttribute(SCHEME_ATTRIBUTE)).toBe('light');
+    const renders = themes.length;
+    for (const mode of ['dark', 'light', 'dark'] as const) {
+      act(() => void ThemeMode.toggle());
+      expect(root.getAttribute(SCHEME_ATTRIBUTE)).toBe(mode);
+      expect(root.style.colorScheme).toBe(mode);
+    }
+    // Nothing below the root was drawn again.
+    expect(themes.length).toBe(renders);
   });
 });

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { ThemeProvider, useColorScheme, type Theme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppTheme } from '../core/init/theme';
 import { OverlayHost } from '../core/utils/app_utils';
 import { LoadingOverlayHost, useLoadingOverlayShown } from '../core/widgets/loading';
@@ -32,12 +32,31 @@ export interface AppShellProps {
   first: ReactElement;
 }
 
+/**
+ * Shows the mode in use. Only this re-renders on a switch: the shell theme holds both schemes,
+ * so the switch changes the root's scheme attribute and no component or style below.
+ */
+function SchemeFollower() {
+  const mode = useThemeMode();
+  const { setMode } = useColorScheme();
+  useLayoutEffect(() => {
+    setMode(mode);
+    document.documentElement.style.colorScheme = mode;
+  }, [mode, setMode]);
+  useEffect(() => {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', mode === 'dark' ? '#000000' : '#8bc34a');
+    ShownThemeMode.remember(mode);
+  }, [mode]);
+  return null;
+}
+
 /** The root: themes, the phone frame, messages, sheets, the loading overlay and the screen stack. */
 export function AppShell({ initialMode, first }: AppShellProps) {
   ThemeMode.setBase(initialMode);
-  const mode = useThemeMode();
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
-  const theme = useMemo(() => inFrame(AppTheme.forMode(mode), frame), [mode, frame]);
+  const theme = useMemo(() => inFrame(AppTheme.shell, frame), [frame]);
   const loading = useLoadingOverlayShown();
 
   useEffect(() => {
@@ -45,16 +64,10 @@ export function AppShell({ initialMode, first }: AppShellProps) {
     document.documentElement.lang = 'tr';
   }, []);
 
-  useEffect(() => {
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', mode === 'dark' ? '#000000' : '#8bc34a');
-    document.documentElement.style.colorScheme = mode;
-    ShownThemeMode.remember(mode);
-  }, [mode]);
-
   return (
-    <ThemeProvider theme={theme}>
+    // The preference store, not the browser's storage, keeps the mode; the first frame has it.
+    <ThemeProvider theme={theme} defaultMode={ThemeMode.get()} storageManager={null} noSsr>
+      <SchemeFollower />
       <CssBaseline />
       <PhoneFrame frameRef={setFrame}>
         <div inert={loading} style={{ position: 'absolute', inset: 0 }}>

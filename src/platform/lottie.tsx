@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { prefersReducedMotion } from './navigation';
+import { afterNextPaint } from './after_paint';
+import { prefersReducedMotion, useScreenShown } from './navigation';
 
 type Player = typeof import('lottie-web').default;
 
@@ -47,13 +48,33 @@ export function LottieAnimation({
   autoplay = true,
 }: LottieAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
+  const shown = useScreenShown();
+  const shownNow = useRef(shown);
+  const playing = useRef<AnimationItem | undefined>(undefined);
+
+  // A screen covered by another keeps its animations still: they would only take the main thread
+  // from the screen on top.
+  useEffect(() => {
+    shownNow.current = shown;
+    const anim = playing.current;
+    if (!anim) return;
+    if (shown) anim.play();
+    else anim.pause();
+  }, [shown]);
 
   useEffect(() => {
     let anim: AnimationItem | undefined;
     let cancelled = false;
+    let cancelWait = () => {};
     const still = prefersReducedMotion();
-    Promise.all([loadDocument(src), loadPlayer()])
-      .then(([animationData, lottie]) => {
+    const loaded = Promise.all([loadDocument(src), loadPlayer()]);
+    // Building the drawing (parsing, cloning, the SVG tree) waits until the screen that shows it
+    // has painted: a drawer or a section opened by a tap paints first, its animations follow.
+    const painted = new Promise<void>((resolve) => {
+      cancelWait = afterNextPaint(resolve);
+    });
+    Promise.all([loaded, painted])
+      .then(([[animationData, lottie]]) => {
         if (cancelled || !box.current) return;
         anim = lottie.loadAnimation({
           container: box.current,
@@ -64,13 +85,25 @@ export function LottieAnimation({
           autoplay: autoplay && !still,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        // Drawn at the file's own frame rate, not at every display frame in between.
+        anim.setSubframe(false);
         if (still) anim.addEventListener('DOMLoaded', () => anim?.goToAndStop(0, true));
+        else if (autoplay) {
+          const started = anim;
+          // Playing once and ending is not resumed; a loop is paused and resumed with its screen.
+          if (loop) {
+            playing.current = started;
+            if (!shownNow.current) started.pause();
+          }
+        }
       })
       .catch(() => {
         // Without the player the space stays empty; the animation is only decoration.
       });
     return () => {
       cancelled = true;
+      cancelWait();
+      playing.current = undefined;
       anim?.destroy();
     };
   }, [src, loop, autoplay]);

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { AppUtils, preloadOverlayViews } from '../core/utils/app_utils';
 import { MyLoadingOverlay } from '../core/widgets/loading';
 import { AppShell } from './app_shell';
-import { Nav, useBackHandler, type BackHandler } from './navigation';
+import { Nav, useBackHandler, useScreenShown, type BackHandler } from './navigation';
 import { ThemeMode } from './theme_mode';
 
 function Screen({ name, onBack }: { name: string; onBack?: BackHandler }) {
@@ -262,5 +262,26 @@ describe('back handling', () => {
     act(() => MyLoadingOverlay.hide());
     await pressBack();
     expect(visibleScreen()).toBe('A');
+  });
+});
+
+describe('useScreenShown', () => {
+  const seen = new Map<string, boolean>();
+  function Watcher({ name }: { name: string }) {
+    seen.set(name, useScreenShown());
+    return <h1>{name}</h1>;
+  }
+
+  it('is false only while the screen is covered; outside a screen it is always true', () => {
+    seen.clear();
+    mount(<Watcher name="A" />);
+    expect(seen.get('A')).toBe(true);
+    act(() => void Nav.push(<Watcher name="B" />));
+    expect([seen.get('A'), seen.get('B')]).toEqual([false, true]);
+    act(() => void AppUtils.bottomSheet(<Watcher name="sheet" />));
+    expect([seen.get('A'), seen.get('B'), seen.get('sheet')]).toEqual([false, true, true]);
+    act(() => AppUtils.closeAllOverlays());
+    act(() => Nav.pop());
+    expect(seen.get('A')).toBe(true);
   });
 });

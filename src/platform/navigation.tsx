@@ -281,6 +281,16 @@ export function useIsTopScreen(): boolean {
   return entry !== null && snap.stack[snap.stack.length - 1] === entry;
 }
 
+/**
+ * False while the calling screen is covered by another (it stays mounted, hidden, under the top
+ * screen); true on the top screen and outside any screen (sheets, dialogs, messages).
+ */
+export function useScreenShown(): boolean {
+  const entry = useContext(EntryContext);
+  const snap = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return entry === null || snap.stack[snap.stack.length - 1] === entry;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

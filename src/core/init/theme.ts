@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, useColorScheme, useTheme, type Theme } from '@mui/material/styles';
 import { lightGreen } from '@mui/material/colors';
 
 declare module '@mui/material/styles' {
@@ -10,6 +10,9 @@ declare module '@mui/material/styles' {
     primaryText?: string;
   }
 }
+
+/** The attribute of the document's root that names the scheme the shell theme shows. */
+export const SCHEME_ATTRIBUTE = 'data-parvelo-theme';
 
 /** The light-green fill of bars, tiles and filled buttons. */
 export const LIGHT_GREEN = lightGreen[500];
@@ -61,8 +64,18 @@ function components(primaryText: string) {
 
 const appBarTitle = { '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 } };
 
+/** The dark theme's top bar, the same in either scheme of the shell theme. */
+const darkAppBarRoot = {
+  backgroundColor: '#000',
+  backgroundImage: 'none',
+  color: '#fff',
+  ...appBarTitle,
+  '& .MuiIconButton-root': { color: '#fff' },
+};
+
 let light: Theme | undefined;
 let dark: Theme | undefined;
+let shell: Theme | undefined;
 
 /** The two themes share the light-green family; each is built once, on first use. */
 export class AppTheme {
@@ -103,13 +116,7 @@ export class AppTheme {
         MuiAppBar: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
-            root: {
-              backgroundColor: '#000',
-              backgroundImage: 'none',
-              color: '#fff',
-              ...appBarTitle,
-              '& .MuiIconButton-root': { color: '#fff' },
-            },
+            root: darkAppBarRoot,
           },
         },
       },
@@ -117,8 +124,62 @@ export class AppTheme {
     return dark;
   }
 
+  /**
+   * Both themes in one, as CSS variables: the root's attribute "data-parvelo-theme" picks the
+   * scheme, so a switch changes one attribute and leaves every style and component as it is.
+   */
+  static get shell(): Theme {
+    shell ??= createTheme({
+      cssVariables: { colorSchemeSelector: SCHEME_ATTRIBUTE },
+      colorSchemes: {
+        light: {
+          palette: {
+            primary: { main: LIGHT_GREEN, contrastText: '#000' },
+            primaryText: DARK_GREEN,
+          },
+        },
+        dark: {
+          palette: {
+            primary: { main: LIGHT_GREEN, contrastText: '#000' },
+            primaryText: LIGHT_GREEN,
+          },
+        },
+      },
+      components: {
+        ...components('var(--mui-palette-primaryText)'),
+        MuiAppBar: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: {
+            root: ({ theme }) => ({
+              backgroundColor: theme.vars.palette.primary.main,
+              color: theme.vars.palette.primary.contrastText,
+              ...appBarTitle,
+              ...theme.applyStyles('dark', darkAppBarRoot),
+            }),
+          },
+        },
+      },
+    });
+    return shell;
+  }
+
   /** "dark" selects the dark theme; anything else, or nothing, the light one. */
   static forMode(mode: unknown): Theme {
     return mode === 'dark' ? AppTheme.mobileDark : AppTheme.mobileLight;
   }
+}
+
+/**
+ * True when the dark scheme is shown: from the shell theme's scheme when its variables are in
+ * use, else from the theme's own mode (a single-mode theme, as tests and the locked screen use).
+ */
+export function useDarkScheme(): boolean {
+  const theme = useTheme();
+  const { colorScheme } = useColorScheme();
+  return theme.vars ? colorScheme === 'dark' : theme.palette.mode === 'dark';
+}
+
+/** The green for text and focus rings on the theme's own backgrounds, as a CSS colour. */
+export function primaryTextColour(theme: Theme): string {
+  return theme.vars ? theme.vars.palette.primaryText : theme.palette.primaryText;
 }

@@ -22,6 +22,15 @@ function mount(mode: 'light' | 'dark' = 'light') {
   render(<AppShell initialMode={mode} first={<h1>Ana</h1>} />);
 }
 
+/** A colour as drawn: the shell theme's colours are CSS variables of the scheme shown. */
+function drawnColour(element: HTMLElement, value: string): string {
+  const variable = /^var\((--[^,)]+)/.exec(value);
+  if (!variable) return value;
+  const probe = document.createElement('span');
+  probe.style.color = getComputedStyle(element).getPropertyValue(variable[1]!).trim();
+  return probe.style.color;
+}
+
 function open(content: ReactNode): Promise<void> {
   let closed!: Promise<void>;
   act(() => {
@@ -57,8 +66,9 @@ describe('AppUtils.bottomSheet', () => {
   ])('background: $name', ({ options, mode, fill }) => {
     mount(mode);
     act(() => void AppUtils.bottomSheet(<p>İçerik</p>, options));
-    const paper = getComputedStyle(sheetPaper('İçerik'));
-    expect(paper.backgroundColor).toBe(fill);
+    const element = sheetPaper('İçerik');
+    const paper = getComputedStyle(element);
+    expect(drawnColour(element, paper.backgroundColor)).toBe(fill);
     expect(paper.borderTopLeftRadius).toBe('25px');
     expect(paper.borderTopRightRadius).toBe('25px');
   });

@@ -20,7 +20,11 @@ function render(item: Item): ReactNode {
 
 /** The dark grey sheet is a dark surface in either theme: green text and rings stay light there. */
 function onDarkSurface(theme: Theme): Theme {
-  return { ...theme, palette: { ...theme.palette, primaryText: LIGHT_GREEN } };
+  const made = { ...theme, palette: { ...theme.palette, primaryText: LIGHT_GREEN } };
+  // Under the shell theme, colours are read from its variables.
+  if (theme.vars)
+    made.vars = { ...theme.vars, palette: { ...theme.vars.palette, primaryText: LIGHT_GREEN } };
+  return made;
 }
 
 function Sheet({ item }: { item: Item }) {

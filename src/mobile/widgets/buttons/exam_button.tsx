@@ -31,6 +31,10 @@ export const ExamButtonTextSizeExt = {
 /** The card colour of the standard dark theme: the dark form looks the same in either theme. */
 export const EXAM_BUTTON_DARK_FILL = '#424242';
 
+/** The white veil that lifts a card off the page in the dark theme. */
+export const RAISED_OVERLAY =
+  'linear-gradient(rgba(255, 255, 255, 0.08), rgba(255, 255, 255, 0.08))';
+
 export interface ExamButtonProps {
   icon: ReactNode;
   text: string;
@@ -57,7 +61,7 @@ export function ExamButton({
       onClick={onPressed}
       focusRipple
       aria-label={isCompleted ? `${text}, tamamlandı` : text}
-      sx={{
+      sx={(t) => ({
         position: 'relative',
         width: size,
         height: size,
@@ -65,18 +69,16 @@ export function ExamButton({
         borderRadius: '14px',
         overflow: 'hidden',
         bgcolor: useDarkColor ? EXAM_BUTTON_DARK_FILL : 'background.paper',
+        backgroundImage: 'none',
         // A dark theme's card is lifted off the page the way raised surfaces are.
-        backgroundImage: (t) =>
-          !useDarkColor && t.palette.mode === 'dark'
-            ? 'linear-gradient(rgba(255, 255, 255, 0.08), rgba(255, 255, 255, 0.08))'
-            : 'none',
+        ...(useDarkColor ? {} : t.applyStyles('dark', { backgroundImage: RAISED_OVERLAY })),
         boxShadow: 2,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-evenly',
         alignItems: 'center',
         '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primaryText' },
-      }}
+      })}
     >
       <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {icon}

@@ -1,3 +1,4 @@
+import { RAISED_OVERLAY } from '../buttons/exam_button';
 import Chip from '@mui/material/Chip';
 import CloseIcon from '@mui/icons-material/Close';
 
@@ -19,7 +20,7 @@ export function MyCategoryChip({ title, onTap, dark }: MyCategoryChipProps) {
       onDelete={onTap}
       deleteIcon={<CloseIcon aria-hidden style={{ fontSize: 20 }} />}
       aria-label={`${title}, seçimi kaldır`}
-      sx={{
+      sx={(t) => ({
         maxWidth: '100%',
         fontWeight: 700,
         whiteSpace: 'pre',
@@ -32,14 +33,12 @@ export function MyCategoryChip({ title, onTap, dark }: MyCategoryChipProps) {
             }
           : {
               bgcolor: 'background.paper',
-              backgroundImage: (t) =>
-                t.palette.mode === 'dark'
-                  ? 'linear-gradient(rgba(255, 255, 255, 0.08), rgba(255, 255, 255, 0.08))'
-                  : 'none',
+              backgroundImage: 'none',
+              ...t.applyStyles('dark', { backgroundImage: RAISED_OVERLAY }),
               boxShadow: 1,
             }),
         '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' },
-      }}
+      })}
     />
   );
 }

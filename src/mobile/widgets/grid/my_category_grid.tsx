@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../../../platform/after_paint';
 
 /** Space between rows, between columns and around the grid, in CSS pixels. */
 export const GRID_GAP = 10;
@@ -16,22 +17,6 @@ export const GRID_GAP = 10;
  * frames after it, so a long list opens as fast as a short one.
  */
 export const FIRST_PAINT_TILES = 16;
-
-/** Runs `task` once the frame being prepared has been painted. */
-function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** The phone frame's widest column; the width assumed before the grid has been laid out. */
 const FALLBACK_WIDTH = 480;

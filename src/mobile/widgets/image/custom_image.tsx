@@ -1,7 +1,7 @@
+import { useDarkScheme } from '../../../core/init/theme';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { resolveContentAddress } from '../../../platform/content_address';
 
@@ -24,7 +24,7 @@ export function CustomImage(props: CustomImageProps) {
 }
 
 function LoadedImage({ url, alt = '' }: CustomImageProps) {
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useDarkScheme();
   const src = resolveContentAddress(url);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
 

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useTheme } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import InputIcon from '@mui/icons-material/Input';
 import { LottieAnimation } from '../../../platform/lottie';
@@ -17,14 +16,13 @@ const TITLE = 'Beğendiniz mi?';
 export function Rate() {
   const close = useCloseOverlay();
   const green = useGreenText();
-  const theme = useTheme();
   return (
     <Box sx={{ m: '10px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0 }}>
       <LottieAnimation src="/assets/lottie/playstore.json" height={150} />
       <Typography
         variant="h6"
         component="h2"
-        sx={{ mt: '10px', fontWeight: 700, fontSize: 22, color: theme.palette.text.primary }}
+        sx={{ mt: '10px', fontWeight: 700, fontSize: 22, color: 'text.primary' }}
       >
         {TITLE}
       </Typography>
