@@ -37,8 +37,9 @@ describe('app shell', () => {
     const shell = await page.goto(inject('baseUrl'));
     expect((await shell!.allHeaders())['content-encoding']).toBe('br');
     const html = await shell!.text();
-    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
-    expect(entry).toMatch(/^\/assets\/.+\.js$/);
+    // The main bundle, not the boot script before it (too small to be worth compressing).
+    const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+    expect(entry).toMatch(/^\/assets\/main-.+\.js$/);
     await page.getByRole('heading', { name: 'Hoşgeldiniz' }).waitFor({ timeout: 15_000 });
     expect(encodings.get(entry!)).toBe('br');
     expect(errors).toEqual([]);
