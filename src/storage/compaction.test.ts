@@ -197,6 +197,8 @@ describe('when a due compaction starts', () => {
     expect(box.deletedEntries).toBe(200);
     const until = Date.now() + 2000;
     while (frames() > 100 && Date.now() < until) await new Promise((r) => setTimeout(r, 10));
+    // The file shrank by itself; the box's own count follows once the rewrite has finished.
+    await box.settled();
     expect(frames()).toBe(100);
     expect(box.deletedEntries).toBe(0);
   });
