@@ -1,10 +1,6 @@
-// The machinery of the tap benchmarks: a production build, Event Timing input-to-next-paint of
+// The machinery of the tap benchmarks: Event Timing input-to-next-paint of
 // one tap in Chromium with the CPU slowed, and the figures of a series of taps.
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-
-const root = path.resolve(import.meta.dirname, '..');
 
 export const ROUNDS = 20;
 export const CPU_SLOWDOWN = 4;
@@ -12,15 +8,6 @@ export const TARGET = { median: 100, worst: 200 };
 
 /** Event Timing reports only interactions of 16 ms and more; a shorter one reads as this. */
 export const BELOW_THRESHOLD = 16;
-
-/** The app as `npm start` serves it, built into `outDir`. */
-export function build(outDir: string): void {
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
-  );
-}
 
 /** Collects every Event Timing entry that belongs to an interaction. */
 export async function observeInteractions(page: Page): Promise<void> {

@@ -9,14 +9,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/browser';
-import { startServer } from '../server/main';
+import { build, serveBuild } from './_app';
 import { buildDemoContent } from '../server/demo/content';
 import {
   BELOW_THRESHOLD,
   CPU_SLOWDOWN,
   ROUNDS,
   TARGET,
-  build,
   closeInterstitial,
   median,
   meets,
@@ -217,14 +216,7 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-interaction-data-'));
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-interaction-profile-'));
   build(dist);
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    staticDir: dist,
-    quiet: true,
-    seedDemo: true,
-  });
+  const server = await serveBuild(dist, dataDir, { seedDemo: true });
   const context = await launchPersistent(profile, { reducedMotion: 'no-preference' });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/browser';
-import { startServer } from '../server/main';
+import { build, serveBuild } from './_app';
 import { EditorApiTarget } from '../server/cli/editor_client';
 import { SettingsModel } from '../src/core/models/settings';
 import {
@@ -18,7 +18,6 @@ import {
   CPU_SLOWDOWN,
   ROUNDS,
   TARGET,
-  build,
   closeInterstitial,
   median,
   observeInteractions,
@@ -187,15 +186,7 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-practice-data-'));
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-practice-profile-'));
   build(dist);
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    staticDir: dist,
-    quiet: true,
-    seedDemo: false,
-    editorToken: TOKEN,
-  });
+  const server = await serveBuild(dist, dataDir, { editorToken: TOKEN });
   const context = await launchPersistent(profile, { reducedMotion: 'no-preference' });
   try {
     await seed(new EditorApiTarget(server.url, TOKEN));

@@ -9,18 +9,16 @@
 // 4. The phases of that start, from the marks of a second build made with VITE_PHASE_MARKS (served
 //    under /phase/ on the same origin, so it opens the same boxes), and the JS heap after garbage
 //    collection once every box is published, against the documents' JSON size.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, phoneContext } from '../e2e/browser';
-import { startServer } from '../server/main';
+import { build, serveBuild } from './_app';
 import { EditorApiTarget } from '../server/cli/editor_client';
 import { SettingsModel } from '../src/core/models/settings';
 
-const root = path.resolve(import.meta.dirname, '..');
 const BUDGET_KB = 170;
 /** First-load JavaScript, brotli, as sent. */
 const SENT_BUDGET_KB = 130;
@@ -28,14 +26,6 @@ const DOCUMENTS = 5000;
 const RUNS = 7;
 const TOKEN = 'bench-startup-token';
 const START_TARGET_MS = 300;
-
-function build(outDir: string, extra: string[] = [], env: NodeJS.ProcessEnv = {}): void {
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir', ...extra],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
-  );
-}
 
 /** Where the build with start-up phase marks is served, beside the real one. */
 const PHASE_BASE = '/phase/';
@@ -101,15 +91,7 @@ function measureBundle(dist: string): void {
  */
 export async function measureSent(dist: string): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-sent-data-'));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    staticDir: dist,
-    quiet: true,
-    seedDemo: false,
-    editorToken: TOKEN,
-  });
+  const server = await serveBuild(dist, dataDir, { editorToken: TOKEN });
   const browser = await launchBrowser();
   try {
     const firstLoad = new Set(
@@ -476,15 +458,7 @@ async function measureHeap(profile: string, url: string, docs: Record<string, un
 async function measureStart(dist: string): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-start-data-'));
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-start-profile-'));
-  const server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    staticDir: dist,
-    quiet: true,
-    seedDemo: false,
-    editorToken: TOKEN,
-  });
+  const server = await serveBuild(dist, dataDir, { editorToken: TOKEN });
   try {
     const editor = new EditorApiTarget(server.url, TOKEN);
     await seedSettings(editor);
