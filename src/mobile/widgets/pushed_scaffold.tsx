@@ -1,11 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { Nav } from '../../platform/navigation';
+import { ScreenFrame } from './screen_frame';
 
 export interface PushedScaffoldProps {
   title: string;
@@ -29,9 +28,10 @@ export function PushedScaffold({
   children,
 }: PushedScaffoldProps) {
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
+    <ScreenFrame
+      bottom={bottom}
+      bar={
+        <>
           <IconButton
             edge="start"
             color="inherit"
@@ -77,12 +77,10 @@ export function PushedScaffold({
             )}
           </Box>
           {actions}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-      {bottom !== undefined && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{bottom}</Box>
-      )}
-    </Box>
+        </>
+      }
+    >
+      {children}
+    </ScreenFrame>
   );
 }

@@ -1,14 +1,12 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useIsTopScreen, useScreenBackInterceptor } from '../../../platform/navigation';
 import { DrawerCloseContext } from './drawer_context';
 import { NavDrawer } from './nav_drawer';
+import { ScreenFrame } from '../screen_frame';
 
 export interface DrawerScaffoldProps {
   title: string;
@@ -32,9 +30,10 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   useScreenBackInterceptor(open, close);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
+    <ScreenFrame
+      bottom={bottom}
+      bar={
+        <>
           <IconButton
             edge="start"
             color="inherit"
@@ -48,35 +47,35 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
             {title}
           </Typography>
           {actions}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-      {bottom !== undefined && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{bottom}</Box>
-      )}
-      <Drawer
-        open={open}
-        onClose={close}
-        // Under a pushed screen the drawer must not pull the focus back into itself.
-        disableEnforceFocus={!isTop}
-        // Inside the phone frame rather than at the window's edge.
-        disablePortal
-        sx={{
-          position: 'absolute',
-          '& .MuiBackdrop-root': { position: 'absolute' },
-          '& .MuiDrawer-paper': {
+        </>
+      }
+      overlay={
+        <Drawer
+          open={open}
+          onClose={close}
+          // Under a pushed screen the drawer must not pull the focus back into itself.
+          disableEnforceFocus={!isTop}
+          // Inside the phone frame rather than at the window's edge.
+          disablePortal
+          sx={{
             position: 'absolute',
-            width: DRAWER_WIDTH,
-            maxWidth: '85%',
-            boxSizing: 'border-box',
-          },
-        }}
-        slotProps={{ paper: { 'aria-label': 'Menü' } as object }}
-      >
-        <DrawerCloseContext.Provider value={close}>
-          <NavDrawer />
-        </DrawerCloseContext.Provider>
-      </Drawer>
-    </Box>
+            '& .MuiBackdrop-root': { position: 'absolute' },
+            '& .MuiDrawer-paper': {
+              position: 'absolute',
+              width: DRAWER_WIDTH,
+              maxWidth: '85%',
+              boxSizing: 'border-box',
+            },
+          }}
+          slotProps={{ paper: { 'aria-label': 'Menü' } as object }}
+        >
+          <DrawerCloseContext.Provider value={close}>
+            <NavDrawer />
+          </DrawerCloseContext.Provider>
+        </Drawer>
+      }
+    >
+      {children}
+    </ScreenFrame>
   );
 }
