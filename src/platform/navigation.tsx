@@ -3,12 +3,12 @@ import {
   createContext,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { useLatest } from './use_latest';
 
 /** A screen claims the back action by returning true (handled or refused); false lets the pop happen. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -238,10 +238,7 @@ const EntryContext = createContext<Entry | null>(null);
  */
 export function useScreenBackInterceptor(active: boolean, onBack: () => void): void {
   const entry = useContext(EntryContext);
-  const latest = useRef(onBack);
-  useLayoutEffect(() => {
-    latest.current = onBack;
-  });
+  const latest = useLatest(onBack);
   useEffect(() => {
     if (!active) return;
     const interceptor: Interceptor = { onBack: () => latest.current(), owner: entry ?? undefined };
@@ -253,16 +250,13 @@ export function useScreenBackInterceptor(active: boolean, onBack: () => void): v
       interceptors.splice(at, 1);
       notify();
     };
-  }, [active, entry]);
+  }, [active, entry, latest]);
 }
 
 /** Lets the calling screen answer the back action while it is the top screen. */
 export function useBackHandler(handler: BackHandler): void {
   const entry = useContext(EntryContext);
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!entry) return;
     const stable: BackHandler = () => latest.current();
@@ -271,7 +265,7 @@ export function useBackHandler(handler: BackHandler): void {
       const at = entry.handlers.indexOf(stable);
       if (at >= 0) entry.handlers.splice(at, 1);
     };
-  }, [entry]);
+  }, [entry, latest]);
 }
 
 /** True while the calling screen is the top one. */

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+import { useLatest } from '../../../../platform/use_latest';
 
 /** Answers a key pressed during the pass (upper-cased letter or digit); true when it was used. */
 export type AnswerKeyHandler = (key: string) => boolean;
@@ -24,15 +25,12 @@ export function useAnnounce(): (text: string) => void {
 /** Lets the calling question view answer the keys A–E and 1–5 while it is on screen. */
 export function useAnswerKeys(handler: AnswerKeyHandler): void {
   const { answerKeys } = useContext(ExamPassContext);
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     const own: AnswerKeyHandler = (key) => latest.current(key);
     answerKeys.current = own;
     return () => {
       if (answerKeys.current === own) answerKeys.current = null;
     };
-  }, [answerKeys]);
+  }, [answerKeys, latest]);
 }
