@@ -157,6 +157,21 @@ describe('box store over the origin private file system', () => {
     }
   });
 
+  it('checks a small box on the page itself, and starts helpers only for a large one', async () => {
+    const writer = await openPage();
+    await writer.page.evaluate(() => window.boxes.putDocuments('helpedBox', 2000));
+    await writer.page.evaluate(() => window.boxes.put('prefsBox', 'themeModeKey', 'dark'));
+    await writer.page.close();
+    const { page, state } = await openPage();
+    expect(state).toBe('open');
+    expect(await page.evaluate(() => window.boxes.get('prefsBox', 'themeModeKey'))).toBe('dark');
+    expect(await page.evaluate(() => window.boxes.helpersStarted())).toBe(0);
+    const result = await page.evaluate(() => window.boxes.differingDocuments('helpedBox', 2000));
+    expect(result).toEqual({ length: 2000, wrong: [] });
+    expect(await page.evaluate(() => window.boxes.helpersStarted())).toBeGreaterThan(0);
+    await page.close();
+  });
+
   it.each([
     { batch: 'many ordinary documents', box: 'piecesBox', count: 400, parts: 1 },
     // far beyond the batch's first guess at its size, so that both sides grow their buffers

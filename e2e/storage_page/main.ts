@@ -18,7 +18,7 @@ if (cores > 0) {
 }
 let helpers = 0;
 const makeHelper = (): Worker =>
-  failing && helpers++ % 2 === 0
+  helpers++ % 2 === 0 && failing
     ? new Worker(
         URL.createObjectURL(
           new Blob(['onmessage = () => { throw new Error("helper failed"); };'], {
@@ -70,6 +70,8 @@ function raceResult(): Map<string, BoxInput> {
 
 const api = {
   log,
+  /** How many helper workers the store has started so far. */
+  helpersStarted: () => helpers,
   async put(name: string, key: string | number, value: BoxInput) {
     await (await box(name)).put(key, value);
   },

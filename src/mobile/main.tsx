@@ -8,6 +8,7 @@ import { setAppStore } from '../core/controller/app_store';
 import { Orientation } from '../platform/orientation';
 import { AdHelper } from '../core/services/ad/ad_helper';
 import { initializeCloud } from '../platform/cloud/init';
+import { SettingsDbService } from '../core/services/db/others';
 import { PushService } from '../platform/push';
 import { registerOfflineShell } from '../platform/offline_shell';
 import { deployment } from '../deployment';
@@ -82,6 +83,9 @@ export async function main(container: HTMLElement): Promise<void> {
     throw error;
   }
   phaseMark('cloud-ready');
+  // The controller subscribes to the same documents once the splash has rendered; by then their
+  // first events may be here.
+  SettingsDbService.warm();
 
   startAside(() => PushService.setAppId(deployment.oneSignalAppId));
   startAside(() => PushService.promptForPermission());

@@ -23,6 +23,8 @@ import {
 } from './opfs_protocol';
 
 const HELPERS_IDLE_MS = 10_000;
+/** A piece this small is checked on the page: starting helpers for it would cost far more. */
+const SMALL_PIECE = 1 << 16;
 /** Spare buffers kept for the pieces of batches: enough for a batch of a few megabytes. */
 const SPARE_COUNT = 12;
 const SPARE_BYTES = 1 << 19;
@@ -40,7 +42,9 @@ const defaultHelper: HelperFactory = () =>
  * Workers that check pieces while the main thread indexes earlier ones and, when there are three
  * or more, table their texts right after, for the values decoded later. A piece moves to its
  * helper and back without a copy; when a helper fails, the pieces it had are read from the file
- * again and checked here instead, never lost, and their tables do without.
+ * again and checked here instead, never lost, and their tables do without. They start with the
+ * first piece large enough to need them, not with the store: at start-up the small preferences
+ * box would otherwise pay for starting them while the main bundle loads.
  */
 class TextHelpers {
   private workers: Worker[] = [];
@@ -68,10 +72,7 @@ class TextHelpers {
   constructor(
     private readonly count: number,
     private readonly make: HelperFactory,
-  ) {
-    this.start();
-    this.idleSoon();
-  }
+  ) {}
 
   private start(): void {
     if (this.failed || this.workers.length > 0) return;
@@ -129,6 +130,7 @@ class TextHelpers {
   /** The piece checked, its table to come, or as it is when no helper can check it. */
   finish(piece: VerifiedPiece, reread: Reread): Promise<VerifiedPiece> {
     if (piece.checked) return Promise.resolve(piece);
+    if (piece.bytes.length < SMALL_PIECE) return Promise.resolve(piece);
     if (this.idleTimer !== null) {
       clearTimeout(this.idleTimer);
       this.idleTimer = null;

@@ -51,6 +51,11 @@ export interface CollectionReference {
 
 export interface CloudClient {
   collection(id: string): CollectionReference;
+  /**
+   * Optional: subscribes to a document ahead of its first listener, which then takes it over
+   * (see the content server client). A client without it just subscribes when asked.
+   */
+  warmDocument?(collection: string, id: string): void;
 }
 
 let current: CloudClient | undefined;

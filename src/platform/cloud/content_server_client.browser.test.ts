@@ -144,6 +144,79 @@ describe('in the browser', () => {
     );
   });
 
+  describe('a socket opened before the client', () => {
+    /** Counts the page's WebSocket constructions from now on. */
+    async function countSockets(): Promise<void> {
+      await page.evaluate(() => {
+        const Native = globalThis.WebSocket;
+        (globalThis as any).socketsMade = 0;
+        globalThis.WebSocket = class extends Native {
+          constructor(url: string | URL, protocols?: string | string[]) {
+            super(url, protocols);
+            (globalThis as any).socketsMade++;
+          }
+        } as typeof WebSocket;
+      });
+    }
+
+    const cases = [
+      { name: 'the same address: the client takes it over', other: false, made: 1 },
+      { name: 'another address: it is closed and the client opens its own', other: true, made: 2 },
+    ];
+    it.each(cases)('$name', async ({ other, made }) => {
+      await t.editor('PUT', '/collections/others/appSettings', { adsFrequency: 4, updatedAt: 1 });
+      await countSockets();
+      const result = await page.evaluate(async (other) => {
+        const url = `ws://${location.host}/ws`;
+        Cloud.openEarlySocket(other ? `${url}?other=1` : url);
+        // well after its handshake: the client must also take a socket that is already open
+        await new Promise((r) => setTimeout(r, 300));
+        const client = new Cloud.ContentServerClient({ url });
+        const data = await new Promise((resolve) => {
+          client
+            .collection('others')
+            .doc('appSettings')
+            .snapshots()
+            .listen((s) => {
+              if (!s.fromCache) resolve(s.data);
+            });
+        });
+        client.close();
+        return { data, made: (globalThis as any).socketsMade as number };
+      }, other);
+      expect(result).toEqual({ data: { adsFrequency: 4, updatedAt: 1 }, made });
+    });
+
+    it('is left to the client to replace when the server was gone', async () => {
+      await t.editor('PUT', '/collections/others/appSettings', { adsFrequency: 5, updatedAt: 1 });
+      await countSockets();
+      await t.stop();
+      await page.evaluate(async () => {
+        Cloud.openEarlySocket(`ws://${location.host}/ws`);
+        await new Promise((r) => setTimeout(r, 200));
+        const client = new Cloud.ContentServerClient({
+          reconnectInitialMs: 20,
+          reconnectMaxMs: 200,
+        });
+        const events: unknown[] = [];
+        client
+          .collection('others')
+          .doc('appSettings')
+          .snapshots()
+          .listen((s) => !s.fromCache && events.push(s.data));
+        (globalThis as any).lateEvents = events;
+      });
+      await t.restart();
+      await vi.waitFor(
+        async () =>
+          expect(await page.evaluate(() => (globalThis as any).lateEvents)).toEqual([
+            { adsFrequency: 5, updatedAt: 1 },
+          ]),
+        { timeout: 10_000 },
+      );
+    });
+  });
+
   it('comes back as soon as the device is online again', async () => {
     await t.editor('PUT', '/collections/questions/online', { updatedAt: 99 });
     await page.context().setOffline(true);

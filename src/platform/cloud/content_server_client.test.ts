@@ -198,6 +198,56 @@ describe('single documents', () => {
   });
 });
 
+describe('documents asked for ahead of their listener', () => {
+  it('hands the first listener what came meanwhile, at once, and then every change', async () => {
+    await t.editor('PUT', '/collections/others/appSettings', { adsFrequency: 6, updatedAt: 1 });
+    const client = newClient();
+    setCloud(client);
+    client.warmDocument('others', 'appSettings');
+    // the server's answer is held: with the server gone, it can only come from the hold
+    await new Promise((r) => setTimeout(r, 300));
+    await t.stop();
+    const settings = record(SettingsDbService.getSettings());
+    await Promise.resolve();
+    expect(settings.events).toEqual([
+      { id: 'appSettings', data: { adsFrequency: 6, updatedAt: 1 }, fromCache: false },
+    ]);
+    await t.restart();
+    await t.editor('PATCH', '/collections/others/appSettings', { adsFrequency: 3 });
+    await settings.until((s) => s.data?.adsFrequency === 3, 10_000);
+    // one subscription: the server refuses a second one for the same document
+    expect(settings.errors).toEqual([]);
+  });
+
+  it('opens a fresh subscription for a listener that comes after the hold ran out', async () => {
+    await t.editor('PUT', '/collections/others/appSettings', { adsFrequency: 6, updatedAt: 1 });
+    const client = newClient();
+    setCloud(client);
+    client.warmDocument('others', 'appSettings', 50);
+    await new Promise((r) => setTimeout(r, 300));
+    const settings = record(SettingsDbService.getSettings());
+    expect((await settings.until(live)).data).toEqual({ adsFrequency: 6, updatedAt: 1 });
+    await t.editor('PATCH', '/collections/others/appSettings', { adsFrequency: 2 });
+    await settings.until((s) => s.data?.adsFrequency === 2);
+    expect(settings.errors).toEqual([]);
+  });
+
+  it('keeps other documents and a second warming of the same one apart', async () => {
+    await t.editor('POST', '/import', {
+      others: { appSettings: { adsFrequency: 6, updatedAt: 1 }, notesCategories: { updatedAt: 2 } },
+    });
+    const client = newClient();
+    setCloud(client);
+    client.warmDocument('others', 'appSettings');
+    client.warmDocument('others', 'appSettings');
+    const notes = record(SettingsDbService.getCategories('notesCategories'));
+    const settings = record(SettingsDbService.getSettings());
+    expect((await notes.until(live)).data).toEqual({ updatedAt: 2 });
+    expect((await settings.until(live)).data).toEqual({ adsFrequency: 6, updatedAt: 1 });
+    expect([...notes.errors, ...settings.errors]).toEqual([]);
+  });
+});
+
 describe('writers', () => {
   async function inbox() {
     return (await t.editor('GET', '/inbox')).json as {

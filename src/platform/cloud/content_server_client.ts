@@ -29,6 +29,12 @@ import {
   type ErrorCode,
   type ServerMessage,
 } from './content_server_protocol';
+import {
+  defaultContentServerUrl,
+  openEarlySocket,
+  takeEarlySocket,
+  type EarlySocket,
+} from './early_socket';
 
 /** The part of the WebSocket interface the client uses; the browser's and `ws`'s both fit. */
 export interface WebSocketLike {
@@ -76,6 +82,9 @@ const OPEN = 1;
 /** The longest a subscription waits for a connected server before answering from the cache. */
 const CACHE_MAX_WAIT_MS = 2_000;
 
+/** How long a warmed document subscription waits for its listener before it is closed. */
+export const WARM_HOLD_MS = 10_000;
+
 type Spec =
   | { kind: 'query'; collection: string; field: string; gt: number }
   | { kind: 'doc'; collection: string; id: string };
@@ -83,8 +92,10 @@ type Spec =
 interface Subscription {
   readonly subId: string;
   readonly spec: Spec;
-  readonly onData: (event: unknown) => void;
-  readonly onError?: (error: unknown) => void;
+  onData: (event: unknown) => void;
+  onError?: (error: unknown) => void;
+  /** Opened by `warmDocument` and not yet taken over by a listener. */
+  warm?: WarmHold;
   closed: boolean;
   /** Whether any event, cached or live, has been delivered. */
   delivered: boolean;
@@ -106,6 +117,13 @@ interface Subscription {
   lastText?: string;
 }
 
+/** What a warmed subscription has received while nobody listened. */
+interface WarmHold {
+  last?: { event: unknown };
+  error?: { error: unknown };
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 interface OutgoingWrite {
   readonly reqId: string;
   readonly collection: string;
@@ -115,11 +133,7 @@ interface OutgoingWrite {
   readonly reject: (error: unknown) => void;
 }
 
-export function defaultContentServerUrl(): string {
-  const loc = globalThis.location;
-  if (!loc) return 'ws://localhost:8080/ws';
-  return `${loc.protocol === 'https:' ? 'wss' : 'ws'}://${loc.host}/ws`;
-}
+export { defaultContentServerUrl, openEarlySocket };
 
 function defaultCache(): ContentCache {
   return typeof indexedDB === 'undefined'
@@ -259,35 +273,96 @@ export class ContentServerClient implements CloudClient {
     };
   }
 
+  /**
+   * Subscribes to a document before anyone listens, so its first event can be on its way while
+   * the app is still starting. The first listener of the same document takes the subscription
+   * over and hears the last event it has had at once; unclaimed, it ends after `holdMs`.
+   */
+  warmDocument(collection: string, id: string, holdMs = WARM_HOLD_MS): void {
+    if (this.closed || this.warmFor({ kind: 'doc', collection, id })) return;
+    const timer = setTimeout(() => this.unsubscribe(sub), holdMs);
+    const hold: WarmHold = { timer };
+    const sub = this.open(
+      { kind: 'doc', collection, id },
+      (event) => (hold.last = { event }),
+      (error) => (hold.error = { error }),
+    );
+    sub.warm = hold;
+  }
+
+  private warmFor(spec: Spec): Subscription | undefined {
+    if (spec.kind !== 'doc') return undefined;
+    for (const sub of this.subs.values()) {
+      const s = sub.spec;
+      if (sub.warm && s.kind === 'doc' && s.collection === spec.collection && s.id === spec.id) {
+        return sub;
+      }
+    }
+    return undefined;
+  }
+
+  private adopt(
+    sub: Subscription,
+    onData: (event: unknown) => void,
+    onError?: (error: unknown) => void,
+  ): void {
+    const hold = sub.warm!;
+    sub.warm = undefined;
+    clearTimeout(hold.timer);
+    sub.onData = onData;
+    sub.onError = onError;
+    // After `listen` has returned, as any event would come; nothing else can run in between.
+    queueMicrotask(() => {
+      if (sub.closed) return;
+      if (hold.last) deliver(onData, hold.last.event);
+      if (hold.error && onError) deliver(onError, hold.error.error);
+    });
+  }
+
   private stream<T>(spec: Spec): LiveStream<T> {
     return {
       listen: (onData, onError) => {
-        const sub: Subscription = {
-          subId: `s${++this.seq}`,
-          spec,
-          onData: onData as (event: unknown) => void,
-          onError,
-          closed: false,
-          delivered: false,
-          deliveredLive: false,
-          docs: new Map(),
-          data: null,
-          cacheWanted: false,
-        };
-        this.subs.set(sub.subId, sub);
-        if (this.offline) this.deliverCache(sub);
-        else this.awaitServer(sub);
-        if (this.socket?.readyState === OPEN) this.sendSubscribe(sub);
-        else this.connect();
+        const warm = this.warmFor(spec);
+        if (warm) {
+          this.adopt(warm, onData as (event: unknown) => void, onError);
+          return () => this.unsubscribe(warm);
+        }
+        const sub = this.open(spec, onData as (event: unknown) => void, onError);
         return () => this.unsubscribe(sub);
       },
     };
+  }
+
+  private open(
+    spec: Spec,
+    onData: (event: unknown) => void,
+    onError?: (error: unknown) => void,
+  ): Subscription {
+    const sub: Subscription = {
+      subId: `s${++this.seq}`,
+      spec,
+      onData,
+      onError,
+      closed: false,
+      delivered: false,
+      deliveredLive: false,
+      docs: new Map(),
+      data: null,
+      cacheWanted: false,
+    };
+    this.subs.set(sub.subId, sub);
+    if (this.offline) this.deliverCache(sub);
+    else this.awaitServer(sub);
+    if (this.socket?.readyState === OPEN) this.sendSubscribe(sub);
+    else this.connect();
+    return sub;
   }
 
   private unsubscribe(sub: Subscription): void {
     if (sub.closed) return;
     sub.closed = true;
     clearTimeout(sub.cacheTimer);
+    if (sub.warm) clearTimeout(sub.warm.timer);
     this.subs.delete(sub.subId);
     this.sendMessage({ type: 'unsubscribe', subId: sub.subId });
   }
@@ -433,8 +508,13 @@ export class ContentServerClient implements CloudClient {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     let socket: WebSocketLike;
+    // Only the browser's own sockets are opened early; a client given another kind opens its own.
+    const early: EarlySocket | undefined =
+      this.WebSocketImpl === (globalThis.WebSocket as unknown)
+        ? takeEarlySocket(this.url)
+        : undefined;
     try {
-      socket = new this.WebSocketImpl(this.url);
+      socket = early?.socket ?? new this.WebSocketImpl(this.url);
     } catch {
       this.connectionLost();
       return;
@@ -472,6 +552,10 @@ export class ContentServerClient implements CloudClient {
       if (this.socket === socket) this.connectionLost();
     };
     socket.onerror = () => undefined;
+    if (early && socket.readyState === OPEN) {
+      socket.onopen({});
+      for (const event of early.received) socket.onmessage(event);
+    }
   }
 
   private connectionLost(): void {

@@ -1,4 +1,4 @@
-import type { DocumentSnapshot, LiveStream } from '../../../platform/cloud/cloud';
+import { getCloud, type DocumentSnapshot, type LiveStream } from '../../../platform/cloud/cloud';
 import { RefService, keptReference } from './ref';
 
 export type CategoriesDocumentId = 'questionsCategories' | 'notesCategories';
@@ -9,6 +9,18 @@ export class SettingsDbService {
   /** Live: the "appSettings" document; its data is null while it does not exist. */
   static getSettings(): LiveStream<DocumentSnapshot> {
     return SettingsDbService._ref().doc('appSettings').snapshots();
+  }
+
+  /**
+   * Asks for the settings and category documents while the app is still starting, so that the
+   * first settings event, which the splash waits on, is not held up by the first render.
+   */
+  static warm(): void {
+    const cloud = getCloud();
+    const collection = SettingsDbService._ref().id;
+    for (const id of ['appSettings', 'questionsCategories', 'notesCategories']) {
+      cloud.warmDocument?.(collection, id);
+    }
   }
 
   /** Live: one of the two category documents. */
