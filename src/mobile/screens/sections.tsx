@@ -1,59 +1,11 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import Box from '@mui/material/Box';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AdHelper } from '../../core/services/ad/ad_helper';
 import { AppController } from '../../core/controller/app';
 import { preloadOverlayViews } from '../../core/utils/app_utils';
 import type { PageType } from '../../core/services/ad/page_type';
-import { DrawerScaffold } from '../widgets/nav_drawer/drawer_scaffold';
-
-/** A section screen, loaded on first use or ahead of it by `preloadSections`. */
-interface Section {
-  (): ReactElement;
-  preload(): Promise<unknown>;
-}
-
-// Section screens are separate downloads, so the first start fetches only the home screen.
-function section(load: () => Promise<ComponentType>, title: () => string): Section {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A failed download is tried again on the next visit.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Lazy = lazy(async () => ({ default: await preload() }));
-  const open = (): ReactElement => {
-    // Loaded already: the screen itself, so the slide never shows a page still loading.
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen />;
-    }
-    return (
-      <Suspense
-        fallback={
-          // The screen's bar is in place while its code arrives.
-          <DrawerScaffold title={title()}>
-            <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress aria-label="Yükleniyor" />
-            </Box>
-          </DrawerScaffold>
-        }
-      >
-        <Lazy />
-      </Suspense>
-    );
-  };
-  return Object.assign(open, { preload });
-}
+import { lazySection as section } from './lazy_section';
 
 const settings = () => Registry.find(AppController).settingsModel;
 
