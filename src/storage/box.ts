@@ -22,21 +22,73 @@ export const COMPACTION_IDLE_MS = 100;
 /** Opening reads the data file in pieces of this size (changeable for tests of the seams). */
 export const loadOptions = { chunkSize: 1 << 21 };
 
-interface Entry {
-  value: BoxValue;
+/** A value as a box holds it: its bytes until first read, then the value itself. */
+export interface EncodedValue {
   /**
-   * The buffer holding the encoded value at [start, end), until the value is first read: the
-   * values of a batch, so that it costs no copy of them, and those read at opening, so that
-   * opening only checks them. Null once decoded; the bytes are let go then.
+   * The value, decoded afresh from its bytes on every call, which the box goes on holding
+   * encoded; once a read of the box itself has decoded it, that value. The same handle stands
+   * for the entry for as long as nothing is written under its key, and it keeps decoding its
+   * value after that, and after the box has closed.
+   */
+  decode(): BoxValue;
+}
+
+/** Stands for an entry that no value was decoded ahead for. */
+const NONE: unique symbol = Symbol('none');
+
+class Entry implements EncodedValue {
+  value: BoxValue = null;
+  /**
+   * The buffer holding the encoded value at [start, end), until the value is read through the
+   * box: the values of a batch, so that it costs no copy of them, and those read at opening, so
+   * that opening only checks them. Null once decoded for good; the bytes are let go then.
    */
   raw: Uint8Array | null;
   start: number;
   end: number;
   /** Texts of `raw` decoded ahead, shared by the entries of one piece of the file. */
   texts: PieceTexts | null;
+  /** The value decoded while the file was still being read, until its first reader takes it. */
+  ahead: BoxValue | typeof NONE = NONE;
   /** Where the frame that wrote this value starts in the data file; -1 until it is written. */
   offset: number;
   length: number;
+
+  constructor(
+    raw: Uint8Array,
+    start: number,
+    end: number,
+    texts: PieceTexts | null,
+    offset: number,
+    length: number,
+  ) {
+    this.raw = raw;
+    this.start = start;
+    this.end = end;
+    this.texts = texts;
+    this.offset = offset;
+    this.length = length;
+  }
+
+  decode(): BoxValue {
+    const raw = this.raw;
+    if (raw === null) return this.value;
+    const ahead = this.ahead;
+    if (ahead !== NONE) {
+      this.ahead = NONE;
+      return ahead;
+    }
+    const v = decodeAt(raw, this.start, this.end, this.texts?.table ?? null);
+    forgetLastReader();
+    return v;
+  }
+
+  /** Never to be read again: its bytes and texts may go. */
+  drop(): void {
+    this.raw = null;
+    this.texts = null;
+    this.ahead = NONE;
+  }
 }
 
 /** The texts of a piece read at opening, decoded in one go by a helper; they may come later. */
@@ -44,14 +96,24 @@ interface PieceTexts {
   table: TextTable | null;
 }
 
+/** Decodes the entry for good: the box holds the value from now on, and no longer its bytes. */
 function valueOf(e: Entry): BoxValue {
   const raw = e.raw;
   if (raw !== null) {
-    e.value = decodeAt(raw, e.start, e.end, e.texts?.table ?? null);
+    const ahead = e.ahead;
+    e.value = ahead !== NONE ? ahead : decodeAt(raw, e.start, e.end, e.texts?.table ?? null);
     e.raw = null;
     e.texts = null;
+    e.ahead = NONE;
   }
   return e.value;
+}
+
+/** Decodes the entry ahead, with its piece's texts, leaving it encoded for its first reader. */
+function decodeAhead(e: Entry): void {
+  if (e.raw !== null && e.ahead === NONE) {
+    e.ahead = decodeAt(e.raw, e.start, e.end, e.texts?.table ?? null);
+  }
 }
 
 interface Batch {
@@ -200,6 +262,7 @@ export class Box {
       await file.truncate(valid);
     }
     this.writePos = valid;
+    this.repack();
   }
 
   /** Frames whose checksums the backend has verified: only decoding is left here. */
@@ -233,6 +296,30 @@ export class Box {
       await this.file.truncate(validLength);
     }
     this.writePos = validLength;
+    this.repack();
+  }
+
+  /**
+   * Moves the values still encoded into one buffer of their own, so that the pieces of the file
+   * read at opening, with their frame headers, dead frames and text tables, can go. Values
+   * decoded ahead keep their bytes too: a handle decodes afresh after its first reader.
+   */
+  private repack(): void {
+    let size = 0;
+    for (const e of this.index.values()) if (e.raw !== null) size += e.end - e.start;
+    const packed = new Uint8Array(size);
+    let at = 0;
+    for (const e of this.index.values()) {
+      const raw = e.raw;
+      if (raw === null) continue;
+      const n = e.end - e.start;
+      packed.set(raw.subarray(e.start, e.end), at);
+      e.raw = packed;
+      e.start = at;
+      e.end = at + n;
+      e.texts = null;
+      at += n;
+    }
   }
 
   /** The texts of the piece being read, for the entries it holds. */
@@ -250,7 +337,7 @@ export class Box {
     if (scan.ready && loaded) {
       while (!scan.ready() && this.decodedAhead < loaded.length) {
         const until = performance.now() + DECODE_SLICE_MS;
-        do valueOf(loaded[this.decodedAhead++]);
+        do decodeAhead(loaded[this.decodedAhead++]);
         while (this.decodedAhead < loaded.length && performance.now() < until);
         forgetLastReader();
         await letMessagesIn();
@@ -276,27 +363,17 @@ export class Box {
         if (prev) {
           index.delete(key);
           this.deleted++;
-          prev.raw = null;
-          prev.texts = null;
+          prev.drop();
         }
         return;
       }
       if (prev) {
         this.deleted++;
         // never read now: its bytes may go
-        prev.raw = null;
-        prev.texts = null;
+        prev.drop();
       }
       // the visitor is lazy: every value comes UNREAD, its bytes checked
-      const entry: Entry = {
-        value: null,
-        raw: bytes,
-        start,
-        end,
-        texts: this.loadingTexts,
-        offset,
-        length,
-      };
+      const entry = new Entry(bytes, start, end, this.loadingTexts, offset, length);
       index.set(key, entry);
       this.loaded?.push(entry);
     };
@@ -326,6 +403,19 @@ export class Box {
     const out = this.keys.map((k) => valueOf(this.index.get(k)!));
     forgetLastReader();
     return out;
+  }
+
+  /**
+   * The handle of the value under `key`, or null when there is none. Reading through it leaves
+   * the value encoded in the box: for values read seldom, or kept elsewhere in another form.
+   */
+  encoded(key: BoxKey): EncodedValue | null {
+    return this.index.get(key) ?? null;
+  }
+
+  /** The handles of all values, in ascending key order; see `encoded`. */
+  get encodedValues(): EncodedValue[] {
+    return this.keys.map((k) => this.index.get(k)!);
   }
 
   has(key: BoxKey): boolean {
@@ -475,15 +565,7 @@ export class Box {
         end += lengths[i++];
         if (start >= 0) {
           const length = lengths[i - 1];
-          entries.set(key, {
-            value: null,
-            raw: kept,
-            start,
-            end: end - 4,
-            texts: null,
-            offset: -1,
-            length,
-          });
+          entries.set(key, new Entry(kept, start, end - 4, null, -1, length));
         }
       }
       const prev = new Map<BoxKey, Entry | undefined>();

@@ -10,6 +10,7 @@
 // after it, once the box has been idle for a moment (or at closing), beside later writes.
 // Text-keyed maps read back as plain objects that inherit nothing; whole numbers as integers.
 export { Box, compareKeys, shouldCompact, COMPACTION_CHUNK, COMPACTION_IDLE_MS } from './box';
+export type { EncodedValue } from './box';
 export { BoxStore, boxFiles, DATA_SUFFIX, LOCK_SUFFIX, COMPACTION_SUFFIX } from './box_store';
 export { debugLog, type DebugListener } from './debug_log';
 export { BoxLockedError, BoxFormatError, BoxCompactionError, BoxClosedError } from './errors';

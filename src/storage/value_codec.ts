@@ -428,12 +428,13 @@ export class ValueReader {
     return n;
   }
 
-  private text(asKey = false): string {
+  /** `own`: never from the table, whose texts are slices that keep the whole table alive. */
+  private text(asKey = false, own = false): string {
     const n = this.uint32();
     this.need(n);
     const p = this.pos;
     this.pos = p + n;
-    if (this.table !== null && !asKey && n >= TABLE_MIN_BYTES) return this.tabled(p, n);
+    if (this.table !== null && !asKey && !own && n >= TABLE_MIN_BYTES) return this.tabled(p, n);
     return decodeUtf8(this.bytes, p, n, asKey);
   }
 
@@ -598,7 +599,12 @@ export class ValueReader {
       if (this.pos < this.end && this.bytes[this.pos] === T_STRING) {
         this.pos++;
         const key = this.text(true);
-        record[key] = this.value(depth + 1);
+        // A document's own texts (a title, a key) are what a reader keeps when it lets the rest
+        // go: each is a string of its own, so that keeping it does not keep the table.
+        if (depth === 0 && this.table !== null && this.bytes[this.pos] === T_STRING) {
+          this.pos++;
+          record[key] = this.text(false, true);
+        } else record[key] = this.value(depth + 1);
       } else break;
     }
     if (i === n) return record;
