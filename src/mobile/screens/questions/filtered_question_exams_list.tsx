@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Registry } from '../../../platform/registry';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { AppController } from '../../../core/controller/app';
@@ -9,7 +8,7 @@ import { PageType } from '../../../core/services/ad/page_type';
 import { DarkScreen, SectionSubtitle } from '../../widgets/dark_screen';
 import { completedSet } from '../completion';
 import { PassTileGrid } from '../pass_tiles';
-import { allQuestionsOf, testTiles, type TestTile } from './model';
+import { testTiles, type TestTile } from './model';
 import { GenericQuestionPass } from './question_pass';
 import { startPass } from '../start_pass';
 
@@ -24,17 +23,12 @@ export interface FilteredQuestionExamsListProps {
 export function FilteredQuestionExamsList({ exams, appBarTitle }: FilteredQuestionExamsListProps) {
   const controller = Registry.find(AppController);
   useUpdateGroup(controller, 'questionsId');
-  // Fixed when the list opens; tests that arrive later show when the category is chosen again.
-  const [allQuestions] = useState(() => allQuestionsOf(exams));
-  const tiles = testTiles(
-    exams,
-    allQuestions,
-    appBarTitle,
-    completedSet(controller.completedExams),
-  );
+  // `exams` is fixed when the list opens; tests that arrive later show when the category is
+  // chosen again.
+  const tiles = testTiles(exams, appBarTitle, completedSet(controller.completedExams));
 
   const start = (tile: TestTile) => {
-    startPass(tile, new GenericQuestionPass(tile.questions), {
+    startPass(tile, new GenericQuestionPass(tile.questions()), {
       title: 'Sorular',
       pageType: PageType.questions,
     });

@@ -4,7 +4,7 @@ import {
   QuestionOptionsModel,
 } from '../../../core/models/question';
 import { completedSet } from '../completion';
-import { allQuestionsOf, testTiles, testsOfCategory } from './model';
+import { testTiles, testsOfCategory } from './model';
 
 const q = (text: string) =>
   new QuestionItemModel({
@@ -32,7 +32,7 @@ function test(
 }
 
 const ticks = (exams: QuestionExamModel[], completed: string[]) =>
-  testTiles(exams, allQuestionsOf(exams), 'Tarih', completedSet(completed)).map((t) => [
+  testTiles(exams, 'Tarih', completedSet(completed)).map((t) => [
     t.label,
     t.isCompleted,
   ]);
@@ -99,10 +99,10 @@ describe('test tiles and their ticks', () => {
   it('runs TÜMÜ over every question of the listing in order, repeats included', () => {
     const shared = q('Ortak');
     const exams = [test('A', 1, { qnList: [q('a1'), shared] }), test('B', 2, { qnList: [shared] })];
-    const [all, first] = testTiles(exams, allQuestionsOf(exams), 'Tarih', completedSet([]));
-    expect(all!.questions.map((x) => x.qn.text)).toEqual(['a1', 'Ortak', 'Ortak']);
+    const [all, first] = testTiles(exams, 'Tarih', completedSet([]));
+    expect(all!.questions().map((x) => x.qn.text)).toEqual(['a1', 'Ortak', 'Ortak']);
     expect([all!.examName, all!.examId]).toEqual(['Tarih/Tüm Sorular', '1-9999']);
-    expect([first!.examName, first!.examId, first!.questions]).toEqual([
+    expect([first!.examName, first!.examId, first!.questions()]).toEqual([
       'Tarih/A',
       '1',
       exams[0]!.qnList,

@@ -31,11 +31,10 @@ export type TestTile = PassTile<QuestionItemModel>;
 
 /**
  * "TÜMÜ" first, then the tests. A finished "TÜMÜ" run ticks every test of the listing; a finished
- * test ticks only itself.
+ * test ticks only itself. No test's questions are read until its tile (or "TÜMÜ") is tapped.
  */
 export function testTiles(
   exams: readonly QuestionExamModel[],
-  allQuestions: readonly QuestionItemModel[],
   appBarTitle: string,
   completed: ReadonlySet<string>,
 ): TestTile[] {
@@ -44,14 +43,14 @@ export function testTiles(
   return tickAfterAll(
     {
       label: ALL_QUESTIONS_TILE,
-      questions: allQuestions,
+      questions: () => allQuestionsOf(exams),
       examName: `${appBarTitle}/Tüm Sorular`,
       examId: allQuestionsCompletionId(first),
       emptyMessage: NO_QUESTIONS_IN_TEST,
     },
     exams.map((t) => ({
       label: t.examName,
-      questions: t.qnList,
+      questions: () => t.qnList,
       examName: `${appBarTitle}/${t.examName}`,
       examId: examCompletionId(t),
       emptyMessage: NO_QUESTIONS_IN_TEST,
