@@ -32,10 +32,7 @@ function test(
 }
 
 const ticks = (exams: QuestionExamModel[], completed: string[]) =>
-  testTiles(exams, 'Tarih', completedSet(completed)).map((t) => [
-    t.label,
-    t.isCompleted,
-  ]);
+  testTiles(exams, 'Tarih', completedSet(completed)).map((t) => [t.label, t.isCompleted]);
 
 describe('testsOfCategory', () => {
   const all = [
