@@ -408,10 +408,7 @@ interface HeapUse {
 }
 
 /** Memory after a full collection, once `ready` holds on the phase build's page. */
-async function heapAfterGc(
-  page: Page,
-  ready: string,
-): Promise<HeapUse & { session: CDPSession }> {
+async function heapAfterGc(page: Page, ready: string): Promise<HeapUse & { session: CDPSession }> {
   await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, ready, {
     timeout: 60_000,
     polling: 20,

@@ -63,23 +63,32 @@ async function writeFile(): Promise<Map<string, BoxInput>> {
   return all;
 }
 
+/** Every value through its handle: equal each time, and decoded afresh each time. */
+function expectHandles(box: Box, written: Map<string, BoxInput>): void {
+  for (const [k, d] of written) {
+    const h = box.encoded(k)!;
+    const a = h.decode();
+    const b = h.decode();
+    expect(a).toEqual(d);
+    expect(b).toEqual(d);
+    // no cache: each call builds its own value
+    expect(b).not.toBe(a);
+    expect(box.encoded(k)).toBe(h);
+  }
+}
+
 describe.each(DIRECTORIES)('encoded values (%s)', (_name, directory) => {
-  it('decode equal values each time, afresh, and the box keeps them encoded', async () => {
+  it('decode equal values each time, afresh, before and after they are packed', async () => {
     const written = await writeFile();
     const box = await store(directory(dir)).openBox('testbox');
-    for (const [k, d] of written) {
-      const h = box.encoded(k)!;
-      const a = h.decode();
-      const b = h.decode();
-      expect(a).toEqual(d);
-      expect(b).toEqual(d);
-      // no cache: each call builds its own value
-      expect(b).not.toBe(a);
-      expect(box.encoded(k)).toBe(h);
-    }
-    // the handles in key order are the same objects
-    expect(box.encodedValues).toEqual(box.keys.map((k) => box.encoded(k)));
-    expect(box.encodedValues.every((h, i) => h === box.encoded(box.keys[i]!))).toBe(true);
+    const handles = box.encodedValues;
+    // right after opening, still in the pieces of the file
+    expectHandles(box, written);
+    await box.whenPacked();
+    expectHandles(box, written);
+    // the same handles, in key order
+    expect(box.encodedValues.every((h, i) => h === handles[i])).toBe(true);
+    expect(handles.every((h, i) => h === box.encoded(box.keys[i]!))).toBe(true);
     // a read through the box decodes for good: the handle then gives that same value
     const k = box.keys[0]!;
     const kept = box.get(k);
@@ -88,24 +97,32 @@ describe.each(DIRECTORIES)('encoded values (%s)', (_name, directory) => {
     expect(box.toMap()).toEqual(written);
   });
 
-  it('keep every value when the box is repacked at opening, also past a damaged tail', async () => {
+  it('keep every value when packed, also past a damaged tail and with reads during packing', async () => {
     const written = await writeFile();
     // half a frame at the end, as a write cut short leaves it
     appendFileSync(path.join(dir, 'testbox.box'), Buffer.from([60, 0, 0, 0, 1, 3]));
     const box = await store(directory(dir)).openBox('testbox');
     expect(box.length).toBe(written.size);
-    // through handles first, so that nothing is decoded for good before the box is read whole
+    const keys = [...written.keys()];
+    // some read for good and some written over while the packing runs
+    const packed = box.whenPacked();
+    expect(box.get(keys[0]!)).toEqual(written.get(keys[0]!));
+    await new Promise((r) => setImmediate(r));
+    await box.put(keys[1]!, { yeni: true });
+    written.set(keys[1]!, { yeni: true });
+    await packed;
     for (const [k, d] of written) expect(box.encoded(k)!.decode()).toEqual(d);
     expect(box.toMap()).toEqual(written);
   });
 
-  it('take puts and deletes after repacking, and read them back after reopening', async () => {
+  it('take puts and deletes after packing, and read them back after reopening', async () => {
     const written = await writeFile();
     const box = await store(directory(dir)).openBox('testbox');
+    await box.whenPacked();
     const [a, b, c] = [...written.keys()];
     const before = box.encoded(a!)!;
     await box.putAll(
-      new Map([
+      new Map<string, BoxInput>([
         [a!, { neu: 'ğüşiöç' }],
         ['yeni', 1],
       ]),
@@ -116,6 +133,7 @@ describe.each(DIRECTORIES)('encoded values (%s)', (_name, directory) => {
     written.delete(b!);
     expect(box.encoded(b!)).toBeNull();
     expect(box.encoded(a!)).not.toBe(before);
+    expect(before.decode()).not.toEqual({ neu: 'ğüşiöç' });
     expect(box.encoded(a!)!.decode()).toEqual({ neu: 'ğüşiöç' });
     expect(box.encoded(c!)!.decode()).toEqual(written.get(c!));
     await box.close();
@@ -133,7 +151,7 @@ describe('a handle', () => {
 
   it('of an overwritten or deleted entry still decodes the value it stood for', async () => {
     const box = await openWith(
-      new Map([
+      new Map<string, BoxInput>([
         ['a', { v: 'eski' }],
         ['b', 2],
       ]),
