@@ -317,12 +317,15 @@ const PHASES: [string, string][] = [
   ['box-open:questionsBox', '"questionsBox" open (read, checked, decoded)'],
   ['box-published:questionsBox', '5,000 tests rebuilt and published'],
   ['boxes-published', 'every content box published'],
+  ['box-packed:questionsBox', '"questionsBox" values packed (in slices, after opening)'],
 ];
 
 async function phasesOf(page: Page, url: string): Promise<PhaseRun> {
   await page.goto(url + PHASE_BASE + 'index.html');
   await page.waitForFunction(
-    () => performance.getEntriesByName('parvelo:boxes-published').length > 0,
+    () =>
+      performance.getEntriesByName('parvelo:boxes-published').length > 0 &&
+      performance.getEntriesByName('parvelo:box-packed:questionsBox').length > 0,
     undefined,
     { timeout: 60_000, polling: 20 },
   );

@@ -301,6 +301,7 @@ export class AppController extends Controller {
   ): Promise<void> {
     const box = await this._store.openBox(boxName);
     phaseMark(`box-open:${boxName}`);
+    void box.whenPacked().then(() => phaseMark(`box-packed:${boxName}`));
     setBox(box);
     // A stored document that cannot be read keeps the list empty, but the subscription still
     // opens so that a corrected version can replace it.
