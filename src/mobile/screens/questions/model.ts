@@ -27,6 +27,30 @@ export function allQuestionsOf(exams: readonly QuestionExamModel[]): QuestionIte
   return exams.flatMap((t) => t.qnList);
 }
 
+/**
+ * The questions of the listed tests, read one test a step (a test's questions may first have to
+ * be read from its box), so that a list can read them ahead while nobody waits and "TÜMÜ" then
+ * finds them read. Holding them keeps each test's list the same while the listing is open.
+ */
+export class ListedQuestions {
+  private readonly read: (readonly QuestionItemModel[])[] = [];
+
+  constructor(private readonly exams: readonly QuestionExamModel[]) {}
+
+  /** Reads the next test's questions; false once every test has been read. */
+  step(): boolean {
+    const next = this.exams[this.read.length];
+    if (next) this.read.push(next.qnList);
+    return this.read.length < this.exams.length;
+  }
+
+  /** Every question, test after test, reading what has not been read yet. */
+  all(): QuestionItemModel[] {
+    while (this.step());
+    return this.read.flat();
+  }
+}
+
 export type TestTile = PassTile<QuestionItemModel>;
 
 /**
@@ -37,13 +61,14 @@ export function testTiles(
   exams: readonly QuestionExamModel[],
   appBarTitle: string,
   completed: ReadonlySet<string>,
+  allQuestions: () => readonly QuestionItemModel[] = () => allQuestionsOf(exams),
 ): TestTile[] {
   const first = exams[0];
   if (!first) return [];
   return tickAfterAll(
     {
       label: ALL_QUESTIONS_TILE,
-      questions: () => allQuestionsOf(exams),
+      questions: allQuestions,
       examName: `${appBarTitle}/Tüm Sorular`,
       examId: allQuestionsCompletionId(first),
       emptyMessage: NO_QUESTIONS_IN_TEST,
