@@ -8,7 +8,8 @@
 //    documents with getAll as soon as it is parsed, both timed from a fresh browser's page start.
 // 4. The phases of that start, from the marks of a second build made with VITE_PHASE_MARKS (served
 //    under /phase/ on the same origin, so it opens the same boxes), and the JS heap after garbage
-//    collection once every box is published, against the documents' JSON size.
+//    collection once every box is published (the V8 heap and the array buffers beside it, which
+//    hold the boxes' encoded values), against the documents' JSON size.
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -316,12 +317,15 @@ const PHASES: [string, string][] = [
   ['box-open:questionsBox', '"questionsBox" open (read, checked, decoded)'],
   ['box-published:questionsBox', '5,000 tests rebuilt and published'],
   ['boxes-published', 'every content box published'],
+  ['box-packed:questionsBox', '"questionsBox" values packed (in slices, after opening)'],
 ];
 
 async function phasesOf(page: Page, url: string): Promise<PhaseRun> {
   await page.goto(url + PHASE_BASE + 'index.html');
   await page.waitForFunction(
-    () => performance.getEntriesByName('parvelo:boxes-published').length > 0,
+    () =>
+      performance.getEntriesByName('parvelo:boxes-published').length > 0 &&
+      performance.getEntriesByName('parvelo:box-packed:questionsBox').length > 0,
     undefined,
     { timeout: 60_000, polling: 20 },
   );
@@ -397,11 +401,17 @@ async function heapBreakdown(session: CDPSession): Promise<Map<string, number>> 
   return groups;
 }
 
-/** The JS heap after a full collection, once `ready` holds on the phase build's page. */
-async function heapAfterGc(
-  page: Page,
-  ready: string,
-): Promise<{ used: number; session: CDPSession }> {
+interface HeapUse {
+  /** The V8 heap in use. */
+  used: number;
+  /** Backing stores of array buffers (the boxes' encoded values, file pieces): memory too. */
+  buffers: number;
+  /** Objects of the embedder (DOM, styles), outside the V8 heap. */
+  embedder: number;
+}
+
+/** Memory after a full collection, once `ready` holds on the phase build's page. */
+async function heapAfterGc(page: Page, ready: string): Promise<HeapUse & { session: CDPSession }> {
   await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, ready, {
     timeout: 60_000,
     polling: 20,
@@ -410,8 +420,13 @@ async function heapAfterGc(
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.enable');
   await session.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return { used: usedSize, session };
+  const use = await session.send('Runtime.getHeapUsage');
+  return {
+    used: use.usedSize,
+    buffers: use.backingStorageSize,
+    embedder: use.embedderHeapUsedSize,
+    session,
+  };
 }
 
 /**
@@ -421,32 +436,46 @@ async function heapAfterGc(
 async function measureHeap(profile: string, url: string, docs: Record<string, unknown>[]) {
   const full = await withPage(profile, url, async (page) => {
     await page.goto(url + PHASE_BASE + 'index.html');
-    const { used, session } = await heapAfterGc(page, 'parvelo:boxes-published');
-    return { used, groups: await heapBreakdown(session) };
+    const { session, ...use } = await heapAfterGc(page, 'parvelo:boxes-published');
+    return { ...use, groups: await heapBreakdown(session) };
   });
   const emptyProfile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-start-empty-'));
-  let shell: number;
+  let shell: HeapUse;
   try {
     shell = await withPage(emptyProfile, url, async (page, context) => {
       await context.routeWebSocket(/\/ws$/, (ws) => ws.close());
       await page.goto(url + PHASE_BASE + 'index.html');
-      return (await heapAfterGc(page, 'parvelo:boxes-published')).used;
+      const { session: _session, ...use } = await heapAfterGc(page, 'parvelo:boxes-published');
+      return use;
     });
   } finally {
     rmSync(emptyProfile, { recursive: true, force: true });
   }
   const json = docs.reduce((sum, d) => sum + Buffer.byteLength(JSON.stringify(d)), 0);
   const mb = (n: number) => (n / 1e6).toFixed(1);
-  console.log(`\nJS heap after GC (phase build), ${DOCUMENTS} question tests`);
+  const row = (measure: string, u: HeapUse) => ({
+    measure,
+    'V8 heap MB': mb(u.used),
+    'array buffers MB': mb(u.buffers),
+    'heap + buffers MB': mb(u.used + u.buffers),
+    'embedder MB': mb(u.embedder),
+  });
+  const content: HeapUse = {
+    used: full.used - shell.used,
+    buffers: full.buffers - shell.buffers,
+    embedder: full.embedder - shell.embedder,
+  };
+  console.log(`\nMemory after GC (phase build), ${DOCUMENTS} question tests`);
   console.table([
-    { measure: 'every box published', MB: mb(full.used) },
-    { measure: 'empty boxes, server out of reach (the shell)', MB: mb(shell) },
-    { measure: 'the content: the difference', MB: mb(full.used - shell) },
-    { measure: "the documents' JSON (UTF-8)", MB: mb(json) },
+    row('every box published', full),
+    row('empty boxes, server out of reach (the shell)', shell),
+    row('the content: the difference', content),
   ]);
+  const sum = full.used + full.buffers;
   console.log(
-    `heap / JSON: ${(full.used / json).toFixed(2)} (target ≤ 1.5); ` +
-      `content / JSON: ${((full.used - shell) / json).toFixed(2)}`,
+    `the documents' JSON (UTF-8): ${mb(json)} MB; heap / JSON: ${(full.used / json).toFixed(2)}; ` +
+      `(heap + buffers) / JSON: ${(sum / json).toFixed(2)} (target ≤ 1.5: ${sum / json <= 1.5 ? 'met' : 'NOT met'}); ` +
+      `content (heap + buffers) / JSON: ${((content.used + content.buffers) / json).toFixed(2)}`,
   );
   // Class names are minified: the records are the short names, the box's maps "Object".
   const top = [...full.groups].sort((a, b) => b[1] - a[1]).slice(0, 10);

@@ -15,6 +15,7 @@ import {
 import type { BoxInput, BoxKey, BoxValue } from './types';
 import type { TextTable } from './text_table';
 import { ByteWriter, decodeAt, forgetLastReader } from './value_codec';
+import { ValuePacker } from './packed_values';
 
 export const COMPACTION_CHUNK = 64000;
 /** How long a box must go without a batch before a due compaction starts. */
@@ -22,36 +23,108 @@ export const COMPACTION_IDLE_MS = 100;
 /** Opening reads the data file in pieces of this size (changeable for tests of the seams). */
 export const loadOptions = { chunkSize: 1 << 21 };
 
-interface Entry {
-  value: BoxValue;
+/** A value as a box holds it: its bytes until first read, then the value itself. */
+export interface EncodedValue {
   /**
-   * The buffer holding the encoded value at [start, end), until the value is first read: the
-   * values of a batch, so that it costs no copy of them, and those read at opening, so that
-   * opening only checks them. Null once decoded; the bytes are let go then.
+   * The value, decoded afresh from its bytes on every call, which the box goes on holding
+   * encoded; once a read of the box itself has decoded it, that value. The same handle stands
+   * for the entry for as long as nothing is written under its key, and it keeps decoding its
+   * value after that, and after the box has closed.
+   */
+  decode(): BoxValue;
+}
+
+/** Stands for an entry that no value was decoded ahead for. */
+const NONE: unique symbol = Symbol('none');
+
+class Entry implements EncodedValue {
+  value: BoxValue = null;
+  /**
+   * The buffer holding the encoded value at [start, end), until the value is read through the
+   * box: the values of a batch, so that it costs no copy of them, and those read at opening, so
+   * that opening only checks them. Null once decoded for good; the bytes are let go then.
    */
   raw: Uint8Array | null;
   start: number;
   end: number;
-  /** Texts of `raw` decoded ahead, shared by the entries of one piece of the file. */
-  texts: PieceTexts | null;
+  /** How `raw` is read, shared by the entries of one piece of the file or of the packed values. */
+  source: RawSource | null;
+  /** The value decoded while the file was still being read, until its first reader takes it. */
+  ahead: BoxValue | typeof NONE = NONE;
   /** Where the frame that wrote this value starts in the data file; -1 until it is written. */
   offset: number;
   length: number;
+
+  constructor(
+    raw: Uint8Array,
+    start: number,
+    end: number,
+    source: RawSource | null,
+    offset: number,
+    length: number,
+  ) {
+    this.raw = raw;
+    this.start = start;
+    this.end = end;
+    this.source = source;
+    this.offset = offset;
+    this.length = length;
+  }
+
+  decode(): BoxValue {
+    const raw = this.raw;
+    if (raw === null) return this.value;
+    const ahead = this.ahead;
+    if (ahead !== NONE) {
+      this.ahead = NONE;
+      return ahead;
+    }
+    const v = readRaw(raw, this.start, this.end, this.source);
+    forgetLastReader();
+    return v;
+  }
+
+  /** Never to be read again: its bytes and texts may go. */
+  drop(): void {
+    this.raw = null;
+    this.source = null;
+    this.ahead = NONE;
+  }
 }
 
-/** The texts of a piece read at opening, decoded in one go by a helper; they may come later. */
-interface PieceTexts {
+/**
+ * How an entry's bytes are read: with the texts of the piece of the file they came in, decoded in
+ * one go by a helper (they may come later), or with the keys the packed values refer to.
+ */
+interface RawSource {
   table: TextTable | null;
+  readonly keys: readonly string[] | null;
 }
 
+function readRaw(raw: Uint8Array, start: number, end: number, source: RawSource | null): BoxValue {
+  return source === null
+    ? decodeAt(raw, start, end, null)
+    : decodeAt(raw, start, end, source.table, source.keys);
+}
+
+/** Decodes the entry for good: the box holds the value from now on, and no longer its bytes. */
 function valueOf(e: Entry): BoxValue {
   const raw = e.raw;
   if (raw !== null) {
-    e.value = decodeAt(raw, e.start, e.end, e.texts?.table ?? null);
+    const ahead = e.ahead;
+    e.value = ahead !== NONE ? ahead : readRaw(raw, e.start, e.end, e.source);
     e.raw = null;
-    e.texts = null;
+    e.source = null;
+    e.ahead = NONE;
   }
   return e.value;
+}
+
+/** Decodes the entry ahead, with its piece's texts, leaving it encoded for its first reader. */
+function decodeAhead(e: Entry): void {
+  if (e.raw !== null && e.ahead === NONE) {
+    e.ahead = readRaw(e.raw, e.start, e.end, e.source);
+  }
 }
 
 interface Batch {
@@ -200,6 +273,7 @@ export class Box {
       await file.truncate(valid);
     }
     this.writePos = valid;
+    this.startPacking();
   }
 
   /** Frames whose checksums the backend has verified: only decoding is left here. */
@@ -210,9 +284,9 @@ export class Box {
     try {
       for (let piece = await this.nextPiece(scan); piece; piece = await this.nextPiece(scan)) {
         const { bytes, offset } = piece;
-        const texts: PieceTexts = { table: piece.table };
-        piece.lateTable?.then((table) => (texts.table = table));
-        this.loadingTexts = texts;
+        const source: RawSource = { table: piece.table, keys: null };
+        piece.lateTable?.then((table) => (source.table = table));
+        this.loadingSource = source;
         const r = parseFrames(bytes, visit, bytes.length, offset, null, piece.checked);
         if (r.damaged) {
           damagedAt = offset + r.validLength;
@@ -224,7 +298,7 @@ export class Box {
       await scan.done.then(noop, noop);
       throw e;
     }
-    this.loadingTexts = null;
+    this.loadingSource = null;
     this.loaded = null;
     const end = await scan.done;
     const validLength = damagedAt ?? end.validLength;
@@ -233,10 +307,64 @@ export class Box {
       await this.file.truncate(validLength);
     }
     this.writePos = validLength;
+    this.startPacking();
+  }
+
+  /** Resolves once the values read at opening have moved into their packed buffer. */
+  whenPacked(): Promise<void> {
+    return this.packing;
+  }
+
+  private packing: Promise<void> = Promise.resolve();
+
+  /**
+   * Moves the values read at opening into one buffer of their own, their recurring map keys
+   * written as references (`ValuePacker`), so that the pieces of the file, with their frame
+   * headers, dead frames and text tables, can go. It runs in slices after opening, so that the
+   * first reads still find the pieces' texts; values decoded ahead keep their bytes too, for a
+   * handle decodes afresh after its first reader.
+   */
+  private startPacking(): void {
+    const entries: [BoxKey, Entry][] = [];
+    for (const pair of this.index) if (pair[1].raw !== null) entries.push(pair);
+    if (entries.length === 0) return;
+    this.packing = this.pack(entries).catch((e: unknown) => {
+      // the values stay where they are, readable as before
+      debugLog.write(`Packing box "${this.name}" failed: ${(e as Error).message}`);
+    });
+  }
+
+  private async pack(entries: [BoxKey, Entry][]): Promise<void> {
+    let size = 0;
+    for (const [, e] of entries) size += e.end - e.start;
+    const packer = new ValuePacker(size);
+    const source: RawSource = { table: null, keys: packer.keys };
+    const packed: Entry[] = [];
+    for (let i = 0; i < entries.length;) {
+      await letMessagesIn();
+      if (this.closed) return;
+      const until = performance.now() + PACK_SLICE_MS;
+      do {
+        const [key, e] = entries[i++];
+        const raw = e.raw;
+        // read for good or written over meanwhile: the bytes go, or go with the last handle
+        if (raw === null || this.index.get(key) !== e) continue;
+        const start = packer.pack(raw, e.start, e.end);
+        e.raw = packer.buffer;
+        e.start = start;
+        e.end = packer.length;
+        e.source = source;
+        packed.push(e);
+      } while (i < entries.length && performance.now() < until);
+    }
+    const filled = packer.buffer;
+    const bytes = packer.finish();
+    for (const e of packed) if (e.raw === filled) e.raw = bytes;
+    forgetLastReader();
   }
 
   /** The texts of the piece being read, for the entries it holds. */
-  private loadingTexts: PieceTexts | null = null;
+  private loadingSource: RawSource | null = null;
   /** Entries read so far by an opening whose pieces come ahead, in file order. */
   private loaded: Entry[] | null = null;
   private decodedAhead = 0;
@@ -250,7 +378,7 @@ export class Box {
     if (scan.ready && loaded) {
       while (!scan.ready() && this.decodedAhead < loaded.length) {
         const until = performance.now() + DECODE_SLICE_MS;
-        do valueOf(loaded[this.decodedAhead++]);
+        do decodeAhead(loaded[this.decodedAhead++]);
         while (this.decodedAhead < loaded.length && performance.now() < until);
         forgetLastReader();
         await letMessagesIn();
@@ -276,27 +404,17 @@ export class Box {
         if (prev) {
           index.delete(key);
           this.deleted++;
-          prev.raw = null;
-          prev.texts = null;
+          prev.drop();
         }
         return;
       }
       if (prev) {
         this.deleted++;
         // never read now: its bytes may go
-        prev.raw = null;
-        prev.texts = null;
+        prev.drop();
       }
       // the visitor is lazy: every value comes UNREAD, its bytes checked
-      const entry: Entry = {
-        value: null,
-        raw: bytes,
-        start,
-        end,
-        texts: this.loadingTexts,
-        offset,
-        length,
-      };
+      const entry = new Entry(bytes, start, end, this.loadingSource, offset, length);
       index.set(key, entry);
       this.loaded?.push(entry);
     };
@@ -326,6 +444,19 @@ export class Box {
     const out = this.keys.map((k) => valueOf(this.index.get(k)!));
     forgetLastReader();
     return out;
+  }
+
+  /**
+   * The handle of the value under `key`, or null when there is none. Reading through it leaves
+   * the value encoded in the box: for values read seldom, or kept elsewhere in another form.
+   */
+  encoded(key: BoxKey): EncodedValue | null {
+    return this.index.get(key) ?? null;
+  }
+
+  /** The handles of all values, in ascending key order; see `encoded`. */
+  get encodedValues(): EncodedValue[] {
+    return this.keys.map((k) => this.index.get(k)!);
   }
 
   has(key: BoxKey): boolean {
@@ -475,15 +606,7 @@ export class Box {
         end += lengths[i++];
         if (start >= 0) {
           const length = lengths[i - 1];
-          entries.set(key, {
-            value: null,
-            raw: kept,
-            start,
-            end: end - 4,
-            texts: null,
-            offset: -1,
-            length,
-          });
+          entries.set(key, new Entry(kept, start, end - 4, null, -1, length));
         }
       }
       const prev = new Map<BoxKey, Entry | undefined>();
@@ -804,6 +927,9 @@ async function copySpans(from: BoxFile, to: BoxFile, spans: number[], at: number
 }
 
 const noop = () => undefined;
+
+/** How long the values read at opening are packed before other tasks may run. */
+const PACK_SLICE_MS = 4;
 
 /** How long the main thread decodes ahead before it lets the pieces' messages in again. */
 const DECODE_SLICE_MS = 2;

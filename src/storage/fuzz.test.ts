@@ -156,10 +156,13 @@ async function openBytes(bytes: Uint8Array) {
     // values decoded as first read, some one by one in a scrambled order, are those an eager
     // decoding of the file the opening left gives, kinds and all
     const eager = eagerContents(readFileSync(path.join(dir, 'fuzz.box')));
+    // every other opening reads them once they are packed, with their keys as references
+    if (n % 4 < 2) await box.whenPacked();
     const keys = [...box.keys];
-    for (let i = 0; i < keys.length; i += 2) {
+    for (let i = 0; i < keys.length; i++) {
       const k = keys[(i * 7) % keys.length];
-      expect(box.get(k)).toStrictEqual(eager.get(k));
+      if (i % 2 === 0) expect(box.get(k)).toStrictEqual(eager.get(k));
+      else expect(box.encoded(k)!.decode()).toStrictEqual(eager.get(k));
     }
     const contents = box.toMap();
     expect(contents).toStrictEqual(eager);

@@ -4,12 +4,14 @@
 //   const box = await store.openBox('questionsBox');
 //   box.toMap();                                          // every entry, ascending key order
 //   await box.putAll(documentsById);                      // one batch, one append
+//   box.encoded(id)?.decode();                            // a value, left encoded in the box
 //
 // Reads are synchronous and come from memory; values read at opening are decoded when first
-// read. Writes resolve once the file has the bytes; a compaction that a write calls for runs
+// read, and packed into one buffer after opening. Writes resolve once the file has the bytes; a compaction that a write calls for runs
 // after it, once the box has been idle for a moment (or at closing), beside later writes.
 // Text-keyed maps read back as plain objects that inherit nothing; whole numbers as integers.
 export { Box, compareKeys, shouldCompact, COMPACTION_CHUNK, COMPACTION_IDLE_MS } from './box';
+export type { EncodedValue } from './box';
 export { BoxStore, boxFiles, DATA_SUFFIX, LOCK_SUFFIX, COMPACTION_SUFFIX } from './box_store';
 export { debugLog, type DebugListener } from './debug_log';
 export { BoxLockedError, BoxFormatError, BoxCompactionError, BoxClosedError } from './errors';

@@ -1,6 +1,7 @@
 // Value encoding: one type byte, then its payload; integers little-endian, numbers as doubles.
 import { BoxFormatError } from './errors';
 import type { BoxInput, BoxRecord, BoxValue } from './types';
+import { KEY_REF } from './packed_values';
 import { TABLE_MIN_BYTES, type TextTable } from './text_table';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
 
@@ -382,10 +383,14 @@ export class ValueReader {
   /** The next table entry that may belong to a text still to come. */
   private tableAt = 0;
 
-  /** `table`, when given, holds texts of `bytes` already decoded (`buildTextTable`). */
+  /**
+   * `table`, when given, holds texts of `bytes` already decoded (`buildTextTable`); `keys`, the
+   * map keys that packed values refer to (`ValuePacker`): only packed bytes are read with them.
+   */
   constructor(
     readonly bytes: Uint8Array,
     readonly table: TextTable | null = null,
+    readonly keys: readonly string[] | null = null,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.end = bytes.length;
@@ -428,12 +433,13 @@ export class ValueReader {
     return n;
   }
 
-  private text(asKey = false): string {
+  /** `own`: never from the table, whose texts are slices that keep the whole table alive. */
+  private text(asKey = false, own = false): string {
     const n = this.uint32();
     this.need(n);
     const p = this.pos;
     this.pos = p + n;
-    if (this.table !== null && !asKey && n >= TABLE_MIN_BYTES) return this.tabled(p, n);
+    if (this.table !== null && !asKey && !own && n >= TABLE_MIN_BYTES) return this.tabled(p, n);
     return decodeUtf8(this.bytes, p, n, asKey);
   }
 
@@ -589,23 +595,42 @@ export class ValueReader {
     }
   }
 
+  /** A key of packed values: its place in the key list. */
+  private keyRef(): string {
+    this.pos++;
+    this.need(1);
+    const key = this.keys![this.bytes[this.pos++]];
+    if (key === undefined) throw new BoxFormatError('A packed value refers to an unknown key.');
+    return key;
+  }
+
   private map(depth: number): BoxRecord | Map<BoxValue, BoxValue> {
     const n = this.count(2);
     const record: BoxRecord = newRecord();
+    const keys = this.keys;
     let i = 0;
     for (; i < n; i++) {
       // text keys are by far the common case: read them without building a key value first
-      if (this.pos < this.end && this.bytes[this.pos] === T_STRING) {
+      let key: string;
+      const type = this.pos < this.end ? this.bytes[this.pos] : -1;
+      if (type === T_STRING) {
         this.pos++;
-        const key = this.text(true);
-        record[key] = this.value(depth + 1);
-      } else break;
+        key = this.text(true);
+      } else if (type === KEY_REF && keys !== null) key = this.keyRef();
+      else break;
+      // A document's own texts (a title, a key) are what a reader keeps when it lets the rest
+      // go: each is a string of its own, so that keeping it does not keep the table.
+      if (depth === 0 && this.table !== null && this.bytes[this.pos] === T_STRING) {
+        this.pos++;
+        record[key] = this.text(false, true);
+      } else record[key] = this.value(depth + 1);
     }
     if (i === n) return record;
     const map = new Map<BoxValue, BoxValue>();
     for (const key of Object.keys(record)) map.set(key, record[key]);
     for (; i < n; i++) {
-      const key = this.value(depth + 1);
+      const packed = keys !== null && this.pos < this.end && this.bytes[this.pos] === KEY_REF;
+      const key = packed ? this.keyRef() : this.value(depth + 1);
       map.set(key, this.value(depth + 1));
     }
     return map;
@@ -624,10 +649,11 @@ export function decodeAt(
   start: number,
   end: number,
   table: TextTable | null,
+  keys: readonly string[] | null = null,
 ): BoxValue {
   let r = lastReader;
-  if (r === null || r.bytes !== bytes || r.table !== table) {
-    r = new ValueReader(bytes, table);
+  if (r === null || r.bytes !== bytes || r.table !== table || r.keys !== keys) {
+    r = new ValueReader(bytes, table, keys);
     lastReader = r;
   }
   r.seek(start, end);

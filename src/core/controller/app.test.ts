@@ -448,6 +448,55 @@ describe('AppController content collections', () => {
   });
 });
 
+describe.each([
+  { collection: 'questions', box: 'questionsBox', field: 'questions' },
+  { collection: 'denemeler', box: 'denemelerBox', field: 'denemeler' },
+] as const)(
+  'AppController $field kept encoded in "$box"',
+  ({ collection, box: boxName, field }) => {
+    const question = (text: string) => ({
+      qn: { text, isUrl: false },
+      indexOfAnswer: 0,
+      optionsList: [{ text: 'Doğru şık', isUrl: false }],
+    });
+    const withQuestions = (shape: DocShape): Doc => ({
+      ...examDoc(shape),
+      qnList: [question(`${shape.name} sorusu`), question('İkinci soru')],
+    });
+
+    it('a live change of one test rebuilds that record alone, in a new list', async () => {
+      const box = await h.box(boxName);
+      const names = ['a', 'b', 'c', 'd', 'e'];
+      await box.putAll(
+        Object.fromEntries(
+          names.map((n, i) => [n, withQuestions({ priority: 5 - i, updatedAt: 10 + i, name: n })]),
+        ),
+      );
+      const controller = await h.start();
+      await h.settled();
+      const before = controller[field];
+      expect(before.map((t) => t.examName)).toEqual(['e', 'd', 'c', 'b', 'a']);
+      expect(before[0]!.qnList.map((q) => q.qn.text)).toEqual(['e sorusu', 'İkinci soru']);
+
+      await h.put(collection, 'c', withQuestions({ priority: 0, updatedAt: 100, name: 'c2' }));
+      await vi.waitFor(() => expect(controller[field][0]!.examName).toBe('c2'));
+      const after = controller[field];
+      expect(after).not.toBe(before);
+      expect(Object.isFrozen(after)).toBe(true);
+      expect(after.map((t) => t.examName)).toEqual(['c2', 'e', 'd', 'b', 'a']);
+      for (const name of ['e', 'd', 'b', 'a']) {
+        expect(after.find((t) => t.examName === name)).toBe(
+          before.find((t) => t.examName === name),
+        );
+      }
+      expect(after[0]!.qnList.map((q) => q.qn.text)).toEqual(['c2 sorusu', 'İkinci soru']);
+      expect(after[0]!.questionCount).toBe(2);
+      // the box still holds the documents encoded: each read decodes them afresh
+      expect(box.encoded('a')!.decode()).not.toBe(box.encoded('a')!.decode());
+    });
+  },
+);
+
 describe('AppController settings and the splash wait', () => {
   it('on a first run publishes the default record, then clears isLoading on the first event', async () => {
     await h.put('others', 'appSettings', settingsDoc({ notesMenuName: 'Notlar' }));

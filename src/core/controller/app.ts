@@ -13,7 +13,7 @@ import { QnTrueFalseExamModel } from '../models/qn_true_false';
 import { SectionCategoryModel } from '../models/category';
 import { SettingsModel } from '../models/settings';
 import { PrefsHelper } from '../utils/prefs_helper';
-import type { BoxInput } from '../../storage';
+import type { BoxInput, EncodedValue } from '../../storage';
 import { getAppStore, type AppBox, type AppBoxStore } from './app_store';
 import { defaultContentServices, type ContentServices } from './content_services';
 import { defaultAppUi, type AppUi } from './app_ui';
@@ -54,6 +54,28 @@ function rebuild<T extends SyncedRecord>(
   const records: T[] = [];
   for (const value of values) {
     const record = read(value);
+    if (!record.isDeleted) records.push(record);
+  }
+  records.sort((a, b) => a.priority - b.priority);
+  return Object.freeze(records) as T[];
+}
+
+/**
+ * Published records from box handles, as `rebuild` does; the record of a handle already read is
+ * used again, so that a change of one document reads that document alone.
+ */
+function rebuildEncoded<T extends SyncedRecord>(
+  handles: readonly EncodedValue[],
+  read: (encoded: EncodedValue) => T,
+  known: WeakMap<EncodedValue, T>,
+): T[] {
+  const records: T[] = [];
+  for (const handle of handles) {
+    let record = known.get(handle);
+    if (record === undefined) {
+      record = read(handle);
+      known.set(handle, record);
+    }
     if (!record.isDeleted) records.push(record);
   }
   records.sort((a, b) => a.priority - b.priority);
@@ -131,6 +153,9 @@ export class AppController extends Controller {
   private _boxNews: AppBox | undefined;
   private _boxQnTrueFalse: AppBox | undefined;
   private _completedExams: readonly string[] | undefined;
+  /** The records read from the boxes' handles, by handle: a handle stands for one stored value. */
+  private readonly _readQuestions = new WeakMap<EncodedValue, QuestionExamModel>();
+  private readonly _readDenemeler = new WeakMap<EncodedValue, QuestionExamModel>();
 
   private readonly _options: AppControllerOptions;
   private _ui: AppUi | undefined;
@@ -276,6 +301,7 @@ export class AppController extends Controller {
   ): Promise<void> {
     const box = await this._store.openBox(boxName);
     phaseMark(`box-open:${boxName}`);
+    void box.whenPacked().then(() => phaseMark(`box-packed:${boxName}`));
     setBox(box);
     // A stored document that cannot be read keeps the list empty, but the subscription still
     // opens so that a corrected version can replace it.
@@ -325,7 +351,11 @@ export class AppController extends Controller {
     );
   }
   private _updateQuestions(): void {
-    this.questions = rebuild(this._boxQuestions!.values, (m) => QuestionExamModel.fromMap(m));
+    this.questions = rebuildEncoded(
+      this._boxQuestions!.encodedValues,
+      QuestionExamModel.fromEncoded,
+      this._readQuestions,
+    );
   }
 
   private _subscribeDenemeler(): Promise<void> {
@@ -339,7 +369,11 @@ export class AppController extends Controller {
     );
   }
   private _updateDenemeler(): void {
-    this.denemeler = rebuild(this._boxDenemeler!.values, (m) => QuestionExamModel.fromMap(m));
+    this.denemeler = rebuildEncoded(
+      this._boxDenemeler!.encodedValues,
+      QuestionExamModel.fromEncoded,
+      this._readDenemeler,
+    );
   }
 
   private _subscribeNotes(): Promise<void> {

@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { BoxStore, type Box, type BoxInput } from '../../storage';
+import { nodeBoxDirectory } from '../../storage/node_directory';
 import { formatMapLiteral } from '../utils/map_text';
 import { QuestionExamModel, QuestionItemModel, QuestionOptionsModel } from './question';
 import { checkRecordTable } from './test_shapes';
@@ -156,5 +161,124 @@ describe('question groups', () => {
     expect(formatMapLiteral(q.toMap())).toBe(
       '{qn: {text: Q, isUrl: false}, indexOfAnswer: 0, optionsList: []}',
     );
+  });
+});
+
+describe('question groups read from a stored document', () => {
+  let dir: string;
+  let boxStore: BoxStore;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-question-'));
+  });
+  afterEach(async () => {
+    await boxStore.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** The documents written to a real box, which is then opened again: what a start reads. */
+  async function stored(docs: Record<string, unknown>): Promise<Box> {
+    boxStore = new BoxStore(nodeBoxDirectory(dir));
+    const box = await boxStore.openBox('questionsBox');
+    await box.putAll(docs as Record<string, BoxInput>);
+    await boxStore.close();
+    boxStore = new BoxStore(nodeBoxDirectory(dir));
+    return boxStore.openBox('questionsBox');
+  }
+
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => option(`Seçenek ${i + 1}: öğrenme ılımlı şekilde`));
+  const DOCUMENTS: [string, Record<string, unknown>][] = [
+    [
+      'Turkish text and a picture',
+      {
+        ...exam(),
+        examName: 'Eğitim Bilimleri — Öğrenme Psikolojisi Deneme Sınavı 3',
+        qnList: [
+          {
+            qn: option('Aşağıdakilerden hangisi ığdır’ın şıkkıdır? İ, ı, ğ, ş, ç, ö, ü'),
+            indexOfAnswer: 2,
+            optionsList: many(4),
+          },
+          {
+            qn: option('https://example.test/soru.png', true),
+            indexOfAnswer: 0,
+            optionsList: [option('https://example.test/a.png', true)],
+          },
+        ],
+      },
+    ],
+    [
+      'an empty, a missing and a null optionsList',
+      {
+        ...exam(),
+        subCategoryId: null,
+        qnList: [
+          { qn: option('Q1'), indexOfAnswer: 0, optionsList: [] },
+          { qn: option('Q2'), indexOfAnswer: 0 },
+          { qn: option('Q3'), indexOfAnswer: 0, optionsList: null },
+        ],
+      },
+    ],
+    [
+      'more than five options',
+      { ...exam(), qnList: [{ qn: option('Q'), indexOfAnswer: 6, optionsList: many(8) }] },
+    ],
+    ['no questions', { ...exam(), qnList: [] }],
+  ];
+
+  it.each(DOCUMENTS)('equal field by field to the record read whole: %s', async (_label, doc) => {
+    const box = await stored({ id: doc });
+    const lazy = QuestionExamModel.fromEncoded(box.encoded('id')!);
+    const eager = QuestionExamModel.fromMap(doc);
+    for (const field of [
+      'examName',
+      'mainCategoryId',
+      'subCategoryId',
+      'priority',
+      'isDeleted',
+      'createdAt',
+      'updatedAt',
+      'key',
+      'questionCount',
+    ] as const) {
+      expect(lazy[field]).toBe(eager[field]);
+    }
+    expect(lazy.qnList).toEqual(eager.qnList);
+    expect(lazy.questionCount).toBe(eager.qnList.length);
+    expect(lazy.toMap()).toEqual(eager.toMap());
+    expect(lazy.toJson()).toBe(eager.toJson());
+    expect(lazy).toBeInstanceOf(QuestionExamModel);
+  });
+
+  it.each([
+    ['a question that is not a map', { ...exam(), qnList: [item(), 'Q2'] }],
+    ['a missing "qn"', { ...exam(), qnList: [{ indexOfAnswer: 0 }] }],
+    ['a floating-point priority', { ...exam(), priority: 1.5 }],
+    ['no "key"', { ...exam(), key: null }],
+  ])('fails on %s as reading it whole fails', async (_label, doc) => {
+    const box = await stored({ id: doc });
+    let whole: unknown;
+    try {
+      QuestionExamModel.fromMap(doc);
+    } catch (error) {
+      whole = error;
+    }
+    expect(whole).toBeInstanceOf(TypeError);
+    expect(() => QuestionExamModel.fromEncoded(box.encoded('id')!)).toThrow(
+      (whole as Error).message,
+    );
+  });
+
+  it('is frozen, and its questions too, which keep their identity while they are held', async () => {
+    const box = await stored({ id: exam() });
+    const lazy = QuestionExamModel.fromEncoded(box.encoded('id')!);
+    expect(Object.isFrozen(lazy)).toBe(true);
+    const list = lazy.qnList;
+    expect(Object.isFrozen(list)).toBe(true);
+    expect(Object.isFrozen(list[0])).toBe(true);
+    expect(() => ((lazy as { examName: string }).examName = 'x')).toThrow(TypeError);
+    expect(() => (list as QuestionItemModel[]).push(list[0]!)).toThrow(TypeError);
+    expect(lazy.qnList).toBe(list);
+    expect(lazy.qnList).toBe(list);
   });
 });

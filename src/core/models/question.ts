@@ -80,9 +80,27 @@ export class QuestionItemModel {
   }
 }
 
+/** A stored document that can be read again when asked: a box's handle of it. */
+export interface EncodedDocument {
+  decode(): unknown;
+}
+
+/** Lists read lately from stored documents, held so that reading one again soon costs nothing. */
+const RECENT_LISTS = 8;
+const recentLists: (readonly QuestionItemModel[] | undefined)[] = new Array(RECENT_LISTS);
+let recentAt = 0;
+
+function keepRecent(list: readonly QuestionItemModel[]): void {
+  recentLists[recentAt] = list;
+  recentAt = (recentAt + 1) % RECENT_LISTS;
+}
+
+function readQuestions(map: unknown): readonly QuestionItemModel[] {
+  return FieldReader.of('QuestionExamModel', map, 'text').list('qnList', QuestionItemModel.fromMap);
+}
+
 /** One multiple-choice test ("questions") or practice exam ("denemeler"). */
 export class QuestionExamModel {
-  readonly qnList: readonly QuestionItemModel[];
   readonly examName: string;
   readonly mainCategoryId: number;
   readonly subCategoryId: number | null;
@@ -91,19 +109,32 @@ export class QuestionExamModel {
   readonly createdAt: number;
   readonly updatedAt: number;
   readonly key: string;
+  /** How many questions `qnList` holds, known without reading them. */
+  readonly questionCount: number;
+  /** The questions; null when they are read from `#encoded` each time they are asked for. */
+  readonly #questions: readonly QuestionItemModel[] | null;
+  readonly #encoded: EncodedDocument | null;
+  /** The list read last from `#encoded`, for as long as anyone holds it. */
+  #recent: WeakRef<readonly QuestionItemModel[]> | null = null;
 
-  constructor(init: {
-    qnList: readonly QuestionItemModel[];
-    examName: string;
-    mainCategoryId: number;
-    subCategoryId?: number | null;
-    priority: number;
-    isDeleted: boolean;
-    createdAt: number;
-    updatedAt: number;
-    key: string;
-  }) {
-    this.qnList = frozenList(init.qnList);
+  /** With `encoded`, the questions are not kept but read from it again when asked for. */
+  constructor(
+    init: {
+      qnList: readonly QuestionItemModel[];
+      examName: string;
+      mainCategoryId: number;
+      subCategoryId?: number | null;
+      priority: number;
+      isDeleted: boolean;
+      createdAt: number;
+      updatedAt: number;
+      key: string;
+    },
+    encoded: EncodedDocument | null = null,
+  ) {
+    this.#encoded = encoded;
+    this.#questions = encoded ? null : frozenList(init.qnList);
+    this.questionCount = init.qnList.length;
     this.examName = init.examName;
     this.mainCategoryId = init.mainCategoryId;
     this.subCategoryId = init.subCategoryId ?? null;
@@ -113,6 +144,21 @@ export class QuestionExamModel {
     this.updatedAt = init.updatedAt;
     this.key = init.key;
     Object.freeze(this);
+  }
+
+  /**
+   * The questions, in order. A record read from a stored document reads them from it when asked;
+   * the list keeps its identity for as long as anyone holds it.
+   */
+  get qnList(): readonly QuestionItemModel[] {
+    const questions = this.#questions;
+    if (questions) return questions;
+    const held = this.#recent?.deref();
+    if (held) return held;
+    const read = readQuestions(this.#encoded!.decode());
+    this.#recent = new WeakRef(read);
+    keepRecent(read);
+    return read;
   }
 
   static fromMap(map: unknown): QuestionExamModel {
@@ -128,6 +174,14 @@ export class QuestionExamModel {
       updatedAt: f.int('updatedAt'),
       key: f.text('key'),
     });
+  }
+
+  /**
+   * Reads a stored document in full and fails as `fromMap` fails, but keeps only what a list of
+   * tests shows; the questions are read from `encoded` again whenever they are asked for.
+   */
+  static fromEncoded(encoded: EncodedDocument): QuestionExamModel {
+    return new QuestionExamModel(QuestionExamModel.fromMap(encoded.decode()), encoded);
   }
 
   toMap(): QuestionExamMap {

@@ -24,7 +24,7 @@ export function PassListScreen<Q>({
   passOf,
 }: PassListScreenProps<Q>) {
   const start = (tile: PassTile<Q>) => {
-    startPass(tile, passOf(tile.questions), { title, pageType });
+    startPass(tile, passOf(tile.questions()), { title, pageType });
   };
 
   return (

@@ -4,7 +4,8 @@ import { MyCategoryGrid } from '../widgets/grid/my_category_grid';
 
 /** One tile of a practice list and the pass it starts. */
 export interface PassTile<Q> extends TickedTile {
-  readonly questions: readonly Q[];
+  /** Read when the tile is tapped: a test's questions may first have to be read from its box. */
+  readonly questions: () => readonly Q[];
   /** The name the pass shows under its counter bar. */
   readonly examName: string;
   readonly examId: string;

@@ -14,7 +14,7 @@ export function denemeTiles(
     return {
       label: e.examName,
       isCompleted: completed.has(examId),
-      questions: e.qnList,
+      questions: () => e.qnList,
       examName: e.examName,
       examId,
       emptyMessage: NO_EXAM_QUESTIONS,

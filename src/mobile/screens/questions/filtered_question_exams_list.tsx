@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Registry } from '../../../platform/registry';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { AppController } from '../../../core/controller/app';
@@ -9,7 +9,7 @@ import { PageType } from '../../../core/services/ad/page_type';
 import { DarkScreen, SectionSubtitle } from '../../widgets/dark_screen';
 import { completedSet } from '../completion';
 import { PassTileGrid } from '../pass_tiles';
-import { allQuestionsOf, testTiles, type TestTile } from './model';
+import { ListedQuestions, testTiles, type TestTile } from './model';
 import { GenericQuestionPass } from './question_pass';
 import { startPass } from '../start_pass';
 
@@ -24,17 +24,16 @@ export interface FilteredQuestionExamsListProps {
 export function FilteredQuestionExamsList({ exams, appBarTitle }: FilteredQuestionExamsListProps) {
   const controller = Registry.find(AppController);
   useUpdateGroup(controller, 'questionsId');
-  // Fixed when the list opens; tests that arrive later show when the category is chosen again.
-  const [allQuestions] = useState(() => allQuestionsOf(exams));
-  const tiles = testTiles(
-    exams,
-    allQuestions,
-    appBarTitle,
-    completedSet(controller.completedExams),
+  // `exams` is fixed when the list opens; tests that arrive later show when the category is
+  // chosen again. Their questions are read while the list is idle, for "TÜMÜ".
+  const [listed] = useState(() => new ListedQuestions(exams));
+  useEffect(() => whileIdle(() => listed.step()), [listed]);
+  const tiles = testTiles(exams, appBarTitle, completedSet(controller.completedExams), () =>
+    listed.all(),
   );
 
   const start = (tile: TestTile) => {
-    startPass(tile, new GenericQuestionPass(tile.questions), {
+    startPass(tile, new GenericQuestionPass(tile.questions()), {
       title: 'Sorular',
       pageType: PageType.questions,
     });
@@ -48,4 +47,24 @@ export function FilteredQuestionExamsList({ exams, appBarTitle }: FilteredQuesti
       <PassTileGrid tiles={tiles} icon={AppIcons.questionsIcon} onStart={start} />
     </DarkScreen>
   );
+}
+
+/** Runs `step` in idle time until it returns false; the returned function stops it. */
+function whileIdle(step: () => boolean): () => void {
+  let stopped = false;
+  let more = true;
+  const run = (deadline?: IdleDeadline) => {
+    if (stopped) return;
+    do more = step();
+    while (more && !stopped && (deadline?.timeRemaining() ?? 0) > 2);
+    if (more && !stopped) schedule();
+  };
+  const schedule = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+    else setTimeout(run, 20);
+  };
+  schedule();
+  return () => {
+    stopped = true;
+  };
 }

@@ -4,7 +4,7 @@ import {
   QuestionOptionsModel,
 } from '../../../core/models/question';
 import { completedSet } from '../completion';
-import { allQuestionsOf, testTiles, testsOfCategory } from './model';
+import { ListedQuestions, testTiles, testsOfCategory } from './model';
 
 const q = (text: string) =>
   new QuestionItemModel({
@@ -32,10 +32,7 @@ function test(
 }
 
 const ticks = (exams: QuestionExamModel[], completed: string[]) =>
-  testTiles(exams, allQuestionsOf(exams), 'Tarih', completedSet(completed)).map((t) => [
-    t.label,
-    t.isCompleted,
-  ]);
+  testTiles(exams, 'Tarih', completedSet(completed)).map((t) => [t.label, t.isCompleted]);
 
 describe('testsOfCategory', () => {
   const all = [
@@ -99,13 +96,69 @@ describe('test tiles and their ticks', () => {
   it('runs TÜMÜ over every question of the listing in order, repeats included', () => {
     const shared = q('Ortak');
     const exams = [test('A', 1, { qnList: [q('a1'), shared] }), test('B', 2, { qnList: [shared] })];
-    const [all, first] = testTiles(exams, allQuestionsOf(exams), 'Tarih', completedSet([]));
-    expect(all!.questions.map((x) => x.qn.text)).toEqual(['a1', 'Ortak', 'Ortak']);
+    const [all, first] = testTiles(exams, 'Tarih', completedSet([]));
+    expect(all!.questions().map((x) => x.qn.text)).toEqual(['a1', 'Ortak', 'Ortak']);
     expect([all!.examName, all!.examId]).toEqual(['Tarih/Tüm Sorular', '1-9999']);
-    expect([first!.examName, first!.examId, first!.questions]).toEqual([
+    expect([first!.examName, first!.examId, first!.questions()]).toEqual([
       'Tarih/A',
       '1',
       exams[0]!.qnList,
     ]);
+  });
+});
+
+describe('ListedQuestions', () => {
+  /** A test whose questions are read from a stored document, counting the reads. */
+  function stored(examName: string, texts: string[], reads: string[]) {
+    const doc = {
+      ...test(examName, 1).toMap(),
+      qnList: texts.map((text) => q(text).toMap()),
+    };
+    return QuestionExamModel.fromEncoded({
+      decode: () => {
+        reads.push(examName);
+        return doc;
+      },
+    });
+  }
+
+  it('reads one test a step, then gives every question in order without reading again', () => {
+    const reads: string[] = [];
+    const exams = [
+      stored('A', ['a1', 'a2'], reads),
+      stored('B', [], reads),
+      stored('C', ['c1'], reads),
+    ];
+    reads.length = 0;
+    const listed = new ListedQuestions(exams);
+    expect(reads).toEqual([]);
+    expect(listed.step()).toBe(true);
+    expect(reads).toEqual(['A']);
+    const all = listed.all();
+    expect(reads).toEqual(['A', 'B', 'C']);
+    expect(all.map((x) => x.qn.text)).toEqual(['a1', 'a2', 'c1']);
+    expect(listed.step()).toBe(false);
+    expect(listed.all()).toEqual(all);
+    expect(reads).toEqual(['A', 'B', 'C']);
+    // held while the listing is open: a test's own tile gets the same questions
+    expect(exams[0]!.qnList[1]).toBe(all[1]);
+  });
+
+  it('has nothing to read for an empty listing', () => {
+    const listed = new ListedQuestions([]);
+    expect(listed.step()).toBe(false);
+    expect(listed.all()).toEqual([]);
+  });
+
+  it('backs "TÜMÜ" when a listing hands it over', () => {
+    const reads: string[] = [];
+    const exams = [stored('A', ['a1'], reads), stored('B', ['b1'], reads)];
+    reads.length = 0;
+    const listed = new ListedQuestions(exams);
+    const [all, first] = testTiles(exams, 'Tarih', completedSet([]), () => listed.all());
+    expect(reads).toEqual([]);
+    expect(all!.questions().map((x) => x.qn.text)).toEqual(['a1', 'b1']);
+    expect(first!.questions()).toBe(exams[0]!.qnList);
+    expect(reads).toEqual(['A', 'B']);
   });
 });

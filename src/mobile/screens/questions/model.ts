@@ -27,17 +27,41 @@ export function allQuestionsOf(exams: readonly QuestionExamModel[]): QuestionIte
   return exams.flatMap((t) => t.qnList);
 }
 
+/**
+ * The questions of the listed tests, read one test a step (a test's questions may first have to
+ * be read from its box), so that a list can read them ahead while nobody waits and "TÜMÜ" then
+ * finds them read. Holding them keeps each test's list the same while the listing is open.
+ */
+export class ListedQuestions {
+  private readonly read: (readonly QuestionItemModel[])[] = [];
+
+  constructor(private readonly exams: readonly QuestionExamModel[]) {}
+
+  /** Reads the next test's questions; false once every test has been read. */
+  step(): boolean {
+    const next = this.exams[this.read.length];
+    if (next) this.read.push(next.qnList);
+    return this.read.length < this.exams.length;
+  }
+
+  /** Every question, test after test, reading what has not been read yet. */
+  all(): QuestionItemModel[] {
+    while (this.step());
+    return this.read.flat();
+  }
+}
+
 export type TestTile = PassTile<QuestionItemModel>;
 
 /**
  * "TÜMÜ" first, then the tests. A finished "TÜMÜ" run ticks every test of the listing; a finished
- * test ticks only itself.
+ * test ticks only itself. No test's questions are read until its tile (or "TÜMÜ") is tapped.
  */
 export function testTiles(
   exams: readonly QuestionExamModel[],
-  allQuestions: readonly QuestionItemModel[],
   appBarTitle: string,
   completed: ReadonlySet<string>,
+  allQuestions: () => readonly QuestionItemModel[] = () => allQuestionsOf(exams),
 ): TestTile[] {
   const first = exams[0];
   if (!first) return [];
@@ -51,7 +75,7 @@ export function testTiles(
     },
     exams.map((t) => ({
       label: t.examName,
-      questions: t.qnList,
+      questions: () => t.qnList,
       examName: `${appBarTitle}/${t.examName}`,
       examId: examCompletionId(t),
       emptyMessage: NO_QUESTIONS_IN_TEST,

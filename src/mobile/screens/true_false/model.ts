@@ -34,14 +34,14 @@ export function trueFalseTiles(
   return tickAfterAll(
     {
       label: 'TÜMÜ',
-      questions: allQuestions,
+      questions: () => allQuestions,
       examName: 'Tüm Sorular',
       examId: TRUE_FALSE_ALL_QUESTIONS_ID,
       emptyMessage: NO_STATEMENTS,
     },
     sets.map((s) => ({
       label: s.examName,
-      questions: s.qnList,
+      questions: () => s.qnList,
       examName: s.examName,
       examId: examCompletionId(s),
       emptyMessage: NO_STATEMENTS_IN_SET,
