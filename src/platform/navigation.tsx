@@ -156,6 +156,11 @@ export const Nav = {
     return subscribe(listener);
   },
 
+  /** The screens under the top one, the bottom first. */
+  below(): readonly ReactElement[] {
+    return snapshot.stack.slice(0, -1).map((e) => e.element);
+  },
+
   /** Number of screens on the stack. */
   get depth(): number {
     return snapshot.stack.length;
@@ -268,11 +273,24 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry, latest]);
 }
 
+/** The screen now on top, or undefined while the stack is empty. */
+function topOfStack(): Entry | undefined {
+  return snapshot.stack[snapshot.stack.length - 1];
+}
+
+/**
+ * Whether `entry` is the top screen, re-rendering the caller only when that answer changes: a
+ * navigation elsewhere in the stack leaves covered screens (and their drawers, banners and
+ * animations) untouched.
+ */
+function useIsTop(entry: Entry | null): boolean {
+  const isTop = () => entry !== null && topOfStack() === entry;
+  return useSyncExternalStore(subscribe, isTop, isTop);
+}
+
 /** True while the calling screen is the top one. */
 export function useIsTopScreen(): boolean {
-  const entry = useContext(EntryContext);
-  const snap = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  return entry !== null && snap.stack[snap.stack.length - 1] === entry;
+  return useIsTop(useContext(EntryContext));
 }
 
 /**
@@ -281,8 +299,7 @@ export function useIsTopScreen(): boolean {
  */
 export function useScreenShown(): boolean {
   const entry = useContext(EntryContext);
-  const snap = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  return entry === null || snap.stack[snap.stack.length - 1] === entry;
+  return useIsTop(entry) || entry === null;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -422,6 +439,9 @@ export function Navigator({ initial }: { initial: ReactElement }) {
               }}
               style={{
                 visibility: shown ? 'visible' : 'hidden',
+                // A covered screen is skipped by style, layout and paint (a theme switch restyles
+                // only what is shown); its scroll offset and state are kept for its return.
+                contentVisibility: shown ? undefined : 'hidden',
                 animation,
                 boxShadow: animation && isTop ? '-4px 0 16px rgba(0,0,0,0.18)' : undefined,
               }}

@@ -20,6 +20,9 @@ function entries(): string[] {
     .map((e) => e.textContent?.trim() ?? '');
 }
 
+/** The drawer as a person meets it: kept built while closed, but then neither seen nor reachable. */
+const shownDrawer = () => screen.queryByRole('navigation', { name: 'Bölümler' });
+
 async function openDrawer(): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'Menüyü aç' }));
   await screen.findByTestId('nav-drawer');
@@ -176,7 +179,7 @@ describe('NavDrawer navigation', () => {
       await screen.findByRole('heading', { name: entry });
       expect(Nav.depth).toBe(depth);
       await dismissInterstitial();
-      await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+      await waitFor(() => expect(shownDrawer()).toBeNull());
     },
   );
 
@@ -197,7 +200,7 @@ describe('NavDrawer navigation', () => {
     await act(async () => {
       await Nav.back();
     });
-    await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    await waitFor(() => expect(shownDrawer()).toBeNull());
     expect(screen.queryByText('Uygulamamızdan çıkmak istediğinize emin misiniz?')).toBeNull();
   });
 
@@ -213,13 +216,13 @@ describe('NavDrawer navigation', () => {
       await Nav.back();
     });
     await waitFor(() => expect(Nav.depth).toBe(1));
-    expect(screen.getByTestId('nav-drawer')).toBeTruthy();
+    expect(shownDrawer()).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Sınav günü' })).toBeTruthy();
     // The next back belongs to the drawer again.
     await act(async () => {
       await Nav.back();
     });
-    await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    await waitFor(() => expect(shownDrawer()).toBeNull());
     expect(screen.queryByText('Uygulamamızdan çıkmak istediğinize emin misiniz?')).toBeNull();
   });
 
