@@ -133,7 +133,14 @@ export function LottieAnimation({
       ref={box}
       aria-hidden
       data-lottie={src}
-      style={{ height, width: width ?? height, display: 'inline-block', flexShrink: 0 }}
+      // Never the target of a tap (the control around it is), so hit tests skip its drawing.
+      style={{
+        height,
+        width: width ?? height,
+        display: 'inline-block',
+        flexShrink: 0,
+        pointerEvents: 'none',
+      }}
     />
   );
 }

@@ -288,6 +288,18 @@ function useIsTop(entry: Entry | null): boolean {
   return useSyncExternalStore(subscribe, isTop, isTop);
 }
 
+/**
+ * True when the calling screen was mounted sliding in on top (pushed or put in place of another
+ * with motion); fixed for the screen's life.
+ */
+export function useArrivedBySlide(): boolean {
+  const entry = useContext(EntryContext);
+  const [arrived] = useState(
+    () => entry !== null && snapshot.transition === 'push' && topOfStack() === entry,
+  );
+  return arrived;
+}
+
 /** True while the calling screen is the top one. */
 export function useIsTopScreen(): boolean {
   return useIsTop(useContext(EntryContext));

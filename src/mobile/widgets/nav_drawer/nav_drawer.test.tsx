@@ -236,3 +236,43 @@ describe('NavDrawer navigation', () => {
     );
   });
 });
+
+describe('NavDrawer kept built', () => {
+  async function showHome() {
+    await world.put('others', 'appSettings', settingsDoc(STUDY));
+    await world.startController();
+    world.render(<HomeScreen />);
+    await screen.findByRole('heading', { name: 'Hoşgeldiniz' });
+  }
+
+  it('is built unseen once home is idle; every opening shows that same drawer with the focus in it', async () => {
+    await showHome();
+    const built = await screen.findByTestId('nav-drawer');
+    expect(shownDrawer()).toBeNull();
+    const menu = screen.getByRole('button', { name: 'Menüyü aç' });
+    for (let opening = 0; opening < 2; opening++) {
+      // As a press does: the button takes the focus, then the click.
+      act(() => menu.focus());
+      fireEvent.click(menu);
+      await waitFor(() => expect(shownDrawer()).toBe(built));
+      expect(menu.getAttribute('aria-expanded')).toBe('true');
+      await waitFor(() =>
+        expect(built.closest('.MuiDrawer-root')!.contains(document.activeElement)).toBe(true),
+      );
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      await waitFor(() => expect(shownDrawer()).toBeNull());
+      await waitFor(() => expect(document.activeElement).toBe(menu));
+      expect(screen.getByTestId('nav-drawer')).toBe(built);
+    }
+  });
+
+  it('a covered screen lets its closed drawer go and builds it again once on top', async () => {
+    await showHome();
+    await screen.findByTestId('nav-drawer');
+    act(() => void Nav.push(<h1>Üstteki</h1>));
+    await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    act(() => Nav.pop());
+    await screen.findByTestId('nav-drawer');
+    expect(shownDrawer()).toBeNull();
+  });
+});
