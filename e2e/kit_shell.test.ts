@@ -137,8 +137,8 @@ describe('screen transitions', () => {
     await run((h) => void h.Nav.push(h.tallScreen('Uzun')));
     await waitForScreen('Uzun');
     const layer = page.locator('[data-screen]').nth(1);
-    await layer.evaluate((e) => (e.scrollTop = 1200));
     await page.getByRole('button', { name: 'Uzun sayaç 0' }).focus();
+    await layer.evaluate((e) => (e.scrollTop = 1200));
     await run((h) => void h.Nav.push(h.screen('B')));
     await waitForScreen('B');
     const covered = () =>

@@ -137,7 +137,7 @@ describe('accessibility audit of the screens there are', () => {
     const [page, errors] = await fresh();
     await page.goto(inject('baseUrl'));
     await home(page).waitFor({ timeout: 15_000 });
-    await page.getByText('DUYURULAR').waitFor();
+    await page.getByText('DUYURULAR', { exact: true }).waitFor();
     for (const mode of ['light', 'dark'] as const) {
       if (mode === 'dark') await page.getByRole('button', { name: 'Koyu temaya geç' }).click();
       await audit(page, `home (${mode})`);
@@ -334,6 +334,34 @@ describe('details of the shell', () => {
     }
     // Opened twice, built once.
     await expect(built!.evaluate((e) => e.isConnected)).resolves.toBe(true);
+  });
+
+  it('sizes the home tiles by the phone column on a wide screen, also for a home that slid in', async () => {
+    context = await browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    const sides = () =>
+      page.evaluate(() => {
+        const column = document.querySelector('[data-testid="app-root"]')!.clientWidth;
+        const tile = document.querySelector('[data-testid="home-tiles"] button')!;
+        return [Math.round(column / 3.5), Math.round(tile.getBoundingClientRect().width)];
+      });
+    const [expected, first] = await sides();
+    expect(first).toBe(expected);
+    await page
+      .getByTestId('home-tiles')
+      .getByRole('button', { name: 'Sorular', exact: true })
+      .click();
+    await closeInterstitial(page);
+    await topHeading(page, 'Sorular').waitFor();
+    await page.goBack();
+    await home(page).waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-screen][style*="parvelo-"]'));
+    await expect(sides()).resolves.toEqual([expected, expected]);
   });
 
   it('writes the tile labels in the theme font', async () => {
