@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { afterNextPaint } from './after_paint';
 import { useLatest } from './use_latest';
 
 /** A screen claims the back action by returning true (handled or refused); false lets the pop happen. */
@@ -374,14 +375,20 @@ export function Navigator({ initial }: { initial: ReactElement }) {
     const previous = shownTop.current;
     shownTop.current = topEntry;
     if (!topEntry || !previous || previous === topEntry) return;
-    const layer = layerRefs.current.get(topEntry.key);
-    const back = topEntry.lastFocus;
-    topEntry.lastFocus = undefined;
-    if (back instanceof HTMLElement && back.isConnected && layer?.contains(back)) {
-      back.focus({ preventScroll: true });
-    } else {
-      layer?.focus({ preventScroll: true });
-    }
+    const move = () => {
+      const layer = layerRefs.current.get(topEntry.key);
+      const back = topEntry.lastFocus;
+      topEntry.lastFocus = undefined;
+      if (back instanceof HTMLElement && back.isConnected && layer?.contains(back)) {
+        back.focus({ preventScroll: true });
+      } else {
+        layer?.focus({ preventScroll: true });
+      }
+    };
+    // Moving the focus lays the page out at once; with a slide it follows the tap's first
+    // frame instead of holding it up.
+    if (snapshot.transition === 'none') move();
+    else return afterNextPaint(move);
   }, [topEntry]);
 
   const sliding = snap.transition !== 'none';

@@ -36,15 +36,11 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   // screen lets it go (unless it is open) and builds it again when it is back on top.
   const [built, setBuilt] = useState(false);
   useEffect(() => {
-    if (!isTop) {
-      setBuilt(false);
-      return;
-    }
-    if (built) return;
-    // A transition, so building yields to any tap that comes meanwhile.
-    return whenIdleAfterPaint(() => startTransition(() => setBuilt(true)));
+    if (isTop === built) return;
+    // Either way once the tap that changed the stack has painted, as a transition that yields
+    // to any tap coming meanwhile.
+    return whenIdleAfterPaint(() => startTransition(() => setBuilt(isTop)));
   }, [isTop, built]);
-  const keepMounted = built && isTop;
 
   // The same element on every render: opening and closing leave the entries as they are (they
   // follow the controller's update groups themselves).
@@ -97,7 +93,7 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
               boxSizing: 'border-box',
             },
           }}
-          ModalProps={{ keepMounted }}
+          ModalProps={{ keepMounted: built }}
           slotProps={{ paper: { 'aria-label': 'Menü' } as object }}
         >
           <AnimationsShownContext.Provider value={open}>{content}</AnimationsShownContext.Provider>
