@@ -230,7 +230,7 @@ describe('start-up without settings or without the server', () => {
     await page.goto(own.url);
     await home(page).waitFor({ timeout: 15_000 });
     expect(await tileNames(page)).toEqual(['Puan Ver']);
-    expect(await page.getByText('DUYURULAR').count()).toBe(0);
+    expect(await page.getByText('DUYURULAR', { exact: true }).count()).toBe(0);
     await openDrawer(page);
     expect(await drawerEntries(page)).toEqual(['Ana Sayfa', 'Çalışma Bölümü', 'Diğer', 'Puan Ver']);
     await expect(
@@ -263,7 +263,7 @@ describe('start-up without settings or without the server', () => {
     let [, page] = await freshPage(context);
     await page.goto(own.url);
     await home(page).waitFor({ timeout: 15_000 });
-    await page.getByText('DUYURULAR').waitFor();
+    await page.getByText('DUYURULAR', { exact: true }).waitFor();
     const url = own.url;
     await context.close();
     await own.close();
@@ -286,7 +286,7 @@ describe('start-up without settings or without the server', () => {
     await page.goto(url);
     await home(page).waitFor({ timeout: 15_000 });
     expect(await tileNames(page)).toEqual(expectedTiles(settings.data));
-    await page.getByText('DUYURULAR').waitFor();
+    await page.getByText('DUYURULAR', { exact: true }).waitFor();
     await context.close();
   });
 });

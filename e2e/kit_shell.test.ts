@@ -132,6 +132,29 @@ describe('screen transitions', () => {
     expect(popping[1]).toBeGreaterThan(0);
   });
 
+  it('a covered screen is skipped by rendering and comes back scrolled and focused as it was', async () => {
+    await open();
+    await run((h) => void h.Nav.push(h.tallScreen('Uzun')));
+    await waitForScreen('Uzun');
+    const layer = page.locator('[data-screen]').nth(1);
+    await page.getByRole('button', { name: 'Uzun sayaç 0' }).focus();
+    await layer.evaluate((e) => (e.scrollTop = 1200));
+    await run((h) => void h.Nav.push(h.screen('B')));
+    await waitForScreen('B');
+    const covered = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-screen]')].map(
+          (e) => getComputedStyle(e).contentVisibility,
+        ),
+      );
+    expect(await covered()).toEqual(['hidden', 'hidden', 'visible']);
+    await run((h) => h.Nav.pop());
+    await waitForScreen('Uzun');
+    expect(await covered()).toEqual(['hidden', 'visible']);
+    expect(await layer.evaluate((e) => e.scrollTop)).toBe(1200);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Uzun sayaç 0');
+  });
+
   it('does not move when the system asks for reduced motion', async () => {
     await open({ reducedMotion: 'reduce' });
     await run((h) => void h.Nav.push(h.screen('B')));
@@ -260,6 +283,28 @@ describe('sheets and the overlay', () => {
 });
 
 describe('animations', () => {
+  it('hold still while a person presses and taps, and play on a moment later', async () => {
+    await open();
+    await page.getByRole('button', { name: 'Animasyon' }).click();
+    const drawing = page.locator('[data-lottie="/assets/lottie/blue_bicycle.json"] svg');
+    await drawing.locator('path').first().waitFor({ state: 'attached' });
+    const frame = () => drawing.evaluate((svg) => svg.innerHTML);
+    const moves = async () => {
+      const before = await frame();
+      await page.waitForTimeout(250);
+      return (await frame()) !== before;
+    };
+    await expect.poll(moves).toBe(true);
+    const button = (await page.getByRole('button', { name: 'Ana sayaç 0' }).boundingBox())!;
+    await page.mouse.move(button.x + 5, button.y + 5);
+    await page.mouse.down();
+    await expect(moves()).resolves.toBe(false);
+    await page.mouse.up();
+    await expect(moves()).resolves.toBe(false);
+    await page.waitForTimeout(600);
+    await expect.poll(moves).toBe(true);
+  });
+
   it('load the player only when one is shown, then draw vector shapes', async () => {
     const { requested } = harness;
     requested.length = 0;

@@ -137,7 +137,7 @@ describe('accessibility audit of the screens there are', () => {
     const [page, errors] = await fresh();
     await page.goto(inject('baseUrl'));
     await home(page).waitFor({ timeout: 15_000 });
-    await page.getByText('DUYURULAR').waitFor();
+    await page.getByText('DUYURULAR', { exact: true }).waitFor();
     for (const mode of ['light', 'dark'] as const) {
       if (mode === 'dark') await page.getByRole('button', { name: 'Koyu temaya geç' }).click();
       await audit(page, `home (${mode})`);
@@ -145,7 +145,7 @@ describe('accessibility audit of the screens there are', () => {
       await page.locator('[data-testid="news-widget"]').waitFor();
       await audit(page, `drawer (${mode})`);
       await page.keyboard.press('Escape');
-      await page.locator('[data-testid="nav-drawer"]').waitFor({ state: 'detached' });
+      await page.locator('[data-testid="nav-drawer"]').waitFor({ state: 'hidden' });
 
       await page.evaluate(() => history.back());
       const question = page.getByText('Uygulamamızdan çıkmak istediğinize emin misiniz?');
@@ -299,6 +299,69 @@ describe('details of the shell', () => {
       .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().x)));
     expect(lefts.length).toBeGreaterThan(8);
     expect(new Set(lefts).size).toBe(1);
+  });
+
+  it('builds the drawer before the first tap; by keyboard it opens, keeps the focus and gives it back', async () => {
+    const [page] = await fresh();
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    const drawer = page.locator('[data-testid="nav-drawer"]');
+    // Built once home is idle, and neither seen nor reachable until opened.
+    await drawer.waitFor({ state: 'attached' });
+    await expect(drawer.isVisible()).resolves.toBe(false);
+    await expect(page.getByRole('navigation', { name: 'Bölümler' }).count()).resolves.toBe(0);
+    const built = await drawer.elementHandle();
+
+    for (let opening = 0; opening < 2; opening++) {
+      await page.getByRole('button', { name: 'Menüyü aç' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('navigation', { name: 'Bölümler' }).waitFor();
+      const inDrawer = () =>
+        page.evaluate(() => document.activeElement?.closest('.MuiDrawer-root') !== null);
+      await expect(inDrawer()).resolves.toBe(true);
+      // More steps than the drawer has entries, both ways: the focus never leaves it.
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let i = 0; i < 25; i++) {
+          await page.keyboard.press(key);
+          await expect(inDrawer()).resolves.toBe(true);
+        }
+      }
+      await page.keyboard.press('Escape');
+      await drawer.waitFor({ state: 'hidden' });
+      await expect(
+        page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      ).resolves.toBe('Menüyü aç');
+    }
+    // Opened twice, built once.
+    await expect(built!.evaluate((e) => e.isConnected)).resolves.toBe(true);
+  });
+
+  it('sizes the home tiles by the phone column on a wide screen, also for a home that slid in', async () => {
+    context = await browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await home(page).waitFor({ timeout: 15_000 });
+    const sides = () =>
+      page.evaluate(() => {
+        const column = document.querySelector('[data-testid="app-root"]')!.clientWidth;
+        const tile = document.querySelector('[data-testid="home-tiles"] button')!;
+        return [Math.round(column / 3.5), Math.round(tile.getBoundingClientRect().width)];
+      });
+    const [expected, first] = await sides();
+    expect(first).toBe(expected);
+    await page
+      .getByTestId('home-tiles')
+      .getByRole('button', { name: 'Sorular', exact: true })
+      .click();
+    await closeInterstitial(page);
+    await topHeading(page, 'Sorular').waitFor();
+    await page.goBack();
+    await home(page).waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-screen][style*="parvelo-"]'));
+    await expect(sides()).resolves.toEqual([expected, expected]);
   });
 
   it('writes the tile labels in the theme font', async () => {

@@ -510,7 +510,7 @@ describe('announcements and news', () => {
     await expectAccessible(page, 'NavDrawer with the news');
     // Now back is the drawer's again.
     await back(page);
-    await drawer.waitFor({ state: 'detached' });
+    await drawer.waitFor({ state: 'hidden' });
     await home(page).waitFor();
     expect(errors).toEqual([]);
   });

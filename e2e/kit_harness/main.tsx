@@ -11,7 +11,16 @@ import { LottieAnimation } from '../../src/platform/lottie';
 import { AppIcons } from '../../src/core/init/icons';
 import { ExitBottomSheet } from '../../src/mobile/widgets/exit_bottom_sheet';
 
-function Screen({ name, refuseBack = false }: { name: string; refuseBack?: boolean }) {
+function Screen({
+  name,
+  refuseBack = false,
+  tall = false,
+}: {
+  name: string;
+  refuseBack?: boolean;
+  /** Many lines, so the screen scrolls. */
+  tall?: boolean;
+}) {
   const [count, setCount] = useState(0);
   const [animated, setAnimated] = useState(false);
   useBackHandler(() => refuseBack);
@@ -22,6 +31,12 @@ function Screen({ name, refuseBack = false }: { name: string; refuseBack?: boole
         {name} sayaç {count}
       </button>
       <button onClick={() => setAnimated(true)}>Animasyon</button>
+      {tall &&
+        Array.from({ length: 80 }, (_, i) => (
+          <p key={i} style={{ margin: 0, padding: '12px 0' }}>
+            Satır {i + 1}
+          </p>
+        ))}
       {animated && (
         <div data-testid="animation">
           {AppIcons.rateIcon}
@@ -39,6 +54,7 @@ const harness = {
   MyLoadingOverlay,
   AppUtils,
   screen: (name: string, refuseBack = false) => createElement(Screen, { name, refuseBack }),
+  tallScreen: (name: string) => createElement(Screen, { name, tall: true }),
   /** The exit question as a running test asks it: on the dark grey sheet. */
   exitSheet: () =>
     AppUtils.bottomSheet((close: () => void) =>

@@ -59,7 +59,7 @@ describe('asset addresses under the build base', () => {
     await screen.findByTestId('nav-drawer');
     addresses().forEach((a) => found.add(a));
     await back();
-    await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Bölümler' })).toBeNull());
 
     await back();
     await screen.findByText(/çıkmak istediğinize emin misiniz/);

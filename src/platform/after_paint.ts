@@ -15,3 +15,28 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/** The longest a task queued by `whenIdleAfterPaint` waits for an idle moment. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Runs `task` once the frame now being prepared has been painted and the browser is idle (or
+ * after two seconds at most), and returns its cancel: for work nobody waits for yet, such as
+ * building what the next tap will show.
+ */
+export function whenIdleAfterPaint(task: () => void): () => void {
+  let cancelIdle = () => {};
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(task, 50);
+      cancelIdle = () => clearTimeout(timer);
+      return;
+    }
+    const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    cancelIdle = () => cancelIdleCallback(handle);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle();
+  };
+}

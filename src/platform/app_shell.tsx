@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, useColorScheme, type Theme } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
-import { AppTheme } from '../core/init/theme';
+import { AppTheme, SCHEME_ATTRIBUTE } from '../core/init/theme';
 import { OverlayHost } from '../core/utils/app_utils';
 import { LoadingOverlayHost, useLoadingOverlayShown } from '../core/widgets/loading';
 import { SnackBarHost } from '../core/widgets/snackbar';
@@ -33,16 +33,18 @@ export interface AppShellProps {
 }
 
 /**
- * Shows the mode in use. Only this re-renders on a switch: the shell theme holds both schemes,
- * so the switch changes the root's scheme attribute and no component or style below.
+ * Shows the mode in use. Only this re-renders on a switch: the shell theme holds both schemes as
+ * CSS variables, so the switch sets the root's scheme attribute and no component or style below
+ * changes. The attribute is set here rather than through the theme provider's own mode, whose
+ * change renders the provider again and rebuilds its whole variable sheet on the tap.
  */
 function SchemeFollower() {
   const mode = useThemeMode();
-  const { setMode } = useColorScheme();
   useLayoutEffect(() => {
-    setMode(mode);
-    document.documentElement.style.colorScheme = mode;
-  }, [mode, setMode]);
+    const root = document.documentElement;
+    root.setAttribute(SCHEME_ATTRIBUTE, mode);
+    root.style.colorScheme = mode;
+  }, [mode]);
   useEffect(() => {
     document
       .querySelector('meta[name="theme-color"]')

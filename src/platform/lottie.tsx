@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { afterNextPaint } from './after_paint';
+import { InputQuiet } from './input_quiet';
 import { prefersReducedMotion, useScreenShown } from './navigation';
 
 type Player = typeof import('lottie-web').default;
@@ -30,6 +31,12 @@ function loadDocument(src: string): Promise<unknown> {
   return doc;
 }
 
+/**
+ * False around something built ahead but not shown now (a closed drawer kept ready): the
+ * animations inside hold still until it is shown.
+ */
+export const AnimationsShownContext = createContext(true);
+
 export interface LottieAnimationProps {
   /** Address of the JSON animation, e.g. "/assets/lottie/rate.json". */
   src: string;
@@ -48,7 +55,8 @@ export function LottieAnimation({
   autoplay = true,
 }: LottieAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
-  const shown = useScreenShown();
+  const screenShown = useScreenShown();
+  const shown = useContext(AnimationsShownContext) && screenShown;
   const shownNow = useRef(shown);
   const playing = useRef<AnimationItem | undefined>(undefined);
 
@@ -58,9 +66,21 @@ export function LottieAnimation({
     shownNow.current = shown;
     const anim = playing.current;
     if (!anim) return;
-    if (shown) anim.play();
+    if (shown && !InputQuiet.quiet) anim.play();
     else anim.pause();
   }, [shown]);
+
+  // While a person taps, the loop holds still: its frames would delay the tap's response.
+  useEffect(
+    () =>
+      InputQuiet.subscribe((quiet) => {
+        const anim = playing.current;
+        if (!anim) return;
+        if (quiet) anim.pause();
+        else if (shownNow.current) anim.play();
+      }),
+    [],
+  );
 
   useEffect(() => {
     let anim: AnimationItem | undefined;
@@ -93,7 +113,7 @@ export function LottieAnimation({
           // Playing once and ending is not resumed; a loop is paused and resumed with its screen.
           if (loop) {
             playing.current = started;
-            if (!shownNow.current) started.pause();
+            if (!shownNow.current || InputQuiet.quiet) started.pause();
           }
         }
       })
@@ -113,7 +133,14 @@ export function LottieAnimation({
       ref={box}
       aria-hidden
       data-lottie={src}
-      style={{ height, width: width ?? height, display: 'inline-block', flexShrink: 0 }}
+      // Never the target of a tap (the control around it is), so hit tests skip its drawing.
+      style={{
+        height,
+        width: width ?? height,
+        display: 'inline-block',
+        flexShrink: 0,
+        pointerEvents: 'none',
+      }}
     />
   );
 }

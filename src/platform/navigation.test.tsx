@@ -5,7 +5,13 @@ import { useState } from 'react';
 import { AppUtils, preloadOverlayViews } from '../core/utils/app_utils';
 import { MyLoadingOverlay } from '../core/widgets/loading';
 import { AppShell } from './app_shell';
-import { Nav, useBackHandler, useScreenShown, type BackHandler } from './navigation';
+import {
+  Nav,
+  useBackHandler,
+  useIsTopScreen,
+  useScreenShown,
+  type BackHandler,
+} from './navigation';
 import { ThemeMode } from './theme_mode';
 
 function Screen({ name, onBack }: { name: string; onBack?: BackHandler }) {
@@ -283,5 +289,38 @@ describe('useScreenShown', () => {
     act(() => AppUtils.closeAllOverlays());
     act(() => Nav.pop());
     expect(seen.get('A')).toBe(true);
+  });
+});
+
+describe('top-screen hooks re-render only the screens whose top-ness changed', () => {
+  const renders = new Map<string, number>();
+  function Counted({ name, hook }: { name: string; hook: () => boolean }) {
+    renders.set(name, (renders.get(name) ?? 0) + 1);
+    const top = hook();
+    return <h1>{`${name} ${top ? 'üstte' : 'altta'}`}</h1>;
+  }
+  const counts = () => Object.fromEntries(renders);
+
+  it.each([
+    { hook: useIsTopScreen, name: 'useIsTopScreen' },
+    { hook: useScreenShown, name: 'useScreenShown' },
+  ])('$name', ({ hook }) => {
+    renders.clear();
+    mount(<Counted name="A" hook={hook} />);
+    const screenFor = (name: string) => <Counted name={name} hook={hook} />;
+    expect(counts()).toEqual({ A: 1 });
+    act(() => void Nav.push(screenFor('B')));
+    expect(counts()).toEqual({ A: 2, B: 1 });
+    // Deeper in the stack nothing changes for A: it is not drawn again.
+    act(() => void Nav.push(screenFor('C')));
+    act(() => void Nav.replace(screenFor('D')));
+    expect(counts()).toEqual({ A: 2, B: 2, C: 1, D: 1 });
+    // A sheet coming and going, and a slide ending, change no screen's top-ness.
+    act(() => void AppUtils.bottomSheet(<p>Sayfa</p>));
+    act(() => AppUtils.closeAllOverlays());
+    expect(counts()).toEqual({ A: 2, B: 2, C: 1, D: 1 });
+    act(() => Nav.pop());
+    expect(counts()).toEqual({ A: 2, B: 3, C: 1, D: 1 });
+    expect(screen.getByText('B üstte')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
+import { afterNextPaint } from './after_paint';
 import { useLatest } from './use_latest';
 
 /** A screen claims the back action by returning true (handled or refused); false lets the pop happen. */
@@ -156,6 +157,11 @@ export const Nav = {
     return subscribe(listener);
   },
 
+  /** The screens under the top one, the bottom first. */
+  below(): readonly ReactElement[] {
+    return snapshot.stack.slice(0, -1).map((e) => e.element);
+  },
+
   /** Number of screens on the stack. */
   get depth(): number {
     return snapshot.stack.length;
@@ -268,11 +274,36 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry, latest]);
 }
 
+/** The screen now on top, or undefined while the stack is empty. */
+function topOfStack(): Entry | undefined {
+  return snapshot.stack[snapshot.stack.length - 1];
+}
+
+/**
+ * Whether `entry` is the top screen, re-rendering the caller only when that answer changes: a
+ * navigation elsewhere in the stack leaves covered screens (and their drawers, banners and
+ * animations) untouched.
+ */
+function useIsTop(entry: Entry | null): boolean {
+  const isTop = () => entry !== null && topOfStack() === entry;
+  return useSyncExternalStore(subscribe, isTop, isTop);
+}
+
+/**
+ * True when the calling screen was mounted sliding in on top (pushed or put in place of another
+ * with motion); fixed for the screen's life.
+ */
+export function useArrivedBySlide(): boolean {
+  const entry = useContext(EntryContext);
+  const [arrived] = useState(
+    () => entry !== null && snapshot.transition === 'push' && topOfStack() === entry,
+  );
+  return arrived;
+}
+
 /** True while the calling screen is the top one. */
 export function useIsTopScreen(): boolean {
-  const entry = useContext(EntryContext);
-  const snap = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  return entry !== null && snap.stack[snap.stack.length - 1] === entry;
+  return useIsTop(useContext(EntryContext));
 }
 
 /**
@@ -281,8 +312,7 @@ export function useIsTopScreen(): boolean {
  */
 export function useScreenShown(): boolean {
   const entry = useContext(EntryContext);
-  const snap = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  return entry === null || snap.stack[snap.stack.length - 1] === entry;
+  return useIsTop(entry) || entry === null;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -345,14 +375,20 @@ export function Navigator({ initial }: { initial: ReactElement }) {
     const previous = shownTop.current;
     shownTop.current = topEntry;
     if (!topEntry || !previous || previous === topEntry) return;
-    const layer = layerRefs.current.get(topEntry.key);
-    const back = topEntry.lastFocus;
-    topEntry.lastFocus = undefined;
-    if (back instanceof HTMLElement && back.isConnected && layer?.contains(back)) {
-      back.focus({ preventScroll: true });
-    } else {
-      layer?.focus({ preventScroll: true });
-    }
+    const move = () => {
+      const layer = layerRefs.current.get(topEntry.key);
+      const back = topEntry.lastFocus;
+      topEntry.lastFocus = undefined;
+      if (back instanceof HTMLElement && back.isConnected && layer?.contains(back)) {
+        back.focus({ preventScroll: true });
+      } else {
+        layer?.focus({ preventScroll: true });
+      }
+    };
+    // Moving the focus lays the page out at once; with a slide it follows the tap's first
+    // frame instead of holding it up.
+    if (snapshot.transition === 'none') move();
+    else return afterNextPaint(move);
   }, [topEntry]);
 
   const sliding = snap.transition !== 'none';
@@ -422,6 +458,9 @@ export function Navigator({ initial }: { initial: ReactElement }) {
               }}
               style={{
                 visibility: shown ? 'visible' : 'hidden',
+                // A covered screen is skipped by style, layout and paint (a theme switch restyles
+                // only what is shown); its scroll offset and state are kept for its return.
+                contentVisibility: shown ? undefined : 'hidden',
                 animation,
                 boxShadow: animation && isTop ? '-4px 0 16px rgba(0,0,0,0.18)' : undefined,
               }}

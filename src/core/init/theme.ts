@@ -1,4 +1,5 @@
-import { createTheme, useColorScheme, useTheme, type Theme } from '@mui/material/styles';
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { useThemeMode } from '../../platform/theme_mode';
 import { lightGreen } from '@mui/material/colors';
 
 declare module '@mui/material/styles' {
@@ -170,13 +171,13 @@ export class AppTheme {
 }
 
 /**
- * True when the dark scheme is shown: from the shell theme's scheme when its variables are in
- * use, else from the theme's own mode (a single-mode theme, as tests and the locked screen use).
+ * True when the dark scheme is shown: the run-time mode when the shell theme's variables are in
+ * use, else the theme's own mode (a single-mode theme, as tests and the locked screen use).
  */
 export function useDarkScheme(): boolean {
   const theme = useTheme();
-  const { colorScheme } = useColorScheme();
-  return theme.vars ? colorScheme === 'dark' : theme.palette.mode === 'dark';
+  const mode = useThemeMode();
+  return theme.vars ? mode === 'dark' : theme.palette.mode === 'dark';
 }
 
 /** The green for text and focus rings on the theme's own backgrounds, as a CSS colour. */

@@ -1,7 +1,23 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../platform/after_paint';
+import { useArrivedBySlide } from '../../platform/navigation';
+
+/**
+ * False for the first frame of a screen that slides in: the tap that opened it paints the bar
+ * (title, buttons) at once, and the body, still off to the side, is built right after that paint.
+ */
+function useBodyShown(): boolean {
+  const arrived = useArrivedBySlide();
+  const [shown, setShown] = useState(!arrived);
+  useEffect(() => {
+    if (shown) return;
+    return afterNextPaint(() => setShown(true));
+  }, [shown]);
+  return shown;
+}
 
 /**
  * The column every scaffold draws: the top bar's toolbar content, the body filling what is left,
@@ -19,12 +35,15 @@ export function ScreenFrame({
   overlay?: ReactNode;
   children: ReactNode;
 }) {
+  const bodyShown = useBodyShown();
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>{bar}</Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {bodyShown && children}
+      </Box>
       {bottom !== undefined && (
         <Box sx={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{bottom}</Box>
       )}

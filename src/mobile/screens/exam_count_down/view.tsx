@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Registry } from '../../../platform/registry';
 import { useUpdateGroup } from '../../../platform/update_groups';
-import { Nav, useBackHandler } from '../../../platform/navigation';
 import { LottieAnimation } from '../../../platform/lottie';
 import { AppController } from '../../../core/controller/app';
 import { AdHelper } from '../../../core/services/ad/ad_helper';
@@ -10,7 +9,7 @@ import { PageType } from '../../../core/services/ad/page_type';
 import { DateFormatHelper } from '../../../core/utils/date_format_helper';
 import { ORBITRON } from '../../../core/init/fonts';
 import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
-import { HomeScreen } from '../home/view';
+import { useBackToHome } from '../home/back_to_home';
 import { ENDED_TEXT, spokenRemaining, valueCards, type Remaining, type ValueCard } from './model';
 import { useCountdown } from './use_countdown';
 
@@ -104,10 +103,7 @@ function Countdown({ remaining }: { remaining: Remaining }) {
 export function ExamCountDownScreen() {
   const controller = Registry.find(AppController);
   useUpdateGroup(controller, 'settingsId');
-  useBackHandler(() => {
-    Nav.replace(<HomeScreen />);
-    return true;
-  });
+  useBackToHome();
   const end = controller.settingsModel.examDate ?? 0;
   const remaining = useCountdown(end);
 

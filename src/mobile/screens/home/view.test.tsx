@@ -117,10 +117,24 @@ describe('HomeScreen navigation', () => {
     expect(Nav.depth).toBe(depth);
     await dismissInterstitial();
 
-    // Back from a section always lands on a new home screen, never on the splash or below it.
+    // Back from a section always lands on a new home screen, never on the splash or below it,
+    // and never over hidden homes left by earlier visits.
     await act(() => Nav.back());
     await screen.findByRole('heading', { name: 'Hoşgeldiniz' });
-    expect(Nav.depth).toBe(depth);
+    expect(Nav.depth).toBe(1);
+  });
+
+  it('visits to a pushed section and back leave one home screen, however many there were', async () => {
+    await showHome(settingsDoc(ALL_ON));
+    for (let visit = 0; visit < 3; visit++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Mülakat' }));
+      await screen.findByRole('heading', { name: 'Mülakat' });
+      expect(Nav.depth).toBe(2);
+      await dismissInterstitial();
+      await act(() => Nav.back());
+      await screen.findByRole('heading', { name: 'Hoşgeldiniz' });
+      expect(Nav.depth).toBe(1);
+    }
   });
 
   it('back asks before leaving; "Hayır, Devam Et" keeps home, "Evet" ends the app', async () => {

@@ -17,6 +17,7 @@ import { useBackHandler } from '../../../platform/navigation';
 import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
 import { AppExit } from '../../../platform/exit';
 import { AppController } from '../../../core/controller/app';
+import type { AnnouncementModel } from '../../../core/models/announcement';
 import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
 import { AppIcons } from '../../../core/init/icons';
@@ -87,7 +88,6 @@ export function HomeScreen() {
   useUpdateGroup(controller, 'announcementId');
   // Settings that arrive after the splash gave up waiting still bring their tiles.
   useUpdateGroup(controller, 'settingsId');
-  const [ref, width] = useScreenWidth();
 
   // Once home has painted, the sections download in the background, so no first visit waits.
   useEffect(() => {
@@ -171,41 +171,54 @@ export function HomeScreen() {
     );
   tiles.push({ text: 'Puan Ver', icon: AppIcons.rateIcon, onPressed: () => RateAction.run() });
 
-  const announcements = controller.announcements;
   return (
     <DrawerScaffold
       title="Hoşgeldiniz"
       actions={<ThemeToggle />}
       bottom={AdHelper.showBannerAd(PageType.homePage)}
     >
-      <Box ref={ref} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box
-          data-testid="home-tiles"
-          sx={{ m: '10px', display: 'flex', flexWrap: 'wrap', gap: '10px' }}
-        >
-          {tiles.map((tile, index) => (
-            <ExamButton
-              key={`${index}-${tile.text}`}
-              icon={tile.icon}
-              text={tile.text}
-              onPressed={tile.onPressed}
-              size={width / 3.5}
-              isCompleted={false}
-              textSize={ExamButtonEnum.medium}
-              useDarkColor={false}
-            />
-          ))}
-        </Box>
-        <Box sx={{ height: 10, flexShrink: 0 }} />
-        {announcements.length > 0 && (
-          <>
-            <Typography component="h2" sx={{ fontWeight: 700, color: 'primaryText', px: '10px' }}>
-              DUYURULAR
-            </Typography>
-            <AnnouncementsList announcements={announcements} />
-          </>
-        )}
-      </Box>
+      <HomeBody tiles={tiles} announcements={controller.announcements} />
     </DrawerScaffold>
+  );
+}
+
+/** The tiles and the announcements; measures its own width, as it may be built after the bar. */
+function HomeBody({
+  tiles,
+  announcements,
+}: {
+  tiles: readonly Tile[];
+  announcements: readonly AnnouncementModel[];
+}) {
+  const [ref, width] = useScreenWidth();
+  return (
+    <Box ref={ref} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="home-tiles"
+        sx={{ m: '10px', display: 'flex', flexWrap: 'wrap', gap: '10px' }}
+      >
+        {tiles.map((tile, index) => (
+          <ExamButton
+            key={`${index}-${tile.text}`}
+            icon={tile.icon}
+            text={tile.text}
+            onPressed={tile.onPressed}
+            size={width / 3.5}
+            isCompleted={false}
+            textSize={ExamButtonEnum.medium}
+            useDarkColor={false}
+          />
+        ))}
+      </Box>
+      <Box sx={{ height: 10, flexShrink: 0 }} />
+      {announcements.length > 0 && (
+        <>
+          <Typography component="h2" sx={{ fontWeight: 700, color: 'primaryText', px: '10px' }}>
+            DUYURULAR
+          </Typography>
+          <AnnouncementsList announcements={announcements} />
+        </>
+      )}
+    </Box>
   );
 }

@@ -2,7 +2,9 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useCallback, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { whenIdleAfterPaint } from '../../../platform/after_paint';
+import { AnimationsShownContext } from '../../../platform/lottie';
 import { useIsTopScreen, useScreenBackInterceptor } from '../../../platform/navigation';
 import { DrawerCloseContext } from './drawer_context';
 import { NavDrawer } from './nav_drawer';
@@ -28,6 +30,28 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   // An open drawer takes the back action before its screen does, but not before a screen pushed
   // over it (a news page), which comes back to find the drawer still open.
   useScreenBackInterceptor(open, close);
+
+  // The drawer's content is built, hidden, once the screen has painted and the browser is idle,
+  // and kept while the screen is on top, so the menu button only has to slide it in. A covered
+  // screen lets it go (unless it is open) and builds it again when it is back on top.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (isTop === built) return;
+    // Either way once the tap that changed the stack has painted, as a transition that yields
+    // to any tap coming meanwhile.
+    return whenIdleAfterPaint(() => startTransition(() => setBuilt(isTop)));
+  }, [isTop, built]);
+
+  // The same element on every render: opening and closing leave the entries as they are (they
+  // follow the controller's update groups themselves).
+  const content = useMemo(
+    () => (
+      <DrawerCloseContext.Provider value={close}>
+        <NavDrawer />
+      </DrawerCloseContext.Provider>
+    ),
+    [close],
+  );
 
   return (
     <ScreenFrame
@@ -59,6 +83,8 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
           disablePortal
           sx={{
             position: 'absolute',
+            // Closed and kept built: skipped by style and layout (a theme switch included).
+            '&.MuiModal-hidden': { contentVisibility: 'hidden' },
             '& .MuiBackdrop-root': { position: 'absolute' },
             '& .MuiDrawer-paper': {
               position: 'absolute',
@@ -67,11 +93,10 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
               boxSizing: 'border-box',
             },
           }}
+          ModalProps={{ keepMounted: built }}
           slotProps={{ paper: { 'aria-label': 'Menü' } as object }}
         >
-          <DrawerCloseContext.Provider value={close}>
-            <NavDrawer />
-          </DrawerCloseContext.Provider>
+          <AnimationsShownContext.Provider value={open}>{content}</AnimationsShownContext.Provider>
         </Drawer>
       }
     >

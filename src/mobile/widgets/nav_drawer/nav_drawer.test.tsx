@@ -20,6 +20,9 @@ function entries(): string[] {
     .map((e) => e.textContent?.trim() ?? '');
 }
 
+/** The drawer as a person meets it: kept built while closed, but then neither seen nor reachable. */
+const shownDrawer = () => screen.queryByRole('navigation', { name: 'Bölümler' });
+
 async function openDrawer(): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'Menüyü aç' }));
   await screen.findByTestId('nav-drawer');
@@ -176,7 +179,7 @@ describe('NavDrawer navigation', () => {
       await screen.findByRole('heading', { name: entry });
       expect(Nav.depth).toBe(depth);
       await dismissInterstitial();
-      await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+      await waitFor(() => expect(shownDrawer()).toBeNull());
     },
   );
 
@@ -197,7 +200,7 @@ describe('NavDrawer navigation', () => {
     await act(async () => {
       await Nav.back();
     });
-    await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    await waitFor(() => expect(shownDrawer()).toBeNull());
     expect(screen.queryByText('Uygulamamızdan çıkmak istediğinize emin misiniz?')).toBeNull();
   });
 
@@ -213,13 +216,13 @@ describe('NavDrawer navigation', () => {
       await Nav.back();
     });
     await waitFor(() => expect(Nav.depth).toBe(1));
-    expect(screen.getByTestId('nav-drawer')).toBeTruthy();
+    expect(shownDrawer()).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Sınav günü' })).toBeTruthy();
     // The next back belongs to the drawer again.
     await act(async () => {
       await Nav.back();
     });
-    await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    await waitFor(() => expect(shownDrawer()).toBeNull());
     expect(screen.queryByText('Uygulamamızdan çıkmak istediğinize emin misiniz?')).toBeNull();
   });
 
@@ -231,5 +234,45 @@ describe('NavDrawer navigation', () => {
     await waitFor(() =>
       expect(screen.queryByRole('dialog', { name: 'Beğendiniz mi?' })).toBeNull(),
     );
+  });
+});
+
+describe('NavDrawer kept built', () => {
+  async function showHome() {
+    await world.put('others', 'appSettings', settingsDoc(STUDY));
+    await world.startController();
+    world.render(<HomeScreen />);
+    await screen.findByRole('heading', { name: 'Hoşgeldiniz' });
+  }
+
+  it('is built unseen once home is idle; every opening shows that same drawer with the focus in it', async () => {
+    await showHome();
+    const built = await screen.findByTestId('nav-drawer');
+    expect(shownDrawer()).toBeNull();
+    const menu = screen.getByRole('button', { name: 'Menüyü aç' });
+    for (let opening = 0; opening < 2; opening++) {
+      // As a press does: the button takes the focus, then the click.
+      act(() => menu.focus());
+      fireEvent.click(menu);
+      await waitFor(() => expect(shownDrawer()).toBe(built));
+      expect(menu.getAttribute('aria-expanded')).toBe('true');
+      await waitFor(() =>
+        expect(built.closest('.MuiDrawer-root')!.contains(document.activeElement)).toBe(true),
+      );
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      await waitFor(() => expect(shownDrawer()).toBeNull());
+      await waitFor(() => expect(document.activeElement).toBe(menu));
+      expect(screen.getByTestId('nav-drawer')).toBe(built);
+    }
+  });
+
+  it('a covered screen lets its closed drawer go and builds it again once on top', async () => {
+    await showHome();
+    await screen.findByTestId('nav-drawer');
+    act(() => void Nav.push(<h1>Üstteki</h1>));
+    await waitFor(() => expect(screen.queryByTestId('nav-drawer')).toBeNull());
+    act(() => Nav.pop());
+    await screen.findByTestId('nav-drawer');
+    expect(shownDrawer()).toBeNull();
   });
 });

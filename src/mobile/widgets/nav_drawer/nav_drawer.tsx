@@ -27,6 +27,9 @@ import { NavTitle } from './nav_title';
 export function NavDrawer() {
   const controller = Registry.find(AppController);
   useUpdateGroup(controller, 'settingsId');
+  // Kept built between openings, so it follows the lists it shows entries for as well.
+  useUpdateGroup(controller, 'announcementId');
+  useUpdateGroup(controller, 'newsId');
   const s = controller.settingsModel;
   const { announcements, news } = controller;
   const social = [s.twitterUrl, s.instagramUrl, s.youtubeUrl].some(isWebAddress);
