@@ -16,8 +16,21 @@ export function afterNextPaint(task: () => void): () => void {
   };
 }
 
-/** The longest a task queued by `whenIdleAfterPaint` waits for an idle moment. */
-const IDLE_TIMEOUT_MS = 2000;
+/** The longest work nobody waits for yet waits for an idle moment. */
+export const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Runs `task` when the browser is idle (after `timeoutMs` at most, when given), with the idle
+ * period's deadline where the browser tells it; returns its cancel.
+ */
+export function whenIdle(task: (deadline?: IdleDeadline) => void, timeoutMs?: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 50);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(task, timeoutMs === undefined ? {} : { timeout: timeoutMs });
+  return () => cancelIdleCallback(handle);
+}
 
 /**
  * Runs `task` once the frame now being prepared has been painted and the browser is idle (or
@@ -27,16 +40,28 @@ const IDLE_TIMEOUT_MS = 2000;
 export function whenIdleAfterPaint(task: () => void): () => void {
   let cancelIdle = () => {};
   const cancelPaint = afterNextPaint(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(task, 50);
-      cancelIdle = () => clearTimeout(timer);
-      return;
-    }
-    const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-    cancelIdle = () => cancelIdleCallback(handle);
+    cancelIdle = whenIdle(() => task(), IDLE_TIMEOUT_MS);
   });
   return () => {
     cancelPaint();
     cancelIdle();
+  };
+}
+
+/** Runs `step` in idle time, again and again, until it returns false; returns the stop. */
+export function whileIdle(step: () => boolean): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const run = (deadline?: IdleDeadline) => {
+    if (stopped) return;
+    let more: boolean;
+    do more = step();
+    while (more && !stopped && (deadline?.timeRemaining() ?? 0) > 2);
+    if (more && !stopped) cancel = whenIdle(run);
+  };
+  cancel = whenIdle(run);
+  return () => {
+    stopped = true;
+    cancel();
   };
 }

@@ -70,6 +70,11 @@ function makeEntry(element: ReactElement): [Entry, Promise<unknown>] {
   return [entry, done];
 }
 
+/** The screen now on top, or undefined while the stack is empty. */
+function topOfStack(): Entry | undefined {
+  return snapshot.stack[snapshot.stack.length - 1];
+}
+
 function settle(entry: Entry, value: unknown): void {
   if (entry.settled) return;
   entry.settled = true;
@@ -91,7 +96,7 @@ function navigate(stack: readonly Entry[], gone: readonly Entry[], transition: T
   // Sheets and dialogs belong to the screen they were opened over; a new screen is never hidden
   // under one.
   for (const modal of interceptors.filter((i) => i.close).reverse()) modal.close!(undefined);
-  const covered = snapshot.stack[snapshot.stack.length - 1];
+  const covered = topOfStack();
   if (covered && typeof document !== 'undefined') covered.lastFocus = document.activeElement;
   const animated = motionMs(SLIDE_MS) > 0;
   const leaving = animated ? [...snapshot.leaving, ...gone] : [];
@@ -191,7 +196,11 @@ export function pushBackInterceptor(
   onBack: () => void,
   close?: (result?: unknown) => void,
 ): () => void {
-  const interceptor: Interceptor = { onBack, close };
+  return addInterceptor({ onBack, close });
+}
+
+/** Puts `interceptor` above the others; returns the function that takes it away again. */
+function addInterceptor(interceptor: Interceptor): () => void {
   interceptors.push(interceptor);
   notify();
   return () => {
@@ -204,7 +213,7 @@ export function pushBackInterceptor(
 
 /** The interceptor that answers back now: the newest one not left under a covering screen. */
 function activeInterceptor(): Interceptor | undefined {
-  const top = snapshot.stack[snapshot.stack.length - 1];
+  const top = topOfStack();
   for (let i = interceptors.length - 1; i >= 0; i--) {
     const interceptor = interceptors[i]!;
     if (!interceptor.owner || interceptor.owner === top) return interceptor;
@@ -220,7 +229,7 @@ async function handleBack(): Promise<void> {
   }
   // A screen still deciding (an exit sheet it opened was just closed) gets no second request.
   if (handling) return;
-  const top = snapshot.stack[snapshot.stack.length - 1];
+  const top = topOfStack();
   if (!top) return;
   const handler = top.handlers[top.handlers.length - 1];
   if (handler) {
@@ -231,7 +240,7 @@ async function handleBack(): Promise<void> {
       handling = false;
     }
     // The handler may have navigated itself; only pop the screen that asked.
-    if (snapshot.stack[snapshot.stack.length - 1] !== top) return;
+    if (topOfStack() !== top) return;
   }
   if (snapshot.stack.length > 1) Nav.pop();
 }
@@ -247,15 +256,7 @@ export function useScreenBackInterceptor(active: boolean, onBack: () => void): v
   const latest = useLatest(onBack);
   useEffect(() => {
     if (!active) return;
-    const interceptor: Interceptor = { onBack: () => latest.current(), owner: entry ?? undefined };
-    interceptors.push(interceptor);
-    notify();
-    return () => {
-      const at = interceptors.lastIndexOf(interceptor);
-      if (at < 0) return;
-      interceptors.splice(at, 1);
-      notify();
-    };
+    return addInterceptor({ onBack: () => latest.current(), owner: entry ?? undefined });
   }, [active, entry, latest]);
 }
 
@@ -272,11 +273,6 @@ export function useBackHandler(handler: BackHandler): void {
       if (at >= 0) entry.handlers.splice(at, 1);
     };
   }, [entry, latest]);
-}
-
-/** The screen now on top, or undefined while the stack is empty. */
-function topOfStack(): Entry | undefined {
-  return snapshot.stack[snapshot.stack.length - 1];
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { IDLE_TIMEOUT_MS, whenIdle } from '../../platform/after_paint';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
 import { AdHelper } from '../../core/services/ad/ad_helper';
@@ -76,11 +77,7 @@ function pageLoaded(): Promise<void> {
 }
 
 function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 50);
-  });
+  return new Promise((resolve) => whenIdle(() => resolve(), IDLE_TIMEOUT_MS));
 }
 
 export type NavigationKind = 'push' | 'replace' | 'reset';

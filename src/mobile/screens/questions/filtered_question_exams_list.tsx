@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { whileIdle } from '../../../platform/after_paint';
 import { Registry } from '../../../platform/registry';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { AppController } from '../../../core/controller/app';
@@ -47,24 +48,4 @@ export function FilteredQuestionExamsList({ exams, appBarTitle }: FilteredQuesti
       <PassTileGrid tiles={tiles} icon={AppIcons.questionsIcon} onStart={start} />
     </DarkScreen>
   );
-}
-
-/** Runs `step` in idle time until it returns false; the returned function stops it. */
-function whileIdle(step: () => boolean): () => void {
-  let stopped = false;
-  let more = true;
-  const run = (deadline?: IdleDeadline) => {
-    if (stopped) return;
-    do more = step();
-    while (more && !stopped && (deadline?.timeRemaining() ?? 0) > 2);
-    if (more && !stopped) schedule();
-  };
-  const schedule = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-    else setTimeout(run, 20);
-  };
-  schedule();
-  return () => {
-    stopped = true;
-  };
 }
