@@ -83,8 +83,8 @@ async function fromDrawer(page: Page, entry: string, online = true): Promise<voi
   if (online) await closeInterstitial(page);
 }
 
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  // Slides, fades and sheet transitions finish first, so contrast is read on the settled screen.
+/** Slides, fades and sheet transitions have finished, and the focus has moved after them. */
+async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
@@ -95,6 +95,14 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
       { timeout: 5_000 },
     )
     .catch(() => {});
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Contrast is read on the settled screen.
+  await settled(page);
   await page.waitForTimeout(300);
   expect({ where, findings: await seriousFindings(page) }).toEqual({ where, findings: [] });
 }
@@ -321,7 +329,11 @@ describe('documents and the viewer', () => {
     expect(await card.evaluate((el) => el.classList.contains('Mui-focusVisible'))).toBe(true);
     await page.keyboard.press('Enter');
     await heading(page, 'Başvuru Rehberi').waitFor();
-    await page.getByRole('button', { name: 'Geri' }).focus();
+    // The screen takes the focus once it has slid in; the keyboard moves on from there.
+    await settled(page);
+    const backButton = page.getByRole('button', { name: 'Geri' });
+    await backButton.focus();
+    expect(await backButton.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
     await heading(page, 'Mevzuatlar').waitFor();
     // The focus is given back to the card that opened the page.
