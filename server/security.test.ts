@@ -4,7 +4,7 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
-import { startTestServer, type TestServer } from './test_support';
+import { startTestServer, type TestServer } from './testing/server_support';
 import type { InternalServerOptions } from './main';
 import {
   halfOpenRequests,
