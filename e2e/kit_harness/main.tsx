@@ -1,7 +1,7 @@
 // A bare page made of the toolkit layers and the common kit, driven from the browser tests.
 import { createRoot } from 'react-dom/client';
 import { createElement, useState } from 'react';
-import { AppShell } from '../../src/platform/app_shell';
+import { AppShell } from '../../src/mobile/app_shell';
 import { Nav, useBackHandler } from '../../src/platform/navigation';
 import { ThemeMode } from '../../src/platform/theme_mode';
 import { MySnackBar } from '../../src/core/widgets/snackbar';

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppShell } from '../platform/app_shell';
+import { AppShell } from './app_shell';
 import { BoxLockedError, type BoxStore } from '../storage';
 import { openStartStore } from './start_store';
 import { PrefsHelper } from '../core/utils/prefs_helper';

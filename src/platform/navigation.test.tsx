@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { AppUtils, preloadOverlayViews } from '../core/utils/app_utils';
 import { MyLoadingOverlay } from '../core/widgets/loading';
-import { AppShell } from './app_shell';
+import { AppShell } from '../mobile/app_shell';
 import {
   Nav,
   useBackHandler,

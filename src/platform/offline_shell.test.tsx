@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, render } from '@testing-library/react';
 import { AppUtils } from '../core/utils/app_utils';
-import { AppShell } from './app_shell';
+import { AppShell } from '../mobile/app_shell';
 import { Nav } from './navigation';
 import { reloadWhenSafe } from './offline_shell';
 

@@ -192,7 +192,8 @@ export class AppController extends Controller {
     return this._options.services ?? defaultContentServices();
   }
   private get _appUi(): AppUi {
-    return (this._ui ??= { ...defaultAppUi, ...this._options.ui });
+    // Without a way home (a controller made outside the splash) the controller stays put.
+    return (this._ui ??= { routeToHome: () => {}, ...defaultAppUi, ...this._options.ui });
   }
 
   override async onInit(): Promise<void> {

@@ -1,7 +1,10 @@
 import { MyLoadingOverlay } from '../widgets/loading';
 import { MySnackBar } from '../widgets/snackbar';
 
-/** What the controller does to the screen: the splash wait's overlay, routing and the error. */
+/**
+ * What the controller does to the screen: the splash wait's overlay, routing and the error. The
+ * way home belongs to the screens, so whoever creates the controller hands it over.
+ */
 export interface AppUi {
   showLoading(): void;
   hideLoading(): void;
@@ -9,12 +12,8 @@ export interface AppUi {
   routeToHome(): void;
 }
 
-export const defaultAppUi: AppUi = {
+export const defaultAppUi: Omit<AppUi, 'routeToHome'> = {
   showLoading: () => MyLoadingOverlay.show(),
   hideLoading: () => MyLoadingOverlay.hide(),
   showError: () => MySnackBar.showErrorMessage(),
-  // Loaded on use: the splash module imports this controller.
-  routeToHome: () => {
-    void import('../../mobile/screens/splash/view').then((m) => m.SplashScreen.routeToHomeScreen());
-  },
 };

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppShell } from '../../platform/app_shell';
+import { AppShell } from '../../mobile/app_shell';
 import { Nav } from '../../platform/navigation';
 import { ThemeMode } from '../../platform/theme_mode';
 import { MySnackBar } from '../widgets/snackbar';

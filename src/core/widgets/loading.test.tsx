@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppShell } from '../../platform/app_shell';
+import { AppShell } from '../../mobile/app_shell';
 import { Nav } from '../../platform/navigation';
 import { MyLoadingOverlay } from './loading';
 

@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { AppShell } from '../../platform/app_shell';
+import { AppShell } from '../app_shell';
 import { Nav } from '../../platform/navigation';
 import { ScreenFrame } from './screen_frame';
 

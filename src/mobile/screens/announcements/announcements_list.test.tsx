@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppShell } from '../../../platform/app_shell';
+import { AppShell } from '../../app_shell';
 import { Nav } from '../../../platform/navigation';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { AnnouncementModel } from '../../../core/models/announcement';

@@ -11,8 +11,12 @@ const HOME_DELAY_MS = 2000;
 
 /** The first screen: creates the one controller and shows the splash picture until it is ready. */
 export function SplashScreen() {
-  // Registering starts the controller once; later builds find the same one.
-  Registry.put(AppController, () => new AppController());
+  // Registering starts the controller once; later builds find the same one. The splash hands it
+  // the way home, so the controller needs nothing from the screens.
+  Registry.put(
+    AppController,
+    () => new AppController({ ui: { routeToHome: SplashScreen.routeToHomeScreen } }),
+  );
   useEffect(() => phaseMark('splash-committed'), []);
   return (
     <Box

@@ -8,7 +8,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { APP_TITLE } from '../../../platform/app_shell';
+import { APP_TITLE } from '../../app_shell';
 import type { ThemeModeValue } from '../../../platform/theme_mode';
 import { AppTheme } from '../../../core/init/theme';
 import { assetUrl } from '../../../core/init/icons';

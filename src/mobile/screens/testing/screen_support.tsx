@@ -19,7 +19,7 @@ import { setCloud } from '../../../platform/cloud/cloud';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
 import { ThemeMode } from '../../../platform/theme_mode';
-import { AppShell } from '../../../platform/app_shell';
+import { AppShell } from '../../app_shell';
 import { PrefsHelper } from '../../../core/utils/prefs_helper';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { AppController } from '../../../core/controller/app';

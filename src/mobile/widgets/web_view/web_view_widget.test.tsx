@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppShell } from '../../../platform/app_shell';
+import { AppShell } from '../../app_shell';
 import { Nav } from '../../../platform/navigation';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { LOAD_TIMEOUT_MS } from './model';

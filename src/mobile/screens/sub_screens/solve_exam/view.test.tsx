@@ -6,7 +6,7 @@ import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Nav } from '../../../../platform/navigation';
-import { AppShell } from '../../../../platform/app_shell';
+import { AppShell } from '../../../app_shell';
 import { BoxStore } from '../../../../storage';
 import { FaultyDirectory } from '../../../../storage/testing/faulty_directory';
 import { PrefsHelper } from '../../../../core/utils/prefs_helper';

@@ -5,9 +5,9 @@ import { AppTheme, SCHEME_ATTRIBUTE } from '../core/init/theme';
 import { OverlayHost } from '../core/utils/app_utils';
 import { LoadingOverlayHost, useLoadingOverlayShown } from '../core/widgets/loading';
 import { SnackBarHost } from '../core/widgets/snackbar';
-import { PhoneFrame } from '../mobile/phone_frame';
-import { Navigator } from './navigation';
-import { ShownThemeMode, ThemeMode, useThemeMode, type ThemeModeValue } from './theme_mode';
+import { PhoneFrame } from './phone_frame';
+import { Navigator } from '../platform/navigation';
+import { ShownThemeMode, ThemeMode, useThemeMode, type ThemeModeValue } from '../platform/theme_mode';
 
 export const APP_TITLE = 'Parvelo';
 

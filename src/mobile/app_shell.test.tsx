@@ -3,8 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
 import { SCHEME_ATTRIBUTE, useDarkScheme } from '../core/init/theme';
 import { AppShell } from './app_shell';
-import { Nav } from './navigation';
-import { ThemeMode, useThemeMode } from './theme_mode';
+import { Nav } from '../platform/navigation';
+import { ThemeMode, useThemeMode } from '../platform/theme_mode';
 
 afterEach(() => {
   cleanup();
