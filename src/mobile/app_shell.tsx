@@ -7,7 +7,12 @@ import { LoadingOverlayHost, useLoadingOverlayShown } from '../core/widgets/load
 import { SnackBarHost } from '../core/widgets/snackbar';
 import { PhoneFrame } from './phone_frame';
 import { Navigator } from '../platform/navigation';
-import { ShownThemeMode, ThemeMode, useThemeMode, type ThemeModeValue } from '../platform/theme_mode';
+import {
+  ShownThemeMode,
+  ThemeMode,
+  useThemeMode,
+  type ThemeModeValue,
+} from '../platform/theme_mode';
 
 export const APP_TITLE = 'Parvelo';
 

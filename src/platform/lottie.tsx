@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { afterNextPaint } from './after_paint';
 import { InputQuiet } from './input_quiet';
-import { prefersReducedMotion, useScreenShown } from './navigation';
+import { prefersReducedMotion } from './motion';
+import { useScreenShown } from './navigation';
 
 type Player = typeof import('lottie-web').default;
 

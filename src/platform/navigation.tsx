@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { afterNextPaint } from './after_paint';
 import { useLatest } from './use_latest';
+import { motionMs } from './motion';
 
 /** A screen claims the back action by returning true (handled or refused); false lets the pop happen. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -79,17 +80,6 @@ function settle(entry: Entry, value: unknown): void {
   if (entry.settled) return;
   entry.settled = true;
   entry.resolve(value);
-}
-
-/** True when the user asked the system for less motion, or there is no way to ask (tests). */
-export function prefersReducedMotion(): boolean {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return true;
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-/** `ms`, or 0 when motion is unwelcome. */
-export function motionMs(ms: number): number {
-  return prefersReducedMotion() ? 0 : ms;
 }
 
 function navigate(stack: readonly Entry[], gone: readonly Entry[], transition: Transition) {

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { motionMs, pushBackInterceptor } from '../../platform/navigation';
+import { motionMs } from '../../platform/motion';
+import { pushBackInterceptor } from '../../platform/navigation';
 import { MySnackBar } from '../widgets/snackbar';
 
 export type Close = (result?: unknown) => void;

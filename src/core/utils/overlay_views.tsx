@@ -4,7 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { motionMs } from '../../platform/navigation';
+import { motionMs } from '../../platform/motion';
 import { LIGHT_GREEN } from '../init/theme';
 import { DIALOG_MS, SHEET_TIMING, close, noop, type Item } from './app_utils';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
-import { prefersReducedMotion } from '../../platform/navigation';
+import { prefersReducedMotion } from '../../platform/motion';
 
 /** The kind of a message, with its title and colours. */
 export class AlertEnum {

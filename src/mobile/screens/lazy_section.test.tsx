@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { screenWorldPerTest } from './testing/screen_support';
 import { lazySection } from './lazy_section';
+import { DrawerScaffold } from '../widgets/nav_drawer/drawer_scaffold';
 
 const world = screenWorldPerTest();
 
@@ -28,7 +29,7 @@ describe('a section whose code is a download of its own', () => {
     await world.startController();
     const d = download(1);
     const section = lazySection(d.load, () => 'Sorular');
-    world.render(section());
+    world.render(section(DrawerScaffold));
     expect(await screen.findByRole('progressbar', { name: 'Yükleniyor' })).toBeTruthy();
     expect(screen.getByText('Sorular')).toBeTruthy();
 
@@ -52,7 +53,7 @@ describe('a section whose code is a download of its own', () => {
     const preloaded = section.preload();
     d.answer();
     await preloaded;
-    world.render(section());
+    world.render(section(DrawerScaffold));
     expect(screen.getByText('Bölümün kendisi')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(d.calls()).toBe(1);

@@ -12,11 +12,16 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { DrawerScaffold } from '../widgets/nav_drawer/drawer_scaffold';
+
+/**
+ * What a section is drawn in while its code arrives or after it failed to: the screen's bar and a
+ * body. The caller hands it over (the drawer's own frame), so this file needs no screen.
+ */
+export type SectionFrame = ComponentType<{ title: string; children: ReactNode }>;
 
 /** A section screen, loaded on first use or ahead of it by `preload`. */
 export interface Section {
-  (): ReactElement;
+  (frame: SectionFrame): ReactElement;
   preload(): Promise<unknown>;
 }
 
@@ -35,13 +40,13 @@ export function lazySection(load: () => Promise<ComponentType>, title: () => str
     );
     return loading;
   };
-  const open = (): ReactElement => {
+  const open = (frame: SectionFrame): ReactElement => {
     // Loaded already: the screen itself, so the slide never shows a page still loading.
     if (loaded) {
       const Screen = loaded;
       return <Screen />;
     }
-    return <LoadingSection title={title} preload={preload} />;
+    return <LoadingSection title={title} preload={preload} Frame={frame} />;
   };
   return Object.assign(open, { preload });
 }
@@ -49,9 +54,11 @@ export function lazySection(load: () => Promise<ComponentType>, title: () => str
 function LoadingSection({
   title,
   preload,
+  Frame,
 }: {
   title: () => string;
   preload: () => Promise<ComponentType>;
+  Frame: SectionFrame;
 }) {
   // A lazy component keeps its first failure for good: each attempt gets its own.
   const [attempt, setAttempt] = useState(0);
@@ -62,11 +69,11 @@ function LoadingSection({
   );
   const frame = (body: ReactNode) => (
     // The screen's bar is in place while its code arrives, or after it failed to.
-    <DrawerScaffold title={title()}>
+    <Frame title={title()}>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
         {body}
       </Box>
-    </DrawerScaffold>
+    </Frame>
   );
   return (
     <LoadFailure

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { IDLE_TIMEOUT_MS, whenIdle } from '../../platform/after_paint';
 import { Nav } from '../../platform/navigation';
 import { Registry } from '../../platform/registry';
@@ -48,6 +48,23 @@ export const Sections = {
     () => 'Sınava Ne Kadar Kaldı?',
   ),
 };
+
+let home: ComponentType | undefined;
+
+/**
+ * Home's module hands its screen over when it loads. Home is the first screen after the splash,
+ * so it is here before any drawer is; the drawer reaches home through this, without importing
+ * the screen it is part of.
+ */
+export function setHomeScreen(screen: ComponentType): void {
+  home = screen;
+}
+
+export function homeScreen(): ReactElement {
+  if (!home) throw new Error('The home screen has not loaded.');
+  const Home = home;
+  return <Home />;
+}
 
 let preloading: Promise<void> | undefined;
 

@@ -3,14 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Registry } from '../../../platform/registry';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { useBackHandler } from '../../../platform/navigation';
@@ -28,7 +21,14 @@ import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
 import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { RateAction } from '../../widgets/rating/rate';
 import { AnnouncementsList } from '../announcements/announcements_list';
-import { Sections, navigate, preloadSections, type NavigationKind } from '../sections';
+import {
+  Sections,
+  navigate,
+  preloadSections,
+  setHomeScreen,
+  type NavigationKind,
+} from '../sections';
+import type { Section } from '../lazy_section';
 
 /** The width the tiles divide; the phone frame's, or the window's before layout. */
 function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -62,10 +62,10 @@ function sectionTile(
   text: string,
   icon: ReactNode,
   how: NavigationKind,
-  screen: () => ReactElement,
+  screen: Section,
   page: PageType,
 ): Tile {
-  return { text, icon, onPressed: () => navigate(how, screen(), page) };
+  return { text, icon, onPressed: () => navigate(how, screen(DrawerScaffold), page) };
 }
 
 function ThemeToggle() {
@@ -222,3 +222,5 @@ function HomeBody({
     </Box>
   );
 }
+
+setHomeScreen(HomeScreen);

@@ -6,7 +6,7 @@ import { startTransition, useCallback, useEffect, useMemo, useState, type ReactN
 import { whenIdleAfterPaint } from '../../../platform/after_paint';
 import { AnimationsShownContext } from '../../../platform/lottie';
 import { useIsTopScreen, useScreenBackInterceptor } from '../../../platform/navigation';
-import { DrawerCloseContext } from './drawer_context';
+import { DrawerCloseContext, SectionFrameContext } from './drawer_context';
 import { NavDrawer } from './nav_drawer';
 import { ScreenFrame } from '../screen_frame';
 
@@ -47,7 +47,9 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   const content = useMemo(
     () => (
       <DrawerCloseContext.Provider value={close}>
-        <NavDrawer />
+        <SectionFrameContext.Provider value={DrawerScaffold}>
+          <NavDrawer />
+        </SectionFrameContext.Provider>
       </DrawerCloseContext.Provider>
     ),
     [close],

@@ -15,17 +15,18 @@ import {
   MegaphoneDrawing,
   PlayButtonLogo,
 } from '../../../core/init/drawer_icons';
-import { HomeScreen } from '../../screens/home/view';
-import { Sections, navigate } from '../../screens/sections';
+import { Sections, homeScreen, navigate } from '../../screens/sections';
 import { NewsWidget } from '../news/news_widget';
 import { RateAction } from '../rating/rate';
 import { MyNavButton } from './my_nav_button';
 import { MySocialMediaButton, isWebAddress } from './my_social_media_button';
 import { NavTitle } from './nav_title';
+import { useSectionFrame } from './drawer_context';
 
 /** The side menu of the home screen and of every top-level section screen. */
 export function NavDrawer() {
   const controller = Registry.find(AppController);
+  const frame = useSectionFrame();
   useUpdateGroup(controller, 'settingsId');
   // Kept built between openings, so it follows the lists it shows entries for as well.
   useUpdateGroup(controller, 'announcementId');
@@ -56,27 +57,33 @@ export function NavDrawer() {
         <MyNavButton
           title="Ana Sayfa"
           icon={<HouseDrawing size={28} />}
-          onPressed={() => navigate('reset', <HomeScreen />, PageType.homePage)}
+          onPressed={() => navigate('reset', homeScreen(), PageType.homePage)}
         />
         {announcements.length > 0 && (
           <MyNavButton
             title="Duyurular"
             icon={<MegaphoneDrawing size={28} />}
-            onPressed={() => navigate('replace', Sections.announcements(), PageType.annoucement)}
+            onPressed={() =>
+              navigate('replace', Sections.announcements(frame), PageType.annoucement)
+            }
           />
         )}
         {s.examCalendarImageUrl !== '' && (
           <MyNavButton
             title="Sınav Takvimi"
             icon={<CalendarDrawing size={28} />}
-            onPressed={() => navigate('replace', Sections.examCalendar(), PageType.examCalender)}
+            onPressed={() =>
+              navigate('replace', Sections.examCalendar(frame), PageType.examCalender)
+            }
           />
         )}
         {s.examDate !== null && s.examDate !== undefined && (
           <MyNavButton
             title="Sınava Ne Kadar Kaldı?"
             icon={<HourglassDrawing size={28} />}
-            onPressed={() => navigate('replace', Sections.examCountDown(), PageType.examCountDown)}
+            onPressed={() =>
+              navigate('replace', Sections.examCountDown(frame), PageType.examCountDown)
+            }
           />
         )}
       </List>
@@ -86,42 +93,42 @@ export function NavDrawer() {
           <MyNavButton
             title="Sorular"
             icon={AppIcons.questionsIcon}
-            onPressed={() => navigate('replace', Sections.questions(), PageType.questions)}
+            onPressed={() => navigate('replace', Sections.questions(frame), PageType.questions)}
           />
         )}
         {s.showDenemelerMenu && (
           <MyNavButton
             title="Denemeler"
             icon={AppIcons.denemelerIcon}
-            onPressed={() => navigate('replace', Sections.denemeler(), PageType.denemeler)}
+            onPressed={() => navigate('replace', Sections.denemeler(frame), PageType.denemeler)}
           />
         )}
         {s.showTrueFalseMenu && (
           <MyNavButton
             title="Doğru-Yanlış"
             icon={AppIcons.trueFalseIcon}
-            onPressed={() => navigate('replace', Sections.trueFalse(), PageType.trueFalse)}
+            onPressed={() => navigate('replace', Sections.trueFalse(frame), PageType.trueFalse)}
           />
         )}
         {s.showNotesMenu && (
           <MyNavButton
             title={s.notesMenuName}
             icon={AppIcons.notesIcon}
-            onPressed={() => navigate('replace', Sections.notes(), PageType.notes)}
+            onPressed={() => navigate('replace', Sections.notes(frame), PageType.notes)}
           />
         )}
         {s.showInterviewMenu && (
           <MyNavButton
             title={s.interviewMenuName}
             icon={AppIcons.inteviewIcon}
-            onPressed={() => navigate('replace', Sections.interview(), PageType.interview)}
+            onPressed={() => navigate('replace', Sections.interview(frame), PageType.interview)}
           />
         )}
         {s.showDocumentsMenu && (
           <MyNavButton
             title={s.documentsMenuName}
             icon={AppIcons.documentsIcon}
-            onPressed={() => navigate('push', Sections.documents(), PageType.documents)}
+            onPressed={() => navigate('push', Sections.documents(frame), PageType.documents)}
           />
         )}
       </List>

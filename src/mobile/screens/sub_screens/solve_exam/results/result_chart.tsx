@@ -1,6 +1,6 @@
 import { PieChart } from '@mui/x-charts/PieChart';
 import type { PieArcLabelProps } from '@mui/x-charts/PieChart';
-import { prefersReducedMotion } from '../../../../../platform/navigation';
+import { prefersReducedMotion } from '../../../../../platform/motion';
 import type { ChartSection } from './model';
 import { EMPTY_FILL, RIGHT_FILL, WRONG_FILL } from '../colors';
 
