@@ -1,9 +1,11 @@
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import { BoxLockedError, BoxStore } from '../src/storage';
+import { nodeBoxDirectory } from '../src/storage/node_directory';
 import { startTestServer, type TestServer } from './test_support';
 import type { InternalServerOptions } from './main';
 import {
@@ -622,6 +624,39 @@ const attacks: Attack[] = [
   },
 ];
 
+/** Anonymous submissions against the whole server's budget, and the inbox they fill. */
+const submissionAttacks: Attack[] = [];
+
+/** Attacks on the files of the local boxes, which the server's tools open with the Node backend. */
+const storageAttacks: Attack[] = [
+  {
+    attack: 'a hard link of a box data file in another folder, with a lock of its own, is refused',
+    async run() {
+      const first = mkdtempSync(path.join(os.tmpdir(), 'parvelo-box-first-'));
+      const second = mkdtempSync(path.join(os.tmpdir(), 'parvelo-box-second-'));
+      const stores = [
+        new BoxStore(nodeBoxDirectory(first)),
+        new BoxStore(nodeBoxDirectory(second)),
+      ];
+      try {
+        const box = await stores[0]!.openBox('newsBox');
+        await box.put('kept', 1);
+        linkSync(path.join(first, 'newsbox.box'), path.join(second, 'newsbox.box'));
+        await expect(stores[1]!.openBox('newsBox')).rejects.toBeInstanceOf(BoxLockedError);
+        // The holder is refused too once it lets go, while the link remains: either could write.
+        await box.close();
+        await expect(stores[0]!.openBox('newsBox')).rejects.toBeInstanceOf(BoxLockedError);
+        unlinkSync(path.join(second, 'newsbox.box'));
+        expect((await stores[0]!.openBox('newsBox')).get('kept')).toBe(1);
+      } finally {
+        await Promise.all(stores.map((st) => st.close()));
+        rmSync(first, { recursive: true, force: true });
+        rmSync(second, { recursive: true, force: true });
+      }
+    },
+  },
+];
+
 async function raw2(s: TestServer): Promise<RawClient> {
   const c = await RawClient.open(s.wsUrl);
   raws.push(c);
@@ -651,17 +686,20 @@ describe('attacks', () => {
     rmSync(appDir, { recursive: true, force: true });
   });
 
-  it.each(attacks)('$attack', async ({ options, run }) => {
-    const lines: string[] = [];
-    s = await startTestServer({
-      staticDir: appDir,
-      quiet: false,
-      logDestination: { write: (line: string) => void lines.push(line) },
-      ...options,
-    });
-    held = [];
-    await run(s, () => lines.map((l) => JSON.parse(l)), held);
-  });
+  it.each([...attacks, ...submissionAttacks, ...storageAttacks])(
+    '$attack',
+    async ({ options, run }) => {
+      const lines: string[] = [];
+      s = await startTestServer({
+        staticDir: appDir,
+        quiet: false,
+        logDestination: { write: (line: string) => void lines.push(line) },
+        ...options,
+      });
+      held = [];
+      await run(s, () => lines.map((l) => JSON.parse(l)), held);
+    },
+  );
 
   it('serves the app page without opening its file for every request', async () => {
     s = await startTestServer({ staticDir: appDir });
