@@ -9,7 +9,10 @@ import { nodeBoxDirectory } from '../src/storage/node_directory';
 import { startTestServer, type TestServer } from './test_support';
 import type { InternalServerOptions } from './main';
 import {
+  commentFlood,
   halfOpenRequests,
+  largestReport,
+  seedReports,
   nonReadingSubscriber,
   seedQuestions,
   spawnServer,
@@ -123,8 +126,10 @@ async function everything() {
   return (await t.editor('GET', '/export')).json;
 }
 
-async function inbox() {
-  return (await t.editor('GET', '/inbox')).json;
+/** The first page of the inbox, its two lists only. */
+async function inbox(): Promise<Record<string, unknown[]>> {
+  const { comments, reportedQuestions } = (await t.editor('GET', '/inbox')).json;
+  return { comments, reportedQuestions };
 }
 
 beforeEach(async () => {
@@ -625,7 +630,96 @@ const attacks: Attack[] = [
 ];
 
 /** Anonymous submissions against the whole server's budget, and the inbox they fill. */
-const submissionAttacks: Attack[] = [];
+const submissionAttacks: Attack[] = [
+  {
+    attack: 'comments from many addresses stop at the budget per minute, with a clear refusal',
+    options: { submissionBudget: { perMinute: 25 } },
+    async run(s) {
+      // 8 addresses × 5 comments: within every per-connection and per-address limit.
+      const flood = await commentFlood(s.wsUrl, 8, 5, 10);
+      expect(flood).toEqual({ accepted: 25, refused: 15, other: 0 });
+      const { json } = await s.editor('GET', '/inbox?collection=comments');
+      expect(json.total.comments).toBe(25);
+    },
+  },
+  {
+    attack: 'the largest reports stop once submissions fill their stored bytes',
+    options: { submissionBudget: { maxStoredBytes: 200_000 } },
+    async run(s) {
+      const c = await raw2(s);
+      const replies = [];
+      for (let i = 0; i < 6; i++) {
+        c.send({
+          type: 'set',
+          reqId: `r${i}`,
+          collection: 'reportedQuestions',
+          id: `big${i}`,
+          data: largestReport(`big${i}`, 1000 + i),
+        });
+        replies.push(await c.next((m) => m.reqId === `r${i}`));
+      }
+      // Each is about 50 KB in UTF-8: three fit in 200,000 bytes.
+      expect(replies.map((r) => r.type)).toEqual(['ack', 'ack', 'ack', 'error', 'error', 'error']);
+      expect(replies[3]).toMatchObject({ code: 'resource-exhausted' });
+      // Room made by an editor is room for new submissions.
+      expect((await s.editor('DELETE', '/inbox/reportedQuestions/big0')).status).toBe(200);
+      c.send({
+        type: 'set',
+        reqId: 'again',
+        collection: 'reportedQuestions',
+        id: 'big9',
+        data: largestReport('big9', 2000),
+      });
+      expect(await c.next((m) => m.reqId === 'again')).toEqual({ type: 'ack', reqId: 'again' });
+    },
+  },
+  {
+    attack: 'an inbox of 300 of the largest reports is read a bounded page at a time',
+    async run(s) {
+      seedReports(s.dataDir, 300);
+      const seen: string[] = [];
+      let before: string | null = '';
+      let pages = 0;
+      while (before !== null) {
+        const res = await fetch(
+          `${s.server.url}/api/editor/inbox?limit=1000&before=${encodeURIComponent(before)}`,
+          { headers: { authorization: 'Bearer test-editor-token' } },
+        );
+        const text = await res.text();
+        expect(res.status).toBe(200);
+        expect(text.length).toBeLessThan(5 * 1024 * 1024);
+        const page = JSON.parse(text);
+        expect(page.total.reportedQuestions).toBe(300);
+        seen.push(...page.reportedQuestions.map((r: { id: string }) => r.id));
+        before = page.next;
+        pages += 1;
+      }
+      expect(pages).toBeGreaterThan(1);
+      const newestFirst = Array.from(
+        { length: 300 },
+        (_, i) => `r${String(299 - i).padStart(6, '0')}`,
+      );
+      expect(seen).toEqual(newestFirst);
+    },
+  },
+  {
+    attack: 'editors remove spam: one submission, then every one before a time',
+    async run(s) {
+      seedReports(s.dataDir, 1200, 1_000_000);
+      expect((await s.editor('DELETE', '/inbox/reportedQuestions/r000005')).json).toEqual({
+        deleted: 1,
+      });
+      expect((await s.editor('DELETE', '/inbox/reportedQuestions/r000005')).status).toBe(404);
+      // r000000 … r000999 are older than the 1,000th second.
+      const pruned = await s.editor('DELETE', `/inbox?before=${1_000_000 + 1000 * 1000}`);
+      expect(pruned.json).toEqual({ deleted: 999, comments: 0, reportedQuestions: 999 });
+      const { json } = await s.editor('GET', `/inbox?before=${1_000_000 + 1001 * 1000}`);
+      expect(json.total).toEqual({ comments: 0, reportedQuestions: 200 });
+      expect(json.reportedQuestions.map((r: { id: string }) => r.id)).toEqual(['r001000']);
+      expect(json.next).toBeNull();
+    },
+  },
+];
 
 /** Attacks on the files of the local boxes, which the server's tools open with the Node backend. */
 const storageAttacks: Attack[] = [

@@ -49,6 +49,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalS
   }
   const perConnection = count(env, 'PARVELO_CONNECTION_QUEUE_MB');
   const total = count(env, 'PARVELO_TOTAL_QUEUE_MB');
+  const submissionsPerMinute = count(env, 'PARVELO_SUBMISSIONS_PER_MINUTE');
+  const submissionsPerDay = count(env, 'PARVELO_SUBMISSIONS_PER_DAY');
+  const submissionsMb = count(env, 'PARVELO_SUBMISSIONS_MB');
   return {
     port,
     // Every interface, so that a phone on the same network can open the app; HOST=127.0.0.1
@@ -60,6 +63,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalS
     liveLimits: {
       ...(perConnection ? { maxQueuedBytes: perConnection * MB } : {}),
       ...(total ? { maxTotalQueuedBytes: total * MB } : {}),
+    },
+    submissionBudget: {
+      ...(submissionsPerMinute ? { perMinute: submissionsPerMinute } : {}),
+      ...(submissionsPerDay ? { perDay: submissionsPerDay } : {}),
+      ...(submissionsMb ? { maxStoredBytes: submissionsMb * MB } : {}),
     },
   };
 }
