@@ -16,13 +16,8 @@ import {
   type WriteRequest,
 } from './content_writes';
 import type { DocumentStore, FieldMap } from './db';
-import {
-  DEFAULT_INBOX_LIMIT,
-  MAX_INBOX_LIMIT,
-  inboxPageJson,
-  parseInboxStart,
-  pruneInbox,
-} from './inbox';
+import { inboxPageJson, pruneInbox } from './inbox';
+import { DEFAULT_INBOX_LIMIT, MAX_INBOX_LIMIT, parseInboxStart } from './inbox_order';
 import { bearerMatches } from './token';
 
 const ONE_MB = 1024 * 1024;
