@@ -45,6 +45,7 @@ describe('server settings from the environment', () => {
     ['PARVELO_MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
     ['PARVELO_CONNECTION_QUEUE_MB', '-1'],
     ['PARVELO_SUBMISSIONS_PER_DAY', 'many'],
+    ['PARVELO_SUBMISSIONS_PER_MINUTE', '1000000000'],
     ['PARVELO_ALLOWED_ORIGINS', '*'],
     ['PARVELO_ALLOWED_ORIGINS', 'app.example.org'],
     ['PARVELO_ALLOWED_ORIGINS', 'https://app.example.org/path'],

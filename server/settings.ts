@@ -41,6 +41,15 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
 }
 
 const MB = 1024 * 1024;
+/** The budget keeps the time of each counted submission: a rate above this is no budget. */
+const MAX_SUBMISSION_RATE = 1_000_000;
+
+function atMost(value: number | undefined, name: string, max: number): number | undefined {
+  if (value !== undefined && value > max) {
+    throw new SettingError(`${name} must be at most ${max}, not ${value}.`);
+  }
+  return value;
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalServerOptions {
   const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
@@ -49,8 +58,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalS
   }
   const perConnection = count(env, 'PARVELO_CONNECTION_QUEUE_MB');
   const total = count(env, 'PARVELO_TOTAL_QUEUE_MB');
-  const submissionsPerMinute = count(env, 'PARVELO_SUBMISSIONS_PER_MINUTE');
-  const submissionsPerDay = count(env, 'PARVELO_SUBMISSIONS_PER_DAY');
+  const submissionsPerMinute = atMost(
+    count(env, 'PARVELO_SUBMISSIONS_PER_MINUTE'),
+    'PARVELO_SUBMISSIONS_PER_MINUTE',
+    MAX_SUBMISSION_RATE,
+  );
+  const submissionsPerDay = atMost(
+    count(env, 'PARVELO_SUBMISSIONS_PER_DAY'),
+    'PARVELO_SUBMISSIONS_PER_DAY',
+    MAX_SUBMISSION_RATE,
+  );
   const submissionsMb = count(env, 'PARVELO_SUBMISSIONS_MB');
   return {
     port,

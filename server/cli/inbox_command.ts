@@ -109,6 +109,7 @@ export function addInboxCommand(program: Command, withTarget: WithTarget, io: In
 
   inbox
     .command('prune')
+    .usage('--before <zaman>')
     .description('--before <zaman> öncesindeki bütün yorumları ve soru bildirimlerini siler')
     .action(async () => {
       const text = inbox.opts<InboxOptions>().before;
