@@ -1,6 +1,6 @@
 // Ads in the built app: the home banner, and the interstitial that covers a section opened from
 // a home tile, except offline.
-import { inject } from 'vitest';
+import { baseUrl } from './server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 
@@ -18,7 +18,7 @@ afterAll(async () => {
 beforeEach(async () => {
   context = await phoneContext(browser);
   page = await context.newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await page.getByText('Hoşgeldiniz').waitFor({ timeout: 30_000 });
 });
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { baseUrl, editorToken, staticDir } from './server';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,8 +40,8 @@ afterAll(async () => {
 
 async function hasDocuments(collection: string): Promise<boolean> {
   const list = await editor<{ documents: { data: Settings }[] }>(
-    inject('baseUrl'),
-    inject('editorToken'),
+    baseUrl(),
+    editorToken(),
     `collections/${collection}`,
   );
   return list.documents.some((d) => d.data.isDeleted === false);
@@ -58,8 +58,8 @@ async function putSettingsWithCli(settings: Settings): Promise<void> {
       cwd: root,
       env: {
         ...process.env,
-        PARVELO_SERVER: inject('baseUrl'),
-        PARVELO_EDITOR_TOKEN: inject('editorToken'),
+        PARVELO_SERVER: baseUrl(),
+        PARVELO_EDITOR_TOKEN: editorToken(),
       },
     },
   );
@@ -115,7 +115,7 @@ describe('start-up and home', () => {
   it('shows the splash, then the home screen with the tiles and drawer of the demo settings', async () => {
     const settings = await demoSettings();
     const [context, page, errors] = await freshPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await expect(page.title()).resolves.toBe('Parvelo');
     await page.locator('[data-testid="app-root"]').waitFor({ state: 'attached' });
     await page.getByRole('img', { name: 'Parvelo' }).first().waitFor();
@@ -139,7 +139,7 @@ describe('start-up and home', () => {
   it('a settings change published with the content CLI reaches an open drawer', async () => {
     const original = await demoSettings();
     const [context, page] = await freshPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     await openDrawer(page);
     const drawer = page.locator('[data-testid="nav-drawer"]');
@@ -164,7 +164,7 @@ describe('start-up and home', () => {
 
   it('back on home asks before leaving, keeps home on "Hayır, Devam Et" and never returns to the splash', async () => {
     const [context, page] = await freshPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     const question = page.getByText('Uygulamamızdan çıkmak istediğinize emin misiniz?');
     for (let round = 0; round < 2; round++) {
@@ -179,13 +179,13 @@ describe('start-up and home', () => {
         .first()
         .waitFor({ state: 'detached' });
     }
-    expect(page.url().startsWith(inject('baseUrl'))).toBe(true);
+    expect(page.url().startsWith(baseUrl())).toBe(true);
     await context.close();
   });
 
   it('the theme toggle switches at once and survives a reload', async () => {
     const [context, page] = await freshPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     const background = () =>
       page.evaluate(() => getComputedStyle(document.querySelector('header')!).backgroundColor);
@@ -221,7 +221,7 @@ describe('start-up without settings or without the server', () => {
       host: '127.0.0.1',
       port: 0,
       dataDir: tempDir('parvelo-e2e-empty-'),
-      staticDir: inject('staticDir'),
+      staticDir: staticDir(),
       quiet: true,
       seedDemo: false,
       editorToken: 'empty-token',
@@ -247,7 +247,7 @@ describe('start-up without settings or without the server', () => {
         host: '127.0.0.1',
         port: 0,
         dataDir,
-        staticDir: inject('staticDir'),
+        staticDir: staticDir(),
         quiet: true,
         seedDemo: true,
         editorToken: 'offline-token',
@@ -271,11 +271,11 @@ describe('start-up without settings or without the server', () => {
 
     // The same address now refuses live data; the page itself comes from the build folder.
     context = await launchPersistent(profile);
-    const staticDir = inject('staticDir');
+    const built = staticDir();
     await context.route(`${url}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
-      const file = path.join(staticDir, pathname === '/' ? 'index.html' : pathname);
-      if (!file.startsWith(staticDir) || !existsSync(file) || pathname.startsWith('/ws')) {
+      const file = path.join(built, pathname === '/' ? 'index.html' : pathname);
+      if (!file.startsWith(built) || !existsSync(file) || pathname.startsWith('/ws')) {
         await route.abort('connectionrefused');
         return;
       }

@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { baseUrl } from './server';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 
@@ -16,7 +16,7 @@ describe('app shell', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await expect(page.title()).resolves.toBe('Parvelo');
     await page.locator('[data-testid="app-root"]').waitFor({ state: 'attached' });
     expect(errors).toEqual([]);
@@ -34,7 +34,7 @@ describe('app shell', () => {
       const headers = await res.allHeaders();
       encodings.set(url.pathname, headers['content-encoding']);
     });
-    const shell = await page.goto(inject('baseUrl'));
+    const shell = await page.goto(baseUrl());
     expect((await shell!.allHeaders())['content-encoding']).toBe('br');
     const html = await shell!.text();
     // The main bundle, not the boot script before it (too small to be worth compressing).

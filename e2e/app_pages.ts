@@ -1,6 +1,6 @@
 // What the journeys read off the built app: the demo content through the editor API, and the
 // home screen and drawer as a person sees them.
-import { inject } from 'vitest';
+import { baseUrl, editorToken } from './server';
 import type { Page } from 'playwright-core';
 
 export type Settings = Record<string, unknown>;
@@ -13,11 +13,11 @@ export async function editor<T>(baseUrl: string, token: string, route: string): 
   return (await res.json()) as T;
 }
 
-/** The settings document the shared server holds. */
+/** The settings document this file's server holds. */
 export async function demoSettings(): Promise<Settings> {
   const doc = await editor<{ data: Settings }>(
-    inject('baseUrl'),
-    inject('editorToken'),
+    baseUrl(),
+    editorToken(),
     'collections/others/appSettings',
   );
   return doc.data;

@@ -43,8 +43,48 @@ export function findChromium(): string {
   );
 }
 
+// What this file launched, so that a failed test can say what each page showed.
+const launched = new Set<Browser | BrowserContext>();
+
+function track<T extends Browser | BrowserContext>(opened: T): T {
+  launched.add(opened);
+  const forget = () => launched.delete(opened);
+  if ('contexts' in opened) opened.on('disconnected', forget);
+  else opened.on('close', forget);
+  return opened;
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+  return track(
+    await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS }),
+  );
+}
+
+/** The version string of the Chromium the journeys run on. */
+export async function browserVersion(): Promise<string> {
+  const browser = await launchBrowser();
+  try {
+    return browser.version();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Every open page's address and accessible tree, for the report of a failed test. */
+export async function describeOpenPages(): Promise<string> {
+  const pages = [...launched].flatMap((b) =>
+    'contexts' in b ? b.contexts().flatMap((c) => c.pages()) : b.pages(),
+  );
+  const parts: string[] = [];
+  for (const page of pages) {
+    if (page.isClosed()) continue;
+    const tree = await page
+      .locator('body')
+      .ariaSnapshot({ timeout: 2_000 })
+      .catch((error: unknown) => `(no snapshot: ${String(error).split('\n')[0]})`);
+    parts.push(`--- ${page.url()}\n${tree}`);
+  }
+  return parts.join('\n');
 }
 
 /**
@@ -56,7 +96,7 @@ export async function launchPersistent(
   options: BrowserContextOptions = {},
   flags: string[] = [],
 ): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     args: [...CHROMIUM_FLAGS, ...flags],
@@ -64,6 +104,7 @@ export async function launchPersistent(
     ...PHONE,
     ...options,
   });
+  return track(context);
 }
 
 export async function phoneContext(

@@ -2,7 +2,7 @@
 // server, and what still opens with the network cut.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { inject } from 'vitest';
+import { baseUrl, staticDir } from './server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 
@@ -13,7 +13,7 @@ let base: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  base = inject('baseUrl').replace(/\/?$/, '/');
+  base = baseUrl().replace(/\/?$/, '/');
   context = await phoneContext(browser, { serviceWorkers: 'allow' });
   page = await context.newPage();
   await page.goto(base);
@@ -61,7 +61,7 @@ describe('offline shell', () => {
       expect(urls).toContain(file);
     }
     // Every bundle, style sheet and font of the build, lazily loaded ones included.
-    const built = readdirSync(path.join(inject('staticDir'), 'assets'))
+    const built = readdirSync(path.join(staticDir(), 'assets'))
       .filter((f) => /\.(js|css|woff2?)$/.test(f))
       .map((f) => `/assets/${f}`);
     expect(built.some((f) => f.includes('lottie_light'))).toBe(true);

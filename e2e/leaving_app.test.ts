@@ -1,6 +1,6 @@
 // Leaving from the home screen in a browser tab the app did not open: the browser keeps the tab,
 // so the app says goodbye instead, in its own theme, and can be returned to.
-import { inject } from 'vitest';
+import { baseUrl } from './server';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 
@@ -16,7 +16,7 @@ describe('leaving the app', () => {
   it('"Evet" on the exit sheet shows the goodbye screen; returning brings the app back', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await page.getByText('Hoşgeldiniz').waitFor({ timeout: 30_000 });
 
     await page.evaluate(() => history.back());

@@ -1,4 +1,4 @@
-import { inject } from 'vitest';
+import { baseUrl, editorToken } from './server';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium, phoneContext } from './browser';
 
@@ -20,7 +20,7 @@ afterAll(async () => {
 
 describe('opened from a phone on the local network', () => {
   it('starts, and finds the demo pages and pictures on the address it was opened at', async () => {
-    const port = new URL(inject('baseUrl')).port;
+    const port = new URL(baseUrl()).port;
     const origin = `http://${LAN_HOST}:${port}`;
     const context = await phoneContext(browser);
     const page = await context.newPage();
@@ -47,8 +47,8 @@ describe('opened from a phone on the local network', () => {
       .not.toBe('');
 
     // The calendar picture's address loads from that server too.
-    const settings = await fetch(`${inject('baseUrl')}/api/editor/collections/others/appSettings`, {
-      headers: { authorization: `Bearer ${inject('editorToken')}` },
+    const settings = await fetch(`${baseUrl()}/api/editor/collections/others/appSettings`, {
+      headers: { authorization: `Bearer ${editorToken()}` },
     });
     const address = ((await settings.json()) as { data: { examCalendarImageUrl: string } }).data
       .examCalendarImageUrl;

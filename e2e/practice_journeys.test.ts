@@ -1,10 +1,17 @@
-import { inject } from 'vitest';
+import { baseUrl, editorToken } from './server';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import {
+  OFFLINE_MODES,
+  closeInterstitialsOnSight,
+  goOffline,
+  openLink,
+  waitForScreen,
+} from './offline';
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
@@ -27,8 +34,8 @@ afterAll(async () => {
 
 /** A demo document as the server holds it. */
 async function demoDoc<T>(collection: string, id: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}/api/editor/collections/${collection}/${id}`, {
-    headers: { authorization: `Bearer ${inject('editorToken')}` },
+  const res = await fetch(`${baseUrl()}/api/editor/collections/${collection}/${id}`, {
+    headers: { authorization: `Bearer ${editorToken()}` },
   });
   if (!res.ok) throw new Error(`${collection}/${id}: ${res.status}`);
   return ((await res.json()) as { data: T }).data;
@@ -48,7 +55,7 @@ const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).first();
 
 async function goHome(page: Page): Promise<void> {
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
 }
 
@@ -327,8 +334,8 @@ describe('question practice', () => {
         cwd: root,
         env: {
           ...process.env,
-          PARVELO_SERVER: inject('baseUrl'),
-          PARVELO_EDITOR_TOKEN: inject('editorToken'),
+          PARVELO_SERVER: baseUrl(),
+          PARVELO_EDITOR_TOKEN: editorToken(),
         },
       },
     );
@@ -341,31 +348,45 @@ describe('question practice', () => {
     await context.close();
   });
 
-  it('after a first visit the whole flow works with the network off', async () => {
-    const questions = (await demoDoc<{ qnList: Question[] }>('questions', 'tarih-1')).qnList;
-    const [context, page, errors] = await freshPage({ serviceWorkers: 'allow' });
-    await goHome(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await reloadHome(page);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  it.each(OFFLINE_MODES)(
+    'after a first visit the whole flow works without the network (%s)',
+    async (mode) => {
+      const questions = (await demoDoc<{ qnList: Question[] }>('questions', 'tarih-1')).qnList;
+      const link = await openLink(baseUrl());
+      const [context, page, errors] = await freshPage({ serviceWorkers: 'allow' });
+      await page.goto(link.url);
+      await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await reloadHome(page);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    await context.setOffline(true);
-    await reopenTarih(page, false);
-    await tile(page, 'Tarih 1').click();
-    await heading(page, 'Tarih/Tarih 1').waitFor();
-    await optionButton(page, questions[0]!, questions[0]!.indexOfAnswer).click();
-    for (let i = 0; i < questions.length - 1; i++) await next(page);
-    await finish(page);
-    await page.getByText('Doğru Cevap Sayınız: 1').waitFor();
-    await backToList(page);
-    await expect.poll(() => tiles(page)).toEqual(['TÜMÜ', 'Tarih 1, tamamlandı', 'Tarih 2']);
-    // Offline, a section change asks for no interstitial.
-    expect(await page.locator('[data-test-ad="interstitial"]').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await goOffline(mode, context, link);
+      await closeInterstitialsOnSight(page);
+      await page.reload();
+      await waitForScreen(page, heading(page, 'Hoşgeldiniz'));
+      await openSection(page, 'Sorular', false);
+      await openTarih(page);
+      await tile(page, 'Tarih 1').click();
+      await heading(page, 'Tarih/Tarih 1').waitFor();
+      await optionButton(page, questions[0]!, questions[0]!.indexOfAnswer).click();
+      for (let i = 0; i < questions.length - 1; i++) await next(page);
+      await finish(page);
+      await page.getByText('Doğru Cevap Sayınız: 1').waitFor();
+      await backToList(page);
+      await expect.poll(() => tiles(page)).toEqual(['TÜMÜ', 'Tarih 1, tamamlandı', 'Tarih 2']);
+      // The tick was kept on the device: it is there after a start without the network.
+      await page.reload();
+      await waitForScreen(page, heading(page, 'Hoşgeldiniz'));
+      await openSection(page, 'Sorular', false);
+      await openTarih(page);
+      await expect.poll(() => tiles(page)).toEqual(['TÜMÜ', 'Tarih 1, tamamlandı', 'Tarih 2']);
+      expect(errors).toEqual([]);
+      await context.close();
+      await link.close();
+    },
+  );
 
   it('a pass can be driven by the keyboard alone', async () => {
     const questions = (await demoDoc<{ qnList: Question[] }>('questions', 'tarih-1')).qnList;

@@ -1,7 +1,7 @@
 // The app shell as a new user meets it on a phone: the first frame, a slow first start, the
 // screens that exist today under an accessibility audit, sections opened without a blank page,
 // and a second tab.
-import { inject } from 'vitest';
+import { baseUrl } from './server';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,7 +64,7 @@ describe('the first frame', () => {
   it('is the splash colour and picture, painted by index.html before any script runs', async () => {
     const [page] = await fresh();
     await context!.route(/\.js(\?|$)/, (route) => route.abort());
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     const picture = page.locator('.first-paint img');
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('.first-paint img');
@@ -80,7 +80,7 @@ describe('the first frame', () => {
   });
 
   it('needs no inline script or style, so a strict content policy can allow it', async () => {
-    const html = await (await fetch(inject('baseUrl'))).text();
+    const html = await (await fetch(baseUrl())).text();
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
     expect(scripts.length).toBeGreaterThan(0);
     for (const [, attributes, body] of scripts) {
@@ -111,7 +111,7 @@ describe('a slow first start', () => {
       });
       ws.onMessage((message) => server.send(message));
     });
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
 
     // The loading overlay over the green splash: its ring stands out from what is behind it.
     const ring = page.getByTestId('loading-overlay').getByRole('progressbar');
@@ -135,7 +135,7 @@ describe('a slow first start', () => {
 describe('accessibility audit of the screens there are', () => {
   it('home, drawer, exit sheet and goodbye screen, in the light and the dark theme', async () => {
     const [page, errors] = await fresh();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     await page.getByText('DUYURULAR', { exact: true }).waitFor();
     for (const mode of ['light', 'dark'] as const) {
@@ -164,7 +164,7 @@ describe('accessibility audit of the screens there are', () => {
   it('every section screen reached from the drawer', async () => {
     const settings = await demoSettings();
     const [page] = await fresh();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     const sections = [
       'Duyurular',
@@ -199,7 +199,7 @@ describe('opening a section', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     // Nine section screens come after home, without a tap.
     await expect
@@ -247,7 +247,7 @@ describe('opening a section', () => {
       await held;
       await route.continue();
     });
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     await page
       .locator('[data-testid="home-tiles"]')
@@ -264,7 +264,7 @@ describe('opening a section', () => {
 describe('details of the shell', () => {
   it('draws every section and drawer picture inside its own square', async () => {
     const [page] = await fresh();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     await openDrawer(page);
     const outside = await page.evaluate(() =>
@@ -289,7 +289,7 @@ describe('details of the shell', () => {
 
   it('starts every drawer title, the news titles too, at one edge', async () => {
     const [page] = await fresh();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     await openDrawer(page);
     await page.locator('[data-testid="news-widget"]').waitFor();
@@ -303,7 +303,7 @@ describe('details of the shell', () => {
 
   it('builds the drawer before the first tap; by keyboard it opens, keeps the focus and gives it back', async () => {
     const [page] = await fresh();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     const drawer = page.locator('[data-testid="nav-drawer"]');
     // Built once home is idle, and neither seen nor reachable until opened.
@@ -342,7 +342,7 @@ describe('details of the shell', () => {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     const sides = () =>
       page.evaluate(() => {
@@ -366,7 +366,7 @@ describe('details of the shell', () => {
 
   it('writes the tile labels in the theme font', async () => {
     const [page] = await fresh();
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     const [label, body] = await page.evaluate(() => [
       getComputedStyle(document.querySelector('[data-testid="home-tiles"] [data-role="label"]')!)
@@ -384,7 +384,7 @@ describe('a second tab', () => {
     cleanups.push(() => rmSync(profile, { recursive: true, force: true }));
     context = await launchPersistent(profile);
     const first = context.pages()[0] ?? (await context.newPage());
-    await first.goto(inject('baseUrl'));
+    await first.goto(baseUrl());
     await home(first).waitFor({ timeout: 15_000 });
     await first.getByRole('button', { name: 'Koyu temaya geç' }).click();
     const appFont = await first.evaluate(() => getComputedStyle(document.body).fontFamily);
@@ -392,7 +392,7 @@ describe('a second tab', () => {
     const second = await context.newPage();
     const errors: string[] = [];
     second.on('pageerror', (e) => errors.push(String(e)));
-    await second.goto(inject('baseUrl'));
+    await second.goto(baseUrl());
     const alert = second.getByTestId('store-locked');
     await alert.waitFor({ timeout: 15_000 });
     expect(await alert.innerText()).toContain('Parvelo başka bir sekmede açık.');

@@ -1,12 +1,19 @@
 // Interview, exam calendar, countdown, rating and comments, in a phone-sized Chromium against the
 // demo content of the e2e server.
-import { inject } from 'vitest';
+import { baseUrl, editorToken } from './server';
 import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import {
+  OFFLINE_MODES,
+  closeInterstitialsOnSight,
+  goOffline,
+  openLink,
+  waitForScreen,
+} from './offline';
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
@@ -25,12 +32,15 @@ interface Opened {
   errors: string[];
 }
 
-async function openApp(options: Parameters<typeof phoneContext>[1] = {}): Promise<Opened> {
+async function openApp(
+  options: Parameters<typeof phoneContext>[1] = {},
+  url = baseUrl(),
+): Promise<Opened> {
   const context = await phoneContext(browser, { timezoneId: 'Europe/Istanbul', ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(inject('baseUrl'));
+  await page.goto(url);
   await home(page).waitFor({ timeout: 15_000 });
   return { context, page, errors };
 }
@@ -68,8 +78,8 @@ async function inbox(): Promise<string> {
       cwd: root,
       env: {
         ...process.env,
-        PARVELO_SERVER: inject('baseUrl'),
-        PARVELO_EDITOR_TOKEN: inject('editorToken'),
+        PARVELO_SERVER: baseUrl(),
+        PARVELO_EDITOR_TOKEN: editorToken(),
       },
     },
   );
@@ -143,7 +153,7 @@ describe('exam calendar and countdown', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     await fromDrawer(page, 'Sınava Ne Kadar Kaldı?');
     await dismissInterstitial(page);
@@ -223,65 +233,71 @@ describe('rating and comments', () => {
 });
 
 describe('offline after the first visit', () => {
-  it('the interview, the calendar, the countdown and the rating dialog all open without a network', async () => {
-    const { context, page, errors } = await openApp({ serviceWorkers: 'allow' });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await home(page).waitFor({ timeout: 15_000 });
-    // The first visit of each section, online.
-    await fromDrawer(page, 'Sınav Takvimi');
-    await dismissInterstitial(page);
-    const img = page.getByRole('img', { name: 'Sınav takvimi' });
-    await expect
-      .poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth))
-      .toBeGreaterThan(0);
-    await fromDrawer(page, 'Sınava Ne Kadar Kaldı?');
-    await dismissInterstitial(page);
-    await page.getByRole('timer').waitFor();
+  it.each(OFFLINE_MODES)(
+    'the interview, the calendar, the countdown and the rating dialog all open without a network (%s)',
+    async (mode) => {
+      const link = await openLink(baseUrl());
+      const { context, page, errors } = await openApp({ serviceWorkers: 'allow' }, link.url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await home(page).waitFor({ timeout: 15_000 });
+      // The first visit of each section, online.
+      await fromDrawer(page, 'Sınav Takvimi');
+      await dismissInterstitial(page);
+      const img = page.getByRole('img', { name: 'Sınav takvimi' });
+      await expect
+        .poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      await fromDrawer(page, 'Sınava Ne Kadar Kaldı?');
+      await dismissInterstitial(page);
+      await page.getByRole('timer').waitFor();
 
-    await context.setOffline(true);
-    await page.reload();
-    await home(page).waitFor({ timeout: 15_000 });
+      await goOffline(mode, context, link);
+      await closeInterstitialsOnSight(page);
+      await page.reload();
+      await waitForScreen(page, home(page), 15_000);
 
-    // Offline no interstitial is asked for.
-    await tile(page, 'Mülakat Soruları').click();
-    await page.getByRole('heading', { name: 'Mülakat Soruları' }).waitFor();
-    await page.getByRole('button', { name: 'TÜMÜ', exact: true }).click();
-    await page.getByRole('heading', { name: 'Tüm Sorular' }).waitFor();
-    await page.getByRole('button', { name: 'Cevabı Göster' }).click();
-    await expect(page.getByRole('region', { name: 'Cevap' }).textContent()).resolves.not.toBe('');
+      await tile(page, 'Mülakat Soruları').click();
+      await page.getByRole('heading', { name: 'Mülakat Soruları' }).waitFor();
+      await page.getByRole('button', { name: 'TÜMÜ', exact: true }).click();
+      await page.getByRole('heading', { name: 'Tüm Sorular' }).waitFor();
+      await page.getByRole('button', { name: 'Cevabı Göster' }).click();
+      await expect(page.getByRole('region', { name: 'Cevap' }).textContent()).resolves.not.toBe('');
 
-    await page.goBack();
-    await page.getByText('Testten çıkmak istediğinize emin misiniz?').waitFor();
-    await page.getByRole('button', { name: 'Evet' }).click();
-    await page.getByRole('heading', { name: 'Mülakat Soruları' }).waitFor();
+      await page.goBack();
+      await page.getByText('Testten çıkmak istediğinize emin misiniz?').waitFor();
+      await page.getByRole('button', { name: 'Evet' }).click();
+      await page.getByRole('heading', { name: 'Mülakat Soruları' }).waitFor();
 
-    await fromDrawer(page, 'Sınav Takvimi');
-    await expect
-      .poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth))
-      .toBeGreaterThan(0);
-    await fromDrawer(page, 'Sınava Ne Kadar Kaldı?');
-    await page.getByRole('timer').waitFor();
-    // The face of the countdown came from the device too.
-    const faces = await page.evaluate(async () =>
-      (await document.fonts.load('700 35px Orbitron')).map((f) => f.status),
-    );
-    expect(faces.length).toBeGreaterThan(0);
-    expect(faces.every((s) => s === 'loaded')).toBe(true);
-    await fromDrawer(page, 'Puan Ver');
-    await page.getByRole('dialog', { name: 'Beğendiniz mi?' }).waitFor();
-    await page.getByRole('button', { name: 'Beğenmedim' }).click();
-    const form = page.getByRole('form', { name: 'Yorum gönder' });
-    await form.getByRole('textbox', { name: 'Yorumunuz' }).fill('Çevrimdışı yorum');
-    await form.getByRole('button', { name: 'GÖNDER' }).click();
-    // Offline the comment is not sent; the user is told and keeps the text.
-    await page.getByText('Bir hata oluştu.').waitFor();
-    await expect(form.getByRole('textbox', { name: 'Yorumunuz' }).inputValue()).resolves.toBe(
-      'Çevrimdışı yorum',
-    );
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await fromDrawer(page, 'Sınav Takvimi');
+      await expect
+        .poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      await fromDrawer(page, 'Sınava Ne Kadar Kaldı?');
+      await page.getByRole('timer').waitFor();
+      // The face of the countdown came from the device too.
+      const faces = await page.evaluate(async () =>
+        (await document.fonts.load('700 35px Orbitron')).map((f) => f.status),
+      );
+      expect(faces.length).toBeGreaterThan(0);
+      expect(faces.every((s) => s === 'loaded')).toBe(true);
+      await fromDrawer(page, 'Puan Ver');
+      await page.getByRole('dialog', { name: 'Beğendiniz mi?' }).waitFor();
+      await page.getByRole('button', { name: 'Beğenmedim' }).click();
+      const form = page.getByRole('form', { name: 'Yorum gönder' });
+      await form.getByRole('textbox', { name: 'Yorumunuz' }).fill('Çevrimdışı yorum');
+      await form.getByRole('button', { name: 'GÖNDER' }).click();
+      // Offline the comment is not sent; the user is told and keeps the text. Where the browser
+      // believes it is online, the send gives up after its time limit.
+      await page.getByText('Bir hata oluştu.').waitFor({ timeout: 25_000 });
+      await expect(form.getByRole('textbox', { name: 'Yorumunuz' }).inputValue()).resolves.toBe(
+        'Çevrimdışı yorum',
+      );
+      expect(errors).toEqual([]);
+      await context.close();
+      await link.close();
+    },
+  );
 });

@@ -1,10 +1,17 @@
 // Study content in the built app against the demo content: notes, documents and the document
 // viewer, announcements and news, on a phone, online and offline, with an accessibility audit of
 // every screen on the way.
-import { inject } from 'vitest';
+import { baseUrl, editorToken } from './server';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import {
+  OFFLINE_MODES,
+  closeInterstitialsOnSight,
+  goOffline,
+  openLink,
+  waitForScreen,
+} from './offline';
 import { EditorApiTarget } from '../server/cli/editor_client';
 
 let browser: Browser;
@@ -27,10 +34,12 @@ interface Opened {
  * The demo content names its files under http://localhost:<port>, as `npm start` serves it; the
  * app is opened at that same origin, so its pages and documents are its own.
  */
-const appUrl = () => inject('baseUrl').replace('://127.0.0.1:', '://localhost:');
+const appUrl = () => baseUrl().replace('://127.0.0.1:', '://localhost:');
 
-async function openApp(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Opened> {
-  const context = await phoneContext(browser, options);
+async function openApp(
+  options: { serviceWorkers?: 'allow' | 'block'; url?: string } = {},
+): Promise<Opened> {
+  const context = await phoneContext(browser, { serviceWorkers: options.serviceWorkers });
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -39,7 +48,7 @@ async function openApp(options: { serviceWorkers?: 'allow' | 'block' } = {}): Pr
     errors.push(`dialog: ${d.message()}`);
     void d.dismiss();
   });
-  await page.goto(appUrl());
+  await page.goto(options.url ?? appUrl());
   await home(page).waitFor({ timeout: 20_000 });
   return { page, errors };
 }
@@ -74,8 +83,8 @@ async function fromDrawer(page: Page, entry: string, online = true): Promise<voi
   if (online) await closeInterstitial(page);
 }
 
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  // Slides, fades and sheet transitions finish first, so contrast is read on the settled screen.
+/** Slides, fades and sheet transitions have finished, and the focus has moved after them. */
+async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
@@ -86,6 +95,14 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
       { timeout: 5_000 },
     )
     .catch(() => {});
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Contrast is read on the settled screen.
+  await settled(page);
   await page.waitForTimeout(300);
   expect({ where, findings: await seriousFindings(page) }).toEqual({ where, findings: [] });
 }
@@ -184,7 +201,7 @@ describe('study notes', () => {
   });
 
   it('hostile HTML in a note never runs in the browser', async () => {
-    const editor = new EditorApiTarget(inject('baseUrl'), inject('editorToken'));
+    const editor = new EditorApiTarget(baseUrl(), editorToken());
     const hostile = {
       notesList: [
         {
@@ -312,7 +329,11 @@ describe('documents and the viewer', () => {
     expect(await card.evaluate((el) => el.classList.contains('Mui-focusVisible'))).toBe(true);
     await page.keyboard.press('Enter');
     await heading(page, 'Başvuru Rehberi').waitFor();
-    await page.getByRole('button', { name: 'Geri' }).focus();
+    // The screen takes the focus once it has slid in; the keyboard moves on from there.
+    await settled(page);
+    const backButton = page.getByRole('button', { name: 'Geri' });
+    await backButton.focus();
+    expect(await backButton.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
     await heading(page, 'Mevzuatlar').waitFor();
     // The focus is given back to the card that opened the page.
@@ -517,68 +538,74 @@ describe('announcements and news', () => {
 });
 
 describe('offline', () => {
-  it('every study section opens offline after the first visit, the demo PDF included', async () => {
-    const { page } = await openApp({ serviceWorkers: 'allow' });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await home(page).waitFor({ timeout: 20_000 });
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  it.each(OFFLINE_MODES)(
+    'every study section opens without the network after the first visit, the demo PDF included (%s)',
+    async (mode) => {
+      const link = await openLink(baseUrl());
+      const { page } = await openApp({ serviceWorkers: 'allow', url: link.url });
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.reload();
+      await home(page).waitFor({ timeout: 20_000 });
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    async function visit(online: boolean): Promise<void> {
-      await page.getByRole('button', { name: 'Ders Notları' }).click();
-      if (online) await closeInterstitial(page);
-      await page.getByRole('button', { name: 'Öğretmenlik Mesleği' }).click();
-      await page.getByRole('button', { name: 'Öğretmenlik Mesleği' }).click();
-      await page.getByRole('button', { name: 'Etkili iletişim' }).click();
-      await page
-        .getByTestId('note-content')
-        .getByText(/Ben dili/)
-        .waitFor();
-      await back(page);
-      await page.getByRole('button', { name: 'Haftalık çalışma planı' }).click();
-      const plan = await viewerFrame(page);
-      await plan.getByRole('heading').first().waitFor();
-      await progress(page).waitFor({ state: 'detached' });
-      expect(await page.getByRole('alert').count()).toBe(0);
-      // One back per screen, each once the one before has landed.
-      await back(page);
-      await heading(page, /Ders Notları\s*Öğretmenlik Mesleği/).waitFor();
-      await back(page);
-      await page.getByRole('button', { name: 'Öğretmenlik Mesleği' }).waitFor();
-      await back(page);
-      await page.getByRole('button', { name: 'Sınav Rehberi' }).waitFor();
-      await heading(page, 'Ders Notları').waitFor();
-      await back(page);
-      await home(page).waitFor();
+      async function visit(online: boolean): Promise<void> {
+        await page.getByRole('button', { name: 'Ders Notları' }).click();
+        if (online) await closeInterstitial(page);
+        await page.getByRole('button', { name: 'Öğretmenlik Mesleği' }).click();
+        await page.getByRole('button', { name: 'Öğretmenlik Mesleği' }).click();
+        await page.getByRole('button', { name: 'Etkili iletişim' }).click();
+        await page
+          .getByTestId('note-content')
+          .getByText(/Ben dili/)
+          .waitFor();
+        await back(page);
+        await page.getByRole('button', { name: 'Haftalık çalışma planı' }).click();
+        const plan = await viewerFrame(page);
+        await plan.getByRole('heading').first().waitFor();
+        await progress(page).waitFor({ state: 'detached' });
+        expect(await page.getByRole('alert').count()).toBe(0);
+        // One back per screen, each once the one before has landed.
+        await back(page);
+        await heading(page, /Ders Notları\s*Öğretmenlik Mesleği/).waitFor();
+        await back(page);
+        await page.getByRole('button', { name: 'Öğretmenlik Mesleği' }).waitFor();
+        await back(page);
+        await page.getByRole('button', { name: 'Sınav Rehberi' }).waitFor();
+        await heading(page, 'Ders Notları').waitFor();
+        await back(page);
+        await home(page).waitFor();
 
-      await page.getByRole('button', { name: 'Mevzuatlar' }).click();
-      if (online) await closeInterstitial(page);
-      await page.getByRole('button', { name: /Çalışma Kılavuzu/ }).click();
-      const viewer = await viewerFrame(page);
-      await viewer.locator('body[data-state="shown"]').waitFor({ timeout: 20_000 });
-      await viewer.getByRole('region', { name: 'Sayfa 1 / 1' }).waitFor();
-      await back(page);
-      await heading(page, 'Mevzuatlar').waitFor();
-      await back(page);
-      await home(page).waitFor();
+        await page.getByRole('button', { name: 'Mevzuatlar' }).click();
+        if (online) await closeInterstitial(page);
+        await page.getByRole('button', { name: /Çalışma Kılavuzu/ }).click();
+        const viewer = await viewerFrame(page);
+        await viewer.locator('body[data-state="shown"]').waitFor({ timeout: 20_000 });
+        await viewer.getByRole('region', { name: 'Sayfa 1 / 1' }).waitFor();
+        await back(page);
+        await heading(page, 'Mevzuatlar').waitFor();
+        await back(page);
+        await home(page).waitFor();
 
-      await fromDrawer(page, 'Duyurular', online);
-      await heading(page, 'Duyurular').waitFor();
-      await page.getByRole('button', { name: /Yeni deneme sınavı yayında/ }).click();
-      const announcement = await viewerFrame(page);
-      await announcement.getByRole('heading', { name: 'Yeni deneme sınavı yayında' }).waitFor();
-      await back(page);
-      await heading(page, 'Duyurular').waitFor();
-      await back(page);
-      await home(page).waitFor();
-    }
+        await fromDrawer(page, 'Duyurular', online);
+        await heading(page, 'Duyurular').waitFor();
+        await page.getByRole('button', { name: /Yeni deneme sınavı yayında/ }).click();
+        const announcement = await viewerFrame(page);
+        await announcement.getByRole('heading', { name: 'Yeni deneme sınavı yayında' }).waitFor();
+        await back(page);
+        await heading(page, 'Duyurular').waitFor();
+        await back(page);
+        await home(page).waitFor();
+      }
 
-    await visit(true);
-    await page.context().setOffline(true);
-    await page.reload();
-    await home(page).waitFor({ timeout: 20_000 });
-    await visit(false);
-  });
+      await visit(true);
+      await goOffline(mode, page.context(), link);
+      await closeInterstitialsOnSight(page);
+      await page.reload();
+      await waitForScreen(page, home(page));
+      await visit(false);
+      await link.close();
+    },
+  );
 });

@@ -1,5 +1,7 @@
-// npm test: type check, lint, unit and screen tests, then the end-to-end journeys in Chromium.
-import { ensureDependencies, run, root } from './deps.mjs';
+// npm test: the static checks (type check, lint, format) beside the unit and screen tests, then
+// the end-to-end journeys in Chromium; ends with the time each phase took.
+import { ensureDependencies, root } from './deps.mjs';
+import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,19 +11,42 @@ ensureDependencies();
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'parvelo-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+const times = [];
 
-function step(title, cmd, args) {
-  console.log(`\n=== ${title} ===`);
-  const status = run(cmd, args);
-  if (status !== 0) {
-    console.log(`\n${title} failed (exit ${status}).`);
-  }
-  return status;
+/**
+ * Runs one phase. A buffered phase prints its output in one piece when it ends, so phases that
+ * run side by side do not interleave their lines.
+ */
+function phase(title, cmd, args, { buffered = false } = {}) {
+  const started = Date.now();
+  if (!buffered) console.log(`\n=== ${title} ===`);
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    const output = [];
+    child.stdout?.on('data', (d) => output.push(d));
+    child.stderr?.on('data', (d) => output.push(d));
+    child.on('error', (error) => output.push(Buffer.from(`${error}\n`)));
+    child.on('close', (code, signal) => {
+      const status = code ?? (signal ? 1 : 0);
+      const seconds = (Date.now() - started) / 1000;
+      times.push([title, seconds]);
+      if (buffered) {
+        console.log(`\n=== ${title} (${seconds.toFixed(1)} s) ===`);
+        const text = Buffer.concat(output).toString();
+        if (text.trim()) process.stdout.write(text.endsWith('\n') ? text : `${text}\n`);
+      }
+      if (status !== 0) console.log(`\n${title} failed (exit ${status}).`);
+      resolve(status);
+    });
+  });
 }
 
-function vitest(title, args) {
+async function vitest(title, args) {
   const report = path.join(tmp, `${title}.json`);
-  const status = step(title, bin('vitest'), [
+  const status = await phase(title, bin('vitest'), [
     'run',
     ...args,
     '--reporter=default',
@@ -40,14 +65,21 @@ function vitest(title, args) {
   return status;
 }
 
-let failed = false;
-failed = step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']) !== 0 || failed;
-failed = step('lint', bin('eslint'), ['.', '--max-warnings=0']) !== 0 || failed;
-failed = step('format', bin('prettier'), ['--check', '--log-level=warn', '.']) !== 0 || failed;
-if (failed) totals.failed += 1;
-failed = vitest('unit', []) !== 0 || failed;
-failed = vitest('e2e', ['--config', 'e2e/vitest.config.ts']) !== 0 || failed;
+const started = Date.now();
+const checks = [
+  phase('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], { buffered: true }),
+  phase('lint', bin('eslint'), ['.', '--max-warnings=0'], { buffered: true }),
+  phase('format', bin('prettier'), ['--check', '--log-level=warn', '.'], { buffered: true }),
+];
+const firstRound = await Promise.all([...checks, vitest('unit', [])]);
+const checksFailed = firstRound.slice(0, checks.length).filter((s) => s !== 0).length;
+totals.failed += checksFailed;
+const e2e = await vitest('e2e', ['--config', 'e2e/vitest.config.ts']);
 rmSync(tmp, { recursive: true, force: true });
 
+const failed = firstRound.some((s) => s !== 0) || e2e !== 0;
+console.log('\nphase times:');
+for (const [title, seconds] of times) console.log(`  ${title.padEnd(10)} ${seconds.toFixed(1)} s`);
+console.log(`  ${'total'.padEnd(10)} ${((Date.now() - started) / 1000).toFixed(1)} s`);
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(failed ? 1 : 0);

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { DocumentStore } from './db';
 import { buildDemoContent } from './demo/content';
-import { newsDoc, notesDoc } from './test_documents';
-import { startTestServer, type TestServer } from './test_support';
+import { newsDoc, notesDoc } from './testing/documents';
+import { startTestServer, type TestServer } from './testing/server_support';
 import { bearerMatches, resolveEditorToken } from './token';
 
 let t: TestServer;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 import { DocumentStore } from './db';
 import type { LiveLimits } from './live';
-import { startTestServer, type TestServer } from './test_support';
+import { startTestServer, type TestServer } from './testing/server_support';
 
 /** Documents of about `bytes` each, random enough that compression does not shrink them away. */
 function bulky(count: number, bytes: number, from = 1): Record<string, Record<string, unknown>> {

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestServer } from './test_support';
+import { startTestServer } from './testing/server_support';
 
 const documentsIn = (content: Record<string, Record<string, unknown>>) =>
   Object.values(content).reduce((n, docs) => n + Object.keys(docs).length, 0);

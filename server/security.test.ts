@@ -6,7 +6,7 @@ import path from 'node:path';
 import { WebSocket } from 'ws';
 import { BoxLockedError, BoxStore } from '../src/storage';
 import { nodeBoxDirectory } from '../src/storage/node_directory';
-import { startTestServer, type TestServer } from './test_support';
+import { startTestServer, type TestServer } from './testing/server_support';
 import type { InternalServerOptions } from './main';
 import {
   commentFlood,

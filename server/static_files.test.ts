@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressFolder } from '../scripts/precompress.mjs';
-import { startTestServer, type TestServer } from './test_support';
+import { startTestServer, type TestServer } from './testing/server_support';
 import { chooseEncoding } from './shell_page';
 
 interface Response {

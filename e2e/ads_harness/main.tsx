@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Button from '@mui/material/Button';
 import { setAdClient } from '../../src/platform/ads/ads';
-import { TestAdClient } from '../../src/platform/ads/test_ad_client';
+import { LocalAdClient } from '../../src/platform/ads/local_ad_client';
 import { AdHelper } from '../../src/core/services/ad/ad_helper';
 import { PageType } from '../../src/core/services/ad/page_type';
 import { DebugLog } from '../../src/platform/debug_log';
@@ -14,7 +14,7 @@ import { openExternalUrl } from '../../src/platform/open_url';
 import { Orientation } from '../../src/platform/orientation';
 import { Connectivity } from '../../src/platform/connectivity';
 
-const client = new TestAdClient({ loadDelayMs: 20 });
+const client = new LocalAdClient({ loadDelayMs: 20 });
 setAdClient(client);
 
 // an open dialog with a focus trap of its own, as a sheet of the app would have

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { DocumentStore } from '../db';
 import { buildDemoContent } from '../demo/content';
-import { newsDoc } from '../test_documents';
-import { startTestServer, TEST_TOKEN, type TestServer } from '../test_support';
+import { newsDoc } from '../testing/documents';
+import { startTestServer, TEST_TOKEN, type TestServer } from '../testing/server_support';
 import { runContentCli } from './run_support';
 
 let server: TestServer;

@@ -1,11 +1,11 @@
 import type { ContentSet } from '../demo/content';
-import { startTestServer, TEST_TOKEN, type TestServer } from '../test_support';
+import { startTestServer, TEST_TOKEN, type TestServer } from '../testing/server_support';
 import { chunkContentSet } from './chunks';
 import { EditorApiTarget } from './editor_client';
 import { CliError } from './errors';
 import { runImport } from './import_runner';
 import { validateContentSet } from './validate';
-import { newsDoc } from '../test_documents';
+import { newsDoc } from '../testing/documents';
 
 const doc = (i: number, pad = 0) => newsDoc(`Belge ${i}`, i + 1, { pad: 'x'.repeat(pad) });
 

@@ -1,5 +1,5 @@
 import { buildDemoContent } from './content';
-import { startTestServer, type TestServer } from '../test_support';
+import { startTestServer, type TestServer } from '../testing/server_support';
 
 let server: TestServer;
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Nav } from '../platform/navigation';
 import { HomeScreen } from './screens/home/view';
 import { SplashScreen } from './screens/splash/view';
-import { announcementDoc, newsDoc, screenWorldPerTest, settingsDoc } from './screens/test_support';
+import { announcementDoc, newsDoc, screenWorldPerTest, settingsDoc } from './screens/testing/screen_support';
 
 const world = screenWorldPerTest();
 const BASE = '/parvelo/';

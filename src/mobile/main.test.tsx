@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { screen, render } from '@testing-library/react';
 import { PrefsHelper } from '../core/utils/prefs_helper';
-import { screenWorldPerTest } from './screens/test_support';
+import { screenWorldPerTest } from './screens/testing/screen_support';
 import { MyApp } from './main';
 
 const world = screenWorldPerTest();

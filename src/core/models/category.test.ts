@@ -4,7 +4,7 @@ import {
   SectionCategoryEnum,
   SectionCategoryModel,
 } from './category';
-import { checkRecordTable } from './test_shapes';
+import { checkRecordTable } from './testing/shapes';
 
 const node = (title: string, priority: number, id: number) => ({ title, priority, id });
 const main = () => ({

@@ -1,5 +1,5 @@
 import { DocumentExamModel, DocumentItemModel } from './document';
-import { checkRecordTable } from './test_shapes';
+import { checkRecordTable } from './testing/shapes';
 
 const link = () => ({ title: 'Yönetmelik', url: 'https://example.test/y.pdf', subtitle: '2024' });
 const group = () => ({

@@ -1,6 +1,6 @@
 import { AnnouncementModel } from './announcement';
 import { NewsModel } from './news';
-import { checkRecordTable } from './test_shapes';
+import { checkRecordTable } from './testing/shapes';
 
 const announcement = () => ({
   title: 'Sınav tarihi açıklandı',

@@ -1,6 +1,6 @@
 import { formatMapLiteral } from '../utils/map_text';
 import { InterviewExamModel, InterviewItemModel } from './interview';
-import { checkRecordTable } from './test_shapes';
+import { checkRecordTable } from './testing/shapes';
 
 const question = () => ({ body: 'Neden öğretmen olmak istiyorsunuz?', answer: 'Model cevap' });
 const set = () => ({

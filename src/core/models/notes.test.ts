@@ -1,5 +1,5 @@
 import { NotesExamModel, NotesItemModel } from './notes';
-import { checkRecordTable } from './test_shapes';
+import { checkRecordTable } from './testing/shapes';
 
 const note = () => ({
   title: 'Öğrenme Kuramları',

@@ -1,6 +1,6 @@
 import { formatMapLiteral } from '../utils/map_text';
 import { QnTrueFalseExamModel, QnTrueFalseItemModel } from './qn_true_false';
-import { checkRecordTable } from './test_shapes';
+import { checkRecordTable } from './testing/shapes';
 
 const statement = (isTrue = false) => ({ body: 'S', answer: 'E', isTrue });
 const set = () => ({

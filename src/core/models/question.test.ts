@@ -5,7 +5,7 @@ import { BoxStore, type Box, type BoxInput } from '../../storage';
 import { nodeBoxDirectory } from '../../storage/node_directory';
 import { formatMapLiteral } from '../utils/map_text';
 import { QuestionExamModel, QuestionItemModel, QuestionOptionsModel } from './question';
-import { checkRecordTable } from './test_shapes';
+import { checkRecordTable } from './testing/shapes';
 
 const option = (text: string, isUrl = false) => ({ text, isUrl });
 const item = () => ({

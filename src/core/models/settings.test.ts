@@ -1,5 +1,5 @@
 import { SettingsModel } from './settings';
-import { checkRecordTable } from './test_shapes';
+import { checkRecordTable } from './testing/shapes';
 
 const doc = () => ({
   adsFrequency: 4,

@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { fireEvent, screen } from '@testing-library/react';
-import { screenWorldPerTest } from './test_support';
+import { screenWorldPerTest } from './testing/screen_support';
 import { lazySection } from './lazy_section';
 
 const world = screenWorldPerTest();

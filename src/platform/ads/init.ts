@@ -1,13 +1,13 @@
 import { pushBackInterceptor } from '../navigation';
 import { installedAdClient, setAdClient, type AdClient } from './ads';
-import { TestAdClient } from './test_ad_client';
+import { LocalAdClient } from './local_ad_client';
 
 export type AdClientChoice = 'test';
 
 export function createAdClient(choice: AdClientChoice): AdClient {
   switch (choice) {
     case 'test':
-      return new TestAdClient({
+      return new LocalAdClient({
         loadDelayMs: 150,
         claimBack: (dismiss) => pushBackInterceptor(dismiss),
       });

@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import { DocumentStore } from '../../../server/db';
-import { startTestServer, type TestServer } from '../../../server/test_support';
+import { startTestServer, type TestServer } from '../../../server/testing/server_support';
 import { CommentModel } from '../../core/models/comment';
 import { ReportedQuestionModel } from '../../core/models/reported_question';
 import {

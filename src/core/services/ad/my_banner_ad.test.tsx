@@ -2,14 +2,14 @@
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { setAdClient } from '../../../platform/ads/ads';
-import { TestAdClient } from '../../../platform/ads/test_ad_client';
+import { LocalAdClient } from '../../../platform/ads/local_ad_client';
 import { DebugLog } from '../../../platform/debug_log';
 import { AdHelper } from './ad_helper';
 import { TestAdUnitIds } from './ad_unit_ids';
 import { MyBannerAd } from './my_banner_ad';
 import { PageType } from './page_type';
 
-let client: TestAdClient;
+let client: LocalAdClient;
 let log: ReturnType<typeof DebugLog.collect>;
 
 function resize(width: number, height: number) {
@@ -26,7 +26,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20))
 beforeEach(() => {
   log = DebugLog.collect();
   resize(390.7, 844);
-  client = new TestAdClient();
+  client = new LocalAdClient();
   setAdClient(client);
 });
 
@@ -128,7 +128,7 @@ describe('MyBannerAd', () => {
   });
 
   it('disposes a banner whose load finishes after the view went away', async () => {
-    client = new TestAdClient({ loadDelayMs: 500 });
+    client = new LocalAdClient({ loadDelayMs: 500 });
     setAdClient(client);
     const view = render(<MyBannerAd unitId="" />);
     await waitFor(() => expect(client.bannerLoads).toHaveLength(1));

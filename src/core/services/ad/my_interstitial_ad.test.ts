@@ -1,16 +1,16 @@
 /** @vitest-environment jsdom */
 import { setAdClient } from '../../../platform/ads/ads';
-import { TestAdClient } from '../../../platform/ads/test_ad_client';
+import { LocalAdClient } from '../../../platform/ads/local_ad_client';
 import { DebugLog } from '../../../platform/debug_log';
 import { AdHelper } from './ad_helper';
 import { TestAdUnitIds } from './ad_unit_ids';
 import { PageType } from './page_type';
 
-let client: TestAdClient;
+let client: LocalAdClient;
 let log: ReturnType<typeof DebugLog.collect>;
 
-function useClient(options: ConstructorParameters<typeof TestAdClient>[0] = {}) {
-  client = new TestAdClient(options);
+function useClient(options: ConstructorParameters<typeof LocalAdClient>[0] = {}) {
+  client = new LocalAdClient(options);
   setAdClient(client);
   return client;
 }

@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Nav } from '../../../platform/navigation';
 import { MySnackBar } from '../../../core/widgets/snackbar';
-import { testDoc } from '../practice_test_docs';
-import { openListSection, topTiles } from '../practice_screen_helpers';
-import { screenWorldPerTest, type Doc } from '../test_support';
+import { testDoc } from '../testing/practice_docs';
+import { openListSection, topTiles } from '../testing/practice_helpers';
+import { screenWorldPerTest, type Doc } from '../testing/screen_support';
 import { DenemelerScreen } from './view';
 
 const world = screenWorldPerTest();

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Nav } from '../../../platform/navigation';
 import { ThemeMode } from '../../../platform/theme_mode';
-import { screenWorldPerTest, settingsDoc } from '../test_support';
+import { screenWorldPerTest, settingsDoc } from '../testing/screen_support';
 import { ExamCalendar } from './view';
 
 const world = screenWorldPerTest();

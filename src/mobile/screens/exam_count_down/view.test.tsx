@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { Nav } from '../../../platform/navigation';
 import { DateFormatHelper } from '../../../core/utils/date_format_helper';
-import { screenWorldPerTest, settingsDoc } from '../test_support';
+import { screenWorldPerTest, settingsDoc } from '../testing/screen_support';
 import { ExamCountDownScreen } from './view';
 
 const world = screenWorldPerTest();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Nav } from '../../../platform/navigation';
 import { PrefsHelper } from '../../../core/utils/prefs_helper';
 import { GOODBYE_TITLE } from '../../../platform/exit';
-import { screenWorldPerTest, announcementDoc, settingsDoc, type Doc } from '../test_support';
+import { screenWorldPerTest, announcementDoc, settingsDoc, type Doc } from '../testing/screen_support';
 import { HomeScreen } from './view';
 
 const world = screenWorldPerTest();

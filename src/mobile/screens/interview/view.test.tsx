@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Nav } from '../../../platform/navigation';
 import { PrefsHelper } from '../../../core/utils/prefs_helper';
-import { screenWorldPerTest, settingsDoc, type Doc } from '../test_support';
+import { screenWorldPerTest, settingsDoc, type Doc } from '../testing/screen_support';
 import { InterviewScreen } from './view';
 
 const world = screenWorldPerTest();

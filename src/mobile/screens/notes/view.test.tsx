@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Nav } from '../../../platform/navigation';
-import { screenWorldPerTest, settingsDoc, type Doc } from '../test_support';
+import { screenWorldPerTest, settingsDoc, type Doc } from '../testing/screen_support';
 import { NotesScreen } from './view';
 import { NotesContentScreen } from './notes_content_screen';
 

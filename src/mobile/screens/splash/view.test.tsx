@@ -5,7 +5,7 @@ import { Nav } from '../../../platform/navigation';
 import { setCloud } from '../../../platform/cloud/cloud';
 import { setAppStore } from '../../../core/controller/app_store';
 import { AppController } from '../../../core/controller/app';
-import { screenWorldPerTest, settingsDoc } from '../test_support';
+import { screenWorldPerTest, settingsDoc } from '../testing/screen_support';
 import { SplashScreen } from './view';
 
 const world = screenWorldPerTest();

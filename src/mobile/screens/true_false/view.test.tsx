@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Nav } from '../../../platform/navigation';
 import { MySnackBar } from '../../../core/widgets/snackbar';
-import { testDoc, trueFalseDoc } from '../practice_test_docs';
-import { openListSection, topTiles } from '../practice_screen_helpers';
-import { screenWorldPerTest, type Doc } from '../test_support';
+import { testDoc, trueFalseDoc } from '../testing/practice_docs';
+import { openListSection, topTiles } from '../testing/practice_helpers';
+import { screenWorldPerTest, type Doc } from '../testing/screen_support';
 import { TrueFalseView } from './view';
 
 const world = screenWorldPerTest();

@@ -8,7 +8,7 @@ import {
   newsDoc,
   settingsDoc,
   type Doc,
-} from '../../screens/test_support';
+} from '../../screens/testing/screen_support';
 
 const world = screenWorldPerTest();
 

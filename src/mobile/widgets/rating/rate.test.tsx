@@ -1,6 +1,6 @@
 /** @vitest-environment jsdom */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { screenWorldPerTest } from '../../screens/test_support';
+import { screenWorldPerTest } from '../../screens/testing/screen_support';
 import { Rate } from './rate_dialog';
 import { RateAction } from './rate';
 import { COMMENT_SENT_TEXT } from './didnt_like_bottom_sheet';

@@ -1,7 +1,7 @@
 /** @vitest-environment jsdom */
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { screenWorldPerTest } from '../../screens/test_support';
+import { screenWorldPerTest } from '../../screens/testing/screen_support';
 import { MyReportQnButton } from './my_report_qn_button';
 import { ReportedQuestionModel } from '../../../core/models/reported_question';
 import { ReportedQuestionDbService } from '../../../core/services/db/reported_question';

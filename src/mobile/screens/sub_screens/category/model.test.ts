@@ -4,7 +4,7 @@ import {
   SectionCategoryModel,
 } from '../../../../core/models/category';
 import { MAIN_GRID, chooseMain, chooseSub, keptMainCategories, mainCategoriesOf } from './model';
-import { cat, tree } from './test_tree';
+import { cat, tree } from './testing/tree';
 
 const tarih = cat(1, 'Tarih');
 const cografya = cat(2, 'Coğrafya');

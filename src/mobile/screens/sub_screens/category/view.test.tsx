@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { AppTheme } from '../../../../core/init/theme';
 import { SectionCategoryEnum, SectionCategoryModel } from '../../../../core/models/category';
 import { setAdClient } from '../../../../platform/ads/ads';
-import { TestAdClient } from '../../../../platform/ads/test_ad_client';
-import { cat, tree } from './test_tree';
+import { LocalAdClient } from '../../../../platform/ads/local_ad_client';
+import { cat, tree } from './testing/tree';
 import { MyCategoryView, type CategorySelection } from './view';
 
 const record = tree(
@@ -14,9 +14,9 @@ const record = tree(
   [cat(2, 'Genel Kültür'), []],
 );
 
-let client: TestAdClient;
+let client: LocalAdClient;
 beforeEach(() => {
-  client = new TestAdClient();
+  client = new LocalAdClient();
   setAdClient(client);
 });
 afterEach(() => {

@@ -13,7 +13,7 @@ import { PrefsHelper } from '../../../../core/utils/prefs_helper';
 import { PageType } from '../../../../core/services/ad/page_type';
 import { QuestionItemModel, QuestionOptionsModel } from '../../../../core/models/question';
 import { formatMapLiteral } from '../../../../core/utils/map_text';
-import { screenWorldPerTest } from '../../test_support';
+import { screenWorldPerTest } from '../../testing/screen_support';
 import { QnTrueFalseItemModel } from '../../../../core/models/qn_true_false';
 import { GenericQuestionCard } from './generic_question_card/view';
 import { TrueFalseQuestionCard } from './true_false_question_card/view';

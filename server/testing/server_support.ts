@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type InternalServerOptions, type RunningServer } from './main';
+import { startServer, type InternalServerOptions, type RunningServer } from '../main';
 
 export const TEST_TOKEN = 'test-editor-token';
 

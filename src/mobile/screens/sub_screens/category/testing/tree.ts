@@ -2,7 +2,7 @@ import {
   CategoryModel,
   MainCategoryModel,
   SectionCategoryModel,
-} from '../../../../core/models/category';
+} from '../../../../../core/models/category';
 
 /** A category whose priority defaults to its id, so a list sorts by id unless told otherwise. */
 export const cat = (id: number, title: string, priority = id) =>

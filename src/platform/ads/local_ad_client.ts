@@ -29,14 +29,14 @@ class TestAdError implements AdError {
 }
 
 class TestResponseInfo implements ResponseInfo {
-  readonly adapter = 'TestAdClient';
+  readonly adapter = 'LocalAdClient';
   constructor(readonly responseId: string) {}
   toString(): string {
     return `ResponseInfo(responseId: ${this.responseId}, adapter: ${this.adapter})`;
   }
 }
 
-export interface TestAdClientOptions {
+export interface LocalAdClientOptions {
   /** How long a load takes; 0 still answers asynchronously. */
   loadDelayMs?: number;
   /** Lets a shown interstitial take the system back action (back closes it); returns the release. */
@@ -57,7 +57,7 @@ class TestBannerAd implements BannerAd {
   private _views = new Set<HTMLElement>();
 
   constructor(
-    private readonly _client: TestAdClient,
+    private readonly _client: LocalAdClient,
     readonly adUnitId: string,
     readonly size: AdSize,
     private readonly _listener: BannerAdListener,
@@ -130,7 +130,7 @@ class TestInterstitialAd implements InterstitialAd {
   private _teardown: (() => void) | null = null;
 
   constructor(
-    private readonly _client: TestAdClient,
+    private readonly _client: LocalAdClient,
     readonly adUnitId: string,
   ) {}
 
@@ -282,7 +282,7 @@ class TestInterstitialAd implements InterstitialAd {
   }
 }
 
-export class TestAdClient implements AdClient {
+export class LocalAdClient implements AdClient {
   initialized = false;
   /** When set, no banner size can be computed. */
   noBannerSize = false;
@@ -293,13 +293,13 @@ export class TestAdClient implements AdClient {
   readonly shows: string[] = [];
 
   private readonly _loadDelayMs: number;
-  private readonly _claimBack: NonNullable<TestAdClientOptions['claimBack']> | undefined;
+  private readonly _claimBack: NonNullable<LocalAdClientOptions['claimBack']> | undefined;
   private _bannerFailures = 0;
   private _interstitialFailures = 0;
   private _showFailures = 0;
   private readonly _live = new Set<TestBannerAd | TestInterstitialAd>();
 
-  constructor(options: TestAdClientOptions = {}) {
+  constructor(options: LocalAdClientOptions = {}) {
     this._loadDelayMs = Math.max(0, options.loadDelayMs ?? 0);
     this._claimBack = options.claimBack;
   }

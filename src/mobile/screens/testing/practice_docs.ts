@@ -1,5 +1,5 @@
 // Field maps of the practice collections for screen tests, as an editor would publish them.
-import type { Doc } from './test_support';
+import type { Doc } from './screen_support';
 
 type Cat = { title: string; priority: number; id: number };
 

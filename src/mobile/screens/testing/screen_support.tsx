@@ -6,24 +6,24 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { startServer, type RunningServer } from '../../../server/main';
-import { EditorApiTarget } from '../../../server/cli/editor_client';
-import { BoxStore, type BoxInput } from '../../storage';
-import { nodeBoxDirectory } from '../../storage/node_directory';
+import { startServer, type RunningServer } from '../../../../server/main';
+import { EditorApiTarget } from '../../../../server/cli/editor_client';
+import { BoxStore, type BoxInput } from '../../../storage';
+import { nodeBoxDirectory } from '../../../storage/node_directory';
 import {
   ContentServerClient,
   type WebSocketConstructor,
-} from '../../platform/cloud/content_server_client';
-import { MemoryCache } from '../../platform/cloud/content_cache';
-import { setCloud } from '../../platform/cloud/cloud';
-import { Registry } from '../../platform/registry';
-import { Nav } from '../../platform/navigation';
-import { ThemeMode } from '../../platform/theme_mode';
-import { AppShell } from '../../platform/app_shell';
-import { PrefsHelper } from '../../core/utils/prefs_helper';
-import { AppUtils } from '../../core/utils/app_utils';
-import { AppController } from '../../core/controller/app';
-import { SettingsModel } from '../../core/models/settings';
+} from '../../../platform/cloud/content_server_client';
+import { MemoryCache } from '../../../platform/cloud/content_cache';
+import { setCloud } from '../../../platform/cloud/cloud';
+import { Registry } from '../../../platform/registry';
+import { Nav } from '../../../platform/navigation';
+import { ThemeMode } from '../../../platform/theme_mode';
+import { AppShell } from '../../../platform/app_shell';
+import { PrefsHelper } from '../../../core/utils/prefs_helper';
+import { AppUtils } from '../../../core/utils/app_utils';
+import { AppController } from '../../../core/controller/app';
+import { SettingsModel } from '../../../core/models/settings';
 
 export type Doc = Record<string, BoxInput>;
 

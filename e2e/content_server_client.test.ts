@@ -6,9 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, phoneContext } from '../../../e2e/browser';
-import { DocumentStore } from '../../../server/db';
-import { startTestServer, type TestServer } from '../../../server/test_support';
+import { launchBrowser, phoneContext } from './browser';
+import { DocumentStore } from '../server/db';
+import { startTestServer, type TestServer } from '../server/testing/server_support';
 
 let staticDir: string;
 let t: TestServer;
@@ -57,7 +57,7 @@ afterEach(async () => {
   await page.context().close();
 });
 
-declare const Cloud: typeof import('./content_server_client');
+declare const Cloud: typeof import('../src/platform/cloud/content_server_client');
 
 /** Starts one client in the page, subscribed to a query and a document; returns their events. */
 function startClient(page: Page, name: string) {

@@ -1,8 +1,8 @@
 // Queries for the practice screen tests.
 import { screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import type { AppController } from '../../core/controller/app';
-import type { Doc, ScreenWorld } from './test_support';
+import type { AppController } from '../../../core/controller/app';
+import type { Doc, ScreenWorld } from './screen_support';
 
 /** The tile names of the grid on the top screen (the screens below stay mounted, hidden). */
 export function topTiles(): (string | null)[] {
