@@ -17,6 +17,7 @@ import {
   timeToServe,
   type ServerProcess,
 } from '../server/testing/attacks';
+import { runInboxAttacks } from './_attack_inbox';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ENTRY = process.env.BENCH_SERVER_ENTRY || undefined;
@@ -215,4 +216,6 @@ export async function run(): Promise<void> {
     rows.push(await attack());
   }
   print(rows);
+  console.log('');
+  await runInboxAttacks({ entry: ENTRY, descriptors: DESCRIPTORS, bystander: BYSTANDER });
 }

@@ -42,6 +42,51 @@ CREATE TABLE IF NOT EXISTS documents (
 CREATE INDEX IF NOT EXISTS documents_by_updated ON documents (collection, updated_at);
 `;
 
+/**
+ * How many documents and stored bytes each collection holds, kept by the database itself so that
+ * a budget on them costs one row's read. Filled from the documents when the table is new.
+ */
+const SIZES = `
+CREATE TABLE collection_sizes (
+  collection TEXT PRIMARY KEY,
+  documents INTEGER NOT NULL,
+  bytes INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE TRIGGER collection_sizes_insert AFTER INSERT ON documents BEGIN
+  INSERT OR IGNORE INTO collection_sizes VALUES (NEW.collection, 0, 0);
+  UPDATE collection_sizes SET documents = documents + 1, bytes = bytes + octet_length(NEW.data)
+    WHERE collection = NEW.collection;
+END;
+CREATE TRIGGER collection_sizes_update AFTER UPDATE OF data ON documents BEGIN
+  UPDATE collection_sizes SET bytes = bytes - octet_length(OLD.data) + octet_length(NEW.data)
+    WHERE collection = NEW.collection;
+END;
+CREATE TRIGGER collection_sizes_delete AFTER DELETE ON documents BEGIN
+  UPDATE collection_sizes SET documents = documents - 1, bytes = bytes - octet_length(OLD.data)
+    WHERE collection = OLD.collection;
+END;
+INSERT INTO collection_sizes
+  SELECT collection, count(*), coalesce(sum(octet_length(data)), 0) FROM documents GROUP BY collection;
+`;
+
+/** A place in a newest-first listing: entries strictly older than it come next. */
+export interface NewestFirstCursor {
+  /** updatedAt of the last entry seen, or the time to start below. */
+  t: number;
+  /**
+   * Among entries of time `t`, those whose id sorts below this come next; '' skips them all
+   * (a plain time), and a text above every id takes them all.
+   */
+  id: string;
+}
+
+/** One entry of a newest-first listing, without its data: what a page is chosen from. */
+export interface ListedKey {
+  id: string;
+  t: number;
+  /** Stored bytes of the document. */
+  bytes: number;
+}
 /** The numeric updatedAt of a field map, or null when it has none the query could match. */
 export function updatedAtOf(data: FieldMap | null): number | null {
   const value = data?.updatedAt;
@@ -57,11 +102,14 @@ export class DocumentStore {
     insert: Database.Statement<[string, string, string]>;
     list: Database.Statement<[string], { id: string; data: string }>;
     since: Database.Statement<[string, number], { id: string; data: string }>;
-    byUpdated: Database.Statement<[string], { id: string; data: string }>;
     sinceTimed: Database.Statement<[string, number], { id: string; data: string; t: number }>;
     between: Database.Statement<[string, number, number], { n: number }>;
     count: Database.Statement<[], { n: number }>;
     newest: Database.Statement<[string], { t: number | null }>;
+    olderKeys: Database.Statement<[string, number, string, number], ListedKey>;
+    sizes: Database.Statement<[string], { documents: number; bytes: number }>;
+    remove: Database.Statement<[string, string]>;
+    removeOlder: Database.Statement<[string, string, number, number]>;
   };
 
   constructor(file: string) {
@@ -71,6 +119,12 @@ export class DocumentStore {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    this.db.transaction(() => {
+      const sized = this.db
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'collection_sizes'")
+        .get();
+      if (!sized) this.db.exec(SIZES);
+    })();
     this.stmt = {
       get: this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?'),
       put: this.db.prepare(
@@ -83,10 +137,6 @@ export class DocumentStore {
         'SELECT id, data FROM documents WHERE collection = ? AND updated_at > ? ' +
           'ORDER BY updated_at, id',
       ),
-      byUpdated: this.db.prepare(
-        'SELECT id, data FROM documents WHERE collection = ? ' +
-          'ORDER BY updated_at DESC NULLS LAST, id',
-      ),
       sinceTimed: this.db.prepare(
         'SELECT id, data, updated_at AS t FROM documents WHERE collection = ? AND updated_at > ? ' +
           'ORDER BY updated_at, id',
@@ -97,6 +147,18 @@ export class DocumentStore {
       ),
       count: this.db.prepare('SELECT count(*) AS n FROM documents'),
       newest: this.db.prepare('SELECT max(updated_at) AS t FROM documents WHERE collection = ?'),
+      // Reads the index and the data's length only, never the data itself.
+      olderKeys: this.db.prepare(
+        'SELECT id, updated_at AS t, octet_length(data) AS bytes FROM documents ' +
+          'WHERE collection = ? AND (updated_at, id) < (?, ?) ' +
+          'ORDER BY updated_at DESC, id DESC LIMIT ?',
+      ),
+      sizes: this.db.prepare('SELECT documents, bytes FROM collection_sizes WHERE collection = ?'),
+      remove: this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
+      removeOlder: this.db.prepare(
+        'DELETE FROM documents WHERE collection = ? AND id IN (' +
+          'SELECT id FROM documents WHERE collection = ? AND updated_at < ? LIMIT ?)',
+      ),
     };
   }
 
@@ -119,9 +181,33 @@ export class DocumentStore {
     return this.stmt.list.all(collection).map(parseRow);
   }
 
-  /** Newest first by updatedAt; documents without one come last. */
-  listNewestFirst(collection: string): StoredDocument[] {
-    return this.stmt.byUpdated.all(collection).map(parseRow);
+  /**
+   * Up to `limit` keys of documents after `cursor` in the order newest updatedAt first, then
+   * highest id first. Documents without a numeric updatedAt are not listed.
+   */
+  keysNewestFirst(collection: string, cursor: NewestFirstCursor, limit: number): ListedKey[] {
+    return this.stmt.olderKeys.all(collection, cursor.t, cursor.id, limit);
+  }
+
+  /** How many documents a collection holds and their stored bytes. */
+  sizeOf(collection: string): { documents: number; bytes: number } {
+    return this.stmt.sizes.get(collection) ?? { documents: 0, bytes: 0 };
+  }
+
+  /**
+   * Removes one document; false when there was none. Listeners are not told: only for
+   * collections no live query serves.
+   */
+  remove(collection: string, id: string): boolean {
+    return this.stmt.remove.run(collection, id).changes > 0;
+  }
+
+  /**
+   * Removes up to `max` documents whose updatedAt is below `before`, in one transaction, and
+   * says how many went; call again until it says 0. Listeners are not told, as with `remove`.
+   */
+  removeOlder(collection: string, before: number, max: number): number {
+    return this.stmt.removeOlder.run(collection, collection, before, max).changes;
   }
 
   /** Documents whose numeric updatedAt is strictly greater than `gt`, oldest first. */

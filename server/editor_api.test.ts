@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DocumentStore } from './db';
 import { buildDemoContent } from './demo/content';
 import { newsDoc, notesDoc } from './testing/documents';
 import { startTestServer, type TestServer } from './testing/server_support';
@@ -377,6 +378,117 @@ describe('inbox', () => {
     const { json } = await t.editor('GET', '/inbox');
     expect(json.comments.map((c: { id: string }) => c.id)).toEqual(['c300', 'c200', 'c100']);
     expect(json.reportedQuestions).toEqual([]);
+  });
+});
+
+describe('inbox pages and removal', () => {
+  /** Comments and reports under shared times: t=3 c-a c-b r-a, t=2 c-c r-b r-c, t=1 c-d. */
+  function seed() {
+    const store = new DocumentStore(path.join(t.dataDir, 'content.sqlite'));
+    const comment = (id: string, at: number) => ({
+      collection: 'comments',
+      id,
+      data: { body: id, isDeleted: false, updatedAt: at, key: id },
+    });
+    const report = (id: string, at: number) => ({
+      collection: 'reportedQuestions',
+      id,
+      data: {
+        qnMetaData: 'm',
+        userComment: id,
+        isSolved: false,
+        isDeleted: false,
+        createdAt: at,
+        updatedAt: at,
+        key: id,
+      },
+    });
+    store.putMany([
+      comment('c-a', 3),
+      comment('c-b', 3),
+      report('r-a', 3),
+      comment('c-c', 2),
+      report('r-b', 2),
+      report('r-c', 2),
+      comment('c-d', 1),
+    ]);
+    store.close();
+  }
+  const ids = (page: { comments: { id: string }[]; reportedQuestions: { id: string }[] }) => [
+    ...page.comments.map((d) => d.id),
+    ...page.reportedQuestions.map((d) => d.id),
+  ];
+
+  it('walks every submission once, newest first, through pages that split equal times', async () => {
+    seed();
+    const pages: string[][] = [];
+    let before = '';
+    for (;;) {
+      const { status, json } = await t.editor('GET', `/inbox?limit=2&before=${before}`);
+      expect(status).toBe(200);
+      expect(json.total).toEqual({ comments: 4, reportedQuestions: 3 });
+      pages.push(ids(json));
+      if (json.next === null) break;
+      before = encodeURIComponent(json.next);
+    }
+    // At one time, reports come before comments and higher ids before lower.
+    expect(pages).toEqual([['c-b', 'r-a'], ['c-a', 'r-c'], ['c-c', 'r-b'], ['c-d']]);
+  });
+
+  it.each([
+    ['below a time', '?before=3', ['c-c', 'c-d', 'r-c', 'r-b']],
+    ['one collection', '?collection=reportedQuestions', ['r-a', 'r-c', 'r-b']],
+    ['one collection below a time', '?collection=comments&before=2', ['c-d']],
+    ['below every time', '?before=1', []],
+  ])('lists %s', async (_what, query, expected) => {
+    seed();
+    const { json } = await t.editor('GET', `/inbox${query}`);
+    expect(ids(json)).toEqual(expected);
+    expect(json.next).toBeNull();
+  });
+
+  it.each([
+    ['GET', '/inbox?limit=0'],
+    ['GET', '/inbox?limit=1001'],
+    ['GET', '/inbox?limit=ten'],
+    ['GET', '/inbox?before=yesterday'],
+    ['GET', '/inbox?before=3:news:n1'],
+    ['GET', '/inbox?collection=news'],
+    ['DELETE', '/inbox'],
+    ['DELETE', '/inbox?before=3:comments:c-a'],
+    ['DELETE', '/inbox?before=9&collection=questions'],
+    ['DELETE', '/inbox/news/n1'],
+    ['DELETE', '/inbox/comments/..%2Fx'],
+  ])('refuses %s %s with a reason, removing nothing', async (method, route) => {
+    seed();
+    const { status, json } = await t.editor(method, route);
+    expect(status).toBe(400);
+    expect(json).toEqual({ error: expect.any(String) });
+    expect((await t.editor('GET', '/inbox')).json.total).toEqual({
+      comments: 4,
+      reportedQuestions: 3,
+    });
+  });
+
+  it('removes one submission, and all of one collection before a time', async () => {
+    seed();
+    expect(await t.editor('DELETE', '/inbox/comments/c-a')).toEqual({
+      status: 200,
+      json: { deleted: 1 },
+    });
+    expect((await t.editor('DELETE', '/inbox/comments/c-a')).status).toBe(404);
+    expect((await t.editor('DELETE', '/inbox?before=3&collection=comments')).json).toEqual({
+      deleted: 2,
+      comments: 2,
+      reportedQuestions: 0,
+    });
+    expect(ids((await t.editor('GET', '/inbox')).json)).toEqual(['c-b', 'r-a', 'r-c', 'r-b']);
+  });
+
+  it('never removes content', async () => {
+    await t.editor('PUT', '/collections/news/n1', newsDoc('A', 1));
+    await t.editor('DELETE', '/inbox?before=99');
+    expect((await news('n1')).status).toBe(200);
   });
 });
 

@@ -1,11 +1,11 @@
-// The editors' HTTP API: read, write and bulk-move content, and read the user submissions.
+// The editors' HTTP API: read, write and bulk-move content; read and remove the user submissions.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CONTENT_COLLECTIONS,
-  SUBMISSION_COLLECTIONS,
   isContentCollection,
   isSubmissionCollection,
   isValidName,
+  type SubmissionCollection,
 } from './access';
 import {
   planWrites,
@@ -16,6 +16,8 @@ import {
   type WriteRequest,
 } from './content_writes';
 import type { DocumentStore, FieldMap } from './db';
+import { inboxPageJson, pruneInbox } from './inbox';
+import { DEFAULT_INBOX_LIMIT, MAX_INBOX_LIMIT, parseInboxStart } from './inbox_order';
 import { bearerMatches } from './token';
 
 const ONE_MB = 1024 * 1024;
@@ -56,6 +58,35 @@ class HttpError extends Error {
 function checkName(value: string | undefined, what: string): string {
   if (!isValidName(value)) throw new HttpError(400, `Invalid ${what}.`);
   return value;
+}
+
+interface InboxQuery {
+  limit?: string;
+  before?: string;
+  collection?: string;
+}
+
+const BEFORE_FORMAT = 'before must be a time in milliseconds or a next cursor of an earlier page.';
+
+function inboxLimit(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_INBOX_LIMIT;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < 1 || n > MAX_INBOX_LIMIT) {
+    throw new HttpError(400, `limit must be a whole number from 1 to ${MAX_INBOX_LIMIT}.`);
+  }
+  return n;
+}
+
+function checkSubmissionCollection(value: string): SubmissionCollection {
+  const name = checkName(value, 'collection name');
+  if (!isSubmissionCollection(name)) {
+    throw new HttpError(400, `"${name}" is not a submission collection.`);
+  }
+  return name;
+}
+
+function submissionFilter(value: string | undefined): SubmissionCollection[] | undefined {
+  return value === undefined ? undefined : [checkSubmissionCollection(value)];
 }
 
 /** Content collections are writable; the submission collections can only be read. */
@@ -225,12 +256,39 @@ export function registerEditorApi(
         return out;
       });
 
-      api.get('/inbox', async () => {
-        const out: Record<string, { id: string; data: FieldMap }[]> = {};
-        for (const collection of SUBMISSION_COLLECTIONS) {
-          out[collection] = store.listNewestFirst(collection);
+      api.get<{ Querystring: InboxQuery }>('/inbox', async (request, reply) => {
+        const query = request.query;
+        const start = parseInboxStart(query.before);
+        if (!start) throw new HttpError(400, BEFORE_FORMAT);
+        const text = inboxPageJson(store, {
+          limit: inboxLimit(query.limit),
+          start,
+          collections: submissionFilter(query.collection),
+        });
+        return reply.type('application/json; charset=utf-8').send(text);
+      });
+
+      /** Removes one submission for good. */
+      api.delete<{ Params: CollectionParams }>('/inbox/:collection/:id', async (request, reply) => {
+        const collection = checkSubmissionCollection(request.params.collection);
+        const id = checkName(request.params.id, 'document id');
+        if (!store.remove(collection, id))
+          return reply.code(404).send({ error: 'Document not found.' });
+        return { deleted: 1 };
+      });
+
+      /** Removes every submission older than `before`, a time in milliseconds. */
+      api.delete<{ Querystring: InboxQuery }>('/inbox', async (request) => {
+        const start = parseInboxStart(request.query.before);
+        if (start?.kind !== 'before') {
+          throw new HttpError(400, 'before must be a time in milliseconds.');
         }
-        return out;
+        const removed = await pruneInbox(
+          store,
+          start.t,
+          submissionFilter(request.query.collection),
+        );
+        return { deleted: removed.comments + removed.reportedQuestions, ...removed };
       });
     },
     { prefix: '/api/editor' },

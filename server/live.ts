@@ -12,6 +12,7 @@ import {
 import { NAME_PATTERN, checkSubmission, clientMayRead, isSubmissionCollection } from './access';
 import { rowJson, updatedAtOf, type DocumentChange, type DocumentStore, type FieldMap } from './db';
 import { TokenBucket, WindowCounter } from './rate_limit';
+import type { SubmissionBudget } from './submission_budget';
 
 export interface LiveLimits {
   /** Messages a connection may send in a burst, and per second after it. */
@@ -242,6 +243,8 @@ export class LiveHub {
     private readonly store: DocumentStore,
     private readonly log: Logger,
     private readonly limits: LiveLimits = DEFAULT_LIVE_LIMITS,
+    /** What all clients together may submit; unlimited without one. */
+    private readonly budget?: SubmissionBudget,
   ) {
     this.connWrites = new WindowCounter(limits.writesPerMinute, 60_000);
     this.addressWrites = new WindowCounter(limits.writesPerMinutePerAddress, 60_000);
@@ -505,6 +508,11 @@ export class LiveHub {
     }
     if (!this.connWrites.take(conn.key) || !this.addressWrites.take(conn.address)) {
       this.error(conn, 'resource-exhausted', 'Too many writes; try again later.', { reqId });
+      return;
+    }
+    if (this.budget?.take(Buffer.byteLength(text))) {
+      const message = 'The server takes no more submissions for now; try again later.';
+      this.error(conn, 'resource-exhausted', message, { reqId });
       return;
     }
     if (!this.store.create(collection, id, check.data)) {

@@ -25,6 +25,11 @@ import {
 import { startReport } from './start_report';
 import { EXIT_BAD_SETTING, settingsFromEnv } from './settings';
 import { registerStaticFiles } from './static_files';
+import {
+  DEFAULT_SUBMISSION_BUDGET,
+  SubmissionBudget,
+  type SubmissionBudgetLimits,
+} from './submission_budget';
 import { resolveEditorToken } from './token';
 
 export interface ServerOptions {
@@ -56,6 +61,8 @@ export interface RunningServer {
 /** Knobs for tests and benchmarks; not part of the public options. */
 export interface InternalServerOptions extends ServerOptions {
   liveLimits?: Partial<LiveLimits>;
+  /** What anonymous clients together may submit. */
+  submissionBudget?: Partial<SubmissionBudgetLimits>;
   /** Where the log goes (standard output by default) and settings over the environment's. */
   logDestination?: LogDestination;
   logSettings?: Partial<LogSettings>;
@@ -102,10 +109,18 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
   const { token, file: tokenFile } = resolveEditorToken(dataDir, options.editorToken);
   const demo = await loadDemo(log);
   const store = new DocumentStore(path.join(dataDir, 'content.sqlite'));
-  const hub = new LiveHub(store, log.child({ part: 'live' }), {
-    ...DEFAULT_LIVE_LIMITS,
-    ...options.liveLimits,
-  });
+  const liveLog = log.child({ part: 'live' });
+  const budget = new SubmissionBudget(
+    store,
+    { ...DEFAULT_SUBMISSION_BUDGET, ...options.submissionBudget },
+    liveLog,
+  );
+  const hub = new LiveHub(
+    store,
+    liveLog,
+    { ...DEFAULT_LIVE_LIMITS, ...options.liveLimits },
+    budget,
+  );
 
   const headersTimeout = options.headersTimeoutMs ?? 10_000;
   const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? 30_000);

@@ -1,13 +1,18 @@
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
+import { BoxLockedError, BoxStore } from '../src/storage';
+import { nodeBoxDirectory } from '../src/storage/node_directory';
 import { startTestServer, type TestServer } from './testing/server_support';
 import type { InternalServerOptions } from './main';
 import {
+  commentFlood,
   halfOpenRequests,
+  largestReport,
+  seedReports,
   nonReadingSubscriber,
   seedQuestions,
   spawnServer,
@@ -121,8 +126,10 @@ async function everything() {
   return (await t.editor('GET', '/export')).json;
 }
 
-async function inbox() {
-  return (await t.editor('GET', '/inbox')).json;
+/** The first page of the inbox, its two lists only. */
+async function inbox(): Promise<Record<string, unknown[]>> {
+  const { comments, reportedQuestions } = (await t.editor('GET', '/inbox')).json;
+  return { comments, reportedQuestions };
 }
 
 beforeEach(async () => {
@@ -622,6 +629,128 @@ const attacks: Attack[] = [
   },
 ];
 
+/** Anonymous submissions against the whole server's budget, and the inbox they fill. */
+const submissionAttacks: Attack[] = [
+  {
+    attack: 'comments from many addresses stop at the budget per minute, with a clear refusal',
+    options: { submissionBudget: { perMinute: 25 } },
+    async run(s) {
+      // 8 addresses × 5 comments: within every per-connection and per-address limit.
+      const flood = await commentFlood(s.wsUrl, 8, 5, 10);
+      expect(flood).toEqual({ accepted: 25, refused: 15, other: 0 });
+      const { json } = await s.editor('GET', '/inbox?collection=comments');
+      expect(json.total.comments).toBe(25);
+    },
+  },
+  {
+    attack: 'the largest reports stop once submissions fill their stored bytes',
+    options: { submissionBudget: { maxStoredBytes: 200_000 } },
+    async run(s) {
+      const c = await raw2(s);
+      const replies = [];
+      for (let i = 0; i < 6; i++) {
+        c.send({
+          type: 'set',
+          reqId: `r${i}`,
+          collection: 'reportedQuestions',
+          id: `big${i}`,
+          data: largestReport(`big${i}`, 1000 + i),
+        });
+        replies.push(await c.next((m) => m.reqId === `r${i}`));
+      }
+      // Each is about 50 KB in UTF-8: three fit in 200,000 bytes.
+      expect(replies.map((r) => r.type)).toEqual(['ack', 'ack', 'ack', 'error', 'error', 'error']);
+      expect(replies[3]).toMatchObject({ code: 'resource-exhausted' });
+      // Room made by an editor is room for new submissions.
+      expect((await s.editor('DELETE', '/inbox/reportedQuestions/big0')).status).toBe(200);
+      c.send({
+        type: 'set',
+        reqId: 'again',
+        collection: 'reportedQuestions',
+        id: 'big9',
+        data: largestReport('big9', 2000),
+      });
+      expect(await c.next((m) => m.reqId === 'again')).toEqual({ type: 'ack', reqId: 'again' });
+    },
+  },
+  {
+    attack: 'an inbox of 300 of the largest reports is read a bounded page at a time',
+    async run(s) {
+      seedReports(s.dataDir, 300);
+      const seen: string[] = [];
+      let before: string | null = '';
+      let pages = 0;
+      while (before !== null) {
+        const res = await fetch(
+          `${s.server.url}/api/editor/inbox?limit=1000&before=${encodeURIComponent(before)}`,
+          { headers: { authorization: 'Bearer test-editor-token' } },
+        );
+        const text = await res.text();
+        expect(res.status).toBe(200);
+        expect(text.length).toBeLessThan(5 * 1024 * 1024);
+        const page = JSON.parse(text);
+        expect(page.total.reportedQuestions).toBe(300);
+        seen.push(...page.reportedQuestions.map((r: { id: string }) => r.id));
+        before = page.next;
+        pages += 1;
+      }
+      expect(pages).toBeGreaterThan(1);
+      const newestFirst = Array.from(
+        { length: 300 },
+        (_, i) => `r${String(299 - i).padStart(6, '0')}`,
+      );
+      expect(seen).toEqual(newestFirst);
+    },
+  },
+  {
+    attack: 'editors remove spam: one submission, then every one before a time',
+    async run(s) {
+      seedReports(s.dataDir, 1200, 1_000_000);
+      expect((await s.editor('DELETE', '/inbox/reportedQuestions/r000005')).json).toEqual({
+        deleted: 1,
+      });
+      expect((await s.editor('DELETE', '/inbox/reportedQuestions/r000005')).status).toBe(404);
+      // r000000 … r000999 are older than the 1,000th second.
+      const pruned = await s.editor('DELETE', `/inbox?before=${1_000_000 + 1000 * 1000}`);
+      expect(pruned.json).toEqual({ deleted: 999, comments: 0, reportedQuestions: 999 });
+      const { json } = await s.editor('GET', `/inbox?before=${1_000_000 + 1001 * 1000}`);
+      expect(json.total).toEqual({ comments: 0, reportedQuestions: 200 });
+      expect(json.reportedQuestions.map((r: { id: string }) => r.id)).toEqual(['r001000']);
+      expect(json.next).toBeNull();
+    },
+  },
+];
+
+/** Attacks on the files of the local boxes, which the server's tools open with the Node backend. */
+const storageAttacks: Attack[] = [
+  {
+    attack: 'a hard link of a box data file in another folder, with a lock of its own, is refused',
+    async run() {
+      const first = mkdtempSync(path.join(os.tmpdir(), 'parvelo-box-first-'));
+      const second = mkdtempSync(path.join(os.tmpdir(), 'parvelo-box-second-'));
+      const stores = [
+        new BoxStore(nodeBoxDirectory(first)),
+        new BoxStore(nodeBoxDirectory(second)),
+      ];
+      try {
+        const box = await stores[0]!.openBox('newsBox');
+        await box.put('kept', 1);
+        linkSync(path.join(first, 'newsbox.box'), path.join(second, 'newsbox.box'));
+        await expect(stores[1]!.openBox('newsBox')).rejects.toBeInstanceOf(BoxLockedError);
+        // The holder is refused too once it lets go, while the link remains: either could write.
+        await box.close();
+        await expect(stores[0]!.openBox('newsBox')).rejects.toBeInstanceOf(BoxLockedError);
+        unlinkSync(path.join(second, 'newsbox.box'));
+        expect((await stores[0]!.openBox('newsBox')).get('kept')).toBe(1);
+      } finally {
+        await Promise.all(stores.map((st) => st.close()));
+        rmSync(first, { recursive: true, force: true });
+        rmSync(second, { recursive: true, force: true });
+      }
+    },
+  },
+];
+
 async function raw2(s: TestServer): Promise<RawClient> {
   const c = await RawClient.open(s.wsUrl);
   raws.push(c);
@@ -651,17 +780,20 @@ describe('attacks', () => {
     rmSync(appDir, { recursive: true, force: true });
   });
 
-  it.each(attacks)('$attack', async ({ options, run }) => {
-    const lines: string[] = [];
-    s = await startTestServer({
-      staticDir: appDir,
-      quiet: false,
-      logDestination: { write: (line: string) => void lines.push(line) },
-      ...options,
-    });
-    held = [];
-    await run(s, () => lines.map((l) => JSON.parse(l)), held);
-  });
+  it.each([...attacks, ...submissionAttacks, ...storageAttacks])(
+    '$attack',
+    async ({ options, run }) => {
+      const lines: string[] = [];
+      s = await startTestServer({
+        staticDir: appDir,
+        quiet: false,
+        logDestination: { write: (line: string) => void lines.push(line) },
+        ...options,
+      });
+      held = [];
+      await run(s, () => lines.map((l) => JSON.parse(l)), held);
+    },
+  );
 
   it('serves the app page without opening its file for every request', async () => {
     s = await startTestServer({ staticDir: appDir });

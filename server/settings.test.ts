@@ -9,6 +9,7 @@ describe('server settings from the environment', () => {
       maxConnectionsPerAddress: undefined,
       allowedOrigins: undefined,
       liveLimits: {},
+      submissionBudget: {},
     });
   });
 
@@ -22,6 +23,9 @@ describe('server settings from the environment', () => {
         PARVELO_ALLOWED_ORIGINS: 'https://app.example.org, http://localhost:5173/',
         PARVELO_CONNECTION_QUEUE_MB: '8',
         PARVELO_TOTAL_QUEUE_MB: '100',
+        PARVELO_SUBMISSIONS_PER_MINUTE: '30',
+        PARVELO_SUBMISSIONS_PER_DAY: '900',
+        PARVELO_SUBMISSIONS_MB: '64',
       }),
     ).toEqual({
       port: 9000,
@@ -30,6 +34,7 @@ describe('server settings from the environment', () => {
       maxConnectionsPerAddress: 20,
       allowedOrigins: ['https://app.example.org', 'http://localhost:5173'],
       liveLimits: { maxQueuedBytes: 8 * 1024 * 1024, maxTotalQueuedBytes: 100 * 1024 * 1024 },
+      submissionBudget: { perMinute: 30, perDay: 900, maxStoredBytes: 64 * 1024 * 1024 },
     });
   });
 
@@ -39,6 +44,8 @@ describe('server settings from the environment', () => {
     ['PARVELO_MAX_CONNECTIONS', '0'],
     ['PARVELO_MAX_CONNECTIONS_PER_ADDRESS', '2.5'],
     ['PARVELO_CONNECTION_QUEUE_MB', '-1'],
+    ['PARVELO_SUBMISSIONS_PER_DAY', 'many'],
+    ['PARVELO_SUBMISSIONS_PER_MINUTE', '1000000000'],
     ['PARVELO_ALLOWED_ORIGINS', '*'],
     ['PARVELO_ALLOWED_ORIGINS', 'app.example.org'],
     ['PARVELO_ALLOWED_ORIGINS', 'https://app.example.org/path'],

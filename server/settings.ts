@@ -41,6 +41,15 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
 }
 
 const MB = 1024 * 1024;
+/** The budget keeps the time of each counted submission: a rate above this is no budget. */
+const MAX_SUBMISSION_RATE = 1_000_000;
+
+function atMost(value: number | undefined, name: string, max: number): number | undefined {
+  if (value !== undefined && value > max) {
+    throw new SettingError(`${name} must be at most ${max}, not ${value}.`);
+  }
+  return value;
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalServerOptions {
   const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
@@ -49,6 +58,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalS
   }
   const perConnection = count(env, 'PARVELO_CONNECTION_QUEUE_MB');
   const total = count(env, 'PARVELO_TOTAL_QUEUE_MB');
+  const submissionsPerMinute = atMost(
+    count(env, 'PARVELO_SUBMISSIONS_PER_MINUTE'),
+    'PARVELO_SUBMISSIONS_PER_MINUTE',
+    MAX_SUBMISSION_RATE,
+  );
+  const submissionsPerDay = atMost(
+    count(env, 'PARVELO_SUBMISSIONS_PER_DAY'),
+    'PARVELO_SUBMISSIONS_PER_DAY',
+    MAX_SUBMISSION_RATE,
+  );
+  const submissionsMb = count(env, 'PARVELO_SUBMISSIONS_MB');
   return {
     port,
     // Every interface, so that a phone on the same network can open the app; HOST=127.0.0.1
@@ -60,6 +80,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalS
     liveLimits: {
       ...(perConnection ? { maxQueuedBytes: perConnection * MB } : {}),
       ...(total ? { maxTotalQueuedBytes: total * MB } : {}),
+    },
+    submissionBudget: {
+      ...(submissionsPerMinute ? { perMinute: submissionsPerMinute } : {}),
+      ...(submissionsPerDay ? { perDay: submissionsPerDay } : {}),
+      ...(submissionsMb ? { maxStoredBytes: submissionsMb * MB } : {}),
     },
   };
 }

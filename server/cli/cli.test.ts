@@ -442,3 +442,90 @@ describe('content CLI help', () => {
     expect(run.stdout).not.toMatch(/Usage:|Options:|\[options\]/);
   });
 });
+
+describe('inbox pages and removal', () => {
+  let own: TestServer;
+  let ownEnv: Record<string, string>;
+  const day = (d: number, h = 12) => new Date(2026, 0, d, h).getTime();
+  const inboxRun = (...args: string[]) => runContentCli(['inbox', ...args], ownEnv);
+
+  beforeAll(async () => {
+    own = await startTestServer();
+    ownEnv = { PARVELO_SERVER: own.server.url, PARVELO_EDITOR_TOKEN: TEST_TOKEN };
+    const store = new DocumentStore(path.join(own.dataDir, 'content.sqlite'));
+    try {
+      for (let d = 1; d <= 5; d++) {
+        const id = `c${d}`;
+        store.create('comments', id, {
+          body: `Yorum ${d}`,
+          isDeleted: false,
+          updatedAt: day(d),
+          key: id,
+        });
+      }
+      for (const d of [2, 4]) {
+        const id = `r${d}`;
+        store.create('reportedQuestions', id, {
+          qnMetaData: 'm',
+          userComment: `Bildirim ${d}`,
+          isSolved: false,
+          isDeleted: false,
+          createdAt: day(d, 13),
+          updatedAt: day(d, 13),
+          key: id,
+        });
+      }
+    } finally {
+      store.close();
+    }
+  });
+  afterAll(() => own?.dispose());
+
+  it('pages newest first and says how to get the next page', async () => {
+    const first = await inboxRun('--limit', '3');
+    expect(first.code).toBe(0);
+    expect(first.stdout).toContain('Yorumlar (2, toplam 5)');
+    expect(first.stdout).toContain('Soru bildirimleri (1, toplam 2)');
+    expect(first.stdout.indexOf('Yorum 5')).toBeLessThan(first.stdout.indexOf('Yorum 4'));
+    const hint = /inbox --limit 3 --before (\S+)/.exec(first.stdout);
+    expect(hint).not.toBeNull();
+    const second = JSON.parse(
+      (await inboxRun('--limit', '3', '--before', hint![1]!, '--json')).stdout,
+    );
+    expect(second.comments.map((c: { id: string }) => c.id)).toEqual(['c3', 'c2']);
+    expect(second.reportedQuestions.map((c: { id: string }) => c.id)).toEqual(['r2']);
+    const last = JSON.parse((await inboxRun('--before', second.next, '--json')).stdout);
+    expect(last).toMatchObject({ next: null, reportedQuestions: [] });
+    expect(last.comments.map((c: { id: string }) => c.id)).toEqual(['c1']);
+  });
+
+  it('lists below a local date and time', async () => {
+    const run = JSON.parse((await inboxRun('--before', '2026-01-02 13:00', '--json')).stdout);
+    expect(run.comments.map((c: { id: string }) => c.id)).toEqual(['c2', 'c1']);
+    expect(run.reportedQuestions).toEqual([]);
+  });
+
+  it.each([
+    [['--limit', '0'], /Geçersiz sayı/],
+    [['--before', 'dün'], /Geçersiz zaman: "dün"/],
+    [['--before', '2026-02-31'], /Geçersiz zaman/],
+    [['delete', 'news', 'n1'], /Gönderi koleksiyonu değil: "news"/],
+    [['delete', 'comments', 'yok'], /Gönderi bulunamadı: comments\/yok/],
+    [['prune'], /--before <zaman>/],
+  ])('refuses inbox %j with a reason', async (args, message) => {
+    const run = await inboxRun(...args);
+    expect(run.code).not.toBe(0);
+    expect(run.stderr).toMatch(message);
+  });
+
+  it('deletes one submission, then prunes every one before a date', async () => {
+    const one = await inboxRun('delete', 'comments', 'c5');
+    expect(one).toMatchObject({ code: 0, stdout: 'Silindi: comments/c5\n' });
+    const pruned = await inboxRun('prune', '--before', '2026-01-03');
+    expect(pruned.code).toBe(0);
+    expect(pruned.stdout).toContain('3 gönderi silindi (2 yorum, 1 soru bildirimi)');
+    const left = JSON.parse((await inboxRun('--json')).stdout);
+    expect(left.comments.map((c: { id: string }) => c.id)).toEqual(['c4', 'c3']);
+    expect(left.reportedQuestions.map((c: { id: string }) => c.id)).toEqual(['r4']);
+  });
+});

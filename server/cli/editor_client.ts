@@ -6,6 +6,8 @@ import type {
   FieldMap,
   ImportResult,
   Inbox,
+  InboxPage,
+  Pruned,
   StoredDocument,
   WriteResult,
 } from './target';
@@ -62,8 +64,27 @@ export class EditorApiTarget implements ContentTarget {
     return (await this.request('GET', '/export')) as ContentSet;
   }
 
-  async inbox(): Promise<Inbox> {
-    return (await this.request('GET', '/inbox')) as Inbox;
+  async inbox(page: InboxPage = {}): Promise<Inbox> {
+    const query = new URLSearchParams();
+    if (page.limit !== undefined) query.set('limit', String(page.limit));
+    if (page.before !== undefined) query.set('before', page.before);
+    const body = (await this.request('GET', `/inbox?${query}`)) as Partial<Inbox>;
+    return {
+      comments: body.comments ?? [],
+      reportedQuestions: body.reportedQuestions ?? [],
+      next: typeof body.next === 'string' ? body.next : null,
+      ...(body.total ? { total: body.total } : {}),
+    };
+  }
+
+  async removeSubmission(collection: string, id: string): Promise<boolean> {
+    const body = await this.request('DELETE', `/inbox/${collection}/${id}`, undefined, [404]);
+    return body !== NOT_FOUND;
+  }
+
+  async pruneSubmissions(before: number): Promise<Pruned> {
+    const body = (await this.request('DELETE', `/inbox?before=${before}`)) as Partial<Pruned>;
+    return { comments: body.comments ?? 0, reportedQuestions: body.reportedQuestions ?? 0 };
   }
 
   async close(): Promise<void> {}

@@ -41,15 +41,22 @@ export function formatList(docs: readonly StoredDocument[]): string[] {
   });
 }
 
+/** "(shown)", or "(shown, toplam all)" when the page holds only part of the collection. */
+function counted(shown: number, total: number | undefined): string {
+  return total !== undefined && total > shown ? `(${shown}, toplam ${total})` : `(${shown})`;
+}
+
 export function formatInbox(inbox: Inbox): string[] {
   const lines: string[] = [];
-  lines.push(`Yorumlar (${inbox.comments.length})`);
+  lines.push(`Yorumlar ${counted(inbox.comments.length, inbox.total?.comments)}`);
   if (inbox.comments.length === 0) lines.push('  (yorum yok)');
   for (const { id, data } of inbox.comments) {
     lines.push(`  ${formatTime(data.updatedAt)}  ${id}  ${oneLine(String(data.body ?? ''), 200)}`);
   }
   lines.push('');
-  lines.push(`Soru bildirimleri (${inbox.reportedQuestions.length})`);
+  lines.push(
+    `Soru bildirimleri ${counted(inbox.reportedQuestions.length, inbox.total?.reportedQuestions)}`,
+  );
   if (inbox.reportedQuestions.length === 0) lines.push('  (bildirim yok)');
   for (const { id, data } of inbox.reportedQuestions) {
     const state = data.isSolved === true ? '[çözüldü]' : '[açık]';

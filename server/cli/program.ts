@@ -5,7 +5,8 @@ import type { ContentSet } from '../demo/content';
 import { DEFAULT_SERVER, isLoopback, resolveServer, resolveToken, type Env } from './config';
 import { EditorApiTarget } from './editor_client';
 import { CliError, redact } from './errors';
-import { formatInbox, formatList } from './format';
+import { formatList } from './format';
+import { addInboxCommand } from './inbox_command';
 import { writeJsonFile } from './output';
 import { runImport } from './import_runner';
 import type { ContentTarget, Restamped, WriteResult } from './target';
@@ -267,15 +268,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       out(`${count} belge dışa aktarıldı: ${file}`);
     });
 
-  program
-    .command('inbox')
-    .description('gelen yorumları ve soru bildirimlerini en yenisi başta gösterir')
-    .option('--json', 'JSON olarak yaz')
-    .action(async (options: { json?: boolean }) => {
-      const inbox = await withTarget((t) => t.inbox());
-      if (options.json) io.stdout.write(`${JSON.stringify(inbox, null, 2)}\n`);
-      else formatInbox(inbox).forEach(out);
-    });
+  addInboxCommand(program, withTarget, io);
 
   try {
     await program.parseAsync([...argv], { from: 'user' });

@@ -29,6 +29,23 @@ export interface ImportResult {
 export interface Inbox {
   comments: StoredDocument[];
   reportedQuestions: StoredDocument[];
+  /** Where the next page starts (a `before` value); null after the last page. */
+  next: string | null;
+  /** How many each collection holds in all, when the target can tell. */
+  total?: { comments: number; reportedQuestions: number };
+}
+
+/** Which page of the inbox: at most `limit` submissions older than `before`. */
+export interface InboxPage {
+  limit?: number;
+  /** A time in milliseconds, or the `next` of an earlier page. */
+  before?: string;
+}
+
+/** What a prune removed from each submission collection. */
+export interface Pruned {
+  comments: number;
+  reportedQuestions: number;
 }
 
 export interface ContentTarget {
@@ -49,7 +66,11 @@ export interface ContentTarget {
   importSet(set: ContentSet, options?: { dryRun?: boolean }): Promise<ImportResult>;
   /** Every content collection, in the import file's shape. */
   exportAll(): Promise<ContentSet>;
-  /** Comments and question reports, each newest first. */
-  inbox(): Promise<Inbox>;
+  /** One page of the comments and question reports, newest first. */
+  inbox(page?: InboxPage): Promise<Inbox>;
+  /** Removes one comment or report for good; false when there is none. */
+  removeSubmission(collection: string, id: string): Promise<boolean>;
+  /** Removes every comment and report older than `before` (milliseconds). */
+  pruneSubmissions(before: number): Promise<Pruned>;
   close(): Promise<void>;
 }

@@ -167,6 +167,27 @@ describe('publishing to the hosted database', () => {
     expect(inbox.comments.map((c: { id: string }) => c.id)).toEqual(['yeni', 'eski']);
     expect(inbox.reportedQuestions[0].data.userComment).toBe('Şık yanlış');
   });
+
+  it('pages the inbox with a cursor, deletes one submission and prunes before a time', async () => {
+    // From the test before: comments "yeni" (20) and "eski" (10), the report "r" (5).
+    const first = await direct.inbox({ limit: 2 });
+    expect(first.comments.map((c) => c.id)).toEqual(['yeni', 'eski']);
+    expect(first.reportedQuestions).toEqual([]);
+    expect(first.next).toBe('10:comments:eski');
+    const second = await direct.inbox({ limit: 2, before: first.next! });
+    expect(second).toMatchObject({ comments: [], next: null });
+    expect(second.reportedQuestions.map((c) => c.id)).toEqual(['r']);
+
+    expect((await hosted('inbox', 'delete', 'comments', 'eski')).code).toBe(0);
+    const again = await hosted('inbox', 'delete', 'comments', 'eski');
+    expect(again.code).not.toBe(0);
+    expect(again.stderr).toContain('Gönderi bulunamadı: comments/eski');
+    const pruned = await hosted('inbox', 'prune', '--before', '15');
+    expect(pruned.stdout).toContain('1 gönderi silindi (0 yorum, 1 soru bildirimi)');
+    const left = await direct.inbox();
+    expect(left.comments.map((c) => c.id)).toEqual(['yeni']);
+    expect(left.reportedQuestions).toEqual([]);
+  });
 });
 
 describe('hosted target configuration', () => {

@@ -6,6 +6,7 @@ import { connect } from 'node:net';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import {
   DocumentReference,
+  FieldPath,
   GeoPoint,
   Timestamp,
   getFirestore,
@@ -20,9 +21,20 @@ import type {
   FieldMap,
   ImportResult,
   Inbox,
+  InboxPage,
+  Pruned,
   StoredDocument,
   WriteResult,
 } from '../cli/target';
+import {
+  DEFAULT_INBOX_LIMIT,
+  boundIn,
+  cursorOf,
+  isAfter,
+  newerFirst,
+  parseInboxStart,
+  type InboxKey,
+} from '../inbox_order';
 import {
   planWrites,
   RejectedWrite,
@@ -283,17 +295,86 @@ export class FirestoreTarget implements ContentTarget {
     return out;
   }
 
-  async inbox(): Promise<Inbox> {
-    const newestFirst = (docs: StoredDocument[]) =>
-      [...docs].sort((a, b) => {
-        const ta = typeof a.data.updatedAt === 'number' ? a.data.updatedAt : -Infinity;
-        const tb = typeof b.data.updatedAt === 'number' ? b.data.updatedAt : -Infinity;
-        return tb - ta || (a.id < b.id ? -1 : 1);
-      });
-    const [comments, reportedQuestions] = await Promise.all(
-      SUBMISSION_COLLECTIONS.map(async (c) => newestFirst(await this.docs(c))),
-    );
-    return { comments: comments!, reportedQuestions: reportedQuestions! };
+  /**
+   * The same pages as the content server's inbox. Each collection is read from the cursor on,
+   * ordered by updatedAt and id; entries the database returns at or before the cursor are dropped
+   * here too, so a store that ignores the start point still pages correctly.
+   */
+  async inbox(page: InboxPage = {}): Promise<Inbox> {
+    const limit = page.limit ?? DEFAULT_INBOX_LIMIT;
+    const start = parseInboxStart(page.before);
+    if (!start) throw new CliError(`Geçersiz --before değeri: "${page.before}"`);
+    const found = new Map<string, StoredDocument>();
+    const keys: InboxKey[] = [];
+    try {
+      for (const collection of SUBMISSION_COLLECTIONS) {
+        const bound = boundIn(collection, start);
+        let query = this.db
+          .collection(collection)
+          .orderBy('updatedAt', 'desc')
+          .orderBy(FieldPath.documentId(), 'desc');
+        if (start.kind !== 'newest') {
+          query = query.where('updatedAt', bound.id === '' ? '<' : '<=', bound.t);
+          if (bound.id !== '') query = query.startAfter(bound.t, bound.id);
+        }
+        const snap = await query.limit(limit + 1).get();
+        for (const d of snap.docs) {
+          const data = toPlain(d.data()) as FieldMap;
+          const t = data.updatedAt;
+          if (typeof t !== 'number' || !isAfter({ t, id: d.id }, bound)) continue;
+          keys.push({ collection, id: d.id, t, bytes: 0 });
+          found.set(`${collection}/${d.id}`, { id: d.id, data });
+        }
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+    keys.sort(newerFirst);
+    const chosen = keys.slice(0, limit);
+    const pick = (collection: string) =>
+      chosen
+        .filter((k) => k.collection === collection)
+        .map((k) => found.get(`${collection}/${k.id}`)!);
+    const last = chosen.at(-1);
+    return {
+      comments: pick('comments'),
+      reportedQuestions: pick('reportedQuestions'),
+      next: keys.length > limit && last ? cursorOf(last) : null,
+    };
+  }
+
+  async removeSubmission(collection: string, id: string): Promise<boolean> {
+    try {
+      const ref = this.db.collection(collection).doc(id);
+      if (!(await ref.get()).exists) return false;
+      await ref.delete();
+      return true;
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  async pruneSubmissions(before: number): Promise<Pruned> {
+    const removed: Pruned = { comments: 0, reportedQuestions: 0 };
+    try {
+      for (const collection of SUBMISSION_COLLECTIONS) {
+        for (;;) {
+          const snap = await this.db
+            .collection(collection)
+            .where('updatedAt', '<', before)
+            .limit(MAX_BATCH_WRITES)
+            .get();
+          if (snap.empty) break;
+          const batch = this.db.batch();
+          for (const d of snap.docs) batch.delete(d.ref);
+          await batch.commit();
+          removed[collection] += snap.size;
+        }
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+    return removed;
   }
 
   async close(): Promise<void> {

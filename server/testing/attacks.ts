@@ -275,3 +275,98 @@ export async function halfOpenRequests(
   await new Promise((r) => setTimeout(r, settleMs));
   return { sockets, closed: () => closed };
 }
+
+/** The largest question report a client may send: both texts at their longest, in Turkish letters. */
+export function largestReport(id: string, at: number): Record<string, unknown> {
+  return {
+    qnMetaData: 'ş'.repeat(20_000),
+    userComment: 'ğ'.repeat(5_000),
+    isSolved: false,
+    isDeleted: false,
+    createdAt: at,
+    updatedAt: at,
+    key: id,
+  };
+}
+
+/** Stores `count` of the largest reports straight into the database, one second apart. */
+export function seedReports(dataDir: string, count: number, firstAt = 1_700_000_000_000): void {
+  const store = new DocumentStore(path.join(dataDir, 'content.sqlite'));
+  try {
+    for (let from = 0; from < count; from += 1000) {
+      const ids = Array.from({ length: Math.min(1000, count - from) }, (_, i) => from + i);
+      store.putMany(
+        ids.map((i) => {
+          const id = `r${String(i).padStart(6, '0')}`;
+          return {
+            collection: 'reportedQuestions',
+            id,
+            data: largestReport(id, firstAt + i * 1000),
+          };
+        }),
+      );
+    }
+  } finally {
+    store.close();
+  }
+}
+
+/**
+ * Sends `perConnection` comments over each of `connections` connections, one address each
+ * (127.0.<n / 250>.<n % 250 + 1>, from `firstAddress` on), a connection's comments one after the
+ * other. Resolves with how many the server acknowledged and how many it refused for load.
+ */
+export async function commentFlood(
+  wsUrl: string,
+  connections: number,
+  perConnection: number,
+  firstAddress = 0,
+  body = 'Harika bir uygulama, teşekkürler!',
+): Promise<{ accepted: number; refused: number; other: number }> {
+  const totals = { accepted: 0, refused: 0, other: 0 };
+  const one = async (n: number) => {
+    const a = firstAddress + n;
+    let ws: WebSocket;
+    try {
+      ws = await openSocket(wsUrl, `127.0.${Math.floor(a / 250) % 250}.${(a % 250) + 1}`);
+    } catch {
+      totals.other += perConnection;
+      return;
+    }
+    const pending = new Map<string, (kind: keyof typeof totals) => void>();
+    ws.on('message', (data: Buffer) => {
+      const msg = JSON.parse(data.toString());
+      const settle = msg.reqId === undefined ? undefined : pending.get(msg.reqId);
+      if (!settle) return;
+      pending.delete(msg.reqId);
+      if (msg.type === 'ack') settle('accepted');
+      else settle(msg.code === 'resource-exhausted' ? 'refused' : 'other');
+    });
+    ws.on('close', () => {
+      for (const settle of pending.values()) settle('other');
+      pending.clear();
+    });
+    for (let i = 0; i < perConnection; i++) {
+      const id = `f${a}x${i}${randomBytes(4).toString('hex')}`;
+      const kind = await new Promise<keyof typeof totals>((resolve) => {
+        pending.set(id, resolve);
+        ws.send(
+          JSON.stringify({
+            type: 'set',
+            reqId: id,
+            collection: 'comments',
+            id,
+            data: { body, isDeleted: false, updatedAt: Date.now(), key: id },
+          }),
+        );
+      });
+      totals[kind] += 1;
+    }
+    ws.terminate();
+  };
+  for (let from = 0; from < connections; from += 200) {
+    const batch = Array.from({ length: Math.min(200, connections - from) }, (_, i) => from + i);
+    await Promise.all(batch.map(one));
+  }
+  return totals;
+}

@@ -1,5 +1,6 @@
 import { Box, type BoxFiles } from './box';
 import { debugLog } from './debug_log';
+import { BoxLockedError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
 
 export const DATA_SUFFIX = '.box';
@@ -85,6 +86,8 @@ export class BoxStore {
         await dir.rename(files.compaction, files.data);
       }
       file = await dir.open(files.data);
+      // The lock file guards one folder; a link of the data file elsewhere has a lock of its own.
+      if (await file.shared?.()) throw new BoxLockedError(name);
     } catch (e) {
       await file?.close().catch(() => undefined);
       await lock.release().catch(() => undefined);

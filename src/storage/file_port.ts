@@ -34,6 +34,11 @@ export interface BoxFile {
    */
   copySpans?(to: BoxFile, spans: readonly number[], at: number, chunk: number): Promise<number>;
   truncate(size: number): Promise<void>;
+  /**
+   * Whether another name reaches this file too (a hard link), so that a box in another folder,
+   * under a lock of its own, could write it as well. Optional: where files have one name only.
+   */
+  shared?(): Promise<boolean>;
   /** Makes earlier writes durable. */
   flush(): Promise<void>;
   close(): Promise<void>;

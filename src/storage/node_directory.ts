@@ -63,6 +63,10 @@ class NodeBoxFile implements BoxFile {
     return this.run(() => this.handle.truncate(size));
   }
 
+  shared(): Promise<boolean> {
+    return this.run(async () => (await this.handle.stat()).nlink > 1);
+  }
+
   flush(): Promise<void> {
     return this.run(() => this.handle.sync());
   }

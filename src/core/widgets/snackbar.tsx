@@ -109,8 +109,8 @@ export class MySnackBar {
     enqueue(AlertEnum.warning, message);
   }
 
-  static showErrorMessage(): void {
-    enqueue(AlertEnum.danger, 'Bir hata oluştu.');
+  static showErrorMessage(message = 'Bir hata oluştu.'): void {
+    enqueue(AlertEnum.danger, message);
   }
 
   static showInfoMessage(message: string): void {

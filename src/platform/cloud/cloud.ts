@@ -58,6 +58,14 @@ export interface CloudClient {
   warmDocument?(collection: string, id: string): void;
 }
 
+/**
+ * Whether a write was refused because the cloud takes no more for now (a rate or a budget), as
+ * both clients report it; trying later may succeed.
+ */
+export function isBusyRefusal(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'resource-exhausted';
+}
+
 let current: CloudClient | undefined;
 
 /** Installed once at start-up, before anything subscribes. */

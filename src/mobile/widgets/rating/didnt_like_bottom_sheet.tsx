@@ -11,6 +11,7 @@ import { CommentService } from '../../../core/services/db/comment';
 import { ConfirmButton } from '../../../core/widgets/buttons';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { MyValidator } from '../../../core/utils/validator';
+import { showSubmissionFailure } from '../../../core/utils/submission_failure';
 import { useCloseOverlay } from '../../../core/utils/app_utils';
 import { LIGHT_GREEN, OnLightGreen, useGreenText } from './green';
 
@@ -50,9 +51,9 @@ export function DidntLikeBottomSheet() {
     setState({ kind: 'sending' });
     try {
       await CommentService.createOne(record);
-    } catch (_error) {
+    } catch (error) {
       setState({ kind: 'editing', error: null });
-      MySnackBar.showErrorMessage();
+      showSubmissionFailure(error);
       return;
     }
     close();

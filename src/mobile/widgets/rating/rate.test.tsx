@@ -4,6 +4,9 @@ import { screenWorldPerTest } from '../../screens/testing/screen_support';
 import { Rate } from './rate_dialog';
 import { RateAction } from './rate';
 import { COMMENT_SENT_TEXT } from './didnt_like_bottom_sheet';
+import { CommentModel } from '../../../core/models/comment';
+import { CommentService } from '../../../core/services/db/comment';
+import { SUBMISSIONS_BUSY_TEXT } from '../../../core/utils/submission_failure';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
@@ -117,6 +120,19 @@ describe('DidntLikeBottomSheet', () => {
     expect(await screen.findByText('Bir hata oluştu.')).toBeTruthy();
     expect(field().value).toBe('Çevrimdışı yorum');
     expect(await storedBodies()).toEqual([]);
+  });
+
+  it('refused for load says to try later, keeps the sheet and the text', async () => {
+    await openSheet();
+    // What one connection may send in a minute, spent before the user presses "GÖNDER".
+    for (let i = 0; i < 10; i++) {
+      await CommentService.createOne(CommentModel.blank().copyWith({ body: `önceki ${i}` }));
+    }
+    fireEvent.change(field(), { target: { value: 'Yoğun saatte yorum' } });
+    send();
+    expect(await screen.findByText(SUBMISSIONS_BUSY_TEXT)).toBeTruthy();
+    expect(field().value).toBe('Yoğun saatte yorum');
+    expect(await storedBodies()).not.toContain('Yoğun saatte yorum');
   });
 
   it('dismissed without sending stores nothing', async () => {

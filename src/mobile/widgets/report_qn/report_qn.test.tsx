@@ -3,6 +3,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { screenWorldPerTest } from '../../screens/testing/screen_support';
 import { MyReportQnButton } from './my_report_qn_button';
+import { ReportedQuestionModel } from '../../../core/models/reported_question';
+import { ReportedQuestionDbService } from '../../../core/services/db/reported_question';
+import { SUBMISSIONS_BUSY_TEXT } from '../../../core/utils/submission_failure';
 
 const world = screenWorldPerTest();
 
@@ -96,5 +99,21 @@ describe('question error report', () => {
     expect(screen.getByRole('dialog')).toBe(sheet);
     expect((field as HTMLTextAreaElement).value).toBe('hata var');
     expect(await reports()).toEqual([]);
+  });
+
+  it('a write refused for load says to try later and keeps the sheet with its text', async () => {
+    const { user, sheet, field } = await openSheet();
+    // What one connection may send in a minute, spent before the user presses "GÖNDER".
+    for (let i = 0; i < 10; i++) {
+      await ReportedQuestionDbService.createOne(
+        ReportedQuestionModel.blank(REPORT).copyWith({ userComment: `önceki ${i}` }),
+      );
+    }
+    await user.type(field, 'hata var');
+    await user.click(within(sheet).getByRole('button', { name: 'GÖNDER' }));
+    expect(await screen.findByText(SUBMISSIONS_BUSY_TEXT, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByRole('dialog')).toBe(sheet);
+    expect((field as HTMLTextAreaElement).value).toBe('hata var');
+    expect(await reports()).toHaveLength(10);
   });
 });

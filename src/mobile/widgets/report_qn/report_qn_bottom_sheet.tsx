@@ -8,6 +8,7 @@ import { LottieAnimation } from '../../../platform/lottie';
 import { ConfirmButton } from '../../../core/widgets/buttons';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { MyValidator } from '../../../core/utils/validator';
+import { showSubmissionFailure } from '../../../core/utils/submission_failure';
 import { useCloseOverlay } from '../../../core/utils/app_utils';
 import { ReportedQuestionModel } from '../../../core/models/reported_question';
 import { ReportedQuestionDbService } from '../../../core/services/db/reported_question';
@@ -34,8 +35,8 @@ export function ReportQnBottomSheet({ reportText }: ReportQnBottomSheetProps) {
     sending.current = true;
     try {
       await ReportedQuestionDbService.createOne(report);
-    } catch {
-      MySnackBar.showErrorMessage();
+    } catch (error) {
+      showSubmissionFailure(error);
       return;
     } finally {
       sending.current = false;
