@@ -11,4 +11,11 @@ export function supervise(options: {
   longestPauseMs?: number;
   healthyAfterMs?: number;
   signals?: NodeJS.Signals[];
+  stopGraceMs?: number;
 }): Promise<number>;
+
+export function serverCommand(root: string): {
+  command: string;
+  args: string[];
+  options: SpawnOptions;
+};

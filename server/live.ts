@@ -12,6 +12,7 @@ import {
 import { NAME_PATTERN, checkSubmission, clientMayRead, isSubmissionCollection } from './access';
 import { rowJson, updatedAtOf, type DocumentChange, type DocumentStore, type FieldMap } from './db';
 import { TokenBucket, WindowCounter } from './rate_limit';
+import { RefusalLog, clip } from './refusal_log';
 
 export interface LiveLimits {
   /** Messages a connection may send in a burst, and per second after it. */
@@ -22,10 +23,11 @@ export interface LiveLimits {
   writesPerMinutePerAddress: number;
   maxSubscriptions: number;
   /**
-   * Bytes queued for one connection, whether waiting here, still in the socket, or the rest of a
-   * result sent in pieces. A connection that lets more pile up is closed; it resyncs when it
-   * reconnects. So a first sync of more than this never completes: keep it above the content a
-   * client subscribes to.
+   * Bytes queued for one connection, waiting here or still in the socket. A connection that lets
+   * more pile up is closed; it resyncs when it reconnects. The rest of a result sent in pieces is
+   * not counted: its rows are shared by every subscription cut from them, and only the piece in
+   * the socket is the connection's own, so a first sync of any size reaches a client that reads.
+   * Keep it above `pieceBytes` and `lowWaterBytes` together.
    */
   maxQueuedBytes: number;
   /** The same across all connections; past it, the connections holding most are closed first. */
@@ -181,8 +183,6 @@ class Connection {
   readonly subs = new Map<string, Sub>();
   readonly bucket: TokenBucket;
   dropped = 0;
-  /** Bad frames and messages from this client so far. */
-  badInputs = 0;
   alive = true;
   /** Messages free to go in any order relative to a paced result, oldest first. */
   readonly outbox: string[] = [];
@@ -194,8 +194,8 @@ class Connection {
   /** Query or document key → subId, so that one query is one subscription. */
   readonly keys = new Map<string, string>();
   /**
-   * What this connection holds: ready messages (UTF-16 length), the rest of paced results (UTF-8
-   * bytes), and messages handed to the socket and not yet written out.
+   * What this connection holds: ready messages and messages handed to the socket and not yet
+   * written out (UTF-16 length).
    */
   queued = 0;
   /** Closed by the server or gone; nothing is counted for it any more. */
@@ -237,12 +237,14 @@ export class LiveHub {
   private readonly addressWrites: WindowCounter;
   private readonly timer: NodeJS.Timeout;
   private readonly stopListening: () => void;
+  private readonly refusals: RefusalLog;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly log: Logger,
     private readonly limits: LiveLimits = DEFAULT_LIVE_LIMITS,
   ) {
+    this.refusals = new RefusalLog(log);
     this.connWrites = new WindowCounter(limits.writesPerMinute, 60_000);
     this.addressWrites = new WindowCounter(limits.writesPerMinutePerAddress, 60_000);
     this.stopListening = store.onChange((changes) => this.publish(changes));
@@ -274,6 +276,7 @@ export class LiveHub {
 
   close(): void {
     clearInterval(this.timer);
+    this.refusals.close();
     this.stopListening();
     for (const conn of this.connections) conn.socket.terminate();
     this.connections.clear();
@@ -282,20 +285,14 @@ export class LiveHub {
   }
 
   /**
-   * A client's bad input costs one log line per connection, without a stack, however much of it
-   * comes; the rest is counted and told once when the connection ends.
+   * A client's bad input costs one log line per address a minute, without a stack, however much
+   * of it comes; the rest is counted and told once a minute.
    */
   private badInput(conn: Connection, what: string): void {
-    conn.badInputs += 1;
-    if (conn.badInputs === 1) {
-      this.log.info({ address: conn.address, what }, 'a client sent bad input');
-    }
+    this.refusals.note('a client sent bad input', conn.address, { what: clip(what) });
   }
 
   private detach(conn: Connection): void {
-    if (conn.badInputs > 1) {
-      this.log.info({ address: conn.address, times: conn.badInputs }, 'bad input, counted');
-    }
     for (const sub of conn.subs.values()) this.removeSub(sub);
     conn.subs.clear();
     conn.keys.clear();
@@ -595,7 +592,6 @@ export class LiveHub {
     const lane = conn.lanes.get(subId);
     if (lane) lane.push(paced);
     else conn.lanes.set(subId, [paced]);
-    if (!this.charge(conn, queuedSize(paced))) return;
     this.pump(conn);
   }
 
@@ -651,7 +647,7 @@ export class LiveHub {
 
   private drop(conn: Connection, why: string): void {
     if (conn.ended) return;
-    this.log.warn({ address: conn.address, queuedBytes: conn.queued }, why);
+    this.refusals.note(why, conn.address, { queuedBytes: conn.queued }, 'warn');
     this.forget(conn);
     conn.socket.terminate();
   }
@@ -679,9 +675,7 @@ export class LiveHub {
         this.release(conn, head.length);
         this.transmit(conn, head);
       } else {
-        const from = head.next;
         const piece = this.nextPiece(head);
-        this.release(conn, head.rows.bytes(from, head.next));
         if (head.next >= head.end) lane.shift();
         this.transmit(conn, piece);
       }
@@ -697,9 +691,12 @@ export class LiveHub {
   }
 }
 
-/** What a queued item counts against its connection. */
+/**
+ * What a queued item counts against its connection: the rest of a paced message is cut only as
+ * the socket drains, so a client that stops reading holds no more than one piece of it.
+ */
 function queuedSize(item: Outgoing): number {
-  return typeof item === 'string' ? item.length : item.rows.bytes(item.next, item.end);
+  return typeof item === 'string' ? item.length : 0;
 }
 
 const MORE = ',"more":true';

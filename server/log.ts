@@ -17,7 +17,7 @@ export interface LogDestination {
   isTTY?: boolean;
 }
 
-const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 const YES = /^(1|true|yes|on)$/i;
 
 /**
@@ -32,7 +32,7 @@ export function logSettingsFrom(
   const level = env.PARVELO_LOG_LEVEL?.trim().toLowerCase() as pino.LevelWithSilent | undefined;
   return {
     format: format === 'json' || format === 'pretty' ? format : terminal ? 'pretty' : 'json',
-    level: level && (LEVELS as readonly string[]).includes(level) ? level : 'info',
+    level: level && (LOG_LEVELS as readonly string[]).includes(level) ? level : 'info',
     requests: YES.test(env.PARVELO_LOG_REQUESTS?.trim() ?? ''),
   };
 }

@@ -22,6 +22,8 @@ describe('server settings from the environment', () => {
         PARVELO_ALLOWED_ORIGINS: 'https://app.example.org, http://localhost:5173/',
         PARVELO_CONNECTION_QUEUE_MB: '8',
         PARVELO_TOTAL_QUEUE_MB: '100',
+        PARVELO_LOG_LEVEL: 'Debug',
+        PARVELO_LOG_FORMAT: 'json',
       }),
     ).toEqual({
       port: 9000,
@@ -43,6 +45,9 @@ describe('server settings from the environment', () => {
     ['PARVELO_ALLOWED_ORIGINS', 'app.example.org'],
     ['PARVELO_ALLOWED_ORIGINS', 'https://app.example.org/path'],
     ['PARVELO_ALLOWED_ORIGINS', 'javascript:alert(1)'],
+    ['PARVELO_LOG_LEVEL', 'verbose'],
+    ['PARVELO_LOG_LEVEL', 'warning'],
+    ['PARVELO_LOG_FORMAT', 'xml'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
