@@ -5,7 +5,7 @@ import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
-import { startTestServer, type TestServer } from './test_support';
+import { TEST_TOKEN, startTestServer, type TestServer } from './test_support';
 import type { InternalServerOptions } from './main';
 import {
   halfOpenRequests,
@@ -634,6 +634,22 @@ const attacks: Attack[] = [
       expect(JSON.stringify(refused[0]).length).toBeLessThan(400);
       expect(await upgrade(s.wsUrl, { origin }, '127.0.0.2')).toBe(403);
       expect(logs().filter((l) => String(l.msg).includes('another site'))).toHaveLength(2);
+    },
+  },
+  {
+    attack: 'an 8 KB address or header that a request or its error quotes is logged cut short',
+    options: { logSettings: { requests: true } },
+    async run(s, logs) {
+      const long = 'x'.repeat(8000);
+      await fetch(`${s.server.url}/api/editor/import?${long}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${TEST_TOKEN}`, 'content-type': `text/${long}` },
+        body: '{}',
+      });
+      await until(() => false, 100);
+      const lines = logs();
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(JSON.stringify(line).length).toBeLessThan(2500);
     },
   },
   {
