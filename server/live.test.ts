@@ -306,6 +306,44 @@ describe('what a connection may make the server hold', () => {
   });
 });
 
+describe('results the content has moved on from', () => {
+  it('count against the total budget while a client that does not read holds them', async () => {
+    await serverWith(
+      { questions: bulky(600, 3400) },
+      { maxTotalQueuedBytes: 5 * 1024 * 1024, pieceBytes: 64 * 1024, lowWaterBytes: 64 * 1024 },
+    );
+    const hog = await open(t.wsUrl);
+    (hog.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const reader = await open(t.wsUrl);
+    for (let i = 0; i < 4 && t.server.liveConnections === 2; i++) {
+      // each change leaves the result the hog is still being sent behind
+      hog.send({
+        type: 'subscribe',
+        subId: `s${i}`,
+        query: { collection: 'questions', field: 'updatedAt', gt: -i },
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      const news = bulky(1, 100, 10_000 + i);
+      expect((await t.editor('POST', '/import', { questions: news })).status).toBe(200);
+    }
+    const deadline = Date.now() + 5000;
+    while (t.server.liveConnections === 2 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    expect(t.server.liveConnections).toBe(1);
+    // The current result, however large, still reaches a client that reads.
+    reader.send({
+      type: 'subscribe',
+      subId: 'q',
+      query: { collection: 'questions', field: 'updatedAt', gt: 0 },
+    });
+    await reader.until(isLastPiece('q'));
+    expect(
+      reader.messages.filter((m) => m.msg.subId === 'q').flatMap((m) => m.msg.docs),
+    ).toHaveLength(604);
+  });
+});
+
 describe('snapshots of one collection for different times', () => {
   it('are each exactly the result of their own query, before and after a change', async () => {
     const docs = bulky(10, 100); // updatedAt 1 … 10

@@ -164,6 +164,11 @@ class CollectionRows {
 /** A query result, or a large batch of changes to one, sent in pieces as the socket drains. */
 interface PacedMessage {
   readonly rows: Rows;
+  /**
+   * The cached result the rows come from, kept alive while they are sent, so that a subscriber
+   * meanwhile is served from it rather than from a copy of its own.
+   */
+  readonly source?: CollectionRows;
   next: number;
   readonly end: number;
   /** The message around one piece's rows; `more` marks every piece but the last. */
@@ -223,6 +228,12 @@ export class LiveHub {
   private readonly connections = new Set<Connection>();
   /** Every connection's `queued`, summed. */
   private totalQueued = 0;
+  /**
+   * Rows that paced messages are still cut from, each held once however many messages share
+   * it, with their UTF-8 bytes: stale ones count against the total budget beside `totalQueued`.
+   */
+  private readonly pinned = new Map<Rows, number>();
+  private pinnedBytes = 0;
   /**
    * collection → its latest widest result, while anything still holds it: snapshots of the
    * collection are cut from it rather than each from a copy of its own. Dropped when the
@@ -304,6 +315,7 @@ export class LiveHub {
   private forget(conn: Connection): void {
     conn.ended = true;
     conn.outbox.length = 0;
+    for (const lane of conn.lanes.values()) this.unpinAll(lane);
     conn.lanes.clear();
     this.totalQueued -= conn.queued;
     conn.queued = 0;
@@ -422,9 +434,8 @@ export class LiveHub {
     set.add(sub);
     const result = this.collectionRows(collection, gt);
     const head = `{"type":"snapshot","subId":${JSON.stringify(subId)},"docs":[`;
-    this.sendRows(conn, subId, result.rows, result.start(gt), (body, more) => {
-      return `${head}${body}]${more ? MORE : ''}}`;
-    });
+    const render = (body: string, more: boolean) => `${head}${body}]${more ? MORE : ''}}`;
+    this.sendRows(conn, subId, result.rows, result.start(gt), render, result);
   }
 
   private collectionRows(collection: string, gt: number): CollectionRows {
@@ -462,6 +473,7 @@ export class LiveHub {
     if (lane) {
       sub.conn.lanes.delete(sub.subId);
       for (const item of lane) this.release(sub.conn, queuedSize(item));
+      this.unpinAll(lane);
     }
     if (sub.kind === 'query') {
       const byGt = this.queries.get(sub.collection);
@@ -581,6 +593,7 @@ export class LiveHub {
     rows: Rows,
     from: number,
     render: (rows: string, more: boolean) => string,
+    source?: CollectionRows,
   ): void {
     const end = rows.list.length;
     if (rows.bytes(from, end) <= this.limits.pieceBytes - PIECE_FRAME) {
@@ -588,10 +601,12 @@ export class LiveHub {
       return;
     }
     if (conn.socket.readyState !== WebSocket.OPEN) return;
-    const paced: PacedMessage = { rows, next: from, end, render };
+    const paced: PacedMessage = { rows, source, next: from, end, render };
     const lane = conn.lanes.get(subId);
     if (lane) lane.push(paced);
     else conn.lanes.set(subId, [paced]);
+    this.pin(rows);
+    if (!this.charge(conn, 0)) return;
     this.pump(conn);
   }
 
@@ -630,13 +645,50 @@ export class LiveHub {
       this.drop(conn, 'closing a connection that does not keep up');
       return false;
     }
-    while (this.totalQueued > this.limits.maxTotalQueuedBytes) {
+    while (this.totalQueued + this.stalePinnedBytes() > this.limits.maxTotalQueuedBytes) {
       let largest = conn;
-      for (const c of this.connections) if (c.queued > largest.queued) largest = c;
-      if (largest.queued === 0) break;
+      let most = holding(conn);
+      for (const c of this.connections) {
+        const held = holding(c);
+        if (held > most) [largest, most] = [c, held];
+      }
+      if (most === 0) break;
       this.drop(largest, 'closing the connection that holds most: the server is over its budget');
     }
     return !conn.ended;
+  }
+
+  /**
+   * Pinned rows other than the current result of their collection: a result the content has
+   * moved on from, or a batch of changes. The current result is held for every subscriber in any
+   * case, so a first sync of content of any size is not refused for it.
+   */
+  private stalePinnedBytes(): number {
+    if (this.totalQueued + this.pinnedBytes <= this.limits.maxTotalQueuedBytes) return 0;
+    let stale = this.pinnedBytes;
+    for (const ref of this.results.values()) {
+      const rows = ref.deref()?.rows;
+      if (rows && this.pinned.has(rows)) stale -= rows.bytes(0, rows.list.length);
+    }
+    return stale;
+  }
+
+  private pin(rows: Rows): void {
+    const count = this.pinned.get(rows) ?? 0;
+    this.pinned.set(rows, count + 1);
+    if (count === 0) this.pinnedBytes += rows.bytes(0, rows.list.length);
+  }
+
+  private unpin(rows: Rows): void {
+    const count = this.pinned.get(rows) ?? 0;
+    if (count > 1) return void this.pinned.set(rows, count - 1);
+    if (count === 0) return;
+    this.pinned.delete(rows);
+    this.pinnedBytes -= rows.bytes(0, rows.list.length);
+  }
+
+  private unpinAll(lane: readonly Outgoing[]): void {
+    for (const item of lane) if (typeof item !== 'string') this.unpin(item.rows);
   }
 
   private release(conn: Connection, bytes: number): void {
@@ -676,7 +728,10 @@ export class LiveHub {
         this.transmit(conn, head);
       } else {
         const piece = this.nextPiece(head);
-        if (head.next >= head.end) lane.shift();
+        if (head.next >= head.end) {
+          lane.shift();
+          this.unpin(head.rows);
+        }
         this.transmit(conn, piece);
       }
       if (lane.length === 0) conn.lanes.delete(subId);
@@ -689,6 +744,16 @@ export class LiveHub {
     paced.next = paced.rows.fit(start, paced.end, this.limits.pieceBytes - PIECE_FRAME);
     return paced.render(paced.rows.join(start, paced.next), paced.next < paced.end);
   }
+}
+
+/** What a connection holds for the total budget: its queue and the rest of its paced results. */
+function holding(conn: Connection): number {
+  let bytes = conn.queued;
+  for (const lane of conn.lanes.values()) {
+    for (const item of lane)
+      if (typeof item !== 'string') bytes += item.rows.bytes(item.next, item.end);
+  }
+  return bytes;
 }
 
 /**
