@@ -309,13 +309,15 @@ describe('what a connection may make the server hold', () => {
 describe('results the content has moved on from', () => {
   it('count against the total budget while a client that does not read holds them', async () => {
     await serverWith(
-      { questions: bulky(600, 3400) },
-      { maxTotalQueuedBytes: 5 * 1024 * 1024, pieceBytes: 64 * 1024, lowWaterBytes: 64 * 1024 },
+      // about 7 MB: more than the kernel buffers for a socket that is not read
+      { questions: bulky(2000, 3400) },
+      { maxTotalQueuedBytes: 10 * 1024 * 1024, pieceBytes: 64 * 1024, lowWaterBytes: 64 * 1024 },
     );
     const hog = await open(t.wsUrl);
     (hog.ws as unknown as { _socket: { pause(): void } })._socket.pause();
     const reader = await open(t.wsUrl);
-    for (let i = 0; i < 4 && t.server.liveConnections === 2; i++) {
+    let imported = 0;
+    for (let i = 0; i < 6 && t.server.liveConnections === 2; i++) {
       // each change leaves the result the hog is still being sent behind
       hog.send({
         type: 'subscribe',
@@ -325,6 +327,7 @@ describe('results the content has moved on from', () => {
       await new Promise((r) => setTimeout(r, 100));
       const news = bulky(1, 100, 10_000 + i);
       expect((await t.editor('POST', '/import', { questions: news })).status).toBe(200);
+      imported += 1;
     }
     const deadline = Date.now() + 5000;
     while (t.server.liveConnections === 2 && Date.now() < deadline) {
@@ -340,7 +343,7 @@ describe('results the content has moved on from', () => {
     await reader.until(isLastPiece('q'));
     expect(
       reader.messages.filter((m) => m.msg.subId === 'q').flatMap((m) => m.msg.docs),
-    ).toHaveLength(604);
+    ).toHaveLength(2000 + imported);
   });
 });
 
