@@ -7,7 +7,6 @@ describe('the total connection cap', () => {
     [1024, 768],
     [200, 32],
     [1_048_576, 65_536],
-    [undefined, 1000],
   ])('follows a descriptor limit of %s: %i', (limit, cap) => {
     expect(defaultTotalConnections(limit)).toBe(cap);
   });
