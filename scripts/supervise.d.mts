@@ -12,7 +12,11 @@ export function supervise(options: {
   healthyAfterMs?: number;
   signals?: NodeJS.Signals[];
   stopGraceMs?: number;
+  watch?: number[];
+  watchEveryMs?: number;
 }): Promise<number>;
+
+export function wrappers(): number[];
 
 export function serverCommand(root: string): {
   command: string;

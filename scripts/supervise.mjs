@@ -3,6 +3,7 @@
 // The server is this process's own child, in a process group of its own that is ended with it,
 // and holds a channel to this process: when this one is gone, even killed, the server stops.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The exit code of a server that will not start with the settings it was given. */
@@ -32,6 +33,39 @@ export function serverCommand(root) {
   };
 }
 
+/** The parent of process `pid`, 0 when unknown. */
+function parentOf(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the command name is in parentheses and may hold spaces
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The processes this one runs under, whose end should end it: its parent, and when npm runs it
+ * through a shell, npm as well, since a signal to npm ends the shell and reaches no further.
+ */
+export function wrappers() {
+  const list = [process.ppid];
+  if (process.env.npm_lifecycle_event) {
+    const npm = parentOf(process.ppid);
+    if (npm > 1) list.push(npm);
+  }
+  return list;
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
 /** Signals a process group, which may be gone already. */
 function signalGroup(pid, signal) {
   try {
@@ -57,6 +91,9 @@ export function supervise({
   signals = ['SIGINT', 'SIGTERM'],
   // a server that has not stopped this long after being asked is killed
   stopGraceMs = 5_000,
+  // processes whose end is taken as being told to stop (see `wrappers`)
+  watch = [],
+  watchEveryMs = 250,
 }) {
   return new Promise((resolve) => {
     let child;
@@ -76,12 +113,19 @@ export function supervise({
     // Whatever ends this process ends the server's group too.
     const endGroup = () => child && signalGroup(child.pid, 'SIGKILL');
     const done = (code) => {
+      clearInterval(watcher);
       for (const signal of signals) process.off(signal, stop);
       process.off('exit', endGroup);
       resolve(code);
     };
     for (const signal of signals) process.on(signal, stop);
     process.on('exit', endGroup);
+    const parent = process.ppid;
+    const watcher = setInterval(() => {
+      const orphaned = watch.includes(parent) && process.ppid !== parent;
+      if (orphaned || watch.some((pid) => !alive(pid))) stop('SIGTERM');
+    }, watchEveryMs);
+    watcher.unref();
 
     const start = () => {
       const started = Date.now();

@@ -218,6 +218,27 @@ describe('npm start as a service', () => {
     expect(stat(server!.pid)).toBeUndefined();
   });
 
+  it.each(['SIGTERM', 'SIGKILL'] as const)(
+    'stops the server when the shell npm runs it through gets %s and passes it on to no one',
+    async (signal) => {
+      // npm runs the script as `sh -c "node scripts/start.mjs"`; a signal to npm ends the shell.
+      const s = await service({ npm_lifecycle_event: 'start' }, [
+        '/bin/sh',
+        '-c',
+        '"$0" "$@"; true',
+      ]);
+      await s.ready();
+      const [supervisor] = s.children();
+      const [server] = childrenOf(supervisor!.pid);
+      expect(server).toBeDefined();
+      s.proc.kill(signal);
+      expect(await freedWithin(s.port, 5000)).toBe(true);
+      await sleep(300);
+      expect(stat(server!.pid)).toBeUndefined();
+      expect(stat(supervisor!.pid)).toBeUndefined();
+    },
+  );
+
   it('raises the soft descriptor limit to the hard one and lets the connection cap follow it', async () => {
     const s = await service({}, ['prlimit', '--nofile=1024:4096']);
     await s.ready();
