@@ -24,7 +24,14 @@ beforeAll(async () => {
       write: false,
       minify: false,
       lib: {
-        entry: path.join(import.meta.dirname, 'content_server_client.ts'),
+        entry: path.join(
+          import.meta.dirname,
+          '..',
+          'src',
+          'platform',
+          'cloud',
+          'content_server_client.ts',
+        ),
         formats: ['iife'],
         name: 'Cloud',
         fileName: 'cloud',
