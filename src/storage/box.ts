@@ -2,7 +2,7 @@
 import { debugLog } from './debug_log';
 import { BoxClosedError, BoxCompactionError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock, BoxFileNames } from './file_port';
-import { sealFrames, type FrameScan, type VerifiedPiece } from './frame_scan';
+import { sealFrames, type FrameScan, type VerifiedPiece } from './fast_open/frame_scan';
 import {
   DELETED,
   UNREAD,
@@ -11,11 +11,11 @@ import {
   parseFrames,
   type FrameValue,
   type FrameVisitor,
-} from './frame_codec';
+} from './format/frame_codec';
 import type { BoxInput, BoxKey, BoxValue } from './types';
-import type { TextTable } from './text_table';
-import { ByteWriter, decodeAt, forgetLastReader } from './value_codec';
-import { ValuePacker } from './packed_values';
+import type { TextTable } from './fast_open/text_table';
+import { ByteWriter, decodeAt, forgetLastReader } from './format/value_codec';
+import { ValuePacker } from './fast_open/packed_values';
 
 export const COMPACTION_CHUNK = 64000;
 /** How long a box must go without a batch before a due compaction starts. */

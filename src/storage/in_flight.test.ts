@@ -4,7 +4,7 @@ import path from 'node:path';
 import { loadOptions } from './box';
 import { BoxStore } from './box_store';
 import { BoxFormatError } from './errors';
-import { nodeBoxDirectory } from './node_directory';
+import { nodeBoxDirectory } from './backends/node_directory';
 import { handFrame, T } from './testing/hand_frames';
 import { SlowDirectory } from './testing/slow_directory';
 

@@ -1,8 +1,8 @@
 // Frame: 4-byte length (whole frame), key, value (empty for a deletion), CRC-32 of all before it.
 import { crc32 } from './crc32';
-import { BoxFormatError } from './errors';
-import type { TextTable } from './text_table';
-import type { BoxInput, BoxKey, BoxValue } from './types';
+import { BoxFormatError } from '../errors';
+import type { TextTable } from '../fast_open/text_table';
+import type { BoxInput, BoxKey, BoxValue } from '../types';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
 import { ByteWriter, ValueReader, writeValue } from './value_codec';
 

@@ -1,7 +1,7 @@
 // Reading a data file ahead of decoding: pieces of whole frames, their checksums verified and
 // their texts tabled. In the browser the worker that holds the file reads the pieces and helper
 // workers check and table them, several at once, so that the main thread only decodes.
-import { crc32 } from './crc32';
+import { crc32 } from '../format/crc32';
 import { buildTextTable, type TextTable } from './text_table';
 
 const MIN_FRAME = 8;

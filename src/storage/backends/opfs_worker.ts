@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Holds the synchronous access handles of the box files. An open sync access handle is itself an
 // exclusive lock across every tab of the origin, which is what the lock file needs.
-import { scanFile, sealFrames, type ScanOptions } from './frame_scan';
+import { scanFile, sealFrames, type ScanOptions } from '../fast_open/frame_scan';
 import {
   LOCKED,
   type OpenedHandles,
