@@ -11,7 +11,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { BoxStore, type Box, type BoxDirectory, type BoxInput, type BoxKey } from './index';
-import { loadOptions } from './box';
+import { loadOptions } from './box_load';
 import { debugLog } from './debug_log';
 import { BoxLockedError } from './errors';
 import { nodeBoxDirectory } from './backends/node_directory';

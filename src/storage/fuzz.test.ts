@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadOptions } from './box';
+import { loadOptions } from './box_load';
 import { BoxStore } from './box_store';
 import { BoxFormatError } from './errors';
 import { DELETED, parseFrames } from './format/frame_codec';
