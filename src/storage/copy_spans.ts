@@ -4,10 +4,15 @@ import { BoxCompactionError } from './errors';
 
 /** How the copy reaches its two files. */
 export interface SpanCopyFiles {
-  /** Up to `length` bytes of the source at `position`; fewer only at its end. */
+  /**
+   * Up to `length` bytes of the source at `position`; fewer only at its end. The bytes are used
+   * before the next read: it may hand out the same buffer again.
+   */
   read(position: number, length: number): Uint8Array | Promise<Uint8Array>;
-  /** Writes all of `data` to the target at `position`. The buffer is not used again after. */
+  /** Writes all of `data` to the target at `position`; the buffer may be taken over. */
   write(position: number, data: Uint8Array): void | Promise<void>;
+  /** The write is done with `data` once it has settled: the next chunk may fill it again. */
+  readonly writeReturnsBuffer?: boolean;
   /** Called after each chunk written, with the bytes written so far: a chance to let others in. */
   wrote?(bytes: number): void | Promise<void>;
 }
@@ -47,8 +52,7 @@ export async function copySpans(
       if (fill === chunk) {
         await files.write(outPos, out);
         outPos += fill;
-        // the write may have taken the buffer over
-        out = new Uint8Array(chunk);
+        if (!files.writeReturnsBuffer) out = new Uint8Array(chunk);
         fill = 0;
         await files.wrote?.(outPos - at);
       }

@@ -177,12 +177,18 @@ function letOthersRun(): Promise<void> {
 const COPY_SLICE = 1 << 20;
 
 function copyHandles(req: Extract<OpfsCall, { op: 'copy' }>): Promise<number> {
+  // one buffer for every read: the copy is done with a read's bytes before the next read
+  const scratch = new Uint8Array(req.chunk);
   let yieldedAt = 0;
   return copySpans(
     {
       // the handles are looked up again each time: a file closed during a pause fails the copy
-      read: (position, length) => readAt(handle(req.from), position, length),
+      read: (position, length) => {
+        const into = length === scratch.length ? scratch : new Uint8Array(length);
+        return into.subarray(0, handle(req.from).read(into, { at: position }));
+      },
       write: (position, data) => writeAll(handle(req.to), data, position),
+      writeReturnsBuffer: true,
       wrote: (bytes) => {
         if (bytes - yieldedAt < COPY_SLICE) return;
         yieldedAt = bytes;
