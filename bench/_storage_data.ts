@@ -11,7 +11,14 @@ const WORDS = (
 
 export type BenchDoc = Record<string, unknown>;
 
-export function benchDocuments(count: number, seed = 1): [string, BenchDoc][] {
+/**
+ * `count` tests of `questions(r)` questions each (5 unless given), `r` the seeded random source.
+ */
+export function benchDocuments(
+  count: number,
+  seed = 1,
+  questions: (r: () => number) => number = () => 5,
+): [string, BenchDoc][] {
   const r = mulberry32(seed);
   const sentence = (words: number) => {
     const out: string[] = [];
@@ -22,7 +29,8 @@ export function benchDocuments(count: number, seed = 1): [string, BenchDoc][] {
   const docs: [string, BenchDoc][] = [];
   for (let d = 0; d < count; d++) {
     const qnList = [];
-    for (let q = 0; q < 5; q++) {
+    const many = questions(r);
+    for (let q = 0; q < many; q++) {
       qnList.push({
         qn: { text: sentence(14) + '?', isUrl: false },
         indexOfAnswer: Math.floor(r() * 5),
@@ -60,4 +68,9 @@ export function largeBenchDocuments(count: number, parts: number): [string, Benc
     out.push([key, { ...first, qnList: group.flatMap(([, d]) => d.qnList as unknown[]) }]);
   }
   return out;
+}
+
+/** Tests as the content holds them: 10 to 20 questions each, about 5.5 KB of JSON. */
+export function realisticTests(count: number, seed = 3): [string, BenchDoc][] {
+  return benchDocuments(count, seed, (r) => 10 + Math.floor(r() * 11));
 }

@@ -1,13 +1,17 @@
 // Attacks on a content server process, as `npm start` runs it but with the 4,096 descriptors of a
 // common default limit: what each costs the server (its peak memory, the connections it refused,
 // its log) and how long an ordinary client, from another address, waits to be served meanwhile.
-// BENCH_SERVER_ENTRY=/other/checkout/server/main.ts measures another build the same way.
+// BENCH_SERVER_ENTRY=/other/checkout/server/main.ts measures another build the same way (the
+// "before" of a change); BENCH_ATTACKS=crowd,sync runs only those groups.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type net from 'node:net';
-import { WebSocket } from 'ws';
+import net from 'node:net';
+import { WebSocket, type ClientOptions } from 'ws';
+import { DocumentStore } from '../server/db';
+import { ContentServerClient, MemoryCache } from '../src/platform/cloud/content_server_client';
+import { realisticTests } from './_storage_data';
 import {
   halfOpenRequests,
   nonReadingSubscriber,
@@ -164,6 +168,175 @@ function badInput(): Promise<Row> {
   });
 }
 
+/** What a bystander got from `tries` probes of the page and of live data, `everyMs` apart. */
+async function probe(server: ServerProcess, docs: number, tries: number, everyMs: number) {
+  const page: ({ ms: number } | { failed: string })[] = [];
+  const live: ({ ms: number } | { failed: string })[] = [];
+  for (let i = 0; i < tries; i++) {
+    const started = Date.now();
+    const [p, l] = await Promise.all([
+      timeToPage(server.port, 5_000, BYSTANDER),
+      timeToServe(server.wsUrl, docs, 5_000, BYSTANDER),
+    ]);
+    page.push(p);
+    live.push(l);
+    await sleep(Math.max(0, everyMs - (Date.now() - started)));
+  }
+  return { page: summary(page), live: summary(live) };
+}
+
+function summary(results: ({ ms: number } | { failed: string })[]): string {
+  const times = results.flatMap((r) => ('ms' in r ? [r.ms] : [])).sort((a, b) => a - b);
+  const median = times.length ? `, median ${Math.round(times[times.length >> 1]!)} ms` : '';
+  return `${times.length}/${results.length} served${median}`;
+}
+
+/**
+ * `perAddress` keep-alive connections from each of `addresses` addresses, each sending a whole
+ * request every 4 s and reading its answer, as the cap fills; reopened when closed, for
+ * `seconds` in all, while a bystander probes.
+ */
+function keepAliveCrowd(addresses: number, perAddress: number, seconds = 20): Promise<Row> {
+  return withServer(256 * 1024, async (server, docs) => {
+    const until = Date.now() + seconds * 1000;
+    let refused = 0;
+    const open = (address: string): void => {
+      if (Date.now() > until) return;
+      const socket = net.connect({ host: '127.0.0.1', port: server.port, localAddress: address });
+      let timer: NodeJS.Timeout | undefined;
+      const ask = () => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      socket.on('connect', () => {
+        ask();
+        timer = setInterval(ask, 4_000);
+      });
+      socket.on('data', () => undefined);
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        refused += 1;
+        setTimeout(() => open(address), 250);
+      });
+      crowd.push(socket);
+    };
+    const crowd: net.Socket[] = [];
+    for (let a = 1; a <= addresses; a++) {
+      for (let i = 0; i < perAddress; i++) open(`127.0.${Math.ceil(a / 250)}.${(a % 250) + 1}`);
+      if (a % 10 === 0) await sleep(50);
+    }
+    await sleep(3_000);
+    const probes = await probe(server, docs, 8, 1_500);
+    while (Date.now() < until) await sleep(250);
+    for (const socket of crowd) socket.destroy();
+    return {
+      attack: `${addresses} addresses × ${perAddress} keep-alive connections, a request every 4 s`,
+      live: probes.live,
+      page: probes.page,
+      refused: `${refused} closed`,
+      log: logLines(server),
+    };
+  });
+}
+
+/** `count` WebSockets from 31 addresses that send nothing and reconnect when closed. */
+function idleSockets(count: number, seconds = 20): Promise<Row> {
+  return withServer(256 * 1024, async (server, docs) => {
+    const until = Date.now() + seconds * 1000;
+    let closedCount = 0;
+    const crowd: WebSocket[] = [];
+    const open = (address: string): void => {
+      if (Date.now() > until) return;
+      const ws = new WebSocket(server.wsUrl, { localAddress: address });
+      ws.on('error', () => undefined);
+      ws.on('close', () => {
+        closedCount += 1;
+        setTimeout(() => open(address), 250);
+      });
+      crowd.push(ws);
+    };
+    for (let i = 0; i < count; i++) {
+      open(`127.0.0.${(i % 31) + 1}`);
+      if (i % 200 === 199) await sleep(50);
+    }
+    await sleep(3_000);
+    const probes = await probe(server, docs, 8, 1_500);
+    while (Date.now() < until) await sleep(250);
+    for (const ws of crowd) ws.terminate();
+    return {
+      attack: `${count} idle WebSockets from 31 addresses, reconnecting`,
+      live: probes.live,
+      page: probes.page,
+      refused: `${closedCount} closed`,
+      log: logLines(server),
+    };
+  });
+}
+
+const logLines = (server: ServerProcess) => `${server.output().split('\n').length - 1} lines`;
+
+/** A WebSocket of the bystander's address, for the app's own client. */
+class BystanderSocket extends WebSocket {
+  constructor(url: string, protocols?: string | string[], options: ClientOptions = {}) {
+    super(url, protocols, { ...options, localAddress: BYSTANDER });
+  }
+}
+
+/**
+ * The app's client syncing `count` realistic tests (10–20 questions of Turkish text each) on its
+ * first start, against the server's default budgets; the clock stops when every test is there.
+ */
+async function firstSync(count: number, timeoutMs = 120_000): Promise<Row> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-sync-'));
+  const tests = realisticTests(count);
+  const store = new DocumentStore(path.join(dataDir, 'content.sqlite'));
+  store.putMany(tests.map(([id, data]) => ({ collection: 'questions', id, data })));
+  store.close();
+  const bytes = tests.reduce((n, [id, data]) => n + id.length + JSON.stringify(data).length, 0);
+  tests.length = 0;
+  const server = await spawnServer(dataDir, { descriptors: DESCRIPTORS, entry: ENTRY });
+  const peak = watchMemory(server);
+  const client = new ContentServerClient({
+    url: server.wsUrl,
+    WebSocket: BystanderSocket as unknown as typeof WebSocket,
+    cache: new MemoryCache(),
+  });
+  try {
+    const started = performance.now();
+    const result = await new Promise<{ ms: number } | { failed: string }>((resolve) => {
+      let best = 0;
+      const timer = setTimeout(
+        () => resolve({ failed: `timed out with ${best} of ${count}` }),
+        timeoutMs,
+      );
+      const stop = client
+        .collection('questions')
+        .whereGreaterThan('updatedAt', 0)
+        .snapshots()
+        .listen((s) => {
+          best = Math.max(best, s.docs.length);
+          if (s.fromCache || s.docs.length !== count) return;
+          clearTimeout(timer);
+          stop();
+          resolve({ ms: performance.now() - started });
+        });
+    });
+    const drops = server.output().split('does not keep up').length - 1;
+    return {
+      attack: `first sync of ${count} realistic tests (${Math.round(bytes / 1024 / 1024)} MB)`,
+      live: shown(result),
+      page: '-',
+      refused: `${drops} drops`,
+      log: logLines(server),
+      peakMb: Math.round(peak()),
+      alive: server.exit === undefined,
+    };
+  } finally {
+    client.close();
+    peak();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 function sleep(ms: number) {
   return new Promise((r) => setTimeout(r, ms));
 }
@@ -205,15 +378,21 @@ export async function run(): Promise<void> {
     if (build.status !== 0) process.exit(1);
   }
   console.log(`server: ${ENTRY ?? 'this checkout'}, ${DESCRIPTORS} descriptors`);
+  const groups: Record<string, (() => Promise<Row>)[]> = {
+    subscriptions: [() => subscriptions(false), () => subscriptions(true)],
+    halfopen: [() => halfOpen(1), () => halfOpen(40)],
+    input: [() => badInput()],
+    crowd: [() => keepAliveCrowd(31, 128), () => keepAliveCrowd(250, 16), () => idleSockets(3900)],
+    sync: [() => firstSync(20_000)],
+  };
+  const wanted = process.env.BENCH_ATTACKS?.split(',') ?? Object.keys(groups);
   const rows: Row[] = [];
-  for (const attack of [
-    () => subscriptions(false),
-    () => subscriptions(true),
-    () => halfOpen(1),
-    () => halfOpen(40),
-    () => badInput(),
-  ]) {
-    rows.push(await attack());
+  for (const name of wanted) {
+    for (const attack of groups[name] ?? []) {
+      const row = await attack();
+      console.log(`  ${row.attack}: live ${row.live}; page ${row.page}`);
+      rows.push(row);
+    }
   }
   print(rows);
   console.log('');

@@ -11,4 +11,15 @@ export function supervise(options: {
   longestPauseMs?: number;
   healthyAfterMs?: number;
   signals?: NodeJS.Signals[];
+  stopGraceMs?: number;
+  watch?: number[];
+  watchEveryMs?: number;
 }): Promise<number>;
+
+export function wrappers(): number[];
+
+export function serverCommand(root: string): {
+  command: string;
+  args: string[];
+  options: SpawnOptions;
+};

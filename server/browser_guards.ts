@@ -2,6 +2,7 @@
 // policy for the app, no framing by other sites, and a live endpoint that only the app's own
 // pages (and origins named in the settings) may open.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RefusalLog } from './refusal_log';
 
 /**
  * The app runs only its own bundles (no inline script, no generated code). Styles are injected at
@@ -53,7 +54,7 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
  * origin that is neither this server's nor listed is another site's page and is refused. A
  * request without one does not come from a web page (the content tools, tests).
  */
-export function onlyOwnOrigins(allowed: readonly string[] = []) {
+export function onlyOwnOrigins(refusals: RefusalLog, allowed: readonly string[] = []) {
   const listed = new Set(allowed);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
@@ -66,7 +67,7 @@ export function onlyOwnOrigins(allowed: readonly string[] = []) {
       // "null" and other opaque origins
     }
     if (host !== undefined && host === request.headers.host) return;
-    request.log.info({ origin }, 'refused a live connection from another site');
+    refusals.note('refused a live connection from another site', request.ip, { origin });
     return reply.code(403).send({ error: 'This origin may not connect.' });
   };
 }

@@ -287,6 +287,11 @@ export class DocumentStore {
     return true;
   }
 
+  /** Whether the database is open: false once closed. */
+  get isOpen(): boolean {
+    return this.db.open;
+  }
+
   close(): void {
     this.listeners.clear();
     if (this.db.open) this.db.close();

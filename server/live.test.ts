@@ -216,11 +216,14 @@ describe('what a connection may make the server hold', () => {
     subId,
     query: { collection: 'questions', field: 'updatedAt', gt },
   });
-  const closed = (ws: WebSocket) =>
-    new Promise<void>((resolve) => {
-      if (ws.readyState === WebSocket.CLOSED) resolve();
-      else ws.once('close', () => resolve());
-    });
+  /** Whether the server holds `count` live connections within a few seconds. */
+  const dropsTo = async (count: number) => {
+    const deadline = Date.now() + 5000;
+    while (t.server.liveConnections !== count && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    return t.server.liveConnections === count;
+  };
   const pause = (c: Raw) => (c.ws as unknown as { _socket: { pause(): void } })._socket.pause();
 
   it('refuses a second subscription to the same query or document, and allows it once the first is gone', async () => {
@@ -250,36 +253,97 @@ describe('what a connection may make the server hold', () => {
     expect(await c.until((m) => m.subId === 'e')).toMatchObject({ type: 'snapshot' });
   });
 
-  it('closes a client that stops reading once its queue, pieces of results included, passes its budget', async () => {
-    // Each result is about 2 MB; ten of them far outgrow what the kernel buffers for the socket.
-    await serverWith({ questions: bulky(600, 3400) }, { maxQueuedBytes: 8 * 1024 * 1024 });
+  it('closes a client that stops reading within two heartbeats, however many results wait for it', async () => {
+    // Each result is about 2 MB, ten times the budget: the rest of a result waits uncounted.
+    await serverWith(
+      { questions: bulky(600, 3400) },
+      {
+        maxQueuedBytes: 256 * 1024,
+        pieceBytes: 64 * 1024,
+        lowWaterBytes: 64 * 1024,
+        pingIntervalMs: 300,
+      },
+    );
     const stuck = await open(t.wsUrl);
     const reader = await open(t.wsUrl);
     pause(stuck);
     for (let i = 0; i < 10; i++) stuck.send(query(`s${i}`, -i));
-    await closed(stuck.ws);
     reader.send(query('q', 0));
     await reader.until(isLastPiece('q'));
-    expect(t.server.liveConnections).toBe(1);
+    // The paused client does not see the close: the server's count tells.
+    expect(await dropsTo(1)).toBe(true);
+    expect(
+      reader.messages.filter((m) => m.msg.subId === 'q').flatMap((m) => m.msg.docs),
+    ).toHaveLength(600);
   });
 
   it('closes the connection holding most once all of them pass the total budget', async () => {
+    const big: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 40; i++)
+      big[`b${i}`] = { body: randomBytes(450_000).toString('base64'), updatedAt: 1 };
     await serverWith(
-      { questions: bulky(600, 3400), news: { n1: { updatedAt: 1 } } },
-      { maxQueuedBytes: 1024 * 1024 * 1024, maxTotalQueuedBytes: 16 * 1024 * 1024 },
+      { questions: big, news: { n1: { updatedAt: 1 } } },
+      { maxQueuedBytes: 1024 * 1024 * 1024, maxTotalQueuedBytes: 4 * 1024 * 1024 },
     );
     const reader = await open(t.wsUrl);
     reader.send({ type: 'subscribe', subId: 'n', doc: { collection: 'news', id: 'n1' } });
     await reader.until((m) => m.subId === 'n');
     const hog = await open(t.wsUrl);
     pause(hog);
-    for (let i = 0; i < 20; i++) hog.send(query(`s${i}`, -i));
-    await closed(hog.ws);
+    for (let i = 0; i < 40; i++) {
+      hog.send({
+        type: 'subscribe',
+        subId: `s${i}`,
+        doc: { collection: 'questions', id: `b${i}` },
+      });
+    }
+    expect(await dropsTo(1)).toBe(true);
     expect(await t.editor('PATCH', '/collections/news/n1', { title: 'yeni' })).toMatchObject({
       status: 200,
     });
     expect(await reader.until((m) => m.subId === 'n' && m.data.title === 'yeni')).toBeTruthy();
     expect(t.server.liveConnections).toBe(1);
+  });
+});
+
+describe('results the content has moved on from', () => {
+  it('count against the total budget while a client that does not read holds them', async () => {
+    await serverWith(
+      // about 7 MB: more than the kernel buffers for a socket that is not read
+      { questions: bulky(2000, 3400) },
+      { maxTotalQueuedBytes: 10 * 1024 * 1024, pieceBytes: 64 * 1024, lowWaterBytes: 64 * 1024 },
+    );
+    const hog = await open(t.wsUrl);
+    (hog.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const reader = await open(t.wsUrl);
+    let imported = 0;
+    for (let i = 0; i < 6 && t.server.liveConnections === 2; i++) {
+      // each change leaves the result the hog is still being sent behind
+      hog.send({
+        type: 'subscribe',
+        subId: `s${i}`,
+        query: { collection: 'questions', field: 'updatedAt', gt: -i },
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      const news = bulky(1, 100, 10_000 + i);
+      expect((await t.editor('POST', '/import', { questions: news })).status).toBe(200);
+      imported += 1;
+    }
+    const deadline = Date.now() + 5000;
+    while (t.server.liveConnections === 2 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    expect(t.server.liveConnections).toBe(1);
+    // The current result, however large, still reaches a client that reads.
+    reader.send({
+      type: 'subscribe',
+      subId: 'q',
+      query: { collection: 'questions', field: 'updatedAt', gt: 0 },
+    });
+    await reader.until(isLastPiece('q'));
+    expect(
+      reader.messages.filter((m) => m.msg.subId === 'q').flatMap((m) => m.msg.docs),
+    ).toHaveLength(2000 + imported);
   });
 });
 

@@ -13,6 +13,7 @@ import { NAME_PATTERN, checkSubmission, clientMayRead, isSubmissionCollection } 
 import { rowJson, updatedAtOf, type DocumentChange, type DocumentStore, type FieldMap } from './db';
 import { TokenBucket, WindowCounter } from './rate_limit';
 import type { SubmissionBudget } from './submission_budget';
+import { RefusalLog, clip } from './refusal_log';
 
 export interface LiveLimits {
   /** Messages a connection may send in a burst, and per second after it. */
@@ -23,10 +24,11 @@ export interface LiveLimits {
   writesPerMinutePerAddress: number;
   maxSubscriptions: number;
   /**
-   * Bytes queued for one connection, whether waiting here, still in the socket, or the rest of a
-   * result sent in pieces. A connection that lets more pile up is closed; it resyncs when it
-   * reconnects. So a first sync of more than this never completes: keep it above the content a
-   * client subscribes to.
+   * Bytes queued for one connection, waiting here or still in the socket. A connection that lets
+   * more pile up is closed; it resyncs when it reconnects. The rest of a result sent in pieces is
+   * not counted: its rows are shared by every subscription cut from them, and only the piece in
+   * the socket is the connection's own, so a first sync of any size reaches a client that reads.
+   * Keep it above `pieceBytes` and `lowWaterBytes` together.
    */
   maxQueuedBytes: number;
   /** The same across all connections; past it, the connections holding most are closed first. */
@@ -163,6 +165,11 @@ class CollectionRows {
 /** A query result, or a large batch of changes to one, sent in pieces as the socket drains. */
 interface PacedMessage {
   readonly rows: Rows;
+  /**
+   * The cached result the rows come from, kept alive while they are sent, so that a subscriber
+   * meanwhile is served from it rather than from a copy of its own.
+   */
+  readonly source?: CollectionRows;
   next: number;
   readonly end: number;
   /** The message around one piece's rows; `more` marks every piece but the last. */
@@ -182,8 +189,6 @@ class Connection {
   readonly subs = new Map<string, Sub>();
   readonly bucket: TokenBucket;
   dropped = 0;
-  /** Bad frames and messages from this client so far. */
-  badInputs = 0;
   alive = true;
   /** Messages free to go in any order relative to a paced result, oldest first. */
   readonly outbox: string[] = [];
@@ -195,8 +200,8 @@ class Connection {
   /** Query or document key → subId, so that one query is one subscription. */
   readonly keys = new Map<string, string>();
   /**
-   * What this connection holds: ready messages (UTF-16 length), the rest of paced results (UTF-8
-   * bytes), and messages handed to the socket and not yet written out.
+   * What this connection holds: ready messages and messages handed to the socket and not yet
+   * written out (UTF-16 length).
    */
   queued = 0;
   /** Closed by the server or gone; nothing is counted for it any more. */
@@ -225,6 +230,12 @@ export class LiveHub {
   /** Every connection's `queued`, summed. */
   private totalQueued = 0;
   /**
+   * Rows that paced messages are still cut from, each held once however many messages share
+   * it, with their UTF-8 bytes: stale ones count against the total budget beside `totalQueued`.
+   */
+  private readonly pinned = new Map<Rows, number>();
+  private pinnedBytes = 0;
+  /**
    * collection → its latest widest result, while anything still holds it: snapshots of the
    * collection are cut from it rather than each from a copy of its own. Dropped when the
    * collection changes.
@@ -238,6 +249,7 @@ export class LiveHub {
   private readonly addressWrites: WindowCounter;
   private readonly timer: NodeJS.Timeout;
   private readonly stopListening: () => void;
+  private readonly refusals: RefusalLog;
 
   constructor(
     private readonly store: DocumentStore,
@@ -246,6 +258,7 @@ export class LiveHub {
     /** What all clients together may submit; unlimited without one. */
     private readonly budget?: SubmissionBudget,
   ) {
+    this.refusals = new RefusalLog(log);
     this.connWrites = new WindowCounter(limits.writesPerMinute, 60_000);
     this.addressWrites = new WindowCounter(limits.writesPerMinutePerAddress, 60_000);
     this.stopListening = store.onChange((changes) => this.publish(changes));
@@ -277,6 +290,7 @@ export class LiveHub {
 
   close(): void {
     clearInterval(this.timer);
+    this.refusals.close();
     this.stopListening();
     for (const conn of this.connections) conn.socket.terminate();
     this.connections.clear();
@@ -285,20 +299,14 @@ export class LiveHub {
   }
 
   /**
-   * A client's bad input costs one log line per connection, without a stack, however much of it
-   * comes; the rest is counted and told once when the connection ends.
+   * A client's bad input costs one log line per address a minute, without a stack, however much
+   * of it comes; the rest is counted and told once a minute.
    */
   private badInput(conn: Connection, what: string): void {
-    conn.badInputs += 1;
-    if (conn.badInputs === 1) {
-      this.log.info({ address: conn.address, what }, 'a client sent bad input');
-    }
+    this.refusals.note('a client sent bad input', conn.address, { what: clip(what) });
   }
 
   private detach(conn: Connection): void {
-    if (conn.badInputs > 1) {
-      this.log.info({ address: conn.address, times: conn.badInputs }, 'bad input, counted');
-    }
     for (const sub of conn.subs.values()) this.removeSub(sub);
     conn.subs.clear();
     conn.keys.clear();
@@ -310,6 +318,7 @@ export class LiveHub {
   private forget(conn: Connection): void {
     conn.ended = true;
     conn.outbox.length = 0;
+    for (const lane of conn.lanes.values()) this.unpinAll(lane);
     conn.lanes.clear();
     this.totalQueued -= conn.queued;
     conn.queued = 0;
@@ -428,9 +437,8 @@ export class LiveHub {
     set.add(sub);
     const result = this.collectionRows(collection, gt);
     const head = `{"type":"snapshot","subId":${JSON.stringify(subId)},"docs":[`;
-    this.sendRows(conn, subId, result.rows, result.start(gt), (body, more) => {
-      return `${head}${body}]${more ? MORE : ''}}`;
-    });
+    const render = (body: string, more: boolean) => `${head}${body}]${more ? MORE : ''}}`;
+    this.sendRows(conn, subId, result.rows, result.start(gt), render, result);
   }
 
   private collectionRows(collection: string, gt: number): CollectionRows {
@@ -468,6 +476,7 @@ export class LiveHub {
     if (lane) {
       sub.conn.lanes.delete(sub.subId);
       for (const item of lane) this.release(sub.conn, queuedSize(item));
+      this.unpinAll(lane);
     }
     if (sub.kind === 'query') {
       const byGt = this.queries.get(sub.collection);
@@ -592,6 +601,7 @@ export class LiveHub {
     rows: Rows,
     from: number,
     render: (rows: string, more: boolean) => string,
+    source?: CollectionRows,
   ): void {
     const end = rows.list.length;
     if (rows.bytes(from, end) <= this.limits.pieceBytes - PIECE_FRAME) {
@@ -599,11 +609,12 @@ export class LiveHub {
       return;
     }
     if (conn.socket.readyState !== WebSocket.OPEN) return;
-    const paced: PacedMessage = { rows, next: from, end, render };
+    const paced: PacedMessage = { rows, source, next: from, end, render };
     const lane = conn.lanes.get(subId);
     if (lane) lane.push(paced);
     else conn.lanes.set(subId, [paced]);
-    if (!this.charge(conn, queuedSize(paced))) return;
+    this.pin(rows);
+    if (!this.charge(conn, 0)) return;
     this.pump(conn);
   }
 
@@ -642,13 +653,50 @@ export class LiveHub {
       this.drop(conn, 'closing a connection that does not keep up');
       return false;
     }
-    while (this.totalQueued > this.limits.maxTotalQueuedBytes) {
+    while (this.totalQueued + this.stalePinnedBytes() > this.limits.maxTotalQueuedBytes) {
       let largest = conn;
-      for (const c of this.connections) if (c.queued > largest.queued) largest = c;
-      if (largest.queued === 0) break;
+      let most = holding(conn);
+      for (const c of this.connections) {
+        const held = holding(c);
+        if (held > most) [largest, most] = [c, held];
+      }
+      if (most === 0) break;
       this.drop(largest, 'closing the connection that holds most: the server is over its budget');
     }
     return !conn.ended;
+  }
+
+  /**
+   * Pinned rows other than the current result of their collection: a result the content has
+   * moved on from, or a batch of changes. The current result is held for every subscriber in any
+   * case, so a first sync of content of any size is not refused for it.
+   */
+  private stalePinnedBytes(): number {
+    if (this.totalQueued + this.pinnedBytes <= this.limits.maxTotalQueuedBytes) return 0;
+    let stale = this.pinnedBytes;
+    for (const ref of this.results.values()) {
+      const rows = ref.deref()?.rows;
+      if (rows && this.pinned.has(rows)) stale -= rows.bytes(0, rows.list.length);
+    }
+    return stale;
+  }
+
+  private pin(rows: Rows): void {
+    const count = this.pinned.get(rows) ?? 0;
+    this.pinned.set(rows, count + 1);
+    if (count === 0) this.pinnedBytes += rows.bytes(0, rows.list.length);
+  }
+
+  private unpin(rows: Rows): void {
+    const count = this.pinned.get(rows) ?? 0;
+    if (count > 1) return void this.pinned.set(rows, count - 1);
+    if (count === 0) return;
+    this.pinned.delete(rows);
+    this.pinnedBytes -= rows.bytes(0, rows.list.length);
+  }
+
+  private unpinAll(lane: readonly Outgoing[]): void {
+    for (const item of lane) if (typeof item !== 'string') this.unpin(item.rows);
   }
 
   private release(conn: Connection, bytes: number): void {
@@ -659,7 +707,7 @@ export class LiveHub {
 
   private drop(conn: Connection, why: string): void {
     if (conn.ended) return;
-    this.log.warn({ address: conn.address, queuedBytes: conn.queued }, why);
+    this.refusals.note(why, conn.address, { queuedBytes: conn.queued }, 'warn');
     this.forget(conn);
     conn.socket.terminate();
   }
@@ -687,10 +735,11 @@ export class LiveHub {
         this.release(conn, head.length);
         this.transmit(conn, head);
       } else {
-        const from = head.next;
         const piece = this.nextPiece(head);
-        this.release(conn, head.rows.bytes(from, head.next));
-        if (head.next >= head.end) lane.shift();
+        if (head.next >= head.end) {
+          lane.shift();
+          this.unpin(head.rows);
+        }
         this.transmit(conn, piece);
       }
       if (lane.length === 0) conn.lanes.delete(subId);
@@ -705,9 +754,22 @@ export class LiveHub {
   }
 }
 
-/** What a queued item counts against its connection. */
+/** What a connection holds for the total budget: its queue and the rest of its paced results. */
+function holding(conn: Connection): number {
+  let bytes = conn.queued;
+  for (const lane of conn.lanes.values()) {
+    for (const item of lane)
+      if (typeof item !== 'string') bytes += item.rows.bytes(item.next, item.end);
+  }
+  return bytes;
+}
+
+/**
+ * What a queued item counts against its connection: the rest of a paced message is cut only as
+ * the socket drains, so a client that stops reading holds no more than one piece of it.
+ */
 function queuedSize(item: Outgoing): number {
-  return typeof item === 'string' ? item.length : item.rows.bytes(item.next, item.end);
+  return typeof item === 'string' ? item.length : 0;
 }
 
 const MORE = ',"more":true';

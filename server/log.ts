@@ -2,6 +2,7 @@
 // warnings and errors); anything else (a service manager, a file, a pipe) gets one JSON object per
 // line. Request lines are off unless asked for: one per request floods a terminal.
 import pino from 'pino';
+import { clip } from './refusal_log';
 
 export type LogFormat = 'json' | 'pretty';
 
@@ -17,7 +18,7 @@ export interface LogDestination {
   isTTY?: boolean;
 }
 
-const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 const YES = /^(1|true|yes|on)$/i;
 
 /**
@@ -32,7 +33,7 @@ export function logSettingsFrom(
   const level = env.PARVELO_LOG_LEVEL?.trim().toLowerCase() as pino.LevelWithSilent | undefined;
   return {
     format: format === 'json' || format === 'pretty' ? format : terminal ? 'pretty' : 'json',
-    level: level && (LEVELS as readonly string[]).includes(level) ? level : 'info',
+    level: level && (LOG_LEVELS as readonly string[]).includes(level) ? level : 'info',
     requests: YES.test(env.PARVELO_LOG_REQUESTS?.trim() ?? ''),
   };
 }
@@ -41,6 +42,7 @@ export function createLogger(settings: LogSettings, destination: LogDestination)
   const options: pino.LoggerOptions = {
     level: settings.level,
     redact: ['req.headers.authorization', 'headers.authorization'],
+    serializers: CLIENT_VALUES_CUT,
   };
   if (settings.format === 'json') {
     return pino(options, destination as pino.DestinationStream);
@@ -51,6 +53,32 @@ export function createLogger(settings: LogSettings, destination: LogDestination)
     { write: (line: string) => destination.write(prettyLine(line, color)) },
   );
 }
+
+/** Characters of a request's address or an error's message that a log line keeps. */
+const LOGGED_TEXT_CHARS = 200;
+
+/**
+ * Requests and errors as the log shows them: what a client sent (an address, a header quoted in
+ * an error) cut short, so that no request makes a line much longer than the server's own.
+ */
+const CLIENT_VALUES_CUT: pino.LoggerOptions['serializers'] = {
+  req(req: { method?: string; url?: string; ip?: string; socket?: { remotePort?: number } }) {
+    return {
+      method: req.method,
+      url: clip(String(req.url ?? ''), LOGGED_TEXT_CHARS),
+      remoteAddress: req.ip,
+      remotePort: req.socket?.remotePort,
+    };
+  },
+  err(error: Error) {
+    const shown = pino.stdSerializers.err(error);
+    const message = clip(String(shown.message ?? ''), LOGGED_TEXT_CHARS);
+    const stack = String(shown.stack ?? '');
+    const at = stack.indexOf('\n    at ');
+    const frames = at === -1 ? '' : stack.slice(at);
+    return { ...shown, message, stack: `${shown.type}: ${message}${frames}` };
+  },
+};
 
 const LABELS: Record<number, [label: string, ansi: string]> = {
   10: ['trace', '90'],

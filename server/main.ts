@@ -14,6 +14,7 @@ import {
 } from './connection_limits';
 import { DocumentStore } from './db';
 import { registerEditorApi } from './editor_api';
+import { registerHealth } from './health';
 import { DEFAULT_LIVE_LIMITS, LiveHub, type LiveLimits } from './live';
 import {
   createLogger,
@@ -22,6 +23,7 @@ import {
   type LogDestination,
   type LogSettings,
 } from './log';
+import { RefusalLog } from './refusal_log';
 import { startReport } from './start_report';
 import { EXIT_BAD_SETTING, settingsFromEnv } from './settings';
 import { registerStaticFiles } from './static_files';
@@ -56,7 +58,12 @@ export interface RunningServer {
   /** Open live-query connections. */
   readonly liveConnections: number;
   close(): Promise<void>;
+  /** Logs why, closes open WebSockets as "going away" and stops, within `deadlineMs`. */
+  shutdown(why: string, deadlineMs?: number): Promise<void>;
 }
+
+/** How long open WebSockets get to answer a close before they are cut. */
+const CLOSE_GRACE_MS = 1_000;
 
 /** Knobs for tests and benchmarks; not part of the public options. */
 export interface InternalServerOptions extends ServerOptions {
@@ -141,16 +148,26 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     // Long enough that an overlong id reaches the name check and gets its 400.
     routerOptions: { maxParamLength: 1000 },
   }) as unknown as FastifyInstance;
-  capConnections(
-    app.server,
-    {
-      total: options.maxConnections ?? defaultTotalConnections(),
-      perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
-    },
-    log,
-  );
+  const refusals = new RefusalLog(log);
+  const caps = {
+    total: options.maxConnections ?? defaultTotalConnections(),
+    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+  };
+  capConnections(app.server, caps, refusals);
   registerSecurityHeaders(app);
   await app.register(fastifyWebsocket, {
+    // A stopping server tells its clients so, and waits for them only briefly.
+    preClose(done) {
+      const clients = [...this.websocketServer.clients];
+      for (const client of clients) client.close(1001, 'going away');
+      const cut = setTimeout(() => {
+        for (const client of clients) client.terminate();
+      }, CLOSE_GRACE_MS);
+      this.websocketServer.close(() => {
+        clearTimeout(cut);
+        done();
+      });
+    },
     // A client's bad frames are the live hub's to count and log once; anything else is ours.
     errorHandler(error, socket, request) {
       if ((error as { code?: string }).code?.startsWith('WS_ERR_')) return;
@@ -167,13 +184,15 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
       },
     },
   });
-  const preValidation = onlyOwnOrigins(options.allowedOrigins);
+  const preValidation = onlyOwnOrigins(refusals, options.allowedOrigins);
   app.get('/ws', { websocket: true, preValidation }, (socket, request) => {
     hub.attach(socket, request.ip);
   });
+  registerHealth(app, store, staticDir);
   registerEditorApi(app, store, token, { rawWrites: options.rawEditorWrites });
   await registerStaticFiles(app, staticDir, demo?.DEMO_MEDIA_DIR);
   app.addHook('onClose', async () => {
+    refusals.close();
     hub.close();
     store.close();
   });
@@ -200,7 +219,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
       log.error({ err: error }, 'the demo content could not be seeded');
     }
   }
-  const report = startReport({ host, port, dataDir, tokenFile });
+  const report = startReport({ host, port, dataDir, tokenFile, connections: caps.total });
   log.info(report.fields, report.message);
 
   return {
@@ -210,6 +229,11 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
       return hub.connectionCount;
     },
     close: () => app.close(),
+    async shutdown(why, deadlineMs = 4_000) {
+      log.info({ why, liveConnections: hub.connectionCount }, 'Parvelo is shutting down');
+      const late = new Promise<void>((resolve) => setTimeout(resolve, deadlineMs).unref());
+      await Promise.race([app.close(), late]);
+    },
   };
 }
 
@@ -224,9 +248,19 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   }
   startServer({ ...settings, seedDemo: true }).then(
     (server) => {
-      const stop = () => void server.close().then(() => process.exit(0));
-      process.on('SIGINT', stop);
-      process.on('SIGTERM', stop);
+      let stopping = false;
+      const stop = (why: string) => {
+        if (stopping) return;
+        stopping = true;
+        void server.shutdown(why).then(() => process.exit(0));
+      };
+      process.on('SIGINT', () => stop('SIGINT'));
+      process.on('SIGTERM', () => stop('SIGTERM'));
+      // Started by `npm start`: a supervisor that is gone, even killed, takes the server along.
+      if (process.channel) {
+        process.channel.unref();
+        process.on('disconnect', () => stop('the supervisor ended'));
+      }
     },
     (error: unknown) => {
       process.stderr.write(`${startFailure(error, settings.port ?? 8080)}\n`);

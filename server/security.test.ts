@@ -1,12 +1,13 @@
 import http from 'node:http';
 import { linkSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createConnection } from 'node:net';
 import type net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { BoxLockedError, BoxStore } from '../src/storage';
 import { nodeBoxDirectory } from '../src/storage/backends/node_directory';
-import { startTestServer, type TestServer } from './testing/server_support';
+import { TEST_TOKEN, startTestServer, type TestServer } from './testing/server_support';
 import type { InternalServerOptions } from './main';
 import {
   commentFlood,
@@ -466,9 +467,13 @@ function getFrom(
 }
 
 /** Opens /ws and resolves with the HTTP status of a refusal, or 101 once it is open. */
-function upgrade(url: string, headers: Record<string, string> = {}): Promise<number> {
+function upgrade(
+  url: string,
+  headers: Record<string, string> = {},
+  localAddress?: string,
+): Promise<number> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(url, { headers });
+    const ws = new WebSocket(url, { headers, localAddress });
     ws.once('open', () => {
       ws.terminate();
       resolve(101);
@@ -479,6 +484,47 @@ function upgrade(url: string, headers: Record<string, string> = {}): Promise<num
     });
     ws.once('error', () => resolve(0));
   });
+}
+
+/** `count` open WebSockets from `localAddress` that send nothing, and how many were closed. */
+async function openSockets(url: string, count: number, localAddress: string) {
+  let closed = 0;
+  const sockets = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<WebSocket>((resolve, reject) => {
+          const ws = new WebSocket(url, { localAddress });
+          ws.once('open', () => resolve(ws));
+          ws.once('error', reject);
+          ws.once('close', () => (closed += 1));
+        }),
+    ),
+  );
+  return { sockets, closed: () => closed };
+}
+
+/**
+ * `count` connections from `localAddress` that each finish a request, read its answer and stay
+ * open between requests, as a browser keeps them; and how many the server closed.
+ */
+async function keptAlive(port: number, count: number, localAddress: string) {
+  let closed = 0;
+  const sockets = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<net.Socket>((resolve, reject) => {
+          const socket = createConnection({ host: '127.0.0.1', port, localAddress });
+          socket.once('error', reject);
+          socket.once('close', () => (closed += 1));
+          socket.once('connect', () => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+          socket.once('data', () => resolve(socket));
+        }),
+    ),
+  );
+  for (const socket of sockets) socket.on('data', () => undefined);
+  return { sockets, closed: () => closed };
 }
 
 const until = async (probe: () => boolean, timeoutMs: number) => {
@@ -530,26 +576,106 @@ const attacks: Attack[] = [
   },
   {
     attack:
-      'past the total cap, with every connection in use, new ones are refused until some close',
+      'past the total cap, idle WebSockets of the address holding most make room: a newcomer is never refused',
     options: { maxConnections: 6, maxConnectionsPerAddress: 4 },
     async run(s) {
-      const open = (address: string) =>
-        new Promise<WebSocket>((resolve, reject) => {
-          const ws = new WebSocket(s.wsUrl, { localAddress: address });
-          ws.once('open', () => resolve(ws));
-          ws.once('error', reject);
-        });
-      const sockets = await Promise.all(
-        ['1', '1', '1', '1', '2', '2'].map((a) => open(`127.0.0.${a}`)),
-      );
+      const first = await openSockets(s.wsUrl, 4, '127.0.0.1');
+      const second = await openSockets(s.wsUrl, 2, '127.0.0.2');
       try {
-        await expect(getFrom(s.server.port, '/', '127.0.0.3')).rejects.toThrow();
-        sockets.pop()!.terminate();
-        await until(() => false, 200);
         expect((await getFrom(s.server.port, '/', '127.0.0.3')).status).toBe(200);
+        expect(await upgrade(s.wsUrl, {}, '127.0.0.3')).toBe(101);
+        expect(await until(() => first.closed() === 2, 1000)).toBe(true);
+        expect(second.closed()).toBe(0);
       } finally {
-        for (const ws of sockets) ws.terminate();
+        for (const ws of [...first.sockets, ...second.sockets]) ws.terminate();
       }
+    },
+  },
+  {
+    attack:
+      'past the total cap, keep-alive connections between requests make room, longest idle first',
+    options: { maxConnections: 6, maxConnectionsPerAddress: 4 },
+    async run(s, _logs, held) {
+      const first = await keptAlive(s.server.port, 4, '127.0.0.1');
+      const second = await keptAlive(s.server.port, 2, '127.0.0.2');
+      held.push(...first.sockets, ...second.sockets);
+      // The last of the first address speaks again: another of its connections is idler.
+      const busy = first.sockets.at(-1)!;
+      busy.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await until(() => false, 1200);
+      busy.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      for (let i = 0; i < 3; i++) {
+        expect((await getFrom(s.server.port, '/', `127.0.0.${3 + i}`)).status).toBe(200);
+      }
+      expect(await until(() => first.closed() >= 1, 1000)).toBe(true);
+      expect(busy.destroyed).toBe(false);
+      expect(second.closed()).toBe(0);
+    },
+  },
+  {
+    attack: 'a first result larger than one connection’s budget reaches a client that reads it',
+    options: {
+      liveLimits: { maxQueuedBytes: 256 * 1024, pieceBytes: 64 * 1024, lowWaterBytes: 64 * 1024 },
+    },
+    async run(s) {
+      const docs = seedQuestions(s.dataDir, 3 * 1024 * 1024);
+      const c = await raw2(s);
+      c.send({
+        type: 'subscribe',
+        subId: 'q',
+        query: { collection: 'questions', field: 'updatedAt', gt: 0 },
+      });
+      await c.next((m) => m.subId === 'q' && m.more !== true, 20_000);
+      const got = c.messages.filter((m) => m.subId === 'q').flatMap((m) => m.docs);
+      expect(got).toHaveLength(docs);
+      expect(c.closeCode).toBeUndefined();
+    },
+  },
+  {
+    attack: 'an overlong refused Origin is logged cut short, once per address however often',
+    async run(s, logs) {
+      const origin = `https://${'x'.repeat(8000)}.example`;
+      for (let i = 0; i < 30; i++) expect(await upgrade(s.wsUrl, { origin })).toBe(403);
+      const refused = logs().filter((l) => String(l.msg).includes('another site'));
+      expect(refused).toHaveLength(1);
+      expect(JSON.stringify(refused[0]).length).toBeLessThan(400);
+      expect(await upgrade(s.wsUrl, { origin }, '127.0.0.2')).toBe(403);
+      expect(logs().filter((l) => String(l.msg).includes('another site'))).toHaveLength(2);
+    },
+  },
+  {
+    attack: 'an 8 KB address or header that a request or its error quotes is logged cut short',
+    options: { logSettings: { requests: true } },
+    async run(s, logs) {
+      const long = 'x'.repeat(8000);
+      await fetch(`${s.server.url}/api/editor/import?${long}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${TEST_TOKEN}`, 'content-type': `text/${long}` },
+        body: '{}',
+      });
+      await until(() => false, 100);
+      const lines = logs();
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(JSON.stringify(line).length).toBeLessThan(2500);
+    },
+  },
+  {
+    attack: 'probes and unknown API paths get JSON, never the app page',
+    async run(s) {
+      const json = async (p: string, method = 'GET') => {
+        const res = await fetch(`${s.server.url}${p}`, { method });
+        expect(res.headers.get('content-type')).toContain('application/json');
+        return { status: res.status, body: await res.json() };
+      };
+      expect(await json('/healthz')).toEqual({ status: 200, body: { status: 'ok' } });
+      expect(await json('/readyz')).toEqual({
+        status: 200,
+        body: { status: 'ready', database: 'open', build: 'present' },
+      });
+      for (const p of ['/api/nothing', '/api/editor-nothing', '/api', '/api/v2/questions']) {
+        expect(await json(p)).toEqual({ status: 404, body: { error: expect.any(String) } });
+      }
+      expect((await json('/api/nothing', 'POST')).status).toBe(404);
     },
   },
   {

@@ -26,6 +26,8 @@ describe('server settings from the environment', () => {
         PARVELO_SUBMISSIONS_PER_MINUTE: '30',
         PARVELO_SUBMISSIONS_PER_DAY: '900',
         PARVELO_SUBMISSIONS_MB: '64',
+        PARVELO_LOG_LEVEL: 'Debug',
+        PARVELO_LOG_FORMAT: 'json',
       }),
     ).toEqual({
       port: 9000,
@@ -50,6 +52,9 @@ describe('server settings from the environment', () => {
     ['PARVELO_ALLOWED_ORIGINS', 'app.example.org'],
     ['PARVELO_ALLOWED_ORIGINS', 'https://app.example.org/path'],
     ['PARVELO_ALLOWED_ORIGINS', 'javascript:alert(1)'],
+    ['PARVELO_LOG_LEVEL', 'verbose'],
+    ['PARVELO_LOG_LEVEL', 'warning'],
+    ['PARVELO_LOG_FORMAT', 'xml'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);

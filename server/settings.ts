@@ -1,5 +1,6 @@
 // The content server's settings from the environment of `npm start`; a malformed value stops the
 // start with a message that names it, rather than running with a limit nobody asked for.
+import { LOG_LEVELS } from './log';
 import type { InternalServerOptions } from './main';
 
 /**
@@ -40,6 +41,15 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
   });
 }
 
+/** A setting with a fixed set of values; unset is the default. */
+function oneOf(env: NodeJS.ProcessEnv, name: string, values: readonly string[]): void {
+  const text = env[name]?.trim();
+  if (!text || values.includes(text.toLowerCase())) return;
+  throw new SettingError(
+    `${name} must be one of ${values.join(', ')}, not "${text.slice(0, 64)}".`,
+  );
+}
+
 const MB = 1024 * 1024;
 /** The budget keeps the time of each counted submission: a rate above this is no budget. */
 const MAX_SUBMISSION_RATE = 1_000_000;
@@ -56,6 +66,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalS
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new SettingError(`PORT must be a port number, not "${env.PORT}".`);
   }
+  oneOf(env, 'PARVELO_LOG_LEVEL', LOG_LEVELS);
+  oneOf(env, 'PARVELO_LOG_FORMAT', ['json', 'pretty']);
   const perConnection = count(env, 'PARVELO_CONNECTION_QUEUE_MB');
   const total = count(env, 'PARVELO_TOTAL_QUEUE_MB');
   const submissionsPerMinute = atMost(

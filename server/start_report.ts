@@ -28,6 +28,8 @@ export interface StartFacts {
   dataDir: string;
   /** The file the editor token was read from or created in; none when it came from elsewhere. */
   tokenFile?: string;
+  /** Open connections the server takes at most. */
+  connections?: number;
 }
 
 /** The start-up record: a message and its fields, never the token itself. */
@@ -42,6 +44,7 @@ export function startReport(facts: StartFacts) {
       url,
       ...(network.length > 0 ? { network } : { listening: `${facts.host} only` }),
       dataDir: facts.dataDir,
+      ...(facts.connections ? { connections: facts.connections } : {}),
       ...(facts.tokenFile
         ? { editorTokenFile: facts.tokenFile }
         : { editorToken: 'given in the environment, not stored' }),
