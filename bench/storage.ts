@@ -13,7 +13,7 @@ import { chromium as playwright } from 'playwright-core';
 import { CHROMIUM_FLAGS, PHONE, findChromium } from '../e2e/browser';
 import { startStoragePage } from '../e2e/storage_page/harness';
 import { BoxStore, type BoxInput } from '../src/storage';
-import { nodeBoxDirectory } from '../src/storage/node_directory';
+import { nodeBoxDirectory } from '../src/storage/backends/node_directory';
 import { benchDocuments, type BenchDoc } from './_storage_data';
 
 const COUNT = 10_000;

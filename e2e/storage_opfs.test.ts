@@ -4,9 +4,9 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { largeBenchDocuments } from '../bench/_storage_data';
 import type { BoxInput } from '../src/storage';
-import { encodeFrame } from '../src/storage/frame_codec';
+import { encodeFrame } from '../src/storage/format/frame_codec';
 import { handFrame, T } from '../src/storage/testing/hand_frames';
-import { ByteWriter } from '../src/storage/value_codec';
+import { ByteWriter } from '../src/storage/format/value_codec';
 import { launchPersistent } from './browser';
 import { startStoragePage, type StoragePage } from './storage_page/harness';
 

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { BoxLockedError, BoxStore } from '../src/storage';
-import { nodeBoxDirectory } from '../src/storage/node_directory';
+import { nodeBoxDirectory } from '../src/storage/backends/node_directory';
 import { TEST_TOKEN, startTestServer, type TestServer } from './testing/server_support';
 import type { InternalServerOptions } from './main';
 import {

@@ -2,10 +2,10 @@
 // measured as a user's page load meets it.
 import { benchDocuments } from '../../bench/_storage_data';
 import { BoxStore, type BoxInput } from '../../src/storage';
-import { crc32 } from '../../src/storage/crc32';
-import { parseFrames } from '../../src/storage/frame_codec';
-import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
-import { ByteWriter, writeValue } from '../../src/storage/value_codec';
+import { crc32 } from '../../src/storage/format/crc32';
+import { parseFrames } from '../../src/storage/format/frame_codec';
+import { opfsBoxDirectory } from '../../src/storage/backends/opfs_directory';
+import { ByteWriter, writeValue } from '../../src/storage/format/value_codec';
 
 const COUNT = 10_000;
 const WRITES = 1_000;

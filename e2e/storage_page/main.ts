@@ -2,7 +2,7 @@
 import { benchDocuments, largeBenchDocuments } from '../../bench/_storage_data';
 import { BoxLockedError, BoxStore, debugLog, type Box, type BoxInput } from '../../src/storage';
 import { renderStoreLockedMessage } from '../../src/storage/locked_message';
-import { opfsBoxDirectory } from '../../src/storage/opfs_directory';
+import { opfsBoxDirectory } from '../../src/storage/backends/opfs_directory';
 
 const DIRECTORY = 'e2e-boxes';
 const query = new URLSearchParams(location.search);
@@ -26,7 +26,7 @@ const makeHelper = (): Worker =>
           }),
         ),
       )
-    : new Worker(new URL('../../src/storage/opfs_text_worker.ts', import.meta.url), {
+    : new Worker(new URL('../../src/storage/fast_open/opfs_text_worker.ts', import.meta.url), {
         type: 'module',
       });
 const store = new BoxStore(opfsBoxDirectory(DIRECTORY, makeHelper));

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { COLLECTION_READERS, OTHERS_READERS } from '../../src/core/models';
 import { buildDemoContent, DEMO_MEDIA_DIR, genitive, type ContentSet } from './content';
-import { crc32 } from '../../src/storage/crc32';
+import { crc32 } from '../../src/storage/format/crc32';
 import { buildPdf, renderMedia } from './media_gen';
 
 const MEDIA = '/media/';

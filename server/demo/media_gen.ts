@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32 } from '../../src/storage/crc32';
+import { crc32 } from '../../src/storage/format/crc32';
 
 import {
   MAP_QUESTIONS,

@@ -1,8 +1,8 @@
 // The box store and "prefsBox", opened once per page: by the boot script while the main bundle
 // is still loading, or else by start-up itself. Either way start-up waits on the same opening.
 import { BoxStore, type Box } from '../storage';
-import { memoryBoxDirectory } from '../storage/memory_directory';
-import { opfsAvailable, opfsBoxDirectory } from '../storage/opfs_directory';
+import { memoryBoxDirectory } from '../storage/backends/memory_directory';
+import { opfsAvailable, opfsBoxDirectory } from '../storage/backends/opfs_directory';
 import { phaseMark } from '../platform/phase_marks';
 
 export interface StartStore {

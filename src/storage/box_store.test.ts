@@ -11,11 +11,11 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { BoxStore, type Box, type BoxDirectory, type BoxInput, type BoxKey } from './index';
-import { loadOptions } from './box';
+import { loadOptions } from './box_load';
 import { debugLog } from './debug_log';
 import { BoxLockedError } from './errors';
-import { nodeBoxDirectory } from './node_directory';
-import { SCAN_DEFAULTS } from './frame_scan';
+import { nodeBoxDirectory } from './backends/node_directory';
+import { SCAN_DEFAULTS } from './fast_open/frame_scan';
 import { FaultyDirectory } from './testing/faulty_directory';
 import { ScanningDirectory } from './testing/scanning_directory';
 import { benchDocuments } from '../../bench/_storage_data';

@@ -2,6 +2,7 @@ import { Box, type BoxFiles } from './box';
 import { debugLog } from './debug_log';
 import { BoxLockedError } from './errors';
 import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
+import { directoryFiles, settleBoxFiles } from './settle_files';
 
 export const DATA_SUFFIX = '.box';
 export const LOCK_SUFFIX = '.lock';
@@ -79,13 +80,9 @@ export class BoxStore {
     const lock: BoxFileLock = await dir.lock(files.lock, name);
     let file: BoxFile | undefined;
     try {
-      if (await dir.exists(files.data)) {
-        await dir.remove(files.compaction);
-      } else if (await dir.exists(files.compaction)) {
-        debugLog.write('Restoring compacted file.');
-        await dir.rename(files.compaction, files.data);
-      }
-      file = await dir.open(files.data);
+      const settled = await settleBoxFiles(directoryFiles(dir), files);
+      file = settled.file;
+      if (settled.restored) debugLog.write('Restoring compacted file.');
       // The lock file guards one folder; a link of the data file elsewhere has a lock of its own.
       if (await file.shared?.()) throw new BoxLockedError(name);
     } catch (e) {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { BoxStore, type Box, type BoxDirectory, type BoxInput } from './index';
 import { debugLog } from './debug_log';
-import { nodeBoxDirectory } from './node_directory';
+import { nodeBoxDirectory } from './backends/node_directory';
 import { FaultyDirectory } from './testing/faulty_directory';
 import { GatedDirectory } from './testing/gated_directory';
 import { frameSpans } from './testing/hand_frames';

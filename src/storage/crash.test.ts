@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BoxStore } from './box_store';
-import { nodeBoxDirectory } from './node_directory';
+import { nodeBoxDirectory } from './backends/node_directory';
 import { batch, HOT_KEYS } from './testing/crash_workload';
 import { mulberry32 } from './testing/random';
 

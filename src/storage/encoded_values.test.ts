@@ -2,8 +2,8 @@ import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BoxStore, type Box, type BoxDirectory, type BoxInput } from './index';
-import { nodeBoxDirectory } from './node_directory';
-import { SCAN_DEFAULTS } from './frame_scan';
+import { nodeBoxDirectory } from './backends/node_directory';
+import { SCAN_DEFAULTS } from './fast_open/frame_scan';
 import { ScanningDirectory } from './testing/scanning_directory';
 import { benchDocuments } from '../../bench/_storage_data';
 

@@ -1,6 +1,6 @@
 // The few file operations the box engine needs; a backend implements them over Node's fs or the
 // browser's origin private file system.
-import type { FrameScan } from './frame_scan';
+import type { FrameScan } from './fast_open/frame_scan';
 
 export interface BoxFile {
   size(): Promise<number>;

@@ -1,11 +1,11 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadOptions } from './box';
+import { loadOptions } from './box_load';
 import { BoxStore } from './box_store';
 import { BoxFormatError } from './errors';
-import { DELETED, parseFrames } from './frame_codec';
-import { nodeBoxDirectory } from './node_directory';
+import { DELETED, parseFrames } from './format/frame_codec';
+import { nodeBoxDirectory } from './backends/node_directory';
 import { handFrame, T, type HandValue } from './testing/hand_frames';
 import { ScanningDirectory } from './testing/scanning_directory';
 import { mulberry32 } from './testing/random';

@@ -1,10 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loadOptions } from './box';
+import { loadOptions } from './box_load';
 import { BoxStore } from './box_store';
 import { BoxFormatError } from './errors';
-import { nodeBoxDirectory } from './node_directory';
+import { nodeBoxDirectory } from './backends/node_directory';
 import { handFrame, T } from './testing/hand_frames';
 import { SlowDirectory } from './testing/slow_directory';
 

@@ -10,8 +10,9 @@
 // read, and packed into one buffer after opening. Writes resolve once the file has the bytes; a compaction that a write calls for runs
 // after it, once the box has been idle for a moment (or at closing), beside later writes.
 // Text-keyed maps read back as plain objects that inherit nothing; whole numbers as integers.
-export { Box, compareKeys, shouldCompact, COMPACTION_CHUNK, COMPACTION_IDLE_MS } from './box';
-export type { EncodedValue } from './box';
+export { Box, compareKeys } from './box';
+export { shouldCompact, COMPACTION_CHUNK, COMPACTION_IDLE_MS } from './compaction';
+export type { EncodedValue } from './entry';
 export { BoxStore, boxFiles, DATA_SUFFIX, LOCK_SUFFIX, COMPACTION_SUFFIX } from './box_store';
 export { debugLog, type DebugListener } from './debug_log';
 export { BoxLockedError, BoxFormatError, BoxCompactionError, BoxClosedError } from './errors';

@@ -5,7 +5,7 @@ import net from 'node:net';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../../server/main';
 import { BoxStore, type BoxInput } from '../../storage';
-import { nodeBoxDirectory } from '../../storage/node_directory';
+import { nodeBoxDirectory } from '../../storage/backends/node_directory';
 import { ContentServerClient } from '../../platform/cloud/content_server_client';
 import { MemoryCache } from '../../platform/cloud/content_cache';
 import type { CloudClient, LiveStream, QuerySnapshot } from '../../platform/cloud/cloud';

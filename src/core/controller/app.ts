@@ -2,14 +2,15 @@ import { Controller } from '../../platform/update_groups';
 import { delay } from '../../platform/delay';
 import { debugPrint } from '../../platform/debug_log';
 import { phaseMark } from '../../platform/phase_marks';
-import type { DocumentSnapshot, LiveStream, QuerySnapshot } from '../../platform/cloud/cloud';
-import { QuestionExamModel } from '../models/question';
-import { NotesExamModel } from '../models/notes';
-import { AnnouncementModel } from '../models/announcement';
-import { DocumentExamModel } from '../models/document';
-import { InterviewExamModel } from '../models/interview';
-import { NewsModel } from '../models/news';
-import { QnTrueFalseExamModel } from '../models/qn_true_false';
+import type { DocumentSnapshot, QuerySnapshot } from '../../platform/cloud/cloud';
+import {
+  CONTENT_COLLECTIONS,
+  type ContentLists,
+  type ContentListName,
+  type ContentReader,
+  type ContentRecord,
+  type ContentRow,
+} from '../models/content_collections';
 import { SectionCategoryModel } from '../models/category';
 import { SettingsModel } from '../models/settings';
 import { PrefsHelper } from '../utils/prefs_helper';
@@ -40,11 +41,7 @@ export interface AppControllerOptions {
 }
 
 /** A synchronised record: what the rebuild and the incremental query need of it. */
-interface SyncedRecord {
-  readonly priority: number;
-  readonly isDeleted: boolean;
-  readonly updatedAt: number;
-}
+type SyncedRecord = ContentRecord;
 
 /** Published records from raw box values: not deleted, by priority (stable, so ids break ties). */
 function rebuild<T extends SyncedRecord>(
@@ -133,29 +130,24 @@ const BOXES_WAIT_MS = 1000;
 /** Subscribes, mirrors and publishes all content; lives for the whole run. */
 export class AppController extends Controller {
   isLoading = true;
-  questions: readonly QuestionExamModel[] = [];
-  denemeler: readonly QuestionExamModel[] = [];
-  notes: readonly NotesExamModel[] = [];
-  announcements: readonly AnnouncementModel[] = [];
-  documents: readonly DocumentExamModel[] = [];
-  interviews: readonly InterviewExamModel[] = [];
-  news: readonly NewsModel[] = [];
-  qnTrueFalse: readonly QnTrueFalseExamModel[] = [];
+  // The published lists, one per row of CONTENT_COLLECTIONS, by the names the screens use.
+  questions: ContentLists['questions'] = [];
+  denemeler: ContentLists['denemeler'] = [];
+  notes: ContentLists['notes'] = [];
+  announcements: ContentLists['announcements'] = [];
+  documents: ContentLists['documents'] = [];
+  interviews: ContentLists['interviews'] = [];
+  news: ContentLists['news'] = [];
+  qnTrueFalse: ContentLists['qnTrueFalse'] = [];
   private _questionCategories: SectionCategoryModel | undefined;
   private _notesCategories: SectionCategoryModel | undefined;
   private _settingsModel: SettingsModel | undefined;
-  private _boxDenemeler: AppBox | undefined;
-  private _boxQuestions: AppBox | undefined;
-  private _boxNotes: AppBox | undefined;
-  private _boxAnnouncements: AppBox | undefined;
-  private _boxDocuments: AppBox | undefined;
-  private _boxInterviews: AppBox | undefined;
-  private _boxNews: AppBox | undefined;
-  private _boxQnTrueFalse: AppBox | undefined;
   private _completedExams: readonly string[] | undefined;
-  /** The records read from the boxes' handles, by handle: a handle stands for one stored value. */
-  private readonly _readQuestions = new WeakMap<EncodedValue, QuestionExamModel>();
-  private readonly _readDenemeler = new WeakMap<EncodedValue, QuestionExamModel>();
+  /**
+   * Per list whose records keep their handles: the records read so far, by handle (a handle
+   * stands for one stored value).
+   */
+  private readonly _readByHandle = new Map<ContentListName, WeakMap<EncodedValue, SyncedRecord>>();
 
   private readonly _options: AppControllerOptions;
   private _ui: AppUi | undefined;
@@ -229,16 +221,7 @@ export class AppController extends Controller {
     await firstSettings;
     phaseMark('boxes-start');
     // In parallel: the boxes are independent, and each publishes and subscribes on its own.
-    await Promise.all([
-      guarded(() => this._subscribeQuestions()),
-      guarded(() => this._subscribeDenemeler()),
-      guarded(() => this._subscribeNotes()),
-      guarded(() => this._subscribeAnnouncements()),
-      guarded(() => this._subscribeDocuments()),
-      guarded(() => this._subscribeInterviews()),
-      guarded(() => this._subscribeNews()),
-      guarded(() => this._subscribeQnTrueFalse()),
-    ]);
+    await Promise.all(CONTENT_COLLECTIONS.map((c) => guarded(() => this._subscribeCollection(c))));
     phaseMark('boxes-published');
     published();
     await guarded(() => {
@@ -292,18 +275,11 @@ export class AppController extends Controller {
   // Content collections. Each opens its box, publishes what the box holds, then asks the cloud
   // only for documents newer than the newest published one.
 
-  private async _subscribeCollection<T extends SyncedRecord>(
-    boxName: string,
-    setBox: (box: AppBox) => void,
-    update: () => void,
-    published: () => readonly T[],
-    group: string,
-    stream: (since: number) => LiveStream<QuerySnapshot>,
-  ): Promise<void> {
-    const box = await this._store.openBox(boxName);
-    phaseMark(`box-open:${boxName}`);
-    void box.whenPacked().then(() => phaseMark(`box-packed:${boxName}`));
-    setBox(box);
+  private async _subscribeCollection(c: ContentRow): Promise<void> {
+    const box = await this._store.openBox(c.box);
+    phaseMark(`box-open:${c.box}`);
+    void box.whenPacked().then(() => phaseMark(`box-packed:${c.box}`));
+    const update = () => this._updateList(c, box);
     // A stored document that cannot be read keeps the list empty, but the subscription still
     // opens so that a corrected version can replace it.
     let failure: unknown;
@@ -312,13 +288,26 @@ export class AppController extends Controller {
     } catch (error) {
       failure = error;
     }
-    phaseMark(`box-published:${boxName}`);
-    const since = lastChange(published());
-    this.update([group]);
-    stream(since).listen((snapshot) => {
-      void this._onQueryEvent(box, snapshot, update, group);
+    phaseMark(`box-published:${c.box}`);
+    const since = lastChange(this[c.list]);
+    this.update([c.group]);
+    this._services[c.list](since).listen((snapshot) => {
+      void this._onQueryEvent(box, snapshot, update, c.group);
     });
     if (failure !== undefined) throw failure;
+  }
+
+  /** Publishes the list of `c` anew from what its box holds. */
+  private _updateList(c: ContentRow, box: AppBox): void {
+    const reader: ContentReader = c.reader;
+    const { fromEncoded } = reader;
+    let records: readonly SyncedRecord[];
+    if (fromEncoded) {
+      let known = this._readByHandle.get(c.list);
+      if (!known) this._readByHandle.set(c.list, (known = new WeakMap()));
+      records = rebuildEncoded(box.encodedValues, (e) => fromEncoded.call(reader, e), known);
+    } else records = rebuild(box.values, (m) => reader.fromMap(m));
+    (this as { [L in ContentListName]: readonly SyncedRecord[] })[c.list] = records;
   }
 
   private async _onQueryEvent(
@@ -339,130 +328,6 @@ export class AppController extends Controller {
       return;
     }
     this.update([group]);
-  }
-
-  private _subscribeQuestions(): Promise<void> {
-    return this._subscribeCollection(
-      'questionsBox',
-      (box) => (this._boxQuestions = box),
-      () => this._updateQuestions(),
-      () => this.questions,
-      'questionsId',
-      (t) => this._services.questions(t),
-    );
-  }
-  private _updateQuestions(): void {
-    this.questions = rebuildEncoded(
-      this._boxQuestions!.encodedValues,
-      QuestionExamModel.fromEncoded,
-      this._readQuestions,
-    );
-  }
-
-  private _subscribeDenemeler(): Promise<void> {
-    return this._subscribeCollection(
-      'denemelerBox',
-      (box) => (this._boxDenemeler = box),
-      () => this._updateDenemeler(),
-      () => this.denemeler,
-      'denemelerId',
-      (t) => this._services.denemeler(t),
-    );
-  }
-  private _updateDenemeler(): void {
-    this.denemeler = rebuildEncoded(
-      this._boxDenemeler!.encodedValues,
-      QuestionExamModel.fromEncoded,
-      this._readDenemeler,
-    );
-  }
-
-  private _subscribeNotes(): Promise<void> {
-    return this._subscribeCollection(
-      'notesBox',
-      (box) => (this._boxNotes = box),
-      () => this._updateNotes(),
-      () => this.notes,
-      'notesId',
-      (t) => this._services.notes(t),
-    );
-  }
-  private _updateNotes(): void {
-    this.notes = rebuild(this._boxNotes!.values, (m) => NotesExamModel.fromMap(m));
-  }
-
-  private _subscribeAnnouncements(): Promise<void> {
-    return this._subscribeCollection(
-      'announcementsBox',
-      (box) => (this._boxAnnouncements = box),
-      () => this._updateAnnouncements(),
-      () => this.announcements,
-      'announcementId',
-      (t) => this._services.announcements(t),
-    );
-  }
-  private _updateAnnouncements(): void {
-    this.announcements = rebuild(this._boxAnnouncements!.values, (m) =>
-      AnnouncementModel.fromMap(m),
-    );
-  }
-
-  private _subscribeDocuments(): Promise<void> {
-    return this._subscribeCollection(
-      'documentsBox',
-      (box) => (this._boxDocuments = box),
-      () => this._updateDocuments(),
-      () => this.documents,
-      'documentsId',
-      (t) => this._services.documents(t),
-    );
-  }
-  private _updateDocuments(): void {
-    this.documents = rebuild(this._boxDocuments!.values, (m) => DocumentExamModel.fromMap(m));
-  }
-
-  private _subscribeInterviews(): Promise<void> {
-    return this._subscribeCollection(
-      'interviewBox',
-      (box) => (this._boxInterviews = box),
-      () => this._updateInterviews(),
-      () => this.interviews,
-      'interviewsId',
-      (t) => this._services.interviews(t),
-    );
-  }
-  private _updateInterviews(): void {
-    this.interviews = rebuild(this._boxInterviews!.values, (m) => InterviewExamModel.fromMap(m));
-  }
-
-  private _subscribeNews(): Promise<void> {
-    return this._subscribeCollection(
-      'newsBox',
-      (box) => (this._boxNews = box),
-      () => this._updateNews(),
-      () => this.news,
-      'newsId',
-      (t) => this._services.news(t),
-    );
-  }
-  private _updateNews(): void {
-    this.news = rebuild(this._boxNews!.values, (m) => NewsModel.fromMap(m));
-  }
-
-  private _subscribeQnTrueFalse(): Promise<void> {
-    return this._subscribeCollection(
-      'qnTrueFalseBox',
-      (box) => (this._boxQnTrueFalse = box),
-      () => this._updateQnTrueFalse(),
-      () => this.qnTrueFalse,
-      'trueFalseId',
-      (t) => this._services.qnTrueFalse(t),
-    );
-  }
-  private _updateQnTrueFalse(): void {
-    this.qnTrueFalse = rebuild(this._boxQnTrueFalse!.values, (m) =>
-      QnTrueFalseExamModel.fromMap(m),
-    );
   }
 
   // Single documents of "others", mirrored into "prefsBox".

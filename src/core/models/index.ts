@@ -10,5 +10,6 @@ export * from './news';
 export * from './comment';
 export * from './reported_question';
 export * from './readers';
+export * from './content_collections';
 export { DEFAULT_PRIORITY, FieldReader, type KeyRule, type MapReader } from './fields';
 export { formatMapLiteral } from '../utils/map_text';

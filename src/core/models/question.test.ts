@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BoxStore, type Box, type BoxInput } from '../../storage';
-import { nodeBoxDirectory } from '../../storage/node_directory';
+import { nodeBoxDirectory } from '../../storage/backends/node_directory';
 import { formatMapLiteral } from '../utils/map_text';
 import { QuestionExamModel, QuestionItemModel, QuestionOptionsModel } from './question';
 import { checkRecordTable } from './testing/shapes';

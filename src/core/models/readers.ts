@@ -1,13 +1,7 @@
 // The record the app reads each stored document into, for tools that check documents before the
 // app ever sees them.
-import { AnnouncementModel } from './announcement';
 import { SectionCategoryModel } from './category';
-import { DocumentExamModel } from './document';
-import { InterviewExamModel } from './interview';
-import { NewsModel } from './news';
-import { NotesExamModel } from './notes';
-import { QnTrueFalseExamModel } from './qn_true_false';
-import { QuestionExamModel } from './question';
+import { CONTENT_COLLECTIONS } from './content_collections';
 import { SettingsModel } from './settings';
 
 export interface DocumentReader {
@@ -15,16 +9,9 @@ export interface DocumentReader {
 }
 
 /** By collection, for every collection whose documents are all of one kind. */
-export const COLLECTION_READERS: Readonly<Record<string, DocumentReader>> = {
-  questions: QuestionExamModel,
-  denemeler: QuestionExamModel,
-  notes: NotesExamModel,
-  announcements: AnnouncementModel,
-  documents: DocumentExamModel,
-  interview: InterviewExamModel,
-  news: NewsModel,
-  qnTrueFalse: QnTrueFalseExamModel,
-};
+export const COLLECTION_READERS: Readonly<Record<string, DocumentReader>> = Object.fromEntries(
+  CONTENT_COLLECTIONS.map((c) => [c.collection, c.reader]),
+);
 
 /** By document id inside "others", where each document is of its own kind. */
 export const OTHERS_READERS: Readonly<Record<string, DocumentReader>> = {

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { BoxStore } from '../../storage';
-import { nodeBoxDirectory } from '../../storage/node_directory';
+import { nodeBoxDirectory } from '../../storage/backends/node_directory';
 import { frameSpans } from '../../storage/testing/hand_frames';
 import { PrefsHelper } from './prefs_helper';
 

@@ -5,7 +5,7 @@ import { CommentModel } from '../../core/models/comment';
 import { ReportedQuestionModel } from '../../core/models/reported_question';
 import {
   CommentService,
-  QuestionsDbService,
+  CONTENT_DB_SERVICES,
   ReportedQuestionDbService,
   SettingsDbService,
 } from '../../core/services/db';
@@ -112,7 +112,7 @@ describe('queries on updatedAt', () => {
   ])('gt $gt delivers $expected, never a non-numeric updatedAt', async ({ gt, expected }) => {
     expect((await t.editor('POST', '/import', seed)).status).toBe(200);
     setCloud(newClient());
-    const r = record(QuestionsDbService.getAllAsStream(gt));
+    const r = record(CONTENT_DB_SERVICES.questions.getAllAsStream(gt));
     const first = await r.until(live);
     expect(ids(first)).toEqual(expected);
     expect(first.docs.find((d) => d.id === 'a')?.data).toEqual(
@@ -125,7 +125,7 @@ describe('queries on updatedAt', () => {
       questions: { a: { updatedAt: 10 }, b: { updatedAt: 20 } },
     });
     setCloud(newClient());
-    const r = record(QuestionsDbService.getAllAsStream(5));
+    const r = record(CONTENT_DB_SERVICES.questions.getAllAsStream(5));
     await r.until((s) => live(s) && ids(s).join() === 'a,b');
 
     await t.editor('PUT', '/collections/questions/c', { updatedAt: 30, v: 1 });
@@ -168,7 +168,7 @@ describe('queries on updatedAt', () => {
 
   it('a bulk import reaches a subscriber as one complete result', async () => {
     setCloud(newClient());
-    const r = record(QuestionsDbService.getAllAsStream(0));
+    const r = record(CONTENT_DB_SERVICES.questions.getAllAsStream(0));
     await r.until(live);
     const many = Object.fromEntries(
       Array.from({ length: 50 }, (_, i) => [`q${i}`, { updatedAt: i + 1 }]),
@@ -371,7 +371,7 @@ describe('offline and reconnect', () => {
     await t.editor('PUT', '/collections/questions/a', { updatedAt: 10 });
     const client = newClient();
     setCloud(client);
-    const q = record(QuestionsDbService.getAllAsStream(0));
+    const q = record(CONTENT_DB_SERVICES.questions.getAllAsStream(0));
     const s = record(SettingsDbService.getSettings());
     await q.until((e) => live(e) && e.docs.length === 1);
     await s.until(live);

@@ -2,7 +2,7 @@
 // over IPC only once its write has been acknowledged. "racing": several batches are in flight at
 // once, so that some are put while a compaction they did not wait for is copying.
 import { BoxStore } from '../box_store';
-import { nodeBoxDirectory } from '../node_directory';
+import { nodeBoxDirectory } from '../backends/node_directory';
 import { batch } from './crash_workload';
 
 const [dir, mode] = process.argv.slice(2);

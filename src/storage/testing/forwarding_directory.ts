@@ -1,7 +1,7 @@
 // The real Node directory, passed through: the test directories extend it and override only the
 // operations they hold back, fail or extend.
 import type { BoxDirectory, BoxFile, BoxFileLock } from '../file_port';
-import { NodeBoxDirectory } from '../node_directory';
+import { NodeBoxDirectory } from '../backends/node_directory';
 
 export class ForwardingDirectory implements BoxDirectory {
   readonly inner: NodeBoxDirectory;

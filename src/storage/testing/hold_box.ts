@@ -1,6 +1,6 @@
 // Child process for lock tests: opens a box, says so on stdout, then waits to be killed.
 import { BoxStore } from '../box_store';
-import { nodeBoxDirectory } from '../node_directory';
+import { nodeBoxDirectory } from '../backends/node_directory';
 
 const [dir, name] = process.argv.slice(2);
 try {

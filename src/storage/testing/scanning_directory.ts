@@ -6,7 +6,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BoxFile } from '../file_port';
-import { OrderedScan, finishPiece, scanFile, sealFrames, type VerifiedPiece } from '../frame_scan';
+import {
+  OrderedScan,
+  finishPiece,
+  scanFile,
+  sealFrames,
+  type VerifiedPiece,
+} from '../fast_open/frame_scan';
 import { ForwardingDirectory } from './forwarding_directory';
 
 export interface ScanningOptions {

@@ -1,12 +1,5 @@
 export { RefService } from './ref';
-export { QuestionsDbService } from './questions';
-export { DenemelerDbService } from './denemeler';
-export { NotesDbService } from './notes';
-export { AnnouncementService } from './announcement';
-export { DocumentDbService } from './document';
-export { InterviewDbService } from './interview';
-export { NewsService } from './news';
-export { QnTrueFalseService } from './qn_true_false';
+export { ContentDbService, CONTENT_DB_SERVICES } from './content';
 export { SettingsDbService } from './others';
 export { CommentService } from './comment';
 export { ReportedQuestionDbService } from './reported_question';

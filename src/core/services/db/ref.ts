@@ -4,6 +4,7 @@ import {
   type CloudClient,
   type CollectionReference,
 } from '../../../platform/cloud/cloud';
+import type { ContentCollectionName } from '../../models/content_collections';
 
 export class RefService {
   /** The cloud client installed at start-up. */
@@ -11,29 +12,9 @@ export class RefService {
     return getCloud();
   }
 
-  static get questions(): CollectionReference {
-    return RefService._db.collection('questions');
-  }
-  static get denemeler(): CollectionReference {
-    return RefService._db.collection('denemeler');
-  }
-  static get notes(): CollectionReference {
-    return RefService._db.collection('notes');
-  }
-  static get announcement(): CollectionReference {
-    return RefService._db.collection('announcements');
-  }
-  static get documents(): CollectionReference {
-    return RefService._db.collection('documents');
-  }
-  static get interview(): CollectionReference {
-    return RefService._db.collection('interview');
-  }
-  static get news(): CollectionReference {
-    return RefService._db.collection('news');
-  }
-  static get qnTrueFalse(): CollectionReference {
-    return RefService._db.collection('qnTrueFalse');
+  /** One of the content collections. */
+  static content(collection: ContentCollectionName): CollectionReference {
+    return RefService._db.collection(collection);
   }
   static get others(): CollectionReference {
     return RefService._db.collection('others');

@@ -9,7 +9,7 @@ import type { ReactElement } from 'react';
 import { startServer, type RunningServer } from '../../../../server/main';
 import { EditorApiTarget } from '../../../../server/cli/editor_client';
 import { BoxStore, type BoxInput } from '../../../storage';
-import { nodeBoxDirectory } from '../../../storage/node_directory';
+import { nodeBoxDirectory } from '../../../storage/backends/node_directory';
 import {
   ContentServerClient,
   type WebSocketConstructor,

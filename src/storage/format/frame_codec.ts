@@ -1,14 +1,14 @@
 // Frame: 4-byte length (whole frame), key, value (empty for a deletion), CRC-32 of all before it.
 import { crc32 } from './crc32';
-import { BoxFormatError } from './errors';
-import type { TextTable } from './text_table';
-import type { BoxInput, BoxKey, BoxValue } from './types';
+import { FRAME_DAMAGED, checkFrameAt } from './frame_check';
+import { BoxFormatError } from '../errors';
+import type { TextTable } from '../fast_open/text_table';
+import type { BoxInput, BoxKey, BoxValue } from '../types';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
 import { ByteWriter, ValueReader, writeValue } from './value_codec';
 
 export const KEY_INT = 0;
 export const KEY_TEXT = 1;
-export const MIN_FRAME = 8;
 export const MAX_TEXT_KEY_BYTES = 255;
 
 /** Marks a deletion in a batch: the frame is written without a value. */
@@ -125,18 +125,11 @@ export function parseFrames(
   const view = reader.view;
   let pos = 0;
   while (pos < end) {
-    if (end - pos < 4) {
-      return {
-        validLength: pos,
-        damaged: fileRemaining - pos < 4,
-        incomplete: fileRemaining - pos >= 4,
-      };
+    const length = checkFrameAt(bytes, pos, fileRemaining, !checked);
+    if (length <= 0) {
+      return { validLength: pos, damaged: length === FRAME_DAMAGED, incomplete: length < 0 };
     }
-    const length = view.getUint32(pos, true);
-    if (length < MIN_FRAME || length > fileRemaining - pos) break;
-    if (length > end - pos) return { validLength: pos, damaged: false, incomplete: true };
     const bodyEnd = pos + length - 4;
-    if (!checked && crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
 
     let p = pos + 4;
     if (p >= bodyEnd) throw new BoxFormatError('Frame might be corrupted: it has no key.');
@@ -173,5 +166,5 @@ export function parseFrames(
     }
     pos += length;
   }
-  return { validLength: pos, damaged: pos < end, incomplete: false };
+  return { validLength: pos, damaged: false, incomplete: false };
 }

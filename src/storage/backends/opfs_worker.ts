@@ -1,7 +1,9 @@
 /// <reference lib="webworker" />
 // Holds the synchronous access handles of the box files. An open sync access handle is itself an
 // exclusive lock across every tab of the origin, which is what the lock file needs.
-import { scanFile, sealFrames, type ScanOptions } from './frame_scan';
+import { copySpans } from '../copy_spans';
+import { scanFile, sealFrames, type ScanOptions } from '../fast_open/frame_scan';
+import { settleBoxFiles, type SettlingFiles } from '../settle_files';
 import {
   LOCKED,
   type OpenedHandles,
@@ -98,6 +100,31 @@ async function rename(fromName: string, to: string): Promise<void> {
   await from.move(to);
 }
 
+/**
+ * The worker's files for `settleBoxFiles`. A file found by `exists` is opened from the handle
+ * found: each call waits on the browser.
+ */
+function handleFiles(): SettlingFiles<number> {
+  const found = new Map<string, FileSystemFileHandle>();
+  return {
+    exists: async (name) => {
+      const fh = await fileHandle(name, false);
+      if (fh) found.set(name, fh);
+      return fh !== null;
+    },
+    open: async (name) => {
+      const fh = found.get(name) ?? (await fileHandle(name, true))!;
+      return register(await fh.createSyncAccessHandle());
+    },
+    close: (id) => {
+      handles.get(id)?.close();
+      handles.delete(id);
+    },
+    remove,
+    rename,
+  };
+}
+
 async function lockHandle(file: string): Promise<number> {
   try {
     return await openHandle(file);
@@ -149,40 +176,37 @@ function letOthersRun(): Promise<void> {
 /** Bytes copied between two chances for other requests to run. */
 const COPY_SLICE = 1 << 20;
 
-async function copySpans(req: Extract<OpfsCall, { op: 'copy' }>): Promise<number> {
-  const { spans, chunk } = req;
-  const buffer = new Uint8Array(chunk);
-  let fill = 0;
-  let out = req.at;
-  let sinceYield = 0;
-  for (let s = 0; s < spans.length; s += 2) {
-    let pos = spans[s];
-    const end = pos + spans[s + 1];
-    while (pos < end) {
-      // the handles are looked up again after each pause: a file closed meanwhile fails the copy
-      const n = Math.min(end - pos, chunk - fill);
-      const got = handle(req.from).read(buffer.subarray(fill, fill + n), { at: pos });
-      if (got < n) {
-        throw Object.assign(new Error('Could not compact box: Unexpected EOF.'), {
-          name: 'BoxCompactionError',
-        });
-      }
-      fill += n;
-      pos += n;
-      if (fill === chunk) {
-        writeAll(handle(req.to), buffer, out);
-        out += fill;
-        fill = 0;
-        sinceYield += chunk;
-        if (sinceYield >= COPY_SLICE) {
-          sinceYield = 0;
-          await letOthersRun();
-        }
-      }
-    }
-  }
-  if (fill > 0) writeAll(handle(req.to), buffer.subarray(0, fill), out);
-  return out + fill;
+function copyHandles(req: Extract<OpfsCall, { op: 'copy' }>): Promise<number> {
+  // one buffer for every read: the copy is done with a read's bytes before the next read
+  const scratch = new Uint8Array(req.chunk);
+  let yieldedAt = 0;
+  return copySpans(
+    {
+      // the handles are looked up again each time: a file closed during a pause fails the copy
+      read: (position, length) => {
+        const into = length === scratch.length ? scratch : new Uint8Array(length);
+        return into.subarray(0, handle(req.from).read(into, { at: position }));
+      },
+      write: (position, data) => writeAll(handle(req.to), data, position),
+      writeReturnsBuffer: true,
+      wrote: (bytes) => {
+        if (bytes - yieldedAt < COPY_SLICE) return;
+        yieldedAt = bytes;
+        return letOthersRun();
+      },
+    },
+    req.spans,
+    req.at,
+    req.chunk,
+  );
+}
+
+/** Up to `length` bytes at `position`; fewer only at the end of the file. */
+function readAt(h: FileSystemSyncAccessHandle, position: number, length: number): Uint8Array {
+  const available = Math.max(0, Math.min(length, h.getSize() - position));
+  const out = new Uint8Array(available);
+  const n = available > 0 ? h.read(out, { at: position }) : 0;
+  return n === available ? out : out.subarray(0, n);
 }
 
 function writeAll(h: FileSystemSyncAccessHandle, data: Uint8Array, at: number): void {
@@ -204,28 +228,7 @@ async function run(req: OpfsCall): Promise<Outcome> {
       const { files, scan, options } = req;
       const lock = await lockHandle(files.lock);
       try {
-        let restored = false;
-        let data: number;
-        const existing = await fileHandle(files.data, false);
-        if (existing) {
-          // each of these waits on the browser: side by side, they wait once
-          const [opened, removed] = await Promise.allSettled([
-            existing.createSyncAccessHandle(),
-            remove(files.compaction),
-          ]);
-          if (opened.status === 'rejected') throw opened.reason;
-          if (removed.status === 'rejected') {
-            opened.value.close();
-            throw removed.reason;
-          }
-          data = register(opened.value);
-        } else {
-          if (await fileHandle(files.compaction, false)) {
-            await rename(files.compaction, files.data);
-            restored = true;
-          }
-          data = await openHandle(files.data);
-        }
+        const { file: data, restored } = await settleBoxFiles(handleFiles(), files);
         const result: OpenedHandles = { lock, data, restored };
         return [result, [], () => scanHandle(scan, handle(data), options)];
       } catch (e) {
@@ -256,11 +259,8 @@ async function run(req: OpfsCall): Promise<Outcome> {
       return [bytes, [out.buffer]];
     }
     case 'read': {
-      const h = handle(req.handle);
-      const available = Math.max(0, Math.min(req.length, h.getSize() - req.position));
-      const out = new Uint8Array(available);
-      const n = available > 0 ? h.read(out, { at: req.position }) : 0;
-      return [n === available ? out : out.subarray(0, n), [out.buffer]];
+      const bytes = readAt(handle(req.handle), req.position, req.length);
+      return [bytes, [bytes.buffer as ArrayBuffer]];
     }
     case 'write': {
       const h = handle(req.handle);
@@ -307,7 +307,7 @@ async function run(req: OpfsCall): Promise<Outcome> {
       handle(req.handle).truncate(req.size);
       return [null, []];
     case 'copy':
-      return [await copySpans(req), []];
+      return [await copyHandles(req), []];
     case 'flush':
       handle(req.handle).flush();
       return [null, []];

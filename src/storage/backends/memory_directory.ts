@@ -1,8 +1,8 @@
 // Box files held in memory for one page's life: where the browser offers no private file system
 // (a page served over plain http from another machine is not a secure context), the app still
 // runs, with nothing kept after the page closes.
-import { BoxClosedError, BoxLockedError } from './errors';
-import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
+import { BoxClosedError, BoxLockedError } from '../errors';
+import type { BoxDirectory, BoxFile, BoxFileLock } from '../file_port';
 
 class MemoryBoxFile implements BoxFile {
   private closed = false;

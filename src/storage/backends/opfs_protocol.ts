@@ -1,6 +1,6 @@
 // Messages between the engine (main thread) and the worker that holds the file handles.
-import type { BoxFileNames } from './file_port';
-import type { ScanEnd, ScanOptions, VerifiedPiece } from './frame_scan';
+import type { BoxFileNames } from '../file_port';
+import type { ScanEnd, ScanOptions, VerifiedPiece } from '../fast_open/frame_scan';
 
 export type OpfsRequest =
   | { op: 'prepare'; path: string[] }

@@ -1,8 +1,8 @@
 // Box files in a directory of the local file system (tests, tools, benchmarks, the server side).
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { BoxClosedError } from './errors';
-import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
+import { BoxClosedError } from '../errors';
+import type { BoxDirectory, BoxFile, BoxFileLock } from '../file_port';
 import { lockFile } from './node_lock';
 
 class NodeBoxFile implements BoxFile {

@@ -1,5 +1,5 @@
-import { BoxStore } from './box_store';
-import { BoxLockedError } from './errors';
+import { BoxStore } from '../box_store';
+import { BoxLockedError } from '../errors';
 import { memoryBoxDirectory } from './memory_directory';
 
 describe('boxes in memory', () => {

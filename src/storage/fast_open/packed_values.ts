@@ -3,7 +3,7 @@
 // reference into the box's list of keys: in stored documents most of the bytes are their keys
 // ("text", "isUrl", "optionsList", ...), the same few in every one. Memory only: files never hold
 // key references, and a reader given no key list refuses them as an unknown value type.
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8 } from '../format/utf8';
 
 /** Stands in a map for a text key; the next byte is its place in the key list. */
 export const KEY_REF = 0xff;

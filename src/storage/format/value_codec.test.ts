@@ -1,11 +1,11 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { crc32 } from './crc32';
-import { BoxFormatError } from './errors';
+import { BoxFormatError } from '../errors';
 import { parseFrames } from './frame_codec';
-import { handFrame, handValue, T, type HandValue } from './testing/hand_frames';
-import { buildTextTable, type TextTable } from './text_table';
-import { mulberry32 } from './testing/random';
-import type { BoxInput } from './types';
+import { handFrame, handValue, T, type HandValue } from '../testing/hand_frames';
+import { buildTextTable, type TextTable } from '../fast_open/text_table';
+import { mulberry32 } from '../testing/random';
+import type { BoxInput } from '../types';
 import { decodeUtf8 } from './utf8';
 import {
   ByteWriter,

@@ -1,11 +1,10 @@
 // The texts of a run of frames, decoded in one go. Building a string per text is most of the cost
 // of opening a box; the worker that reads the file does it for all longer texts of a piece at
 // once (one TextDecoder call), and the decoder on the main thread then only slices that string.
+import { MIN_FRAME } from '../format/frame_check';
 
 /** Texts up to this many bytes are left to the decoder, which shares repeated short ones. */
 export const TABLE_MIN_BYTES = 13;
-
-const MIN_FRAME = 8;
 
 export interface TextTable {
   /** Every tabled text, one after the other. */

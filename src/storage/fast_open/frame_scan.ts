@@ -1,10 +1,9 @@
 // Reading a data file ahead of decoding: pieces of whole frames, their checksums verified and
 // their texts tabled. In the browser the worker that holds the file reads the pieces and helper
 // workers check and table them, several at once, so that the main thread only decodes.
-import { crc32 } from './crc32';
+import { crc32 } from '../format/crc32';
+import { FRAME_DAMAGED, MIN_FRAME, checkFrameAt } from '../format/frame_check';
 import { buildTextTable, type TextTable } from './text_table';
-
-const MIN_FRAME = 8;
 
 /** Whole frames of the data file, by their lengths. */
 export interface VerifiedPiece {
@@ -48,37 +47,22 @@ export interface CheckResult {
 
 /**
  * Checks frames from `bytes[0]` without decoding them. `fileRemaining` is how many bytes of the
- * file start at `bytes[0]`. The same checks, in the same order, as the decoder's own.
+ * file start at `bytes[0]`. The decoder checks frames by the same rule (`checkFrameAt`).
  */
 export function checkFrames(
   bytes: Uint8Array,
   fileRemaining: number,
   checksums = true,
 ): CheckResult {
-  const end = bytes.length;
   let pos = 0;
-  while (pos < end) {
-    if (end - pos < 4) {
-      const incomplete = fileRemaining - pos >= 4;
-      return { validLength: pos, damaged: !incomplete, incomplete, need: 4 };
-    }
-    const length =
-      (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>> 0;
-    if (length < MIN_FRAME || length > fileRemaining - pos) break;
-    if (length > end - pos)
-      return { validLength: pos, damaged: false, incomplete: true, need: length };
-    const bodyEnd = pos + length - 4;
-    const stored = !checksums
-      ? 0
-      : (bytes[bodyEnd] |
-          (bytes[bodyEnd + 1] << 8) |
-          (bytes[bodyEnd + 2] << 16) |
-          (bytes[bodyEnd + 3] << 24)) >>>
-        0;
-    if (checksums && crc32(bytes, pos, bodyEnd) !== stored) break;
+  while (pos < bytes.length) {
+    const length = checkFrameAt(bytes, pos, fileRemaining, checksums);
+    if (length === FRAME_DAMAGED)
+      return { validLength: pos, damaged: true, incomplete: false, need: 0 };
+    if (length < 0) return { validLength: pos, damaged: false, incomplete: true, need: -length };
     pos += length;
   }
-  return { validLength: pos, damaged: pos < end, incomplete: false, need: 0 };
+  return { validLength: pos, damaged: false, incomplete: false, need: 0 };
 }
 
 export interface ScanOptions {

@@ -2,18 +2,18 @@
 // handles (synchronous access handles exist only there); values stay with the engine on the main
 // thread, so reads never wait. File bytes cross as transferred buffers. Opening a box reads its
 // data file ahead in pieces; helper workers verify and table them while the main thread decodes.
-import { BoxClosedError, BoxCompactionError, BoxLockedError } from './errors';
-import type { BoxDirectory, BoxFile, BoxFileLock } from './file_port';
-import type { BoxFileNames, OpenedBoxFiles } from './file_port';
+import { BoxClosedError, BoxCompactionError, BoxLockedError } from '../errors';
+import type { BoxDirectory, BoxFile, BoxFileLock } from '../file_port';
+import type { BoxFileNames, OpenedBoxFiles } from '../file_port';
 import {
   OrderedScan,
   SCAN_DEFAULTS,
   type FrameScan,
   type ScanOptions,
   type VerifiedPiece,
-} from './frame_scan';
-import type { TextDone, TextJob } from './opfs_text_worker';
-import type { TextTable } from './text_table';
+} from '../fast_open/frame_scan';
+import type { TextDone, TextJob } from '../fast_open/opfs_text_worker';
+import type { TextTable } from '../fast_open/text_table';
 import {
   LOCKED,
   type OpenedHandles,
@@ -36,7 +36,7 @@ type Reread = (offset: number, length: number) => Promise<Uint8Array>;
 export type HelperFactory = () => Worker;
 
 const defaultHelper: HelperFactory = () =>
-  new Worker(new URL('./opfs_text_worker.ts', import.meta.url), { type: 'module' });
+  new Worker(new URL('../fast_open/opfs_text_worker.ts', import.meta.url), { type: 'module' });
 
 /**
  * Workers that check pieces while the main thread indexes earlier ones and, when there are three

@@ -1,8 +1,8 @@
 // Value encoding: one type byte, then its payload; integers little-endian, numbers as doubles.
-import { BoxFormatError } from './errors';
-import type { BoxInput, BoxRecord, BoxValue } from './types';
-import { KEY_REF } from './packed_values';
-import { TABLE_MIN_BYTES, type TextTable } from './text_table';
+import { BoxFormatError } from '../errors';
+import type { BoxInput, BoxRecord, BoxValue } from '../types';
+import { KEY_REF } from '../fast_open/packed_values';
+import { TABLE_MIN_BYTES, type TextTable } from '../fast_open/text_table';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
 
 const textEncoder = new TextEncoder();

@@ -4,8 +4,8 @@
 // lock the moment the holder exits, even when it is killed, so no stale lock is ever left behind.
 import { promises as fs } from 'node:fs';
 import fsExt from 'fs-ext';
-import { BoxLockedError } from './errors';
-import type { BoxFileLock } from './file_port';
+import { BoxLockedError } from '../errors';
+import type { BoxFileLock } from '../file_port';
 
 export async function lockFile(lockPath: string, boxName: string): Promise<BoxFileLock> {
   const handle = await fs.open(lockPath, 'a');

@@ -1,7 +1,7 @@
-import { ByteWriter, decodeAt, decodeValue, writeValue } from './value_codec';
+import { ByteWriter, decodeAt, decodeValue, writeValue } from '../format/value_codec';
 import { ValuePacker } from './packed_values';
-import type { BoxInput } from './types';
-import { BoxFormatError } from './errors';
+import type { BoxInput } from '../types';
+import { BoxFormatError } from '../errors';
 
 function encode(value: BoxInput): Uint8Array {
   const w = new ByteWriter();
