@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildDemoContent } from '../demo/content';
-import { runContentCli } from '../cli/run_support';
+import { runCliInProcess } from '../cli/run_support';
 import { startEmulator, type RunningEmulator } from './emulator_support';
 import { openHostedTarget, type FirestoreTarget } from './firestore_target';
 
@@ -11,7 +11,7 @@ let direct: FirestoreTarget;
 let dir: string;
 let env: Record<string, string>;
 
-const hosted = (...args: string[]) => runContentCli(['--target', 'hosted', ...args], env);
+const hosted = (...args: string[]) => runCliInProcess(['--target', 'hosted', ...args], env);
 const file = (name: string, content: unknown) => {
   const p = path.join(dir, name);
   writeFileSync(p, JSON.stringify(content));
@@ -135,7 +135,7 @@ describe('publishing to the hosted database', () => {
     const { key: _key, ...keyless } = stored.news['haber-1'];
     const bad = await hosted('put', 'news', 'haber-1', file('keyless.json', keyless));
     expect(bad.code).not.toBe(0);
-    expect(bad.stderr).toContain('NewsModel.key is required but missing');
+    expect(bad.stderr).toContain('"key" alanı zorunlu ama yok (NewsModel)');
     expect(await exportedViaCli()).toEqual(stored);
   });
 
@@ -178,7 +178,7 @@ describe('hosted target configuration', () => {
       /Kimlik bilgisi dosyası okunamadı: \/nonexistent\/sa\.json/,
     ],
   ])('%s: fails before any connection, with a clear message', async (_name, extra, message) => {
-    const run = await runContentCli(['--target', 'hosted', 'list', 'news'], extra);
+    const run = await runCliInProcess(['--target', 'hosted', 'list', 'news'], extra);
     expect(run.code).not.toBe(0);
     expect(run.stderr).toMatch(message);
   });
@@ -192,7 +192,7 @@ describe('hosted target configuration', () => {
       sa,
       '{"type": "service_account", "private_key": "-----BEGIN gizli-anahtar", oops',
     );
-    const run = await runContentCli(['--target', 'hosted', 'list', 'news'], {
+    const run = await runCliInProcess(['--target', 'hosted', 'list', 'news'], {
       GOOGLE_APPLICATION_CREDENTIALS: sa,
       ...extra,
     });
@@ -202,7 +202,7 @@ describe('hosted target configuration', () => {
   });
 
   it('fails at once when the emulator is not running', async () => {
-    const run = await runContentCli(['--target', 'hosted', 'list', 'news'], {
+    const run = await runCliInProcess(['--target', 'hosted', 'list', 'news'], {
       FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
     });
     expect(run.code).not.toBe(0);
