@@ -7,6 +7,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import type pino from 'pino';
 import { MAX_CLIENT_MESSAGE_BYTES } from '../src/platform/cloud/content_server_protocol';
 import { onlyOwnOrigins, registerSecurityHeaders } from './browser_guards';
+import { readDeploymentPolicy } from './deployment_policy';
 import {
   DEFAULT_CONNECTIONS_PER_ADDRESS,
   capConnections,
@@ -134,7 +135,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     },
     log,
   );
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, readDeploymentPolicy(staticDir).connectSrc);
   await app.register(fastifyWebsocket, {
     // A client's bad frames are the live hub's to count and log once; anything else is ours.
     errorHandler(error, socket, request) {

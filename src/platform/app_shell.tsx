@@ -6,6 +6,7 @@ import { OverlayHost } from '../core/utils/app_utils';
 import { LoadingOverlayHost, useLoadingOverlayShown } from '../core/widgets/loading';
 import { SnackBarHost } from '../core/widgets/snackbar';
 import { PhoneFrame } from '../mobile/phone_frame';
+import { UpdatePrompt } from '../mobile/widgets/update_prompt/view';
 import { Navigator } from './navigation';
 import { ShownThemeMode, ThemeMode, useThemeMode, type ThemeModeValue } from './theme_mode';
 
@@ -77,6 +78,7 @@ export function AppShell({ initialMode, first }: AppShellProps) {
           <OverlayHost />
         </div>
         <SnackBarHost />
+        <UpdatePrompt />
         <LoadingOverlayHost />
       </PhoneFrame>
     </ThemeProvider>
