@@ -88,9 +88,9 @@ const offlineShell = (env: Record<string, string>) =>
         /^\/api(\/|$)/,
         /^\/ws(\/|$)/,
         /^\/media(\/|$)/,
-        /^\/viewer(\/|$)/,
+        // The viewer page always carries its document's address in the query.
+        /^\/viewer(\/|\?|$)/,
       ],
-      // "/viewer?url=…" is the precached viewer page whatever document it names.
       ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^url$/],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
