@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildDemoContent } from '../demo/content';
+import { newsDoc } from '../test_documents';
 import { runCliInProcess } from '../cli/run_support';
 import { startEmulator, type RunningEmulator } from './emulator_support';
 import { openHostedTarget, type FirestoreTarget } from './firestore_target';
@@ -166,6 +167,42 @@ describe('publishing to the hosted database', () => {
     const inbox = JSON.parse(run.stdout);
     expect(inbox.comments.map((c: { id: string }) => c.id)).toEqual(['yeni', 'eski']);
     expect(inbox.reportedQuestions[0].data.userComment).toBe('Şık yanlış');
+  });
+});
+
+describe('seeding an empty hosted project from an export', () => {
+  it('keeps every time of the export where they already rise, whatever order the ids come in', async () => {
+    const empty = { ...env, FIREBASE_PROJECT_ID: 'demo-parvelo-empty' };
+    // Ids run against the times, as they do in an export of a collection edited over months.
+    const set = {
+      news: {
+        'a-son': newsDoc('Son', 4_000),
+        'b-orta': newsDoc('Orta', 3_000),
+        'c-ilk': newsDoc('İlk', 1_000),
+        'd-erken': newsDoc('Erken', 2_000),
+      },
+    };
+    const run = await runCliInProcess(
+      ['--target', 'hosted', 'import', file('seed.json', set)],
+      empty,
+    );
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('4 belge yazıldı');
+    expect(run.stdout).not.toContain('ilerletildi');
+    const stored = await runCliInProcess(['--target', 'hosted', 'export', '-'], empty);
+    const exported = JSON.parse(stored.stdout);
+    expect(exported.news).toEqual(set.news);
+  });
+
+  it('still moves a time that ties with another of its collection', async () => {
+    const tied = { ...env, FIREBASE_PROJECT_ID: 'demo-parvelo-tied' };
+    const set = { news: { 'b-bir': newsDoc('Bir', 500), 'a-iki': newsDoc('İki', 500) } };
+    const run = await runCliInProcess(
+      ['--target', 'hosted', 'import', file('tied.json', set)],
+      tied,
+    );
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('news/a-iki: 500 → 501');
   });
 });
 
