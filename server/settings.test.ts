@@ -19,7 +19,8 @@ describe('server settings from the environment', () => {
         PORT: '9000',
         PARVELO_MAX_CONNECTIONS: '500',
         PARVELO_MAX_CONNECTIONS_PER_ADDRESS: '20',
-        PARVELO_ALLOWED_ORIGINS: 'https://app.example.org, http://localhost:5173/',
+        PARVELO_ALLOWED_ORIGINS:
+          'https://app.example.org, http://localhost:5173/, capacitor://localhost',
         PARVELO_CONNECTION_QUEUE_MB: '8',
         PARVELO_TOTAL_QUEUE_MB: '100',
       }),
@@ -28,7 +29,7 @@ describe('server settings from the environment', () => {
       host: '127.0.0.1',
       maxConnections: 500,
       maxConnectionsPerAddress: 20,
-      allowedOrigins: ['https://app.example.org', 'http://localhost:5173'],
+      allowedOrigins: ['https://app.example.org', 'http://localhost:5173', 'capacitor://localhost'],
       liveLimits: { maxQueuedBytes: 8 * 1024 * 1024, maxTotalQueuedBytes: 100 * 1024 * 1024 },
     });
   });
@@ -43,6 +44,7 @@ describe('server settings from the environment', () => {
     ['PARVELO_ALLOWED_ORIGINS', 'app.example.org'],
     ['PARVELO_ALLOWED_ORIGINS', 'https://app.example.org/path'],
     ['PARVELO_ALLOWED_ORIGINS', 'javascript:alert(1)'],
+    ['PARVELO_ALLOWED_ORIGINS', 'capacitor://evil.example'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
