@@ -63,7 +63,11 @@ function components(primaryText: string) {
   };
 }
 
-const appBarTitle = { '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 } };
+// Every top bar reaches up under the status bar, its content below it.
+const appBarTitle = {
+  paddingTop: 'var(--safe-area-top)',
+  '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 },
+};
 
 /** The dark theme's top bar, the same in either scheme of the shell theme. */
 const darkAppBarRoot = {

@@ -53,7 +53,7 @@ function Sheet({ item }: { item: Item }) {
             ...(useDarkColor && { color: '#fff', backgroundImage: 'none' }),
             maxHeight: fullHeight ? '100%' : '85%',
             overflowY: 'auto',
-            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingBottom: 'var(--safe-area-bottom)',
           },
         },
         transition: { onExited: item.finish },

@@ -234,7 +234,7 @@ function SnackCard({ showing }: { showing: Showing }) {
         touchAction: 'none',
         userSelect: 'none',
         boxSizing: 'border-box',
-        mt: 'calc(20px + env(safe-area-inset-top, 0px))',
+        mt: 'calc(20px + var(--safe-area-top))',
         maxWidth: 350,
         marginInline: 'auto',
         p: 2,

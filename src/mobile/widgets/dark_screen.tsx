@@ -75,7 +75,15 @@ export function DarkScreen(props: DarkScreenProps) {
   const onBack = props.onBack ?? (() => void Nav.back());
   return (
     <ThemeProvider theme={withBlackBar}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          pb: 'var(--safe-area-bottom)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <AppBar position="static" elevation={0}>
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Geri" onClick={onBack}>

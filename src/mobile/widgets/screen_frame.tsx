@@ -37,7 +37,17 @@ export function ScreenFrame({
 }) {
   const bodyShown = useBodyShown();
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        boxSizing: 'border-box',
+        // The banner and the body end above the home indicator.
+        pb: 'var(--safe-area-bottom)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar>{bar}</Toolbar>
       </AppBar>

@@ -191,7 +191,7 @@ class TestInterstitialAd implements InterstitialAd {
     close.setAttribute('aria-label', 'Reklamı kapat');
     Object.assign(close.style, {
       position: 'absolute',
-      top: 'max(12px, env(safe-area-inset-top))',
+      top: 'max(12px, var(--safe-area-top))',
       right: '12px',
       minWidth: '48px',
       minHeight: '48px',

@@ -18,10 +18,10 @@ export function SplashScreen() {
     <Box
       sx={{
         height: '100%',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
+        pt: 'var(--safe-area-top)',
+        pb: 'var(--safe-area-bottom)',
+        pl: 'var(--safe-area-left)',
+        pr: 'var(--safe-area-right)',
         boxSizing: 'border-box',
         bgcolor: 'background.default',
       }}

@@ -42,8 +42,8 @@ export function NavDrawer() {
       sx={{
         height: '100%',
         overflowY: 'auto',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
+        pt: 'var(--safe-area-top)',
+        pb: 'var(--safe-area-bottom)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
