@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ensureDependencies, root, run } from './deps.mjs';
+import { checkRuntime } from './runtime.mjs';
 
 // The ad network's own sample app ids: ads stay test ads until the real ids are set.
 const SAMPLE_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -30,6 +31,7 @@ const step = (title, cmd, args, env = {}) => {
   }
 };
 
+checkRuntime();
 ensureDependencies();
 const androidAppId = adAppId('ADMOB_ANDROID_APP_ID', SAMPLE_ANDROID_APP_ID);
 const iosAppId = adAppId('ADMOB_IOS_APP_ID', SAMPLE_IOS_APP_ID);

@@ -1,9 +1,11 @@
 // npm test: type check, lint, unit and screen tests, then the end-to-end journeys in Chromium.
 import { ensureDependencies, run, root } from './deps.mjs';
+import { checkRuntime } from './runtime.mjs';
 import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+checkRuntime();
 ensureDependencies();
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);

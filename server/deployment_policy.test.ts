@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { readDeployment } from '../src/deployment';
+import { appContentSecurityPolicy, VIEWER_CONTENT_SECURITY_POLICY } from './browser_guards';
 import {
   DEPLOYMENT_POLICY_FILE,
   deploymentPolicy,
@@ -84,5 +85,37 @@ describe('the served policy of a built app', () => {
     expect(readDeploymentPolicy(root).connectSrc).toEqual(['https://ok.example']);
     writeFileSync(path.join(root, DEPLOYMENT_POLICY_FILE), '{ not json');
     expect(readDeploymentPolicy(root).connectSrc).toEqual([]);
+  });
+});
+
+describe('firebase.json for static hosting of a hosted build', () => {
+  const config = JSON.parse(
+    readFileSync(path.join(import.meta.dirname, '..', 'firebase.json'), 'utf8'),
+  ) as {
+    firestore: { rules: string };
+    hosting: {
+      rewrites: { source: string; destination: string }[];
+      headers: { source: string; headers: { key: string; value: string }[] }[];
+    };
+  };
+  const header = (source: string, key: string) =>
+    config.hosting.headers.find((h) => h.source === source)?.headers.find((h) => h.key === key)
+      ?.value;
+
+  it('deploys the rules file and serves the same policies as the content server', () => {
+    expect(existsSync(path.join(import.meta.dirname, '..', config.firestore.rules))).toBe(true);
+    expect(header('**', 'Content-Security-Policy')).toBe(
+      appContentSecurityPolicy(deploymentPolicy(readDeployment(HOSTED)).connectSrc),
+    );
+    expect(header('/viewer', 'Content-Security-Policy')).toBe(VIEWER_CONTENT_SECURITY_POLICY);
+  });
+
+  it('falls back to the app page, serves the viewer page, and caches only hashed bundles for long', () => {
+    expect(config.hosting.rewrites).toEqual([
+      { source: '/viewer', destination: '/viewer.html' },
+      { source: '**', destination: '/index.html' },
+    ]);
+    expect(header('**', 'Cache-Control')).toBe('no-cache');
+    expect(header('/assets/**', 'Cache-Control')).toBe('public, max-age=31536000, immutable');
   });
 });
