@@ -33,6 +33,14 @@ const step = (title, cmd, args, env = {}) => {
 
 checkRuntime();
 ensureDependencies();
+// Inside the wrapper the page's own address is the phone's, not a content server's.
+if (process.env.VITE_CLOUD?.trim() !== 'hosted' && !process.env.VITE_CONTENT_SERVER_URL?.trim()) {
+  console.error(
+    'The store app reads its content from a server on the network: set VITE_CONTENT_SERVER_URL ' +
+      '(wss://…/ws of the content server) or build it for the hosted database (VITE_CLOUD=hosted).',
+  );
+  process.exit(2);
+}
 const androidAppId = adAppId('ADMOB_ANDROID_APP_ID', SAMPLE_ANDROID_APP_ID);
 const iosAppId = adAppId('ADMOB_IOS_APP_ID', SAMPLE_IOS_APP_ID);
 
