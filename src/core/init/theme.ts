@@ -1,6 +1,7 @@
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { useThemeMode } from '../../platform/theme_mode';
 import { lightGreen } from '@mui/material/colors';
+import { SAFE_AREA } from '../../platform/safe_area';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -65,7 +66,7 @@ function components(primaryText: string) {
 
 // Every top bar reaches up under the status bar, its content below it.
 const appBarTitle = {
-  paddingTop: 'var(--safe-area-top)',
+  paddingTop: SAFE_AREA.top,
   '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 },
 };
 

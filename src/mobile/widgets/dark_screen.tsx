@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { AppTheme } from '../../core/init/theme';
 import { Nav } from '../../platform/navigation';
 import { DrawerScaffold } from './nav_drawer/drawer_scaffold';
+import { SAFE_AREA } from '../../platform/safe_area';
 
 /** The practice screens' background, the same in either theme. */
 export const DARK_SCREEN_BACKGROUND = '#303030';
@@ -79,7 +80,7 @@ export function DarkScreen(props: DarkScreenProps) {
         sx={{
           height: '100%',
           boxSizing: 'border-box',
-          pb: 'var(--safe-area-bottom)',
+          pb: SAFE_AREA.bottom,
           display: 'flex',
           flexDirection: 'column',
         }}

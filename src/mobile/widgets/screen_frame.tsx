@@ -4,6 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../../platform/after_paint';
 import { useArrivedBySlide } from '../../platform/navigation';
+import { SAFE_AREA } from '../../platform/safe_area';
 
 /**
  * False for the first frame of a screen that slides in: the tap that opened it paints the bar
@@ -43,7 +44,7 @@ export function ScreenFrame({
         height: '100%',
         boxSizing: 'border-box',
         // The banner and the body end above the home indicator.
-        pb: 'var(--safe-area-bottom)',
+        pb: SAFE_AREA.bottom,
         display: 'flex',
         flexDirection: 'column',
       }}

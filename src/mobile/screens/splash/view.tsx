@@ -6,6 +6,7 @@ import { AppController } from '../../../core/controller/app';
 import { assetUrl } from '../../../core/init/icons';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { phaseMark } from '../../../platform/phase_marks';
+import { SAFE_AREA } from '../../../platform/safe_area';
 
 const HOME_DELAY_MS = 2000;
 
@@ -18,10 +19,10 @@ export function SplashScreen() {
     <Box
       sx={{
         height: '100%',
-        pt: 'var(--safe-area-top)',
-        pb: 'var(--safe-area-bottom)',
-        pl: 'var(--safe-area-left)',
-        pr: 'var(--safe-area-right)',
+        pt: SAFE_AREA.top,
+        pb: SAFE_AREA.bottom,
+        pl: SAFE_AREA.left,
+        pr: SAFE_AREA.right,
         boxSizing: 'border-box',
         bgcolor: 'background.default',
       }}

@@ -22,6 +22,7 @@ import { RateAction } from '../rating/rate';
 import { MyNavButton } from './my_nav_button';
 import { MySocialMediaButton, isWebAddress } from './my_social_media_button';
 import { NavTitle } from './nav_title';
+import { SAFE_AREA } from '../../../platform/safe_area';
 
 /** The side menu of the home screen and of every top-level section screen. */
 export function NavDrawer() {
@@ -42,8 +43,8 @@ export function NavDrawer() {
       sx={{
         height: '100%',
         overflowY: 'auto',
-        pt: 'var(--safe-area-top)',
-        pb: 'var(--safe-area-bottom)',
+        pt: SAFE_AREA.top,
+        pb: SAFE_AREA.bottom,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { Nav } from '../../../platform/navigation';
 import { AppUpdate, isSafeToReload } from '../../../platform/offline_shell';
 import { promptView } from './model';
+import { SAFE_AREA } from '../../../platform/safe_area';
 
 const subscribeAll = (listener: () => void) => {
   const offUpdate = AppUpdate.subscribe(listener);
@@ -27,7 +28,7 @@ export function UpdatePrompt() {
       sx={{
         position: 'absolute',
         zIndex: (t) => t.zIndex.snackbar,
-        top: 'calc(8px + var(--safe-area-top))',
+        top: `calc(8px + ${SAFE_AREA.top})`,
         left: 12,
         right: 12,
         display: 'flex',
