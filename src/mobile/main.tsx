@@ -72,8 +72,9 @@ export async function main(container: HTMLElement): Promise<void> {
   setAppStore(store);
 
   // Inside the store app the native side answers back, exit, rating and ads; the ad client
-  // below starts on it.
-  if (deployment.appShell === 'store') {
+  // below starts on it. Read from the build's variable itself, so the web build drops the branch
+  // and never ships (or precaches) the wrapper's code.
+  if (import.meta.env.VITE_APP_SHELL === 'store') {
     await import('../platform/store_app_host')
       .then((m) => m.installStoreAppHost())
       .catch(() => false);
