@@ -93,6 +93,9 @@ const offlineShell = (env: Record<string, string>) =>
       ],
       ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^url$/],
       cleanupOutdatedCaches: true,
+      // The first worker serves the page that installed it at once (its lazily loaded screens
+      // then open offline in that same visit); later ones wait for "Yenile".
+      clientsClaim: true,
       runtimeCaching: [
         ...viewerOnFirstUse,
         {
