@@ -208,17 +208,21 @@ describe('seeding an empty hosted project from an export', () => {
 
 describe('hosted target configuration', () => {
   it.each([
-    ['no credentials at all', {}, /kimlik bilgisi yok: GOOGLE_APPLICATION_CREDENTIALS/],
+    ['no credentials at all', {}, 2, /kimlik bilgisi yok: GOOGLE_APPLICATION_CREDENTIALS/],
     [
       'an unreadable credentials file',
       { GOOGLE_APPLICATION_CREDENTIALS: '/nonexistent/sa.json' },
+      1,
       /Kimlik bilgisi dosyası okunamadı: \/nonexistent\/sa\.json/,
     ],
-  ])('%s: fails before any connection, with a clear message', async (_name, extra, message) => {
-    const run = await runCliInProcess(['--target', 'hosted', 'list', 'news'], extra);
-    expect(run.code).not.toBe(0);
-    expect(run.stderr).toMatch(message);
-  });
+  ])(
+    '%s: exits %i before any connection, with a clear message',
+    async (_n, extra, code, message) => {
+      const run = await runCliInProcess(['--target', 'hosted', 'list', 'news'], extra);
+      expect(run.code).toBe(code);
+      expect(run.stderr).toMatch(message);
+    },
+  );
 
   it.each([
     ['without a project id', {}],
@@ -242,7 +246,7 @@ describe('hosted target configuration', () => {
     const run = await runCliInProcess(['--target', 'hosted', 'list', 'news'], {
       FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
     });
-    expect(run.code).not.toBe(0);
+    expect(run.code).toBe(3);
     expect(run.stderr).toContain('öykünücüsüne ulaşılamadı: 127.0.0.1:1');
   });
 });
