@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
-import { deploymentBuild } from './scripts/deployment_build';
+import { deploymentBuild } from './scripts/deployment_build.js';
 
 // Code only the document viewer runs (its page, its bundle, the PDF worker) and the hosted
 // database's client of a build that does not use it stay out of the precache.

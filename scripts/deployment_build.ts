@@ -1,12 +1,12 @@
 // The build's view of the deployment settings: a hosted build without its options stops here
 // rather than failing on the phone, and the server learns where the built pages connect.
 import type { Plugin } from 'vite';
-import { readDeployment } from '../src/deployment';
+import { readDeployment } from '../src/deployment.js';
 import {
   DEPLOYMENT_POLICY_FILE,
   deploymentPolicy,
   missingHostedOptions,
-} from '../server/deployment_policy';
+} from '../server/deployment_policy.js';
 
 export function deploymentBuild(env: Record<string, string>): Plugin {
   const settings = readDeployment(env);
