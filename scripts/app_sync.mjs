@@ -50,8 +50,11 @@ step(
   ['build', '--logLevel', 'warn', '--outDir', 'dist-app', '--emptyOutDir'],
   { VITE_APP_SHELL: 'store', NODE_ENV: 'production' },
 );
+// Run as in CI: the wrapper's CLI then neither prompts nor sends usage data anywhere.
+const quiet = { CI: '1' };
 for (const platform of ['android', 'ios']) {
-  if (!existsSync(path.join(root, platform))) step(`add ${platform}`, cap, ['add', platform]);
+  if (!existsSync(path.join(root, platform)))
+    step(`add ${platform}`, cap, ['add', platform], quiet);
 }
 
 /** Puts `insert` before `anchor` once; later runs replace the value in place. */
@@ -77,5 +80,5 @@ patch(
   '</dict>\n</plist>',
 );
 
-step('sync', cap, ['sync']);
+step('sync', cap, ['sync'], quiet);
 console.log('\nAndroid: open android/ in Android Studio; iOS: open ios/App in Xcode.');
