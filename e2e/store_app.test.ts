@@ -59,10 +59,24 @@ const called = async (page: Page, plugin: string, method: string) =>
 const fire = (page: Page, plugin: string, eventName: string) =>
   page.evaluate(([p, e]) => window.__host.fire(p!, e!), [plugin, eventName]);
 
+/** A phone's status bar and home indicator, as the browser emulates them. */
+const INSETS = {
+  top: 47,
+  topMax: 47,
+  bottom: 34,
+  bottomMax: 34,
+  left: 0,
+  leftMax: 0,
+  right: 0,
+  rightMax: 0,
+};
+
 async function openStoreApp(): Promise<Page> {
   const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   await context.addInitScript(installFakeHost);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: INSETS } as never);
   await page.goto(server.url);
   await home(page).waitFor({ timeout: 20_000 });
   return page;
@@ -86,6 +100,8 @@ describe('the store app against its native side', () => {
       adId: expect.stringMatching(/^ca-app-pub-\d{16}\/\d{10}$/),
       adSize: 'ADAPTIVE_BANNER',
       position: 'BOTTOM_CENTER',
+      // Over the space the screen keeps for it, above the home indicator.
+      margin: 34,
     });
     // The app keeps the banner's space free at the bottom.
     await page.getByTestId('banner-ad').waitFor();

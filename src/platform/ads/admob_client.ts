@@ -21,6 +21,7 @@ import type {
   ResponseInfo,
   ScreenOrientation,
 } from './ads';
+import { safeAreaBottomPx } from '../safe_area';
 
 class NativeAdError implements AdError {
   readonly domain = 'admob';
@@ -89,7 +90,8 @@ class NativeBanner implements BannerAd {
         adId: this.options.adUnitId,
         adSize: BannerAdSize.ADAPTIVE_BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
-        margin: 0,
+        // Above the home indicator, over the space the screen keeps for it.
+        margin: Math.round(safeAreaBottomPx()),
       });
     } catch (error) {
       if (!this.disposed) this.options.listener.onAdFailedToLoad(this, adError(error));
