@@ -12,6 +12,10 @@ export default tseslint.config(
       'coverage/**',
       'dev-dist/**',
       '.bench-data/**',
+      // The store app's build and its generated native projects (npm run app:sync).
+      'dist-app/**',
+      'android/**',
+      'ios/**',
     ],
   },
   js.configs.recommended,

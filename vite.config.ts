@@ -1,81 +1,138 @@
 /// <reference types="vitest/config" />
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
+import { deploymentBuild } from './scripts/deployment_build.js';
 
-// The offline shell: everything the app needs to start is precached; pictures are kept once seen.
-// The server's own addresses never fall back to the app page.
-const offlineShell = VitePWA({
-  registerType: 'autoUpdate',
-  injectRegister: false,
-  includeAssets: ['favicon.ico', 'favicon.svg', 'icons/apple-touch-icon-180.png'],
-  manifest: {
-    id: '/',
-    name: 'Parvelo',
-    short_name: 'Parvelo',
-    description:
-      'Öğretmen seçme sınavına hazırlık: testler, denemeler, notlar ve mülakat soruları.',
-    lang: 'tr',
-    dir: 'ltr',
-    start_url: '/',
-    scope: '/',
-    display: 'standalone',
-    orientation: 'portrait',
-    theme_color: '#8bc34a',
-    background_color: '#8bc34a',
-    categories: ['education'],
-    icons: [
-      { src: '/icons/pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: '/icons/pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-    ],
-  },
-  workbox: {
-    globPatterns: ['**/*.{js,css,html,png,svg,ico,json,woff,woff2,webmanifest}'],
-    maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-    navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/ws(\/|$)/, /^\/media(\/|$)/, /^\/viewer(\/|$)/],
-    // "/viewer?url=…" is the precached viewer page whatever document it names.
-    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^url$/],
-    cleanupOutdatedCaches: true,
-    runtimeCaching: [
-      {
-        // Documents and pages of the content server: the latest when online, the last seen when not.
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && /^\/media\/.+\.(pdf|html?)$/i.test(url.pathname),
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: 'parvelo-documents',
-          networkTimeoutSeconds: 6,
-          expiration: {
-            maxEntries: 100,
-            maxAgeSeconds: 60 * 60 * 24 * 60,
-            purgeOnQuotaError: true,
-          },
-          cacheableResponse: { statuses: [200] },
+// Code only the document viewer runs (its page, its bundle, the PDF worker) and the hosted
+// database's client of a build that does not use it stay out of the precache.
+function notPrecached(env: Record<string, string>): string[] {
+  const viewer = ['viewer.html', 'assets/viewer-*', 'assets/pdf.worker*'];
+  return env.VITE_CLOUD === 'hosted' ? viewer : [...viewer, 'assets/firestore_client-*'];
+}
+
+// The viewer's code is kept on first use, so a document seen once opens again offline. Hashed
+// bundles never change under their name: the first copy serves from then on.
+const viewerOnFirstUse = [
+  {
+    urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
+      sameOrigin && url.pathname === '/viewer',
+    handler: 'NetworkFirst' as const,
+    options: {
+      cacheName: 'parvelo-viewer-page',
+      networkTimeoutSeconds: 4,
+      // One page whatever document it names.
+      plugins: [
+        {
+          cacheKeyWillBeUsed: async ({ request }: { request: Request }) =>
+            new URL('/viewer', request.url).href,
         },
-      },
-      {
-        urlPattern: ({ request, url }) =>
-          request.destination === 'image' ||
-          /^\/media\/.+\.(png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: 'parvelo-images',
-          expiration: {
-            maxEntries: 300,
-            maxAgeSeconds: 60 * 60 * 24 * 60,
-            purgeOnQuotaError: true,
-          },
-          cacheableResponse: { statuses: [0, 200] },
-        },
-      },
-    ],
+      ],
+      cacheableResponse: { statuses: [200] },
+    },
   },
-  devOptions: { enabled: false },
-});
+  {
+    urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
+      sameOrigin && /^\/assets\/.+\.(m?js|css)$/.test(url.pathname),
+    handler: 'CacheFirst' as const,
+    options: {
+      cacheName: 'parvelo-code',
+      expiration: { maxEntries: 40, purgeOnQuotaError: true },
+      cacheableResponse: { statuses: [200] },
+    },
+  },
+];
+
+// The offline shell: what the deployment starts with is precached; pictures are kept once seen.
+// The server's own addresses never fall back to the app page. The store app carries its files
+// itself and has no worker.
+const offlineShell = (env: Record<string, string>) =>
+  VitePWA({
+    disable: env.VITE_APP_SHELL === 'store',
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      id: '/',
+      name: 'Parvelo',
+      short_name: 'Parvelo',
+      description:
+        'Öğretmen seçme sınavına hazırlık: testler, denemeler, notlar ve mülakat soruları.',
+      lang: 'tr',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#8bc34a',
+      background_color: '#8bc34a',
+      categories: ['education'],
+      icons: [
+        { src: '/icons/pwa-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/pwa-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: '/icons/maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,svg,ico,json,woff,woff2,webmanifest}'],
+      globIgnores: ['deployment-policy.json', ...notPrecached(env)],
+      maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [
+        /^\/api(\/|$)/,
+        /^\/ws(\/|$)/,
+        /^\/media(\/|$)/,
+        // The viewer page always carries its document's address in the query.
+        /^\/viewer(\/|\?|$)/,
+      ],
+      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^url$/],
+      cleanupOutdatedCaches: true,
+      // The first worker serves the page that installed it at once (its lazily loaded screens
+      // then open offline in that same visit); later ones wait for "Yenile".
+      clientsClaim: true,
+      runtimeCaching: [
+        ...viewerOnFirstUse,
+        {
+          // Documents and pages of the content server: the latest when online, the last seen when not.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /^\/media\/.+\.(pdf|html?)$/i.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'parvelo-documents',
+            networkTimeoutSeconds: 6,
+            expiration: {
+              maxEntries: 100,
+              maxAgeSeconds: 60 * 60 * 24 * 60,
+              purgeOnQuotaError: true,
+            },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' ||
+            /^\/media\/.+\.(png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'parvelo-images',
+            expiration: {
+              maxEntries: 300,
+              maxAgeSeconds: 60 * 60 * 24 * 60,
+              purgeOnQuotaError: true,
+            },
+            cacheableResponse: { statuses: [0, 200] },
+          },
+        },
+      ],
+    },
+    devOptions: { enabled: false },
+  });
 
 // The boot script is an entry of its own: a module script that names it ahead of the main bundle,
 // marked async, runs as soon as it has arrived, without waiting for the main bundle. (Vite joins
@@ -119,31 +176,40 @@ function bootScript(): Plugin {
 // opens the store itself.
 const withBoot = process.env.PARVELO_BOOT_SCRIPT !== 'off';
 
-export default defineConfig({
-  plugins: [react(), offlineShell, ...(withBoot ? [bootScript()] : []), precompress()],
-  build: {
-    outDir: 'dist',
-    sourcemap: false,
-    chunkSizeWarningLimit: 1024,
-    // The document viewer is a page of its own, served at /viewer.
-    rolldownOptions: {
-      input: { main: 'index.html', viewer: 'viewer.html', boot: BOOT_SOURCE },
-      output: {
-        // The home screen downloads during the splash: named apart from the section screens.
-        chunkFileNames: (chunk) =>
-          chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/mobile/screens/home/view.tsx')
-            ? 'assets/home-[hash].js'
-            : 'assets/[name]-[hash].js',
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      deploymentBuild(env),
+      offlineShell(env),
+      ...(withBoot ? [bootScript()] : []),
+      precompress(),
+    ],
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1024,
+      // The document viewer is a page of its own, served at /viewer.
+      rolldownOptions: {
+        input: { main: 'index.html', viewer: 'viewer.html', boot: BOOT_SOURCE },
+        output: {
+          // The home screen downloads during the splash: named apart from the section screens.
+          chunkFileNames: (chunk) =>
+            chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/mobile/screens/home/view.tsx')
+              ? 'assets/home-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
       },
     },
-  },
-  worker: { format: 'es' },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
-    globals: true,
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
-    pool: 'forks',
-  },
+    worker: { format: 'es' },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      globals: true,
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
+      pool: 'forks',
+    },
+  };
 });

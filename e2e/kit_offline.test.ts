@@ -45,7 +45,7 @@ async function precached(): Promise<string[]> {
 }
 
 describe('offline shell', () => {
-  it('precaches the page, the code, the pictures, the animations and the icons', async () => {
+  it('precaches the page, the code it starts with, the pictures, the animations and the icons', async () => {
     const urls = await precached();
     for (const file of [
       '/index.html',
@@ -60,12 +60,18 @@ describe('offline shell', () => {
     ]) {
       expect(urls).toContain(file);
     }
-    // Every bundle, style sheet and font of the build, lazily loaded ones included.
+    // Every bundle, style sheet and font of the build, lazily loaded screens included; not the
+    // document viewer's code (kept on first use) nor the hosted database's client this build
+    // never loads.
     const built = readdirSync(path.join(staticDir(), 'assets'))
       .filter((f) => /\.(js|css|woff2?)$/.test(f))
       .map((f) => `/assets/${f}`);
+    const notPrecached = (f: string) =>
+      /^\/assets\/(viewer-|pdf\.worker|firestore_client-)/.test(f);
     expect(built.some((f) => f.includes('lottie_light'))).toBe(true);
-    expect(built.filter((f) => !urls.includes(f))).toEqual([]);
+    expect(built.filter((f) => !notPrecached(f) && !urls.includes(f))).toEqual([]);
+    expect(urls.filter(notPrecached)).toEqual([]);
+    expect(urls).not.toContain('/viewer.html');
   });
 
   it.each([

@@ -1,11 +1,13 @@
 // npm test: the static checks (type check, lint, format) beside the unit and screen tests, then
 // the end-to-end journeys in Chromium; ends with the time each phase took.
 import { ensureDependencies, root } from './deps.mjs';
+import { checkRuntime } from './runtime.mjs';
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+checkRuntime();
 ensureDependencies();
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);

@@ -35,15 +35,25 @@ export const VIEWER_CONTENT_SECURITY_POLICY = CONTENT_SECURITY_POLICY.replace(
   "connect-src 'self' https:",
 );
 
-export function registerSecurityHeaders(app: FastifyInstance): void {
+/** The app's policy with the origins its deployment connects to (the hosted database, say). */
+export function appContentSecurityPolicy(connectSrc: readonly string[] = []): string {
+  if (connectSrc.length === 0) return CONTENT_SECURITY_POLICY;
+  return CONTENT_SECURITY_POLICY.replace(
+    "connect-src 'self'",
+    `connect-src 'self' ${connectSrc.join(' ')}`,
+  );
+}
+
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  connectSrc: readonly string[] = [],
+): void {
+  const appPolicy = appContentSecurityPolicy(connectSrc);
   app.addHook('onSend', async (request, reply) => {
     const viewer = request.url === '/viewer' || request.url.startsWith('/viewer?');
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    reply.header(
-      'content-security-policy',
-      viewer ? VIEWER_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY,
-    );
+    reply.header('content-security-policy', viewer ? VIEWER_CONTENT_SECURITY_POLICY : appPolicy);
     // for browsers that do not know frame-ancestors
     reply.header('x-frame-options', 'SAMEORIGIN');
   });

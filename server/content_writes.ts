@@ -103,19 +103,20 @@ export function planWrites(
   };
   const planned = new Map<string, FieldMap>();
   const writes: WriteRequest[] = [];
-  const outcomes: WriteOutcome[] = [];
-  for (const { collection, id, data } of requests) {
+  const outcomes: WriteOutcome[] = new Array(requests.length);
+  for (const index of inTimeOrder(requests)) {
+    const { collection, id, data } = requests[index]!;
     const key = `${collection}\u0000${id}`;
     const before = planned.get(key) ?? view.get(collection, id);
     const given = typeof data.updatedAt === 'number' ? data.updatedAt : null;
     if (!options.touch && before && hasUsableTime(before) && sameContent(before, data)) {
-      outcomes.push({
+      outcomes[index] = {
         collection,
         id,
         changed: false,
         updatedAt: before.updatedAt as number,
         given,
-      });
+      };
       continue;
     }
     let stored = data;
@@ -129,9 +130,25 @@ export function planWrites(
     }
     planned.set(key, stored);
     writes.push({ collection, id, data: stored });
-    outcomes.push({ collection, id, changed: true, updatedAt, given });
+    outcomes[index] = { collection, id, changed: true, updatedAt, given };
   }
   return { writes, outcomes };
+}
+
+/**
+ * The order in which the writes take their times: oldest given time first, so a set whose times
+ * already rise (an export, say) keeps every one of them whatever order its ids come in. A request
+ * that writes one document twice keeps its own order, so its last version stays the last.
+ */
+function inTimeOrder(requests: readonly WriteRequest[]): number[] {
+  const indices = requests.map((_, i) => i);
+  const keys = new Set(requests.map((r) => `${r.collection}\u0000${r.id}`));
+  if (keys.size < requests.length) return indices;
+  const time = (i: number) => {
+    const t = requests[i]!.data.updatedAt;
+    return typeof t === 'number' ? t : -Infinity;
+  };
+  return indices.sort((a, b) => time(a) - time(b) || a - b);
 }
 
 function hasUsableTime(data: FieldMap): boolean {

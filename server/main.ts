@@ -7,6 +7,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import type pino from 'pino';
 import { MAX_CLIENT_MESSAGE_BYTES } from '../src/platform/cloud/content_server_protocol';
 import { onlyOwnOrigins, registerSecurityHeaders } from './browser_guards';
+import { readDeploymentPolicy } from './deployment_policy';
 import {
   DEFAULT_CONNECTIONS_PER_ADDRESS,
   capConnections,
@@ -154,7 +155,7 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
   };
   capConnections(app.server, caps, refusals);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, readDeploymentPolicy(staticDir).connectSrc);
   await app.register(fastifyWebsocket, {
     // A stopping server tells its clients so, and waits for them only briefly.
     preClose(done) {

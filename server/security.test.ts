@@ -707,7 +707,7 @@ const attacks: Attack[] = [
   },
   {
     attack: 'a page of another site cannot open the live endpoint',
-    options: { allowedOrigins: ['https://app.example.org'] },
+    options: { allowedOrigins: ['https://app.example.org', 'capacitor://localhost'] },
     async run(s) {
       const own = `http://127.0.0.1:${s.server.port}`;
       expect(await upgrade(s.wsUrl, { origin: 'https://evil.example' })).toBe(403);
@@ -715,6 +715,9 @@ const attacks: Attack[] = [
       expect(await upgrade(s.wsUrl, { origin: 'null' })).toBe(403);
       expect(await upgrade(s.wsUrl, { origin: own })).toBe(101);
       expect(await upgrade(s.wsUrl, { origin: 'https://app.example.org' })).toBe(101);
+      // The store app on iOS, when listed; another app's scheme is not.
+      expect(await upgrade(s.wsUrl, { origin: 'capacitor://localhost' })).toBe(101);
+      expect(await upgrade(s.wsUrl, { origin: 'capacitor://elsewhere' })).toBe(403);
       // Not a web page: the content tools and other programs send no origin.
       expect(await upgrade(s.wsUrl)).toBe(101);
     },

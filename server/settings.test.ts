@@ -20,7 +20,8 @@ describe('server settings from the environment', () => {
         PORT: '9000',
         PARVELO_MAX_CONNECTIONS: '500',
         PARVELO_MAX_CONNECTIONS_PER_ADDRESS: '20',
-        PARVELO_ALLOWED_ORIGINS: 'https://app.example.org, http://localhost:5173/',
+        PARVELO_ALLOWED_ORIGINS:
+          'https://app.example.org, http://localhost:5173/, capacitor://localhost',
         PARVELO_CONNECTION_QUEUE_MB: '8',
         PARVELO_TOTAL_QUEUE_MB: '100',
         PARVELO_SUBMISSIONS_PER_MINUTE: '30',
@@ -34,7 +35,7 @@ describe('server settings from the environment', () => {
       host: '127.0.0.1',
       maxConnections: 500,
       maxConnectionsPerAddress: 20,
-      allowedOrigins: ['https://app.example.org', 'http://localhost:5173'],
+      allowedOrigins: ['https://app.example.org', 'http://localhost:5173', 'capacitor://localhost'],
       liveLimits: { maxQueuedBytes: 8 * 1024 * 1024, maxTotalQueuedBytes: 100 * 1024 * 1024 },
       submissionBudget: { perMinute: 30, perDay: 900, maxStoredBytes: 64 * 1024 * 1024 },
     });
@@ -55,6 +56,7 @@ describe('server settings from the environment', () => {
     ['PARVELO_LOG_LEVEL', 'verbose'],
     ['PARVELO_LOG_LEVEL', 'warning'],
     ['PARVELO_LOG_FORMAT', 'xml'],
+    ['PARVELO_ALLOWED_ORIGINS', 'capacitor://evil.example'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);

@@ -23,11 +23,15 @@ function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
   return value;
 }
 
+/** The store app's page on iOS: a scheme of its own, which has no origin of the web's kind. */
+export const IOS_APP_ORIGIN = 'capacitor://localhost';
+
 function origins(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
   const text = env[name]?.trim();
   if (!text) return undefined;
   return text.split(',').map((item) => {
     const entry = item.trim();
+    if (entry === IOS_APP_ORIGIN) return entry;
     let url: URL | undefined;
     try {
       url = new URL(entry);

@@ -9,6 +9,7 @@ describe('readDeployment', () => {
       oneSignalAppId: '',
       storeListing: { androidAppId: '', iOSAppId: '' },
       documentViewerBaseUrl: '',
+      appShell: 'web',
     });
   });
 
@@ -38,6 +39,8 @@ describe('readDeployment', () => {
       'https://viewer.example',
     ],
     ['VITE_DOCUMENT_VIEWER_BASE_URL', 'ftp://viewer.example', 'documentViewerBaseUrl', ''],
+    ['VITE_APP_SHELL', 'store', 'appShell', 'store'],
+    ['VITE_APP_SHELL', 'app', 'appShell', 'web'],
   ])('%s=%j gives %s %j', (key, value, field, expected) => {
     expect(readDeployment({ [key]: value })[field as 'cloud']).toBe(expected);
   });

@@ -4,6 +4,9 @@
 
 export type CloudChoice = 'server' | 'hosted';
 
+/** "web": served to a browser, with the offline shell; "store": inside the store app's wrapper. */
+export type AppShellKind = 'web' | 'store';
+
 export interface FirebaseDeploymentOptions {
   readonly apiKey: string;
   readonly appId: string;
@@ -27,6 +30,8 @@ export interface DeploymentSettings {
    * are appended. Empty: the content server's own viewer page.
    */
   readonly documentViewerBaseUrl: string;
+  /** The store app carries its files itself: no service worker there. */
+  readonly appShell: AppShellKind;
 }
 
 type Env = Record<string, unknown>;
@@ -60,6 +65,7 @@ export function readDeployment(env: Env): DeploymentSettings {
       iOSAppId: text(env, 'VITE_STORE_IOS_APP_ID'),
     },
     documentViewerBaseUrl: /^https?:\/\//.test(viewer) ? viewer.replace(/\/+$/, '') : '',
+    appShell: text(env, 'VITE_APP_SHELL') === 'store' ? 'store' : 'web',
   };
 }
 

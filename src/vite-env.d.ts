@@ -9,4 +9,6 @@ declare module 'lottie-web/build/player/lottie_light' {
 interface ImportMetaEnv {
   /** Set in a build made for the start-up benchmark: the start-up phases are marked. */
   readonly VITE_PHASE_MARKS?: string;
+  /** "store" in the build inside the store app's wrapper. */
+  readonly VITE_APP_SHELL?: string;
 }

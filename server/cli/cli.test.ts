@@ -5,7 +5,7 @@ import { DocumentStore } from '../db';
 import { buildDemoContent } from '../demo/content';
 import { newsDoc } from '../testing/documents';
 import { startTestServer, TEST_TOKEN, type TestServer } from '../testing/server_support';
-import { runContentCli } from './run_support';
+import { runCliInProcess as runCli, runContentCli } from './run_support';
 
 let server: TestServer;
 let dir: string;
@@ -35,13 +35,13 @@ describe('content CLI against a running server', () => {
     const input = {
       news: { 'haber-a': newsDoc('Birinci haber', 1000), 'haber-b': newsDoc('İkinci haber', 2000) },
     };
-    const run = await runContentCli(['import', file('import.json', input)], env);
+    const run = await runCli(['import', file('import.json', input)], env);
     expect(run.code).toBe(0);
     expect(run.stdout).toContain('2 belge yazıldı');
     expect(run.stderr).toBe('');
     const all = await exported();
     expect(all.news).toEqual(input.news);
-    const list = await runContentCli(['list', 'news'], env);
+    const list = await runCli(['list', 'news'], env);
     expect(list.code).toBe(0);
     const lines = list.stdout
       .trim()
@@ -51,6 +51,14 @@ describe('content CLI against a running server', () => {
       ['haber-a', '1000', 'Birinci haber'],
       ['haber-b', '2000', 'İkinci haber'],
     ]);
+    const json = await runCli(['list', 'news', '--json'], env);
+    expect(json.code).toBe(0);
+    expect(JSON.parse(json.stdout)).toEqual([
+      { id: 'haber-a', data: input.news['haber-a'] },
+      { id: 'haber-b', data: input.news['haber-b'] },
+    ]);
+    const empty = await runCli(['list', 'comments', '--json'], env);
+    expect(JSON.parse(empty.stdout)).toEqual([]);
   });
 
   it('says what each write did: written, unchanged, or moved to a later time', async () => {
@@ -58,23 +66,23 @@ describe('content CLI against a running server', () => {
     const input = {
       news: { 'ayni-1': newsDoc('Aynı 1', stamp), 'ayni-2': newsDoc('Aynı 2', stamp) },
     };
-    const first = await runContentCli(['import', file('same-time.json', input)], env);
+    const first = await runCli(['import', file('same-time.json', input)], env);
     expect(first.code).toBe(0);
     expect(first.stdout).toContain('2 belge yazıldı');
     expect(first.stdout).toContain('1 belgenin updatedAt değeri');
     expect(first.stdout).toContain(`news/ayni-2: ${stamp} → ${stamp + 1}`);
-    const again = await runContentCli(['import', file('same-time.json', input)], env);
+    const again = await runCli(['import', file('same-time.json', input)], env);
     expect(again.stdout).toContain('0 belge yazıldı, 2 belge aynıydı (değişmedi)');
-    const put = await runContentCli(
+    const put = await runCli(
       ['put', 'news', 'ayni-1', file('same.json', newsDoc('Aynı 1', stamp + 50))],
       env,
     );
     expect(put.stdout).toBe(
       `Değişmedi: news/ayni-1 (aynı içerik zaten kayıtlı; updatedAt ${stamp} kaldı)\n`,
     );
-    const deleted = await runContentCli(['delete', 'news', 'ayni-1'], env);
+    const deleted = await runCli(['delete', 'news', 'ayni-1'], env);
     expect(deleted.stdout).toMatch(/^Silindi olarak işaretlendi: news\/ayni-1 \(updatedAt \d+\)/);
-    const twice = await runContentCli(['delete', 'news', 'ayni-1'], env);
+    const twice = await runCli(['delete', 'news', 'ayni-1'], env);
     expect(twice.stdout).toBe('Zaten silinmiş: news/ayni-1 (değişmedi)\n');
     expect((await exported()).news['ayni-2'].updatedAt).toBe(stamp + 1);
   });
@@ -85,7 +93,7 @@ describe('content CLI against a running server', () => {
     const start = Date.now();
     for (let i = 0; i < 260; i++)
       docs[`toplu-${String(i).padStart(3, '0')}`] = newsDoc(`Toplu ${i}`, start + i);
-    const run = await runContentCli(['import', file('big.json', { news: docs })], env);
+    const run = await runCli(['import', file('big.json', { news: docs })], env);
     expect(run.code).toBe(0);
     expect(run.stdout).toContain('260 belge yazıldı');
     // Not a terminal: no progress bar drawing in the output.
@@ -101,10 +109,7 @@ describe('content CLI against a running server', () => {
       newsDoc('Eski', 5, { extraField: 'kalmamalı' }),
     );
     const replacement = newsDoc('Yeni', 6);
-    const run = await runContentCli(
-      ['put', 'news', 'degisecek', file('put.json', replacement)],
-      env,
-    );
+    const run = await runCli(['put', 'news', 'degisecek', file('put.json', replacement)], env);
     expect(run.code).toBe(0);
     // Older than the collection's newest: stored with a later time, and the editor is told.
     const stored = (await server.editor('GET', '/collections/news/degisecek')).json.data;
@@ -121,7 +126,7 @@ describe('content CLI against a running server', () => {
     const before = newsDoc(`${command} hedefi`, 42);
     await server.editor('PUT', `/collections/news/${command}-hedef`, before);
     const started = Date.now();
-    const run = await runContentCli([command, 'news', `${command}-hedef`], env);
+    const run = await runCli([command, 'news', `${command}-hedef`], env);
     expect(run.code).toBe(0);
     const after = (await server.editor('GET', `/collections/news/${command}-hedef`)).json.data;
     expect(after).toMatchObject({ ...before, ...expected, updatedAt: expect.any(Number) });
@@ -129,7 +134,7 @@ describe('content CLI against a running server', () => {
     expect(Number.isSafeInteger(after.updatedAt)).toBe(true);
 
     if (command === 'delete') {
-      const list = await runContentCli(['list', 'news'], env);
+      const list = await runCli(['list', 'news'], env);
       const line = list.stdout.split('\n').find((l) => l.startsWith('delete-hedef\t'));
       expect(line).toMatch(/\t\[silindi\]$/);
     }
@@ -138,7 +143,7 @@ describe('content CLI against a running server', () => {
   it.each(['delete', 'touch'])(
     '%s of a missing document fails and creates nothing',
     async (command) => {
-      const run = await runContentCli([command, 'news', 'hic-yok'], env);
+      const run = await runCli([command, 'news', 'hic-yok'], env);
       expect(run.code).not.toBe(0);
       expect(run.stderr).toContain('Belge bulunamadı: news/hic-yok');
       expect((await server.editor('GET', '/collections/news/hic-yok')).status).toBe(404);
@@ -147,7 +152,7 @@ describe('content CLI against a running server', () => {
 
   it('exports every content collection to a file that imports back unchanged', async () => {
     const out = path.join(dir, 'export.json');
-    const run = await runContentCli(['export', out], env);
+    const run = await runCli(['export', out], env);
     expect(run.code).toBe(0);
     const written = JSON.parse(readFileSync(out, 'utf8'));
     expect(written).toEqual(await exported());
@@ -163,10 +168,10 @@ describe('content CLI against a running server', () => {
       'questions',
     ]);
 
-    const stdout = await runContentCli(['export', '-'], env);
+    const stdout = await runCli(['export', '-'], env);
     expect(JSON.parse(stdout.stdout)).toEqual(written);
 
-    const again = await runContentCli(['import', out], env);
+    const again = await runCli(['import', out], env);
     expect(again.code).toBe(0);
     expect(await exported()).toEqual(written);
   });
@@ -198,21 +203,21 @@ describe('content CLI against a running server', () => {
     } finally {
       store.close();
     }
-    const run = await runContentCli(['inbox'], env);
+    const run = await runCli(['inbox'], env);
     expect(run.code).toBe(0);
     const text = run.stdout;
     expect(text).toContain('Yorumlar (2)');
     expect(text.indexOf('Yeni yorum')).toBeLessThan(text.indexOf('Eski yorum'));
     expect(text).toMatch(/Soru bildirimleri \(1\)[\s\S]*r-1\s+\[açık\]\s+Cevap yanlış/);
 
-    const json = JSON.parse((await runContentCli(['inbox', '--json'], env)).stdout);
+    const json = JSON.parse((await runCli(['inbox', '--json'], env)).stdout);
     expect(json.comments.map((c: { id: string }) => c.id)).toEqual(['c-new', 'c-old']);
   });
 
   it('reads the token from the editor-token file in the data folder', async () => {
     const dataDir = mkdtempSync(path.join(dir, 'data-'));
     writeFileSync(path.join(dataDir, 'editor-token'), `${TEST_TOKEN}\n`);
-    const run = await runContentCli(['list', 'news'], {
+    const run = await runCli(['list', 'news'], {
       PARVELO_SERVER: server.server.url,
       PARVELO_DATA_DIR: dataDir,
     });
@@ -221,7 +226,7 @@ describe('content CLI against a running server', () => {
   });
 
   it('finds the server by PORT alone, as npm start runs it', async () => {
-    const run = await runContentCli(['list', 'news'], {
+    const run = await runCli(['list', 'news'], {
       PORT: String(server.server.port),
       PARVELO_EDITOR_TOKEN: TEST_TOKEN,
     });
@@ -230,7 +235,7 @@ describe('content CLI against a running server', () => {
     expect(run.stdout).toContain('haber-a');
   });
 
-  it('takes a relative file name from the folder npm was started in', async () => {
+  it('as a real process, takes a relative file name from the folder npm was started in', async () => {
     file('relative.json', { news: { goreli: newsDoc('Göreli', 77) } });
     const run = await runContentCli(['import', 'relative.json'], { ...env, INIT_CWD: dir });
     expect(run.code).toBe(0);
@@ -250,9 +255,10 @@ describe('content CLI round trip of the demo content', () => {
     const long = newsDoc('Uzun', Date.UTC(2026, 0, 11), { title: 'ş…ğ'.repeat(40_000) });
     const content = buildDemoContent({ now: Date.UTC(2026, 0, 10) });
     content.news = { ...content.news, uzun: long };
-    const imported = await runContentCli(['import', file('demo.json', content)], ownEnv);
+    const imported = await runCli(['import', file('demo.json', content)], ownEnv);
     expect(imported.code).toBe(0);
 
+    // A real process: its stdout is a pipe read in pieces.
     const printed = await runContentCli(['export', '-'], ownEnv);
     expect(printed.code).toBe(0);
     // A character cut between two reads comes out as the replacement character.
@@ -260,7 +266,7 @@ describe('content CLI round trip of the demo content', () => {
     const stored = JSON.parse(printed.stdout);
     expect(stored).toEqual((await own.editor('GET', '/export')).json);
 
-    const again = await runContentCli(['import', file('demo-again.json', stored)], ownEnv);
+    const again = await runCli(['import', file('demo-again.json', stored)], ownEnv);
     expect(again.code).toBe(0);
     expect(again.stdout).toMatch(/^0 belge yazıldı, \d+ belge aynıydı \(değişmedi\)/);
     expect((await own.editor('GET', '/export')).json).toEqual(stored);
@@ -268,85 +274,113 @@ describe('content CLI round trip of the demo content', () => {
 });
 
 describe('content CLI failures', () => {
-  const badJson = () => file('bad.json', '{"news": {');
-  const cases: [string, () => string[], Record<string, string> | null, RegExp][] = [
+  // A trailing comma on line 3: the engine's own message names no position for it.
+  const badJson = () => file('bad.json', '{\n  "news": {\n    "a": { "b": 1 },\n  }\n}\n');
+  const cutJson = () => file('cut.json', '{"news": {');
+  const cases: [string, () => string[], Record<string, string> | null, number, RegExp][] = [
     [
       'server down',
       () => ['list', 'news'],
       { PARVELO_SERVER: 'http://127.0.0.1:1' },
+      3,
       /Sunucuya ulaşılamadı: http:\/\/127\.0\.0\.1:1/,
     ],
     [
       'wrong token',
       () => ['list', 'news'],
       { PARVELO_EDITOR_TOKEN: 'yanlis-anahtar' },
+      3,
       /Yetkisiz: editör anahtarı geçersiz/,
     ],
     [
       'no token anywhere',
       () => ['list', 'news'],
       { PARVELO_EDITOR_TOKEN: '', PARVELO_DATA_DIR: '/nonexistent-parvelo' },
+      2,
       /Editör anahtarı bulunamadı/,
     ],
     [
       'missing file',
       () => ['import', path.join(dir, 'yok.json')],
       null,
+      1,
       /Dosya bulunamadı: .*yok\.json/,
     ],
-    ['invalid JSON', () => ['import', badJson()], null, /Geçersiz JSON \(.*bad\.json\)/],
+    [
+      'invalid JSON',
+      () => ['import', badJson()],
+      null,
+      1,
+      /Geçersiz JSON \(.*bad\.json\): satır 4, sütun 3: beklenmeyen "}"/,
+    ],
+    [
+      'a JSON file cut short',
+      () => ['import', cutJson()],
+      null,
+      1,
+      /Geçersiz JSON \(.*cut\.json\): satır 1, sütun 11: beklenmeyen dosyanın sonu/,
+    ],
     [
       'an array instead of collections',
       () => ['import', file('arr.json', [1, 2])],
       null,
+      1,
       /beklenen biçim .* bulunan: dizi/,
     ],
     [
       'unknown collection',
       () => ['import', file('unk.json', { haberler: { a: {} } })],
       null,
+      1,
       /Bilinmeyen koleksiyon: "haberler"/,
     ],
     [
       'read-only collection',
       () => ['import', file('ro.json', { comments: { a: {} } })],
       null,
+      1,
       /"comments" koleksiyonu yalnızca okunabilir/,
     ],
     [
       'bad document id',
       () => ['import', file('id.json', { news: { 'bad id!': newsDoc('x', 1) } })],
       null,
+      1,
       /geçersiz belge kimliği "bad id!"/,
     ],
     [
       'a document that is not an object',
       () => ['import', file('nobj.json', { news: { a: 'metin' } })],
       null,
+      1,
       /news\/a: belge bir JSON nesnesi olmalı, bulunan: metin/,
     ],
     [
       'put into an unknown collection',
       () => ['put', 'nope', 'a', file('p.json', {})],
       null,
+      2,
       /Bilinmeyen koleksiyon: "nope"/,
     ],
     [
       'put with a bad id',
       () => ['put', 'news', '../etc', file('p2.json', {})],
       null,
+      2,
       /Geçersiz belge kimliği: "\.\.\/etc"/,
     ],
     [
       'put of a list',
       () => ['put', 'news', 'a', file('p3.json', [])],
       null,
+      1,
       /belge bir JSON nesnesi olmalı/,
     ],
     [
       'bad server address',
       () => ['list', 'news'],
       { PARVELO_SERVER: 'ftp://x' },
+      2,
       /http:\/\/ ya da https:\/\//,
     ],
     [
@@ -359,7 +393,8 @@ describe('content CLI failures', () => {
         ];
       },
       null,
-      /news\/anahtarsiz: uygulama bu belgeyi okuyamaz: NewsModel\.key is required but missing/,
+      1,
+      /news\/anahtarsiz: uygulama bu belgeyi okuyamaz: "key" alanı zorunlu ama yok \(NewsModel\)/,
     ],
     [
       'settings the app cannot read',
@@ -370,12 +405,14 @@ describe('content CLI failures', () => {
         file('settings.json', { adsFrequency: 6, updatedAt: 3 }),
       ],
       null,
-      /others\/appSettings: uygulama bu belgeyi okuyamaz: SettingsModel\.interviewQnLength/,
+      1,
+      /others\/appSettings: uygulama bu belgeyi okuyamaz: "interviewQnLength" alanı zorunlu ama yok \(SettingsModel\)/,
     ],
     [
       'a fractional time',
       () => ['put', 'news', 'kesirli', file('untimed.json', newsDoc('Kesirli', 1.5))],
       null,
+      1,
       /news\/kesirli: "updatedAt" tam sayı \(ms\) olmalı, bulunan: 1\.5/,
     ],
     [
@@ -385,24 +422,26 @@ describe('content CLI failures', () => {
         file('future.json', { news: { ileri: newsDoc('İleri', Date.now() + 3_600_000) } }),
       ],
       null,
+      1,
       /news\/ileri: "updatedAt" 60 dakika ileride \(en çok 5 dakika\)/,
     ],
-    ['unknown command', () => ['yayimla'], null, /Bilinmeyen komut: yayimla/],
-    ['missing argument', () => ['delete', 'news'], null, /Eksik bağımsız değişken: kimlik/],
+    ['unknown command', () => ['yayimla'], null, 2, /Bilinmeyen komut: yayimla/],
+    ['missing argument', () => ['delete', 'news'], null, 2, /Eksik bağımsız değişken: kimlik/],
     [
       'unknown target',
       () => ['--target', 'bulut', 'list', 'news'],
       null,
+      2,
       /Geçersiz hedef: "bulut"/,
     ],
   ];
 
   it.each(cases)(
-    '%s: non-zero exit, a clear message, nothing written',
-    async (_name, args, extraEnv, message) => {
+    '%s: exit code %i, a clear message, nothing written',
+    async (_name, args, extraEnv, code, message) => {
       const before = await exported();
-      const run = await runContentCli(args(), { ...env, ...(extraEnv ?? {}) });
-      expect(run.code).not.toBe(0);
+      const run = await runCli(args(), { ...env, ...(extraEnv ?? {}) });
+      expect(run.code).toBe(code);
       expect(run.stderr).toMatch(message);
       expect(run.stderr).toMatch(/^Hata: /);
       // No stack traces, and never the token.
@@ -413,7 +452,7 @@ describe('content CLI failures', () => {
   );
 
   it('lists every problem of an invalid import file at once', async () => {
-    const run = await runContentCli(
+    const run = await runCli(
       ['import', file('many.json', { news: { 'a b': {}, ok: newsDoc('ok', 1), c: 3 }, haber: {} })],
       env,
     );
@@ -424,7 +463,7 @@ describe('content CLI failures', () => {
 
   it('leaves no file behind when an export fails', async () => {
     const out = path.join(dir, 'no-such-dir', 'export.json');
-    const run = await runContentCli(['export', out], env);
+    const run = await runCli(['export', out], env);
     expect(run.code).not.toBe(0);
     expect(run.stderr).toContain('Dosya yazılamadı');
     expect(existsSync(path.dirname(out))).toBe(false);
@@ -433,13 +472,22 @@ describe('content CLI failures', () => {
 
 describe('content CLI help', () => {
   it('lists every command in Turkish and exits 0', async () => {
-    const run = await runContentCli(['--help'], {});
+    const run = await runCli(['--help'], {});
     expect(run.code).toBe(0);
     expect(run.stdout).toMatch(/^Kullanım: content \[seçenekler\] \[komut\]/);
     for (const command of ['import', 'put', 'delete', 'touch', 'list', 'export', 'inbox']) {
       expect(run.stdout).toMatch(new RegExp(`^  ${command} `, 'm'));
     }
     expect(run.stdout).not.toMatch(/Usage:|Options:|\[options\]/);
+    expect(run.stdout).toMatch(
+      /Çıkış kodları:\n {2}0 {2}tamamlandı\n {2}1 {2}.*\n {2}2 {2}.*\n {2}3 {2}sunucuya ulaşılamadı/,
+    );
+  });
+
+  it('exits 2 for a command line without a command, showing the help', async () => {
+    const run = await runCli([], {});
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(/^Kullanım: content/);
   });
 });
 

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { TOKEN_FILE_NAME } from '../token';
-import { CliError } from './errors';
+import { CliError, ExitCode } from './errors';
 
 export const DEFAULT_SERVER = 'http://localhost:8080';
 
@@ -15,7 +15,10 @@ const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::', '[::]']);
 export function localServer(env: Env): string {
   const port = env.PORT?.trim() || '8080';
   if (!/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
-    throw new CliError(`Geçersiz PORT: "${env.PORT}" (1 ile 65535 arasında bir sayı olmalı)`);
+    throw new CliError(
+      `Geçersiz PORT: "${env.PORT}" (1 ile 65535 arasında bir sayı olmalı)`,
+      ExitCode.usage,
+    );
   }
   const host = env.HOST?.trim() ?? '';
   if (WILDCARD_HOSTS.has(host)) return `http://localhost:${Number(port)}`;
@@ -30,14 +33,20 @@ export function resolveServer(option: string | undefined, env: Env): string {
   try {
     url = new URL(raw);
   } catch {
-    throw new CliError(`Geçersiz sunucu adresi: ${raw}`);
+    throw new CliError(`Geçersiz sunucu adresi: ${raw}`, ExitCode.usage);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new CliError(`Sunucu adresi http:// ya da https:// ile başlamalı: ${raw}`);
+    throw new CliError(
+      `Sunucu adresi http:// ya da https:// ile başlamalı: ${raw}`,
+      ExitCode.usage,
+    );
   }
   if (url.username || url.password) {
     // Credentials in the address would end up in messages; the token has its own option.
-    throw new CliError('Sunucu adresinde kullanıcı adı ya da parola olmamalı; --token kullanın.');
+    throw new CliError(
+      'Sunucu adresinde kullanıcı adı ya da parola olmamalı; --token kullanın.',
+      ExitCode.usage,
+    );
   }
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
@@ -63,6 +72,7 @@ export function resolveToken(option: string | undefined, env: Env, cwd: string):
   if (!token) {
     throw new CliError(
       `Editör anahtarı bulunamadı: --token verin, PARVELO_EDITOR_TOKEN ayarlayın ya da sunucunun oluşturduğu ${file} dosyasını kullanın.`,
+      ExitCode.usage,
     );
   }
   return token;

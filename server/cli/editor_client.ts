@@ -1,6 +1,6 @@
 // The content server's editor API as a content target.
 import type { ContentSet } from '../demo/content';
-import { CliError, redact } from './errors';
+import { CliError, ExitCode, redact } from './errors';
 import type {
   ContentTarget,
   FieldMap,
@@ -110,9 +110,12 @@ export class EditorApiTarget implements ContentTarget {
       });
     } catch (error) {
       if ((error as Error).name === 'TimeoutError') {
-        throw new CliError(`Sunucu yanıt vermedi (${REQUEST_TIMEOUT_MS / 1000} sn): ${this.base}`);
+        throw new CliError(
+          `Sunucu yanıt vermedi (${REQUEST_TIMEOUT_MS / 1000} sn): ${this.base}`,
+          ExitCode.unreachable,
+        );
       }
-      throw new CliError(`Sunucuya ulaşılamadı: ${this.base}`);
+      throw new CliError(`Sunucuya ulaşılamadı: ${this.base}`, ExitCode.unreachable);
     }
     const text = await res.text().catch(() => '');
     if (allowed.includes(res.status)) return NOT_FOUND;
@@ -136,7 +139,7 @@ export class EditorApiTarget implements ContentTarget {
     switch (res.status) {
       case 401:
       case 403:
-        throw new CliError('Yetkisiz: editör anahtarı geçersiz');
+        throw new CliError('Yetkisiz: editör anahtarı geçersiz', ExitCode.unreachable);
       case 404:
         throw new CliError(
           detail ? `Bulunamadı: ${detail}` : `Bulunamadı: ${this.base} bir Parvelo sunucusu mu?`,

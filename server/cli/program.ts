@@ -4,7 +4,7 @@ import { Command, CommanderError, Help, Option } from 'commander';
 import type { ContentSet } from '../demo/content';
 import { DEFAULT_SERVER, isLoopback, resolveServer, resolveToken, type Env } from './config';
 import { EditorApiTarget } from './editor_client';
-import { CliError, redact } from './errors';
+import { CliError, ExitCode, redact } from './errors';
 import { formatList } from './format';
 import { addInboxCommand } from './inbox_command';
 import { writeJsonFile } from './output';
@@ -85,6 +85,13 @@ function restampNotes(restamped: readonly Restamped[]): string[] {
   return lines;
 }
 
+const EXIT_CODES_HELP = `
+Çıkış kodları:
+  ${ExitCode.done}  tamamlandı
+  ${ExitCode.failed}  reddedildi ya da başarısız (okunamayan belge, bulunmayan belge, dosya ya da sunucu hatası)
+  ${ExitCode.usage}  kullanım hatası (komut, seçenek, bağımsız değişken ya da ayar yanlış veya eksik)
+  ${ExitCode.unreachable}  sunucuya ulaşılamadı ya da anahtar (kimlik bilgisi) reddedildi`;
+
 const HELP_TITLES: Record<string, string> = {
   'Usage:': 'Kullanım:',
   'Options:': 'Seçenekler:',
@@ -135,12 +142,16 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         'yayım hedefi: server (içerik sunucusu, varsayılan) ya da hosted',
       ).argParser((value) => {
         if (value !== 'server' && value !== 'hosted') {
-          throw new CliError(`Geçersiz hedef: "${value}" (server ya da hosted olmalı)`);
+          throw new CliError(
+            `Geçersiz hedef: "${value}" (server ya da hosted olmalı)`,
+            ExitCode.usage,
+          );
         }
         return value;
       }),
     )
     .option('--project <kimlik>', 'barındırılan veritabanının proje kimliği (FIREBASE_PROJECT_ID)')
+    .addHelpText('after', EXIT_CODES_HELP)
     .exitOverride()
     .configureOutput({
       writeOut: (s) => io.stdout.write(s),
@@ -245,10 +256,12 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       'bir koleksiyonun belgelerini listeler: kimlik, updatedAt, başlık, silinme işareti',
     )
     .argument('<koleksiyon>')
-    .action(async (collection: string) => {
+    .option('--json', 'JSON olarak yaz: [{ "id", "data" }], kimliğe göre sıralı')
+    .action(async (collection: string, options: { json?: boolean }) => {
       checkCollectionName(collection, 'read');
       const docs = await withTarget((t) => t.list(collection));
-      if (docs.length === 0) out(`"${collection}" koleksiyonunda belge yok.`);
+      if (options.json) io.stdout.write(`${JSON.stringify(docs, null, 2)}\n`);
+      else if (docs.length === 0) out(`"${collection}" koleksiyonunda belge yok.`);
       else formatList(docs).forEach(out);
     });
 
@@ -276,9 +289,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   } catch (error) {
     if (error instanceof CommanderError) {
       if (error.code === 'commander.helpDisplayed' || error.code === 'commander.version') return 0;
-      if (error.code === 'commander.help') return error.exitCode;
+      // Help shown for a command line without a command.
+      if (error.code === 'commander.help') return ExitCode.usage;
       io.stderr.write(`Hata: ${translateCommanderError(error)}\n`);
-      return error.exitCode || 1;
+      return ExitCode.usage;
     }
     if (error instanceof CliError) {
       io.stderr.write(`Hata: ${error.message}\n`);
@@ -290,6 +304,6 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       io.env.PARVELO_EDITOR_TOKEN ?? '',
     ]);
     io.stderr.write(`Hata: beklenmeyen bir sorun oluştu: ${message.split('\n')[0]}\n`);
-    return 1;
+    return ExitCode.failed;
   }
 }

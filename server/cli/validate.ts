@@ -11,7 +11,9 @@ import {
 import type { ContentSet } from '../demo/content';
 import { documentReader } from '../../src/core/models';
 import { MAX_FUTURE_MS } from '../content_writes';
-import { CliError } from './errors';
+import { CliError, ExitCode } from './errors';
+import { findJsonSyntaxError } from './json_position';
+import { readerFailureText } from './reader_text';
 import type { FieldMap } from './target';
 
 const MAX_LISTED_PROBLEMS = 10;
@@ -40,24 +42,33 @@ export function readJsonFile(file: string): unknown {
     if (code === 'EACCES') throw new CliError(`Dosya okunamadı (izin yok): ${file}`);
     throw new CliError(`Dosya okunamadı: ${file} (${code ?? 'bilinmeyen hata'})`);
   }
+  const body = text.replace(/^\uFEFF/, '');
   try {
-    return JSON.parse(text.replace(/^\uFEFF/, ''));
+    return JSON.parse(body);
   } catch (error) {
-    throw new CliError(`Geçersiz JSON (${file}): ${(error as Error).message}`);
+    const at = findJsonSyntaxError(body);
+    if (!at) throw new CliError(`Geçersiz JSON (${file}): ${(error as Error).message}`);
+    throw new CliError(
+      `Geçersiz JSON (${file}): satır ${at.line}, sütun ${at.column}: beklenmeyen ${at.found}`,
+    );
   }
 }
 
 export function checkCollectionName(name: string, mode: 'write' | 'read'): string {
-  if (!isValidName(name)) throw new CliError(`Geçersiz koleksiyon adı: "${name}"`);
+  if (!isValidName(name)) throw new CliError(`Geçersiz koleksiyon adı: "${name}"`, ExitCode.usage);
   if (isContentCollection(name)) return name;
   if (isSubmissionCollection(name)) {
     if (mode === 'read') return name;
-    throw new CliError(`"${name}" koleksiyonu yalnızca okunabilir (kullanıcı gönderileri).`);
+    throw new CliError(
+      `"${name}" koleksiyonu yalnızca okunabilir (kullanıcı gönderileri).`,
+      ExitCode.usage,
+    );
   }
   const known =
     mode === 'read' ? [...CONTENT_COLLECTIONS, ...SUBMISSION_COLLECTIONS] : CONTENT_COLLECTIONS;
   throw new CliError(
     `Bilinmeyen koleksiyon: "${name}". Geçerli koleksiyonlar: ${known.join(', ')}`,
+    ExitCode.usage,
   );
 }
 
@@ -65,6 +76,7 @@ export function checkDocumentId(id: string): string {
   if (!isValidName(id)) {
     throw new CliError(
       `Geçersiz belge kimliği: "${id}" (yalnızca harf, rakam, "_" ve "-"; en çok 128 karakter)`,
+      ExitCode.usage,
     );
   }
   return id;
@@ -92,7 +104,7 @@ function fieldProblems(collection: string, id: string, data: FieldMap, now: numb
     reader.fromMap(data);
     return [];
   } catch (error) {
-    return [`${where}: uygulama bu belgeyi okuyamaz: ${(error as Error).message}`];
+    return [`${where}: uygulama bu belgeyi okuyamaz: ${readerFailureText(error)}`];
   }
 }
 

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildDemoContent } from '../demo/content';
-import { runContentCli } from '../cli/run_support';
+import { newsDoc } from '../testing/documents';
+import { runCliInProcess } from '../cli/run_support';
 import { startEmulator, type RunningEmulator } from './emulator_support';
 import { openHostedTarget, type FirestoreTarget } from './firestore_target';
 
@@ -11,7 +12,7 @@ let direct: FirestoreTarget;
 let dir: string;
 let env: Record<string, string>;
 
-const hosted = (...args: string[]) => runContentCli(['--target', 'hosted', ...args], env);
+const hosted = (...args: string[]) => runCliInProcess(['--target', 'hosted', ...args], env);
 const file = (name: string, content: unknown) => {
   const p = path.join(dir, name);
   writeFileSync(p, JSON.stringify(content));
@@ -135,7 +136,7 @@ describe('publishing to the hosted database', () => {
     const { key: _key, ...keyless } = stored.news['haber-1'];
     const bad = await hosted('put', 'news', 'haber-1', file('keyless.json', keyless));
     expect(bad.code).not.toBe(0);
-    expect(bad.stderr).toContain('NewsModel.key is required but missing');
+    expect(bad.stderr).toContain('"key" alanı zorunlu ama yok (NewsModel)');
     expect(await exportedViaCli()).toEqual(stored);
   });
 
@@ -190,19 +191,59 @@ describe('publishing to the hosted database', () => {
   });
 });
 
+describe('seeding an empty hosted project from an export', () => {
+  it('keeps every time of the export where they already rise, whatever order the ids come in', async () => {
+    const empty = { ...env, FIREBASE_PROJECT_ID: 'demo-parvelo-empty' };
+    // Ids run against the times, as they do in an export of a collection edited over months.
+    const set = {
+      news: {
+        'a-son': newsDoc('Son', 4_000),
+        'b-orta': newsDoc('Orta', 3_000),
+        'c-ilk': newsDoc('İlk', 1_000),
+        'd-erken': newsDoc('Erken', 2_000),
+      },
+    };
+    const run = await runCliInProcess(
+      ['--target', 'hosted', 'import', file('seed.json', set)],
+      empty,
+    );
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('4 belge yazıldı');
+    expect(run.stdout).not.toContain('ilerletildi');
+    const stored = await runCliInProcess(['--target', 'hosted', 'export', '-'], empty);
+    const exported = JSON.parse(stored.stdout);
+    expect(exported.news).toEqual(set.news);
+  });
+
+  it('still moves a time that ties with another of its collection', async () => {
+    const tied = { ...env, FIREBASE_PROJECT_ID: 'demo-parvelo-tied' };
+    const set = { news: { 'b-bir': newsDoc('Bir', 500), 'a-iki': newsDoc('İki', 500) } };
+    const run = await runCliInProcess(
+      ['--target', 'hosted', 'import', file('tied.json', set)],
+      tied,
+    );
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain('news/a-iki: 500 → 501');
+  });
+});
+
 describe('hosted target configuration', () => {
   it.each([
-    ['no credentials at all', {}, /kimlik bilgisi yok: GOOGLE_APPLICATION_CREDENTIALS/],
+    ['no credentials at all', {}, 2, /kimlik bilgisi yok: GOOGLE_APPLICATION_CREDENTIALS/],
     [
       'an unreadable credentials file',
       { GOOGLE_APPLICATION_CREDENTIALS: '/nonexistent/sa.json' },
+      1,
       /Kimlik bilgisi dosyası okunamadı: \/nonexistent\/sa\.json/,
     ],
-  ])('%s: fails before any connection, with a clear message', async (_name, extra, message) => {
-    const run = await runContentCli(['--target', 'hosted', 'list', 'news'], extra);
-    expect(run.code).not.toBe(0);
-    expect(run.stderr).toMatch(message);
-  });
+  ])(
+    '%s: exits %i before any connection, with a clear message',
+    async (_n, extra, code, message) => {
+      const run = await runCliInProcess(['--target', 'hosted', 'list', 'news'], extra);
+      expect(run.code).toBe(code);
+      expect(run.stderr).toMatch(message);
+    },
+  );
 
   it.each([
     ['without a project id', {}],
@@ -213,7 +254,7 @@ describe('hosted target configuration', () => {
       sa,
       '{"type": "service_account", "private_key": "-----BEGIN gizli-anahtar", oops',
     );
-    const run = await runContentCli(['--target', 'hosted', 'list', 'news'], {
+    const run = await runCliInProcess(['--target', 'hosted', 'list', 'news'], {
       GOOGLE_APPLICATION_CREDENTIALS: sa,
       ...extra,
     });
@@ -223,10 +264,10 @@ describe('hosted target configuration', () => {
   });
 
   it('fails at once when the emulator is not running', async () => {
-    const run = await runContentCli(['--target', 'hosted', 'list', 'news'], {
+    const run = await runCliInProcess(['--target', 'hosted', 'list', 'news'], {
       FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
     });
-    expect(run.code).not.toBe(0);
+    expect(run.code).toBe(3);
     expect(run.stderr).toContain('öykünücüsüne ulaşılamadı: 127.0.0.1:1');
   });
 });

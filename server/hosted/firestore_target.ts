@@ -15,7 +15,7 @@ import {
 import { CONTENT_COLLECTIONS, SUBMISSION_COLLECTIONS } from '../access';
 import type { ContentSet } from '../demo/content';
 import type { Env } from '../cli/config';
-import { CliError, redact } from '../cli/errors';
+import { CliError, ExitCode, redact } from '../cli/errors';
 import type {
   ContentTarget,
   FieldMap,
@@ -98,6 +98,7 @@ export async function openHostedTarget(options: HostedOptions): Promise<Firestor
   if (!emulator && !credentialsFile) {
     throw new CliError(
       'Barındırılan veritabanı için kimlik bilgisi yok: GOOGLE_APPLICATION_CREDENTIALS (hizmet hesabı dosyası) ya da öykünücü için FIRESTORE_EMULATOR_HOST ayarlayın.',
+      ExitCode.usage,
     );
   }
   let projectId =
@@ -110,10 +111,14 @@ export async function openHostedTarget(options: HostedOptions): Promise<Firestor
   if (!projectId) {
     throw new CliError(
       'Proje kimliği bilinmiyor: --project verin ya da FIREBASE_PROJECT_ID ayarlayın.',
+      ExitCode.usage,
     );
   }
   if (emulator && !(await reachable(emulator))) {
-    throw new CliError(`Barındırılan veritabanı öykünücüsüne ulaşılamadı: ${emulator}`);
+    throw new CliError(
+      `Barındırılan veritabanı öykünücüsüne ulaşılamadı: ${emulator}`,
+      ExitCode.unreachable,
+    );
   }
   if (emulator) {
     // The database client reads the emulator address from the process environment only.
@@ -167,10 +172,16 @@ export class FirestoreTarget implements ContentTarget {
     switch (grpcCode(error)) {
       case 14:
       case 4:
-        throw new CliError(`Barındırılan veritabanına ulaşılamadı (${this.label})`);
+        throw new CliError(
+          `Barındırılan veritabanına ulaşılamadı (${this.label})`,
+          ExitCode.unreachable,
+        );
       case 7:
       case 16:
-        throw new CliError('Yetkisiz: barındırılan veritabanı kimlik bilgilerini reddetti');
+        throw new CliError(
+          'Yetkisiz: barındırılan veritabanı kimlik bilgilerini reddetti',
+          ExitCode.unreachable,
+        );
       default:
         throw new CliError(`Barındırılan veritabanı isteği reddetti: ${message}`);
     }

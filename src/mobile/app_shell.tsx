@@ -6,6 +6,7 @@ import { OverlayHost } from '../core/utils/app_utils';
 import { LoadingOverlayHost, useLoadingOverlayShown } from '../core/widgets/loading';
 import { SnackBarHost } from '../core/widgets/snackbar';
 import { PhoneFrame } from './phone_frame';
+import { UpdatePrompt } from './widgets/update_prompt/view';
 import { Navigator } from '../platform/navigation';
 import {
   ShownThemeMode,
@@ -82,6 +83,7 @@ export function AppShell({ initialMode, first }: AppShellProps) {
           <OverlayHost />
         </div>
         <SnackBarHost />
+        <UpdatePrompt />
         <LoadingOverlayHost />
       </PhoneFrame>
     </ThemeProvider>

@@ -71,6 +71,15 @@ export async function main(container: HTMLElement): Promise<void> {
   }
   setAppStore(store);
 
+  // Inside the store app the native side answers back, exit, rating and ads; the ad client
+  // below starts on it. Read from the build's variable itself, so the web build drops the branch
+  // and never ships (or precaches) the wrapper's code.
+  if (import.meta.env.VITE_APP_SHELL === 'store') {
+    await import('../platform/store_app_host')
+      .then((m) => m.installStoreAppHost())
+      .catch(() => false);
+  }
+
   // Keeps the browser from evicting the boxes after a quiet spell.
   void navigator.storage?.persist?.().catch(() => false);
   startAside(() => Orientation.lockPortrait());

@@ -12,6 +12,8 @@ export interface HostBridge {
   readonly platform?: string;
   exit?(code: number): void;
   openExternal?(url: string): void;
+  /** The platform's in-app review; rejects when it cannot be asked for. */
+  requestReview?(): Promise<void>;
 }
 
 declare global {

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { AppUtils } from '../core/utils/app_utils';
 import { AppShell } from '../mobile/app_shell';
 import { Nav } from './navigation';
-import { reloadWhenSafe } from './offline_shell';
+import { reloadWhenSafe, UPDATE_CHECK_MS, watchForUpdates } from './offline_shell';
 
 afterEach(() => {
   cleanup();
@@ -41,5 +41,30 @@ describe('moving to a new version', () => {
     expect(reload).not.toHaveBeenCalled();
     act(() => AppUtils.closeAllOverlays());
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('looking for a new version', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks hourly and whenever the app comes back into view, surviving a failed check', async () => {
+    vi.useFakeTimers();
+    const update = vi.fn(() => Promise.reject(new Error('offline')));
+    const stop = watchForUpdates({ update });
+    expect(update).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(UPDATE_CHECK_MS);
+    expect(update).toHaveBeenCalledTimes(1);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(update).toHaveBeenCalledTimes(1);
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(update).toHaveBeenCalledTimes(2);
+    stop();
+    vi.advanceTimersByTime(UPDATE_CHECK_MS);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(update).toHaveBeenCalledTimes(2);
+    visibility.mockRestore();
   });
 });

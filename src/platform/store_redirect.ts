@@ -1,5 +1,6 @@
 // Sends the user to the app's store listing (for rating). Web addresses only, so it works in any
 // browser; a phone hands them to its store app.
+import { hostBridge } from './exit';
 import { openExternalUrl } from './open_url';
 
 export interface StoreListingIds {
@@ -43,11 +44,24 @@ export function storeListingUrl(ids: StoreListingIds, platform: StorePlatform): 
 }
 
 export const StoreRedirect = {
-  /** Resolves true when a listing was opened; false when no valid identifier is configured. */
+  /**
+   * Asks for the platform's in-app review where the store app offers one, else (or when it fails)
+   * opens the store listing. Resolves true when either was done; false when no valid identifier
+   * is configured for the listing.
+   */
   async redirectToStores(
     ids: StoreListingIds,
     platform: StorePlatform = detectStorePlatform(),
   ): Promise<boolean> {
+    const review = hostBridge()?.requestReview;
+    if (review) {
+      try {
+        await review();
+        return true;
+      } catch {
+        // The store page below still takes the rating.
+      }
+    }
     const url = storeListingUrl(ids, platform);
     return url ? openExternalUrl(url) : false;
   },

@@ -1,6 +1,7 @@
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { useThemeMode } from '../../platform/theme_mode';
 import { lightGreen } from '@mui/material/colors';
+import { SAFE_AREA } from '../../platform/safe_area';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -63,7 +64,11 @@ function components(primaryText: string) {
   };
 }
 
-const appBarTitle = { '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 } };
+// Every top bar reaches up under the status bar, its content below it.
+const appBarTitle = {
+  paddingTop: SAFE_AREA.top,
+  '& .MuiToolbar-root .MuiTypography-root': { fontSize: 20, fontWeight: 700 },
+};
 
 /** The dark theme's top bar, the same in either scheme of the shell theme. */
 const darkAppBarRoot = {

@@ -9,6 +9,44 @@ import { formatMapLiteral, isPlainMap } from '../utils/map_text';
  */
 export type KeyRule = 'text' | 'any';
 
+/** What was wrong with one field, in a form each reader of the failure can word its own way. */
+export type FieldProblem =
+  | { kind: 'missing' }
+  | { kind: 'null' }
+  | { kind: 'wrongKind'; expected: ExpectedKind; orNull: boolean; found: FoundValue }
+  | { kind: 'elementNotMap'; found: FoundValue }
+  | { kind: 'notFieldMap'; found: FoundValue }
+  | { kind: 'nonTextKey'; found: FoundValue };
+
+export type ExpectedKind = 'text' | 'integer' | 'boolean' | 'map' | 'list';
+
+export interface FoundValue {
+  kind: string;
+  /** The value in map-literal form, cut to 40 characters; null for lists, maps and null. */
+  shown: string | null;
+}
+
+/** A record that could not be read: `field` is the path inside `record` ('' for the whole map). */
+export class FieldError extends TypeError {
+  constructor(
+    message: string,
+    readonly record: string,
+    readonly field: string,
+    readonly problem: FieldProblem,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+const EXPECTED_TEXT: Record<ExpectedKind, string> = {
+  text: 'text',
+  integer: 'an integer',
+  boolean: 'a boolean',
+  map: 'a map',
+  list: 'a list',
+};
+
 /** Reads one element map of a list or one nested map into a record. */
 export type MapReader<T> = (map: unknown) => T;
 
@@ -51,11 +89,11 @@ export class FieldReader {
   }
 
   int(name: string): number {
-    return toNumber(this.required(name, 'an integer', isInteger));
+    return toNumber(this.required(name, 'integer', isInteger));
   }
 
   optionalInt(name: string): number | null {
-    const value = this.optional(name, 'an integer', isInteger);
+    const value = this.optional(name, 'integer', isInteger);
     return value === null ? null : toNumber(value);
   }
 
@@ -65,35 +103,40 @@ export class FieldReader {
   }
 
   bool(name: string): boolean {
-    return this.required(name, 'a boolean', isBoolean);
+    return this.required(name, 'boolean', isBoolean);
   }
 
   /** A boolean that takes `fallback` when missing or null. */
   boolOr(name: string, fallback: boolean): boolean {
-    return this.optional(name, 'a boolean', isBoolean) ?? fallback;
+    return this.optional(name, 'boolean', isBoolean) ?? fallback;
   }
 
   /** A nested map read by `read`; its failure is reported under this record's field. */
   nested<T>(name: string, read: MapReader<T>): T {
-    const value = this.required(name, 'a map', isAnyMap);
+    const value = this.required(name, 'map', isAnyMap);
     return this.inside(name, () => read(value));
   }
 
   /** A required list of maps, each read by `read`, frozen. */
   list<T>(name: string, read: MapReader<T>): readonly T[] {
-    return this.readList(name, this.required(name, 'a list', Array.isArray), read);
+    return this.readList(name, this.required(name, 'list', Array.isArray), read);
   }
 
   /** A list of maps that reads as an empty list when missing or null. */
   listOrEmpty<T>(name: string, read: MapReader<T>): readonly T[] {
-    return this.readList(name, this.optional(name, 'a list', Array.isArray) ?? [], read);
+    return this.readList(name, this.optional(name, 'list', Array.isArray) ?? [], read);
   }
 
   private readList<T>(name: string, list: readonly unknown[], read: MapReader<T>): readonly T[] {
     const out: T[] = [];
     for (let i = 0; i < list.length; i++) {
       const element = list[i];
-      if (!isAnyMap(element)) this.fail(`${name}[${i}]`, `must be a map, found ${kindOf(element)}`);
+      if (!isAnyMap(element)) {
+        this.fail(`${name}[${i}]`, `must be a map, found ${kindOf(element)}`, {
+          kind: 'elementNotMap',
+          found: found(element),
+        });
+      }
       try {
         out.push(read(element));
       } catch (error) {
@@ -113,30 +156,55 @@ export class FieldReader {
 
   /** A nested record's failure, reported under this record's field. */
   private placed(path: string, error: unknown): unknown {
+    if (error instanceof FieldError) {
+      const field = error.field ? `${path}.${error.field}` : path;
+      return new FieldError(
+        `${this.record}.${path}: ${error.message}`,
+        this.record,
+        field,
+        error.problem,
+        { cause: error },
+      );
+    }
     if (error instanceof TypeError) {
       return new TypeError(`${this.record}.${path}: ${error.message}`, { cause: error });
     }
     return error;
   }
 
-  private required<T>(name: string, kind: string, is: (v: unknown) => v is T): T {
+  private required<T>(name: string, kind: ExpectedKind, is: (v: unknown) => v is T): T {
     const value = this.get(name);
     if (value === null || value === undefined) {
-      this.fail(name, this.has(name) ? 'is required but null' : 'is required but missing');
+      if (this.has(name)) this.fail(name, 'is required but null', { kind: 'null' });
+      this.fail(name, 'is required but missing', { kind: 'missing' });
     }
-    if (!is(value)) this.fail(name, `must be ${kind}, found ${describe(value)}`);
+    if (!is(value)) {
+      this.fail(name, `must be ${EXPECTED_TEXT[kind]}, found ${describe(value)}`, {
+        kind: 'wrongKind',
+        expected: kind,
+        orNull: false,
+        found: found(value),
+      });
+    }
     return value;
   }
 
-  private optional<T>(name: string, kind: string, is: (v: unknown) => v is T): T | null {
+  private optional<T>(name: string, kind: ExpectedKind, is: (v: unknown) => v is T): T | null {
     const value = this.get(name);
     if (value === null || value === undefined) return null;
-    if (!is(value)) this.fail(name, `must be ${kind} or null, found ${describe(value)}`);
+    if (!is(value)) {
+      this.fail(name, `must be ${EXPECTED_TEXT[kind]} or null, found ${describe(value)}`, {
+        kind: 'wrongKind',
+        expected: kind,
+        orNull: true,
+        found: found(value),
+      });
+    }
     return value;
   }
 
-  private fail(name: string, problem: string): never {
-    throw new TypeError(`${this.record}.${name} ${problem}`);
+  private fail(name: string, message: string, problem: FieldProblem): never {
+    throw new FieldError(`${this.record}.${name} ${message}`, this.record, name, problem);
   }
 }
 
@@ -163,14 +231,22 @@ function toTextKeyed(record: string, input: unknown, keys: KeyRule): Map<string,
       } else if (keys === 'any') {
         out.set(formatMapLiteral(key), value);
       } else {
-        throw new TypeError(
+        throw new FieldError(
           `${record} needs text keys, found the ${kindOf(key)} key ${formatMapLiteral(key)}`,
+          record,
+          '',
+          { kind: 'nonTextKey', found: { kind: kindOf(key), shown: formatMapLiteral(key) } },
         );
       }
     }
     return out;
   }
-  throw new TypeError(`${record} must be read from a field map, found ${describe(input)}`);
+  throw new FieldError(
+    `${record} must be read from a field map, found ${describe(input)}`,
+    record,
+    '',
+    { kind: 'notFieldMap', found: found(input) },
+  );
 }
 
 function isText(v: unknown): v is string {
@@ -207,11 +283,17 @@ function kindOf(v: unknown): string {
   return typeof v === 'object' ? (v.constructor?.name ?? 'object') : typeof v;
 }
 
-function describe(v: unknown): string {
+function found(v: unknown): FoundValue {
   const kind = kindOf(v);
-  if (kind === 'list' || kind === 'map' || kind === 'null') return `a ${kind}`;
+  if (kind === 'list' || kind === 'map' || kind === 'null') return { kind, shown: null };
   const shown = formatMapLiteral(v);
-  return `${kind === 'integer' ? 'an' : 'a'} ${kind} (${shown.length > 40 ? `${shown.slice(0, 40)}…` : shown})`;
+  return { kind, shown: shown.length > 40 ? `${shown.slice(0, 40)}…` : shown };
+}
+
+function describe(v: unknown): string {
+  const { kind, shown } = found(v);
+  if (shown === null) return `a ${kind}`;
+  return `${kind === 'integer' ? 'an' : 'a'} ${kind} (${shown})`;
 }
 
 /** The sort key of a group whose document carries none. */

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { motionMs } from '../../platform/motion';
 import { LIGHT_GREEN } from '../init/theme';
 import { DIALOG_MS, SHEET_TIMING, close, noop, type Item } from './app_utils';
+import { SAFE_AREA } from '../../platform/safe_area';
 
 export function OverlayView({ item }: { item: Item }) {
   return item.kind === 'sheet' ? <Sheet item={item} /> : <ModalDialog item={item} />;
@@ -53,7 +54,7 @@ function Sheet({ item }: { item: Item }) {
             ...(useDarkColor && { color: '#fff', backgroundImage: 'none' }),
             maxHeight: fullHeight ? '100%' : '85%',
             overflowY: 'auto',
-            paddingBottom: 'env(safe-area-inset-bottom)',
+            paddingBottom: SAFE_AREA.bottom,
           },
         },
         transition: { onExited: item.finish },

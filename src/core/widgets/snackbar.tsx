@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { prefersReducedMotion } from '../../platform/motion';
+import { SAFE_AREA } from '../../platform/safe_area';
 
 /** The kind of a message, with its title and colours. */
 export class AlertEnum {
@@ -234,7 +235,7 @@ function SnackCard({ showing }: { showing: Showing }) {
         touchAction: 'none',
         userSelect: 'none',
         boxSizing: 'border-box',
-        mt: 'calc(20px + env(safe-area-inset-top, 0px))',
+        mt: `calc(20px + ${SAFE_AREA.top})`,
         maxWidth: 350,
         marginInline: 'auto',
         p: 2,

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { AppTheme } from '../../core/init/theme';
 import { Nav } from '../../platform/navigation';
 import { DrawerScaffold } from './nav_drawer/drawer_scaffold';
+import { SAFE_AREA } from '../../platform/safe_area';
 
 /** The practice screens' background, the same in either theme. */
 export const DARK_SCREEN_BACKGROUND = '#303030';
@@ -75,7 +76,15 @@ export function DarkScreen(props: DarkScreenProps) {
   const onBack = props.onBack ?? (() => void Nav.back());
   return (
     <ThemeProvider theme={withBlackBar}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          pb: SAFE_AREA.bottom,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <AppBar position="static" elevation={0}>
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Geri" onClick={onBack}>

@@ -4,6 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../../platform/after_paint';
 import { useArrivedBySlide } from '../../platform/navigation';
+import { SAFE_AREA } from '../../platform/safe_area';
 
 /**
  * False for the first frame of a screen that slides in: the tap that opened it paints the bar
@@ -37,7 +38,17 @@ export function ScreenFrame({
 }) {
   const bodyShown = useBodyShown();
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        boxSizing: 'border-box',
+        // The banner and the body end above the home indicator.
+        pb: SAFE_AREA.bottom,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar>{bar}</Toolbar>
       </AppBar>

@@ -14,6 +14,7 @@ import type {
   ScreenOrientation,
 } from './ads';
 import { delay } from '../delay';
+import { SAFE_AREA } from '../safe_area';
 
 export const TEST_AD_LABEL = 'Test reklamı';
 
@@ -191,7 +192,7 @@ class TestInterstitialAd implements InterstitialAd {
     close.setAttribute('aria-label', 'Reklamı kapat');
     Object.assign(close.style, {
       position: 'absolute',
-      top: 'max(12px, env(safe-area-inset-top))',
+      top: `max(12px, ${SAFE_AREA.top})`,
       right: '12px',
       minWidth: '48px',
       minHeight: '48px',

@@ -6,6 +6,7 @@ import { AppController } from '../../../core/controller/app';
 import { assetUrl } from '../../../core/init/icons';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { phaseMark } from '../../../platform/phase_marks';
+import { SAFE_AREA } from '../../../platform/safe_area';
 
 const HOME_DELAY_MS = 2000;
 
@@ -22,10 +23,10 @@ export function SplashScreen() {
     <Box
       sx={{
         height: '100%',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
+        pt: SAFE_AREA.top,
+        pb: SAFE_AREA.bottom,
+        pl: SAFE_AREA.left,
+        pr: SAFE_AREA.right,
         boxSizing: 'border-box',
         bgcolor: 'background.default',
       }}

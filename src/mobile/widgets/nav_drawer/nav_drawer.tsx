@@ -22,6 +22,7 @@ import { MyNavButton } from './my_nav_button';
 import { MySocialMediaButton, isWebAddress } from './my_social_media_button';
 import { NavTitle } from './nav_title';
 import { useSectionFrame } from './drawer_context';
+import { SAFE_AREA } from '../../../platform/safe_area';
 
 /** The side menu of the home screen and of every top-level section screen. */
 export function NavDrawer() {
@@ -43,8 +44,8 @@ export function NavDrawer() {
       sx={{
         height: '100%',
         overflowY: 'auto',
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
+        pt: SAFE_AREA.top,
+        pb: SAFE_AREA.bottom,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
