@@ -21,7 +21,7 @@ beforeAll(async () => {
   second = mkdtempSync(path.join(os.tmpdir(), 'parvelo-e2e-second-'));
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error', '--outDir', second, '--emptyOutDir'],
+    ['build', '--bypass-lock', '--logLevel', 'error', '--outDir', second, '--emptyOutDir'],
     {
       cwd: root,
       stdio: 'inherit',
@@ -34,8 +34,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   await browser?.close();
-  rmSync(second, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
+  if (second) rmSync(second, { recursive: true, force: true });
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 const serve = async (staticDir: string, port = 0) => {

@@ -23,7 +23,7 @@ export async function setup(project: TestProject) {
   outDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-e2e-dist-'));
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    ['build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
     // Vitest sets NODE_ENV=test, which would give a development build without the offline shell.
     { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );

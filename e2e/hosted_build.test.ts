@@ -20,7 +20,7 @@ beforeAll(async () => {
   build = mkdtempSync(path.join(os.tmpdir(), 'parvelo-e2e-hosted-'));
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error', '--outDir', build, '--emptyOutDir'],
+    ['build', '--bypass-lock', '--logLevel', 'error', '--outDir', build, '--emptyOutDir'],
     {
       cwd: root,
       stdio: 'inherit',

@@ -21,7 +21,7 @@ beforeAll(async () => {
   storeBuild = mkdtempSync(path.join(os.tmpdir(), 'parvelo-e2e-store-'));
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error', '--outDir', storeBuild, '--emptyOutDir'],
+    ['build', '--bypass-lock', '--logLevel', 'error', '--outDir', storeBuild, '--emptyOutDir'],
     {
       cwd: root,
       stdio: 'inherit',
