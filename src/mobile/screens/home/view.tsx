@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
+import SearchIcon from '@mui/icons-material/Search';
 import {
   useEffect,
   useLayoutEffect,
@@ -13,7 +14,7 @@ import {
 } from 'react';
 import { Registry } from '../../../platform/registry';
 import { useUpdateGroup } from '../../../platform/update_groups';
-import { useBackHandler } from '../../../platform/navigation';
+import { Nav, useBackHandler } from '../../../platform/navigation';
 import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
 import { AppExit } from '../../../platform/exit';
 import { AppController } from '../../../core/controller/app';
@@ -28,7 +29,13 @@ import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
 import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { RateAction } from '../../widgets/rating/rate';
 import { AnnouncementsList } from '../announcements/announcements_list';
-import { Sections, navigate, preloadSections, type NavigationKind } from '../sections';
+import {
+  Sections,
+  navigate,
+  preloadSections,
+  startSearchWhenIdle,
+  type NavigationKind,
+} from '../sections';
 
 /** The width the tiles divide; the phone frame's, or the window's before layout. */
 function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -68,6 +75,14 @@ function sectionTile(
   return { text, icon, onPressed: () => navigate(how, screen(), page) };
 }
 
+function SearchButton() {
+  return (
+    <IconButton color="inherit" aria-label="Ara" onClick={() => void Nav.push(Sections.search())}>
+      <SearchIcon />
+    </IconButton>
+  );
+}
+
 function ThemeToggle() {
   const mode = useThemeMode();
   const dark = mode === 'dark';
@@ -91,7 +106,9 @@ export function HomeScreen() {
 
   // Once home has painted, the sections download in the background, so no first visit waits.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void preloadSections());
+    const frame = requestAnimationFrame(
+      () => void preloadSections().then(() => startSearchWhenIdle()),
+    );
     return () => cancelAnimationFrame(frame);
   }, []);
 
@@ -174,7 +191,12 @@ export function HomeScreen() {
   return (
     <DrawerScaffold
       title="Hoşgeldiniz"
-      actions={<ThemeToggle />}
+      actions={
+        <>
+          <SearchButton />
+          <ThemeToggle />
+        </>
+      }
       bottom={AdHelper.showBannerAd(PageType.homePage)}
     >
       <HomeBody tiles={tiles} announcements={controller.announcements} />

@@ -22,6 +22,7 @@ import { RateAction } from '../rating/rate';
 import { MyNavButton } from './my_nav_button';
 import { MySocialMediaButton, isWebAddress } from './my_social_media_button';
 import { NavTitle } from './nav_title';
+import { ProgressEntries } from './progress_entries';
 
 /** The side menu of the home screen and of every top-level section screen. */
 export function NavDrawer() {
@@ -149,6 +150,7 @@ export function NavDrawer() {
           </List>
         </>
       )}
+      <ProgressEntries />
       <NavTitle title="Diğer" />
       <List disablePadding>
         <MyNavButton

@@ -1,0 +1,170 @@
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import ListSubheader from '@mui/material/ListSubheader';
+import SearchIcon from '@mui/icons-material/Search';
+import { useEffect, useMemo, useState } from 'react';
+import { Nav } from '../../../platform/navigation';
+import { useUpdateGroup } from '../../../platform/update_groups';
+import { SEARCH_GROUP, liveSearch } from '../../../core/search/live_search';
+import type { SearchHit } from '../../../core/search/search_index';
+import { PageType } from '../../../core/services/ad/page_type';
+import { PushedScaffold } from '../../widgets/pushed_scaffold';
+import { WebViewWidget } from '../../widgets/web_view/web_view_widget';
+import { openAnnouncement } from '../announcements/announcements_list';
+import { openNote } from '../notes/open_note';
+import { GenericQuestionPass } from '../questions/question_pass';
+import type { SelectedQuestionsPass } from '../start_pass';
+import type { CompletionStore } from '../sub_screens/solve_exam/model';
+import { SolveExamScreen } from '../sub_screens/solve_exam/view';
+import { TrueFalsePass } from '../true_false/true_false_pass';
+import { groupHits, searchStatus, type ShownHit } from './model';
+
+/** A one-question pass marks no test as finished. */
+const NO_COMPLETION: CompletionStore = { saveCompletedExam: async () => {} };
+
+function openPass(
+  title: string,
+  examName: string,
+  pass: SelectedQuestionsPass,
+  pageType: PageType,
+) {
+  void Nav.push(
+    <SolveExamScreen
+      title={title}
+      examName={examName}
+      qnLength={1}
+      getCurrentQuestion={pass._getCurrentQuestion}
+      getQnMetaData={pass._getQnMetaData}
+      examId=""
+      pageType={pageType}
+      completion={NO_COMPLETION}
+    />,
+  );
+}
+
+export function openHit(hit: SearchHit): void {
+  switch (hit.kind) {
+    case 'question':
+      return openPass(
+        hit.section,
+        hit.examName,
+        new GenericQuestionPass([hit.question]),
+        hit.section === 'Sorular' ? PageType.questions : PageType.denemeler,
+      );
+    case 'statement':
+      return openPass(
+        'Doğru-Yanlış',
+        hit.examName,
+        new TrueFalsePass([hit.statement]),
+        PageType.trueFalse,
+      );
+    case 'note':
+      return openNote(hit.note);
+    case 'document':
+      void Nav.push(<WebViewWidget title={hit.document.title} url={hit.document.url} />);
+      return;
+    case 'announcement':
+      return openAnnouncement(hit.announcement);
+    case 'news':
+      void Nav.push(<WebViewWidget title={hit.news.title} url={hit.news.url} />);
+      return;
+  }
+}
+
+/** "Ara": one field, hits as one types, grouped by kind. */
+export function SearchScreen() {
+  const search = liveSearch();
+  const version = useUpdateGroup(search, SEARCH_GROUP);
+  const [query, setQuery] = useState('');
+  const groups = useMemo(
+    () => groupHits(search.index.search(query)),
+    // `version` stands for the index's contents.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [search, query, version],
+  );
+  const count = groups.reduce((n, g) => n + g.hits.length, 0);
+  const status = searchStatus(query, count, search.isBuilding);
+  // The field takes the keyboard once the screen has slid in.
+  const [field, setField] = useState<HTMLInputElement | null>(null);
+  useEffect(() => field?.focus({ preventScroll: true }), [field]);
+
+  return (
+    <PushedScaffold title="Ara">
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Box
+          role="search"
+          sx={{
+            m: 1.5,
+            px: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            borderRadius: '24px',
+            bgcolor: 'background.paper',
+            boxShadow: 1,
+          }}
+        >
+          <SearchIcon aria-hidden sx={{ color: 'text.secondary' }} />
+          <InputBase
+            inputRef={setField}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            placeholder="Soru, not, doküman ara"
+            inputProps={{ 'aria-label': 'Ara', type: 'search', enterKeyHint: 'search' }}
+            sx={{ flex: 1, py: 1 }}
+          />
+        </Box>
+        <Box
+          role="status"
+          aria-live="polite"
+          data-testid="search-status"
+          sx={{ px: 2, minHeight: 20, fontSize: 13, color: 'text.secondary' }}
+        >
+          {status}
+        </Box>
+        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 0 }} data-testid="search-results">
+          {groups.map((g) => (
+            <li key={g.title}>
+              <ul style={{ padding: 0 }}>
+                <ListSubheader component="h2" sx={{ fontWeight: 700, lineHeight: '36px' }}>
+                  {g.title}
+                </ListSubheader>
+                {g.hits.map((h, i) => (
+                  <HitLine key={i} shown={h} />
+                ))}
+              </ul>
+            </li>
+          ))}
+        </List>
+      </Box>
+    </PushedScaffold>
+  );
+}
+
+function HitLine({ shown }: { shown: ShownHit }) {
+  return (
+    <ListItemButton onClick={() => openHit(shown.hit)} sx={{ py: 0.5 }}>
+      <ListItemText
+        primary={shown.primary}
+        secondary={shown.secondary}
+        slotProps={{
+          primary: {
+            sx: {
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            },
+          },
+          secondary: { noWrap: true },
+        }}
+      />
+    </ListItemButton>
+  );
+}
