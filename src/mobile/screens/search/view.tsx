@@ -3,7 +3,8 @@ import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import ListSubheader from '@mui/material/ListSubheader';
+import ListItem from '@mui/material/ListItem';
+import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useMemo, useState } from 'react';
 import { Nav } from '../../../platform/navigation';
@@ -87,9 +88,24 @@ export function SearchScreen() {
   );
   const count = groups.reduce((n, g) => n + g.hits.length, 0);
   const status = searchStatus(query, count, search.isBuilding);
-  // The field takes the keyboard once the screen has slid in.
+  // The field takes the keyboard, also from the navigator, which puts the focus on a new screen
+  // itself once that screen's first frame has painted.
   const [field, setField] = useState<HTMLInputElement | null>(null);
-  useEffect(() => field?.focus({ preventScroll: true }), [field]);
+  useEffect(() => {
+    if (!field) return;
+    const layer = field.closest('[data-screen]');
+    const take = () => field.focus({ preventScroll: true });
+    const onFocus = (event: FocusEvent) => {
+      if (event.target === layer) take();
+    };
+    take();
+    document.addEventListener('focusin', onFocus);
+    const stop = setTimeout(() => document.removeEventListener('focusin', onFocus), 1500);
+    return () => {
+      clearTimeout(stop);
+      document.removeEventListener('focusin', onFocus);
+    };
+  }, [field]);
 
   return (
     <PushedScaffold title="Ara">
@@ -128,20 +144,30 @@ export function SearchScreen() {
         >
           {status}
         </Box>
-        <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 0 }} data-testid="search-results">
+        <Box data-testid="search-results" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {groups.map((g) => (
-            <li key={g.title}>
-              <ul style={{ padding: 0 }}>
-                <ListSubheader component="h2" sx={{ fontWeight: 700, lineHeight: '36px' }}>
-                  {g.title}
-                </ListSubheader>
+            <Box component="section" key={g.title} aria-label={g.title}>
+              <Typography
+                component="h2"
+                sx={{
+                  px: 2,
+                  pt: 1.5,
+                  pb: 0.5,
+                  fontSize: 14,
+                  fontWeight: 700,
+                  color: 'text.secondary',
+                }}
+              >
+                {g.title}
+              </Typography>
+              <List disablePadding>
                 {g.hits.map((h, i) => (
                   <HitLine key={i} shown={h} />
                 ))}
-              </ul>
-            </li>
+              </List>
+            </Box>
           ))}
-        </List>
+        </Box>
       </Box>
     </PushedScaffold>
   );
@@ -149,22 +175,24 @@ export function SearchScreen() {
 
 function HitLine({ shown }: { shown: ShownHit }) {
   return (
-    <ListItemButton onClick={() => openHit(shown.hit)} sx={{ py: 0.5 }}>
-      <ListItemText
-        primary={shown.primary}
-        secondary={shown.secondary}
-        slotProps={{
-          primary: {
-            sx: {
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => openHit(shown.hit)} sx={{ py: 0.5 }}>
+        <ListItemText
+          primary={shown.primary}
+          secondary={shown.secondary}
+          slotProps={{
+            primary: {
+              sx: {
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              },
             },
-          },
-          secondary: { noWrap: true },
-        }}
-      />
-    </ListItemButton>
+            secondary: { noWrap: true },
+          }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
