@@ -113,18 +113,6 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   expect(await seriousFindings(page), where).toEqual([]);
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  for (const mode of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: mode });
-    await page.evaluate((m) => document.documentElement.setAttribute('data-theme-shot', m), mode);
-    await page.screenshot({
-      path: path.join(shots, `${name}-${mode}.png`),
-      animations: 'disabled',
-    });
-  }
-}
-
 const today = () => {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
@@ -137,6 +125,8 @@ async function statisticsText(page: Page): Promise<string> {
 
 describe('progress', () => {
   let exported: string;
+  /** The fresh profile after the import, which the look of the screens is checked on. */
+  let restored: Page;
 
   it('after a few passes the statistics, tiles and list show what was done; export keeps it', async () => {
     const tarih1 = (await demoDoc<{ qnList: Question[] }>('questions', 'tarih-1')).qnList;
@@ -165,7 +155,6 @@ describe('progress', () => {
     await expect
       .poll(() => tiles(page))
       .toEqual(['TÜMÜ', `Tarih 1, tamamlandı, son sonuç 1/${n}`, 'Tarih 2']);
-    await screenshot(page, 'test-list');
     await back(page);
 
     await fromDrawer(page, 'Denemeler');
@@ -193,7 +182,6 @@ describe('progress', () => {
     expect(await days.getByRole('listitem').count()).toBe(30);
     await top(page).locator('.MuiBarChart-root, svg.MuiChartsSurface-root').first().waitFor();
     await expectAccessible(page, 'statistics');
-    await screenshot(page, 'statistics');
     await back(page);
 
     const download = page.waitForEvent('download');
@@ -254,9 +242,44 @@ describe('progress', () => {
     await expect
       .poll(() => tiles(page))
       .toEqual(['TÜMÜ', `Tarih 1, tamamlandı, son sonuç 1/${n}`, 'Tarih 2']);
+    restored = page;
     expect(errors).toEqual([]);
   });
+
+  it('the new screens pass the audit in the light and the dark theme', async () => {
+    const page = restored;
+    await page.goto(inject('baseUrl'));
+    await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
+    for (const mode of ['light', 'dark'] as const) {
+      if (mode === 'dark') await page.getByRole('button', { name: 'Koyu temaya geç' }).click();
+      await page.getByRole('button', { name: 'Ara', exact: true }).click();
+      await page.getByRole('searchbox', { name: 'Ara' }).fill('ogretmen');
+      await heading(page, 'Notlar').waitFor({ timeout: 20_000 });
+      await expectAccessible(page, `search, ${mode}`);
+      await shot(page, `search-${mode}`);
+      await back(page);
+      await fromDrawer(page, 'İstatistikler');
+      await page.getByRole('row', { name: /^Tarih / }).waitFor();
+      await expectAccessible(page, `statistics, ${mode}`);
+      await shot(page, `statistics-${mode}`);
+      await back(page);
+      await fromDrawer(page, 'Sorular');
+      await tile(page, 'Genel Kültür').click();
+      await tile(page, 'Tarih').click();
+      await tile(page, /^Tarih 1, tamamlandı, son sonuç/).waitFor();
+      await expectAccessible(page, `test list, ${mode}`);
+      await shot(page, `test-list-${mode}`);
+      await page.goto(inject('baseUrl'));
+      await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
+    }
+  });
 });
+
+/** Pictures to look at, when PARVELO_SCREENSHOTS names a folder for them. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
+}
 
 describe('search', () => {
   it('"ogretmen" finds the Turkish questions and notes, offline; a question opens as a one-question pass', async () => {
@@ -281,7 +304,6 @@ describe('search', () => {
       .poll(async () => page.getByTestId('search-status').innerText())
       .toMatch(/^\d+ sonuç$/);
     await expectAccessible(page, 'search');
-    await screenshot(page, 'search');
 
     // One letter off, and upper case with the Turkish letters, find the same.
     await field.fill('ÖĞRETMEN ADAYLARİNİN');

@@ -119,20 +119,22 @@ export function StatisticsBody({ stats }: { stats: Statistics }) {
       {stats.categories.length === 0 ? (
         <Box sx={card}>Henüz kategori yok.</Box>
       ) : (
-        <Box component="table" sx={{ ...card, width: '100%', borderCollapse: 'collapse' }}>
-          <thead>
-            <tr>
-              <Th align="left">Kategori</Th>
-              <Th>Başarı</Th>
-              <Th>Cevap</Th>
-              <Th>Son çözüm</Th>
-            </tr>
-          </thead>
-          <tbody>
-            {stats.categories.map((c) => (
-              <CategoryRow key={c.id} row={c} />
-            ))}
-          </tbody>
+        <Box sx={card}>
+          <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse' }}>
+            <thead>
+              <tr>
+                <Th align="left">Kategori</Th>
+                <Th>Başarı</Th>
+                <Th>Cevap</Th>
+                <Th>Son çözüm</Th>
+              </tr>
+            </thead>
+            <tbody>
+              {stats.categories.map((c) => (
+                <CategoryRow key={c.id} row={c} />
+              ))}
+            </tbody>
+          </Box>
         </Box>
       )}
     </>
@@ -141,7 +143,7 @@ export function StatisticsBody({ stats }: { stats: Statistics }) {
 
 function Th({ children, align = 'right' }: { children: ReactNode; align?: 'left' | 'right' }) {
   return (
-    <Box component="th" scope="col" sx={{ textAlign: align, fontSize: 13, pb: 0.5 }}>
+    <Box component="th" scope="col" sx={{ textAlign: align, fontSize: 13, pb: 0.5, pl: 1 }}>
       {children}
     </Box>
   );
