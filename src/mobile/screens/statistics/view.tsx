@@ -74,7 +74,11 @@ export function StatisticsBody({ stats }: { stats: Statistics }) {
   return (
     <>
       <Heading>Tamamlananlar</Heading>
-      <Box component="ul" sx={{ ...card, listStyle: 'none', m: 0 }}>
+      <Box
+        component="ul"
+        aria-label="Bölümlere göre tamamlanan testler"
+        sx={{ ...card, listStyle: 'none', m: 0 }}
+      >
         {stats.sections.map((s) => (
           <Box
             component="li"
