@@ -1,11 +1,11 @@
 import { BarChart } from '@mui/x-charts/BarChart';
-import { useTheme } from '@mui/material/styles';
 import { prefersReducedMotion } from '../../../platform/navigation';
+import { useThemeMode } from '../../../platform/theme_mode';
 import type { DayAnswers } from './model';
 
 /** The answers of each day as bars; drawn for the eye only, the figures are also in text. */
 export default function AnswersChart({ days }: { days: readonly DayAnswers[] }) {
-  const theme = useTheme();
+  const dark = useThemeMode() === 'dark';
   return (
     <BarChart
       height={200}
@@ -25,7 +25,7 @@ export default function AnswersChart({ days }: { days: readonly DayAnswers[] }) 
         {
           data: days.map((d) => d.answered),
           label: 'Cevap',
-          color: theme.palette.mode === 'dark' ? '#9ccc65' : '#558b2f',
+          color: dark ? '#9ccc65' : '#558b2f',
         },
       ]}
       slotProps={{ tooltip: { trigger: 'none' } }}
