@@ -179,27 +179,33 @@ export async function run(): Promise<void> {
       await page.waitForTimeout(1000);
       await observeInteractions(page);
       const perQuery: { query: string; keys: number; results: string }[] = [];
+      const typed: number[] = [];
+      const collect = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { __interactions: { id: number; d: number }[] };
+          const byId = new Map<number, number>();
+          for (const e of w.__interactions) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.d));
+          w.__interactions = [];
+          return [...byId.values()];
+        });
       for (const query of QUERIES) {
         await field.fill('');
         await page.waitForTimeout(300);
+        // Clearing the field is not a keystroke of the query.
+        await collect();
         for (const key of query) {
           await page.keyboard.type(key);
           await page.waitForTimeout(120);
         }
         await page.waitForTimeout(300);
+        typed.push(...(await collect()));
         perQuery.push({
           query,
           keys: query.length,
           results: await page.getByTestId('search-status').innerText(),
         });
       }
-      const interactions = await page.evaluate(() => {
-        const all = (window as unknown as { __interactions: { id: number; d: number }[] })
-          .__interactions;
-        const byId = new Map<number, number>();
-        for (const e of all) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.d));
-        return [...byId.values()];
-      });
+      const interactions = typed;
       const keys = QUERIES.reduce((n, q) => n + q.length, 0);
       // Event Timing leaves out interactions under its threshold: those count as the threshold.
       const times = [

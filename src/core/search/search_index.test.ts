@@ -102,6 +102,11 @@ describe('search over the content', () => {
     // A note by its title and by its text, not by its markup.
     ['zeka', ['Çoklu Zekâ Kuramı']],
     ['ogrencilerin', ['Çoklu Zekâ Kuramı']],
+    // A last word of one letter is still being typed.
+    ['olcme a', ['Hangisi bir ölçme aracıdır?']],
+    // Every word in one question: two words of two questions of one test are no hit.
+    ['ogretmenlik gozlem', []],
+    ['hosgoru adalet', ['Öğretmenlik mesleğinin temel ilkesi hangisidir?']],
     ['<b>', []],
     ['o', []],
     ['fizik', []],

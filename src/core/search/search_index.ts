@@ -1,6 +1,9 @@
-// The full-text index of the content the phone holds. Records are added a few at a time (the
+// The full-text index of the content the phone holds. One entry per record (a test, a set, a
+// group of notes): a query is scored over thousands of entries rather than tens of thousands of
+// questions, and only the best records' items are then checked term by term to show the
+// questions (notes, documents) that hold every word. Records are added a few at a time (the
 // caller runs `step` while the app is idle), and a source handed again is compared by record:
-// an unchanged record keeps its entries, a changed or removed one is taken out.
+// an unchanged record keeps its entry, a changed or removed one is taken out.
 import MiniSearch, { type SearchResult } from 'minisearch';
 import type { QuestionExamModel, QuestionItemModel } from '../models/question';
 import type { QnTrueFalseExamModel, QnTrueFalseItemModel } from '../models/qn_true_false';
@@ -43,11 +46,42 @@ export interface SearchSources {
 
 export type SearchSourceName = keyof SearchSources;
 
-interface Entry {
-  readonly id: number;
-  readonly title: string;
+/** One item of a record: what is shown and opened, and the words it is found by. */
+interface Item {
   readonly text: string;
   readonly hit: SearchHit;
+}
+
+/** Letters and digits between spaces and punctuation, as the index splits them. */
+const WORD_BREAK = /[\n\r\p{Z}\p{P}\p{S}]+/u;
+
+function words(text: string): string[] {
+  const out: string[] = [];
+  for (const w of text.split(WORD_BREAK)) {
+    const folded = foldTurkish(w);
+    if (folded !== '') out.push(folded);
+  }
+  return out;
+}
+
+/** A query word matches a longer word it begins from this many letters on. */
+const PREFIX_FROM = 2;
+/** A query word of this many letters also matches a word one letter off. */
+const FUZZY_FROM = 4;
+
+/** Whether `a` and `b` are at most one insertion, deletion or substitution apart. */
+function withinOne(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+function termMatches(term: string, word: string): boolean {
+  if (word === term) return true;
+  if (term.length >= PREFIX_FROM && word.startsWith(term)) return true;
+  return term.length >= FUZZY_FROM && withinOne(term, word);
 }
 
 /** A search a person is typing: terms of at least this many letters. */
@@ -56,15 +90,14 @@ export const MIN_QUERY_LENGTH = 2;
 // Markup of an HTML note is not words of it. Only read for matching, never shown.
 const stripTags = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/&[a-z#0-9]+;/gi, ' ');
 
-function entriesOf(source: SearchSourceName, record: object): Omit<Entry, 'id'>[] {
+function itemsOf(source: SearchSourceName, record: object): Item[] {
   switch (source) {
     case 'questions':
     case 'denemeler': {
       const test = record as QuestionExamModel;
       const section = source === 'questions' ? 'Sorular' : 'Denemeler';
       return test.qnList.map((question) => ({
-        title: question.qn.isUrl ? '' : question.qn.text,
-        text: question.optionsList
+        text: [question.qn, ...question.optionsList]
           .filter((o) => !o.isUrl)
           .map((o) => o.text)
           .join('\n'),
@@ -74,24 +107,21 @@ function entriesOf(source: SearchSourceName, record: object): Omit<Entry, 'id'>[
     case 'qnTrueFalse': {
       const set = record as QnTrueFalseExamModel;
       return set.qnList.map((statement) => ({
-        title: statement.body,
-        text: '',
+        text: statement.body,
         hit: { kind: 'statement', examName: set.examName, statement },
       }));
     }
     case 'notes': {
       const group = record as NotesExamModel;
       return group.notesList.map((note) => ({
-        title: note.title,
-        text: note.htmlContent ? stripTags(note.htmlContent) : '',
+        text: note.htmlContent ? `${note.title}\n${stripTags(note.htmlContent)}` : note.title,
         hit: { kind: 'note', examName: group.examName, note },
       }));
     }
     case 'documents': {
       const group = record as DocumentExamModel;
       return group.qnList.map((document) => ({
-        title: document.title,
-        text: document.subtitle,
+        text: document.title,
         hit: { kind: 'document', document },
       }));
     }
@@ -99,15 +129,14 @@ function entriesOf(source: SearchSourceName, record: object): Omit<Entry, 'id'>[
       const announcement = record as AnnouncementModel;
       return [
         {
-          title: announcement.title,
-          text: announcement.body ?? '',
+          text: `${announcement.title}\n${announcement.body ?? ''}`,
           hit: { kind: 'announcement', announcement },
         },
       ];
     }
     case 'news': {
       const news = record as NewsModel;
-      return [{ title: news.title, text: '', hit: { kind: 'news', news } }];
+      return [{ text: news.title, hit: { kind: 'news', news } }];
     }
   }
 }
@@ -128,42 +157,47 @@ export interface SearchOptions {
 }
 
 export class SearchIndex {
-  private readonly _mini = new MiniSearch<Entry>({
-    fields: ['title', 'text'],
+  private readonly _mini = new MiniSearch<{ id: number; text: string }>({
+    fields: ['text'],
     storeFields: [],
+    tokenize: (text) => text.split(WORD_BREAK),
     processTerm: (term) => {
       const folded = foldTurkish(term);
       return folded.length === 0 ? null : folded;
     },
     searchOptions: {
-      boost: { title: 2 },
-      prefix: true,
+      prefix: (term) => term.length >= PREFIX_FROM,
       // One letter off in a word of four or more: "ogretmne" still finds "öğretmen".
-      fuzzy: (term) => (term.length >= 4 ? 1 : 0),
+      fuzzy: (term) => (term.length >= FUZZY_FROM ? 1 : 0),
       maxFuzzy: 1,
       combineWith: 'AND',
     },
   });
-  private readonly _hits = new Map<number, SearchHit>();
-  /** Per source, the entries of each indexed record. */
-  private readonly _indexed = new Map<SearchSourceName, Map<object, number[]>>();
+  /** The items of each entry. */
+  private readonly _items = new Map<number, readonly Item[]>();
+  /** Per source, the entry of each indexed record. */
+  private readonly _indexed = new Map<SearchSourceName, Map<object, number>>();
+  /** The last list handed per source: a queued record it no longer holds is skipped. */
+  private readonly _lastLists = new Map<SearchSourceName, Set<object>>();
   /** Records waiting to be added, in the order they were handed. */
   private readonly _queue: { source: SearchSourceName; record: object }[] = [];
   private _queueHead = 0;
   private _nextId = 1;
+  private _itemCount = 0;
+  /** The words of items looked at by recent queries; typing on looks at the same ones again. */
+  private _words = new Map<Item, string[]>();
 
   /** Hands the current list of one source; records not in it leave the index at once. */
   setSource(source: SearchSourceName, records: readonly object[]): void {
-    const before = this._indexed.get(source) ?? new Map<object, number[]>();
-    const after = new Map<object, number[]>();
+    const before = this._indexed.get(source) ?? new Map<object, number>();
+    const after = new Map<object, number>();
     const now = new Set(records);
     this._lastLists.set(source, now);
-    for (const [record, ids] of before) {
-      if (now.has(record)) after.set(record, ids);
-      else for (const id of ids) this._remove(id);
+    for (const [record, id] of before) {
+      if (now.has(record)) after.set(record, id);
+      else this._remove(id);
     }
     this._indexed.set(source, after);
-    // A record still queued from an earlier hand-over is skipped when its turn comes.
     for (const record of records) {
       if (!after.has(record)) this._queue.push({ source, record });
     }
@@ -178,17 +212,13 @@ export class SearchIndex {
     while (this._queueHead < this._queue.length) {
       const { source, record } = this._queue[this._queueHead++]!;
       const indexed = this._indexed.get(source);
-      if (!indexed || indexed.has(record)) continue;
-      // Only a record its source still lists is added.
-      if (!this._listed(source, record)) continue;
-      const ids: number[] = [];
-      for (const entry of entriesOf(source, record)) {
-        const id = this._nextId++;
-        this._mini.add({ id, ...entry });
-        this._hits.set(id, entry.hit);
-        ids.push(id);
-      }
-      indexed.set(record, ids);
+      if (!indexed || indexed.has(record) || !this._lastLists.get(source)?.has(record)) continue;
+      const items = itemsOf(source, record);
+      const id = this._nextId++;
+      this._mini.add({ id, text: items.map((item) => item.text).join('\n') });
+      this._items.set(id, items);
+      this._itemCount += items.length;
+      indexed.set(record, id);
       break;
     }
     if (this._queueHead >= this._queue.length) {
@@ -204,32 +234,40 @@ export class SearchIndex {
     return this._queueHead < this._queue.length;
   }
 
-  /** Entries in the index. */
+  /** Items (questions, statements, notes, documents, announcements, news) in the index. */
   get size(): number {
-    return this._hits.size;
+    return this._itemCount;
   }
 
+  /**
+   * The items holding every word of `query`, best records first and each record's items in
+   * their order. A last word shorter than `PREFIX_FROM` letters is still being typed and waits.
+   */
   search(query: string, { limit = 60 }: SearchOptions = {}): SearchHit[] {
-    if (foldTurkish(query).replace(/\s+/g, '').length < MIN_QUERY_LENGTH) return [];
-    const results: SearchResult[] = this._mini.search(query);
+    let terms = words(query);
+    if (terms.length > 1 && terms.at(-1)!.length < PREFIX_FROM) terms = terms.slice(0, -1);
+    if (terms.join('').length < MIN_QUERY_LENGTH) return [];
+    if (this._words.size > 50_000) this._words = new Map();
+    const results: SearchResult[] = this._mini.search(terms.join(' '));
     const hits: SearchHit[] = [];
     for (const r of results) {
-      const hit = this._hits.get(r.id as number);
-      if (hit) hits.push(hit);
-      if (hits.length >= limit) break;
+      for (const item of this._items.get(r.id as number) ?? []) {
+        if (this._holdsAll(item, terms)) hits.push(item.hit);
+        if (hits.length >= limit) return hits;
+      }
     }
     return hits;
   }
 
-  private _listed(source: SearchSourceName, record: object): boolean {
-    // The last hand-over's set, kept only while its records are being added.
-    return this._lastLists.get(source)?.has(record) ?? false;
+  private _holdsAll(item: Item, terms: readonly string[]): boolean {
+    let itemWords = this._words.get(item);
+    if (!itemWords) this._words.set(item, (itemWords = words(item.text)));
+    return terms.every((term) => itemWords.some((word) => termMatches(term, word)));
   }
-
-  private readonly _lastLists = new Map<SearchSourceName, Set<object>>();
 
   private _remove(id: number): void {
     this._mini.discard(id);
-    this._hits.delete(id);
+    this._itemCount -= this._items.get(id)?.length ?? 0;
+    this._items.delete(id);
   }
 }
