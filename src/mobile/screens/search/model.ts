@@ -33,7 +33,16 @@ const ORDER: readonly SearchGroupTitle[] = [
 /** At most this many lines of one group; the best come first. */
 export const GROUP_LIMIT = 20;
 
+const shown = new WeakMap<SearchHit, ShownHit>();
+
+/** The lines of a hit; the same object for the same hit, so a list can keep drawn lines. */
 export function shownHit(hit: SearchHit): ShownHit {
+  let lines = shown.get(hit);
+  if (!lines) shown.set(hit, (lines = linesOf(hit)));
+  return lines;
+}
+
+function linesOf(hit: SearchHit): ShownHit {
   switch (hit.kind) {
     case 'question':
       return { primary: hit.question.qn.text, secondary: `${hit.section} · ${hit.examName}`, hit };

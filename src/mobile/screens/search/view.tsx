@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useMemo, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Nav } from '../../../platform/navigation';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { SEARCH_GROUP, liveSearch } from '../../../core/search/live_search';
@@ -161,8 +159,8 @@ export function SearchScreen() {
                 {g.title}
               </Typography>
               <List disablePadding>
-                {g.hits.map((h, i) => (
-                  <HitLine key={i} shown={h} />
+                {g.hits.map((h) => (
+                  <HitLine key={hitKey(h.hit)} shown={h} />
                 ))}
               </List>
             </Box>
@@ -173,26 +171,56 @@ export function SearchScreen() {
   );
 }
 
-function HitLine({ shown }: { shown: ShownHit }) {
+/** A plain button per hit: a query redraws every line of a keystroke, so each is kept light. */
+const HitButton = styled('button')(({ theme }) => ({
+  display: 'block',
+  width: '100%',
+  padding: '6px 16px',
+  border: 0,
+  background: 'none',
+  textAlign: 'left',
+  font: 'inherit',
+  color: theme.palette.text.primary,
+  cursor: 'pointer',
+  '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 },
+  '& .primary': {
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    fontSize: 16,
+    lineHeight: 1.5,
+  },
+  '& .secondary': {
+    display: 'block',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+    fontSize: 14,
+    lineHeight: 1.43,
+    color: theme.palette.text.secondary,
+  },
+}));
+
+/** The same hit draws the same line: typing on redraws only the lines that changed. */
+const HitLine = memo(function HitLine({ shown }: { shown: ShownHit }) {
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={() => openHit(shown.hit)} sx={{ py: 0.5 }}>
-        <ListItemText
-          primary={shown.primary}
-          secondary={shown.secondary}
-          slotProps={{
-            primary: {
-              sx: {
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              },
-            },
-            secondary: { noWrap: true },
-          }}
-        />
-      </ListItemButton>
-    </ListItem>
+    <li>
+      <HitButton type="button" onClick={() => openHit(shown.hit)}>
+        <span className="primary">{shown.primary}</span>
+        <span className="secondary">{shown.secondary}</span>
+      </HitButton>
+    </li>
   );
+});
+
+const hitKeys = new WeakMap<SearchHit, number>();
+let nextHitKey = 1;
+
+/** A key that stays with a hit from one keystroke to the next. */
+function hitKey(hit: SearchHit): number {
+  let key = hitKeys.get(hit);
+  if (key === undefined) hitKeys.set(hit, (key = nextHitKey++));
+  return key;
 }
