@@ -1,7 +1,7 @@
 import { QuestionExamModel, QuestionItemModel, QuestionOptionsModel } from '../models/question';
 import { NotesExamModel } from '../models/notes';
 import { foldTurkish } from './turkish_fold';
-import { SearchIndex, type SearchHit, type SearchSources } from './search_index';
+import { RECORDS_PER_ENTRY, SearchIndex, type SearchHit, type SearchSources } from './search_index';
 
 describe('Turkish folding', () => {
   it.each([
@@ -141,16 +141,32 @@ describe('the index follows its sources', () => {
     expect(index.size).toBe(0);
   });
 
-  it('builds a step at a time', () => {
+  it('builds a step at a time, a few records a step', () => {
     const index = new SearchIndex();
-    index.setSources({
-      ...empty,
-      questions: [test('A', 1, [question('Anayasa', [])]), test('B', 2, [question('Bilgi', [])])],
-    });
+    const tests = Array.from({ length: RECORDS_PER_ENTRY + 1 }, (_, i) =>
+      test(`T${i}`, i + 1, [question(`Anayasa ${i}`, [])]),
+    );
+    index.setSources({ ...empty, questions: tests });
     expect(index.isBuilding).toBe(true);
     expect(index.step()).toBe(true);
-    expect(index.size).toBe(1);
+    expect(index.size).toBe(RECORDS_PER_ENTRY);
     expect(index.step()).toBe(false);
     expect(index.isBuilding).toBe(false);
+    expect(index.search('anayasa')).toHaveLength(RECORDS_PER_ENTRY + 1);
+  });
+
+  it('a record changed beside others in its entry leaves them findable once re-added', () => {
+    const others = Array.from({ length: RECORDS_PER_ENTRY - 1 }, (_, i) =>
+      test(`T${i}`, i + 1, [question(`Coğrafya ${i}`, [])]),
+    );
+    const old = test('Eski', 99, [question('Eski soru', [])]);
+    const index = built({ questions: [...others, old] });
+    const renamed = test('Yeni', 100, [question('Yeni soru', [])]);
+    index.setSources({ ...empty, questions: [...others, renamed] });
+    while (index.step());
+    expect(index.search('cografya')).toHaveLength(RECORDS_PER_ENTRY - 1);
+    expect(index.search('eski')).toEqual([]);
+    expect(index.search('yeni')).toHaveLength(1);
+    expect(index.size).toBe(RECORDS_PER_ENTRY);
   });
 });

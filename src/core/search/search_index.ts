@@ -156,6 +156,20 @@ export interface SearchOptions {
   readonly limit?: number;
 }
 
+/**
+ * Records scored together as one entry. A query scores every entry that holds its words, so a
+ * few records an entry keep a keystroke's work small; the items are then checked one by one.
+ * Small enough that adding one entry stays a short step of idle time.
+ */
+export const RECORDS_PER_ENTRY = 4;
+
+interface Entry {
+  readonly id: number;
+  readonly source: SearchSourceName;
+  readonly records: readonly object[];
+  readonly items: readonly Item[];
+}
+
 export class SearchIndex {
   private readonly _mini = new MiniSearch<{ id: number; text: string }>({
     fields: ['text'],
@@ -173,10 +187,9 @@ export class SearchIndex {
       combineWith: 'AND',
     },
   });
-  /** The items of each entry. */
-  private readonly _items = new Map<number, readonly Item[]>();
+  private readonly _entries = new Map<number, Entry>();
   /** Per source, the entry of each indexed record. */
-  private readonly _indexed = new Map<SearchSourceName, Map<object, number>>();
+  private readonly _indexed = new Map<SearchSourceName, Map<object, Entry>>();
   /** The last list handed per source: a queued record it no longer holds is skipped. */
   private readonly _lastLists = new Map<SearchSourceName, Set<object>>();
   /** Records waiting to be added, in the order they were handed. */
@@ -187,19 +200,22 @@ export class SearchIndex {
   /** The words of items looked at by recent queries; typing on looks at the same ones again. */
   private _words = new Map<Item, string[]>();
 
-  /** Hands the current list of one source; records not in it leave the index at once. */
+  /**
+   * Hands the current list of one source. An entry holding a record the list no longer has
+   * leaves the index at once; its other records are added again.
+   */
   setSource(source: SearchSourceName, records: readonly object[]): void {
-    const before = this._indexed.get(source) ?? new Map<object, number>();
-    const after = new Map<object, number>();
+    const indexed = this._indexed.get(source) ?? new Map<object, Entry>();
+    this._indexed.set(source, indexed);
     const now = new Set(records);
     this._lastLists.set(source, now);
-    for (const [record, id] of before) {
-      if (now.has(record)) after.set(record, id);
-      else this._remove(id);
+    for (const [record, entry] of [...indexed]) {
+      if (now.has(record) || !this._entries.has(entry.id)) continue;
+      this._remove(entry);
+      for (const r of entry.records) indexed.delete(r);
     }
-    this._indexed.set(source, after);
     for (const record of records) {
-      if (!after.has(record)) this._queue.push({ source, record });
+      if (!indexed.has(record)) this._queue.push({ source, record });
     }
   }
 
@@ -207,19 +223,28 @@ export class SearchIndex {
     for (const name of SOURCE_NAMES) this.setSource(name, sources[name]);
   }
 
-  /** Adds one waiting record; false when nothing is waiting any more. */
+  /** Adds one entry of waiting records; false when nothing is waiting any more. */
   step(): boolean {
-    while (this._queueHead < this._queue.length) {
-      const { source, record } = this._queue[this._queueHead++]!;
-      const indexed = this._indexed.get(source);
-      if (!indexed || indexed.has(record) || !this._lastLists.get(source)?.has(record)) continue;
-      const items = itemsOf(source, record);
-      const id = this._nextId++;
-      this._mini.add({ id, text: items.map((item) => item.text).join('\n') });
-      this._items.set(id, items);
+    const records: object[] = [];
+    let source: SearchSourceName | undefined;
+    while (this._queueHead < this._queue.length && records.length < RECORDS_PER_ENTRY) {
+      const next = this._queue[this._queueHead]!;
+      if (source !== undefined && next.source !== source) break;
+      this._queueHead++;
+      const indexed = this._indexed.get(next.source);
+      if (!indexed || indexed.has(next.record) || records.includes(next.record)) continue;
+      if (!this._lastLists.get(next.source)?.has(next.record)) continue;
+      source = next.source;
+      records.push(next.record);
+    }
+    if (source !== undefined) {
+      const items = records.flatMap((record) => itemsOf(source, record));
+      const entry: Entry = { id: this._nextId++, source, records, items };
+      this._mini.add({ id: entry.id, text: items.map((item) => item.text).join('\n') });
+      this._entries.set(entry.id, entry);
       this._itemCount += items.length;
-      indexed.set(record, id);
-      break;
+      const indexed = this._indexed.get(source)!;
+      for (const record of records) indexed.set(record, entry);
     }
     if (this._queueHead >= this._queue.length) {
       this._queue.length = 0;
@@ -251,7 +276,7 @@ export class SearchIndex {
     const results: SearchResult[] = this._mini.search(terms.join(' '));
     const hits: SearchHit[] = [];
     for (const r of results) {
-      for (const item of this._items.get(r.id as number) ?? []) {
+      for (const item of this._entries.get(r.id as number)?.items ?? []) {
         if (this._holdsAll(item, terms)) hits.push(item.hit);
         if (hits.length >= limit) return hits;
       }
@@ -265,9 +290,9 @@ export class SearchIndex {
     return terms.every((term) => itemWords.some((word) => termMatches(term, word)));
   }
 
-  private _remove(id: number): void {
-    this._mini.discard(id);
-    this._itemCount -= this._items.get(id)?.length ?? 0;
-    this._items.delete(id);
+  private _remove(entry: Entry): void {
+    this._mini.discard(entry.id);
+    this._itemCount -= entry.items.length;
+    this._entries.delete(entry.id);
   }
 }
