@@ -172,36 +172,40 @@ export function SearchScreen() {
 }
 
 /** A plain button per hit: a query redraws every line of a keystroke, so each is kept light. */
-const HitButton = styled('button')(({ theme }) => ({
-  display: 'block',
-  width: '100%',
-  padding: '6px 16px',
-  border: 0,
-  background: 'none',
-  textAlign: 'left',
-  font: 'inherit',
-  color: theme.palette.text.primary,
-  cursor: 'pointer',
-  '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 },
-  '& .primary': {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    fontSize: 16,
-    lineHeight: 1.5,
-  },
-  '& .secondary': {
+const HitButton = styled('button')(({ theme }) => {
+  // The shell's theme switches by CSS variables; its plain palette is the light one.
+  const palette = (theme.vars ?? theme).palette;
+  return {
     display: 'block',
-    overflow: 'hidden',
-    whiteSpace: 'nowrap',
-    textOverflow: 'ellipsis',
-    fontSize: 14,
-    lineHeight: 1.43,
-    color: theme.palette.text.secondary,
-  },
-}));
+    width: '100%',
+    padding: '6px 16px',
+    border: 0,
+    background: 'none',
+    textAlign: 'left',
+    font: 'inherit',
+    color: palette.text.primary,
+    cursor: 'pointer',
+    '&:hover, &:focus-visible': { backgroundColor: palette.action.hover },
+    '&:focus-visible': { outline: `2px solid ${palette.text.primary}`, outlineOffset: -2 },
+    '& .primary': {
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      fontSize: 16,
+      lineHeight: 1.5,
+    },
+    '& .secondary': {
+      display: 'block',
+      overflow: 'hidden',
+      whiteSpace: 'nowrap',
+      textOverflow: 'ellipsis',
+      fontSize: 14,
+      lineHeight: 1.43,
+      color: palette.text.secondary,
+    },
+  };
+});
 
 /** The same hit draws the same line: typing on redraws only the lines that changed. */
 const HitLine = memo(function HitLine({ shown }: { shown: ShownHit }) {
