@@ -302,7 +302,7 @@ describe('search', () => {
       .waitFor();
     await expect
       .poll(async () => page.getByTestId('search-status').innerText())
-      .toMatch(/^\d+ sonuç$/);
+      .toMatch(/^(En uygun )?\d+ sonuç$/);
     await expectAccessible(page, 'search');
 
     // One letter off, and upper case with the Turkish letters, find the same.

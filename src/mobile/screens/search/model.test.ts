@@ -52,4 +52,8 @@ describe('search results', () => {
   ])('status of %j with %i hits, building %s: %j', (query, count, building, text) => {
     expect(searchStatus(query, count, building)).toBe(text);
   });
+
+  it('says when more was found than is shown', () => {
+    expect(searchStatus('ogr', 20, false, true)).toBe('En uygun 20 sonuç');
+  });
 });

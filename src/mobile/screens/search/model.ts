@@ -71,10 +71,19 @@ export function groupHits(hits: readonly SearchHit[]): SearchGroup[] {
   return ORDER.filter((t) => groups.has(t)).map((title) => ({ title, hits: groups.get(title)! }));
 }
 
-/** What the status line (and a screen reader) says of a search. */
-export function searchStatus(query: string, count: number, building: boolean): string {
+/**
+ * What the status line (and a screen reader) says of a search; `more` when the index found more
+ * than the groups show.
+ */
+export function searchStatus(
+  query: string,
+  count: number,
+  building: boolean,
+  more = false,
+): string {
   if (query.trim() === '') return building ? 'Arama hazırlanıyor…' : '';
   if (count === 0)
     return building ? 'Arama hazırlanıyor; şimdilik sonuç yok.' : 'Sonuç bulunamadı.';
-  return `${count} sonuç${building ? ' (arama hazırlanıyor)' : ''}`;
+  const shown = more ? `En uygun ${count} sonuç` : `${count} sonuç`;
+  return `${shown}${building ? ' (arama hazırlanıyor)' : ''}`;
 }

@@ -78,14 +78,14 @@ export function SearchScreen() {
   const search = liveSearch();
   const version = useUpdateGroup(search, SEARCH_GROUP);
   const [query, setQuery] = useState('');
-  const groups = useMemo(
-    () => groupHits(search.index.search(query)),
+  const { groups, found } = useMemo(() => {
+    const hits = search.index.search(query);
+    return { groups: groupHits(hits), found: hits.length };
     // `version` stands for the index's contents.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [search, query, version],
-  );
+  }, [search, query, version]);
   const count = groups.reduce((n, g) => n + g.hits.length, 0);
-  const status = searchStatus(query, count, search.isBuilding);
+  const status = searchStatus(query, count, search.isBuilding, found > count);
   // The field takes the keyboard, also from the navigator, which puts the focus on a new screen
   // itself once that screen's first frame has painted.
   const [field, setField] = useState<HTMLInputElement | null>(null);
