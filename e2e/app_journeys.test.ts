@@ -87,9 +87,17 @@ function expectedDrawer(s: Settings, announcements: boolean, news: boolean): str
     ] as const
   ).filter(([, url]) => typeof url === 'string' && /^https?:\/\//.test(url));
   if (links.length > 0) entries.push('Sosyal Medyalarımız', ...links.map(([label]) => label));
-  entries.push('Diğer', 'Puan Ver');
+  entries.push(...PROGRESS_ENTRIES, 'Diğer', 'Puan Ver');
   return entries;
 }
+
+/** The drawer's progress block, shown whatever the settings say. */
+const PROGRESS_ENTRIES = [
+  'İlerleme',
+  'İstatistikler',
+  'İlerlemeyi Dışa Aktar',
+  'İlerlemeyi İçe Aktar',
+];
 
 /** Headings and entries of the open drawer, top to bottom, the news items left out. */
 async function drawerEntries(page: Page): Promise<string[]> {
@@ -232,7 +240,13 @@ describe('start-up without settings or without the server', () => {
     expect(await tileNames(page)).toEqual(['Puan Ver']);
     expect(await page.getByText('DUYURULAR', { exact: true }).count()).toBe(0);
     await openDrawer(page);
-    expect(await drawerEntries(page)).toEqual(['Ana Sayfa', 'Çalışma Bölümü', 'Diğer', 'Puan Ver']);
+    expect(await drawerEntries(page)).toEqual([
+      'Ana Sayfa',
+      'Çalışma Bölümü',
+      ...PROGRESS_ENTRIES,
+      'Diğer',
+      'Puan Ver',
+    ]);
     await expect(
       page.locator('[data-testid="nav-drawer"] img[src="/assets/logo/logo.png"]').count(),
     ).resolves.toBe(1);

@@ -73,11 +73,15 @@ async function openSection(page: Page, tile: string, online = true): Promise<voi
   await heading(page, tile).waitFor();
 }
 
-/** The tiles of the grid on the top screen, by their names (", tamamlandı" marks a tick). */
+/**
+ * The tiles of the grid on the top screen, by their names (", tamamlandı" marks a tick), without
+ * the last score a finished tile also tells.
+ */
 async function tiles(page: Page): Promise<string[]> {
-  return page
+  const labels = await page
     .locator('[data-screen]:not([aria-hidden]) [data-testid="category-grid"] button')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  return labels.map((l) => l.replace(/, son sonuç \d+\/\d+$/, ''));
 }
 
 const tile = (page: Page, name: string) =>

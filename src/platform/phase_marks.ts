@@ -6,6 +6,6 @@ export const PHASE_PREFIX = 'parvelo:';
 // Node (tools, tests run by tsx) has no `import.meta.env`.
 const enabled = typeof import.meta.env !== 'undefined' && !!import.meta.env.VITE_PHASE_MARKS;
 
-export function phaseMark(phase: string): void {
-  if (enabled) globalThis.performance?.mark?.(PHASE_PREFIX + phase);
+export function phaseMark(phase: string, detail?: unknown): void {
+  if (enabled) globalThis.performance?.mark?.(PHASE_PREFIX + phase, { detail });
 }

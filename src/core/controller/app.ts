@@ -261,6 +261,14 @@ export class AppController extends Controller {
     this.update(['interviewsId', 'trueFalseId', 'questionsId', 'denemelerId']);
   }
 
+  /** Adds completions brought from another phone after this phone's own, then as a save does. */
+  async restoreCompletedExams(ids: readonly string[]): Promise<void> {
+    const unique = Object.freeze([...new Set([...this.completedExams, ...ids])]);
+    this._completedExams = unique;
+    await this._prefs.setData('completedExamsList', [...unique]);
+    this.update(['interviewsId', 'trueFalseId', 'questionsId', 'denemelerId']);
+  }
+
   /** The splash wait: the overlay until the first settings event is handled and `content` is in. */
   async _checkIsloading(content: Promise<void> = Promise.resolve()): Promise<void> {
     const ui = this._appUi;

@@ -3,6 +3,8 @@ import { AdHelper } from '../../core/services/ad/ad_helper';
 import type { PageType } from '../../core/services/ad/page_type';
 import { DarkScreen } from '../widgets/dark_screen';
 import { PassTileGrid, type PassTile } from './pass_tiles';
+import { DoneCountLine } from './pass_progress';
+import type { DoneCount } from './ticked_tiles';
 import { startPass, type SelectedQuestionsPass } from './start_pass';
 
 export interface PassListScreenProps<Q> {
@@ -13,6 +15,8 @@ export interface PassListScreenProps<Q> {
   tiles: readonly PassTile<Q>[];
   /** How a tapped tile's questions are drawn and reported. */
   passOf: (questions: readonly Q[]) => SelectedQuestionsPass;
+  /** The finished tests of the listing, shown under the bar. */
+  doneCount?: DoneCount;
 }
 
 /** A drawer section whose tiles each open a timed pass, with the section's banner below. */
@@ -22,6 +26,7 @@ export function PassListScreen<Q>({
   icon,
   tiles,
   passOf,
+  doneCount,
 }: PassListScreenProps<Q>) {
   const start = (tile: PassTile<Q>) => {
     startPass(tile, passOf(tile.questions()), { title, pageType });
@@ -29,6 +34,7 @@ export function PassListScreen<Q>({
 
   return (
     <DarkScreen drawer title={title} bottom={AdHelper.showBannerAd(pageType)}>
+      {doneCount && <DoneCountLine count={doneCount} />}
       <PassTileGrid tiles={tiles} icon={icon} onStart={start} />
     </DarkScreen>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ExamButton, ExamButtonEnum } from '../widgets/buttons/exam_button';
 import { MyCategoryGrid } from '../widgets/grid/my_category_grid';
+import type { PassSubject } from './sub_screens/solve_exam/record_pass';
 
 /** One tile of a practice list and the pass it starts. */
 export interface PassTile<Q> extends TickedTile {
@@ -11,12 +12,16 @@ export interface PassTile<Q> extends TickedTile {
   readonly examId: string;
   /** The warning when `questions` is empty. */
   readonly emptyMessage: string;
+  /** Where a finished pass of the tile is filed in the history. */
+  readonly subject?: PassSubject;
 }
 
 /** What a practice list's grid shows of a tile: its name and whether it was finished. */
 export interface TickedTile {
   readonly label: string;
   readonly isCompleted: boolean;
+  /** The last finished pass's score ("8/10"), when there was one. */
+  readonly lastScore?: string;
 }
 
 export interface PassTileGridProps<T extends TickedTile> {
@@ -39,6 +44,7 @@ export function PassTileGrid<T extends TickedTile>({ tiles, icon, onStart }: Pas
             onPressed={() => onStart(tile)}
             size={size}
             isCompleted={tile.isCompleted}
+            lastScore={tile.lastScore}
             textSize={ExamButtonEnum.big}
             useDarkColor
           />

@@ -43,6 +43,14 @@ export const Sections = {
     async () => (await import('./exam_calendar/view')).ExamCalendar,
     () => 'Sınav Takvimi',
   ),
+  statistics: section(
+    async () => (await import('./statistics/view')).StatisticsScreen,
+    () => 'İstatistikler',
+  ),
+  search: section(
+    async () => (await import('./search/view')).SearchScreen,
+    () => 'Ara',
+  ),
   examCountDown: section(
     async () => (await import('./exam_count_down/view')).ExamCountDownScreen,
     () => 'Sınava Ne Kadar Kaldı?',
@@ -105,4 +113,15 @@ export function navigate(how: NavigationKind, screen: ReactElement, page: PageTy
   else if (how === 'replace') Nav.replace(screen);
   else Nav.reset(screen);
   void AdHelper.showInterstitialAd(page);
+}
+
+/** Starts filling the search index in idle time, so "Ara" finds things from its first letter. */
+export function startSearchWhenIdle(): void {
+  whenIdle(() => {
+    import('../../core/search/live_search').then(
+      // The app may have gone meanwhile (a closed test world): there is nothing to index then.
+      (m) => void (Registry.isRegistered(AppController) && m.liveSearch()),
+      () => undefined,
+    );
+  }, IDLE_TIMEOUT_MS);
 }

@@ -34,6 +34,7 @@ export function startPass<Q>(
       getQnMetaData={pass._getQnMetaData}
       examId={tile.examId}
       pageType={section.pageType}
+      subject={tile.subject}
     />,
   );
   return true;

@@ -27,6 +27,11 @@ function onTap(a: AnnouncementModel, card: AnnouncementCard): (() => void) | und
   }
 }
 
+/** Opens an announcement as its card would: a link in the web viewer, a message in a sheet. */
+export function openAnnouncement(a: AnnouncementModel): void {
+  onTap(a, announcementCard(a))?.();
+}
+
 /** The announcement cards: links open in the web viewer, messages in a sheet. */
 export function AnnouncementsList({
   announcements,

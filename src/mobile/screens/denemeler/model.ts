@@ -18,6 +18,7 @@ export function denemeTiles(
       examName: e.examName,
       examId,
       emptyMessage: NO_EXAM_QUESTIONS,
+      subject: { kind: 'denemeler', mainCategoryId: null, subCategoryId: null },
     };
   });
 }

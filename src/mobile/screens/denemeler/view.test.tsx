@@ -6,6 +6,8 @@ import { testDoc } from '../testing/practice_docs';
 import { openListSection, topTiles } from '../testing/practice_helpers';
 import { screenWorldPerTest, type Doc } from '../testing/screen_support';
 import { DenemelerScreen } from './view';
+import { setAppStore } from '../../../core/controller/app_store';
+import { passHistory } from '../../../core/controller/pass_history';
 
 const world = screenWorldPerTest();
 afterEach(() => MySnackBar.clearAll());
@@ -51,6 +53,36 @@ describe('DenemelerScreen', () => {
     });
     await act(() => controller.saveCompletedExam('100'));
     expect(topTiles()).toEqual(['Deneme 1, tamamlandı', 'Deneme 2, tamamlandı', 'Deneme 3']);
+  });
+
+  it('shows the last score on a finished exam’s tile and the finished count under the bar', async () => {
+    setAppStore(world.store);
+    const controller = await openSection({
+      a: testDoc('Deneme 1', 100, { priority: 1 }),
+      b: testDoc('Deneme 2', 200, { priority: 2 }),
+    });
+    expect(screen.getByTestId('done-count').textContent).toBe('0 / 2 tamamlandı');
+    const record = (correct: number, finishedAt: number) =>
+      passHistory().record({
+        examId: '200',
+        kind: 'denemeler',
+        examName: 'Deneme 2',
+        mainCategoryId: null,
+        subCategoryId: null,
+        correct,
+        wrong: 1,
+        empty: 1,
+        durationMs: 1000,
+        finishedAt,
+      });
+    await act(async () => {
+      await controller.saveCompletedExam('200');
+      await record(8, 2000);
+      // An older pass kept after a newer one (an import) does not replace the last score.
+      await record(3, 1000);
+    });
+    expect(topTiles()).toEqual(['Deneme 1', 'Deneme 2, tamamlandı, son sonuç 8/10']);
+    expect(screen.getByTestId('done-count').textContent).toBe('1 / 2 tamamlandı');
   });
 
   it('answers the back action with a new home screen', async () => {

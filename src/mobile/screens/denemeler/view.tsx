@@ -7,6 +7,8 @@ import { completedSet } from '../completion';
 import { useBackToHome } from '../home/back_to_home';
 import { PassListScreen } from '../pass_list_screen';
 import { GenericQuestionPass } from '../questions/question_pass';
+import { useLastScores } from '../pass_progress';
+import { doneCountOf, withLastScores } from '../ticked_tiles';
 import { denemeTiles } from './model';
 
 /** The "Denemeler" section: one tile per practice exam, each a timed pass over all its questions. */
@@ -14,7 +16,11 @@ export function DenemelerScreen() {
   const controller = Registry.find(AppController);
   useUpdateGroup(controller, 'denemelerId');
   useBackToHome();
-  const tiles = denemeTiles(controller.denemeler, completedSet(controller.completedExams));
+  const scoreOf = useLastScores();
+  const tiles = withLastScores(
+    denemeTiles(controller.denemeler, completedSet(controller.completedExams)),
+    scoreOf,
+  );
 
   return (
     <PassListScreen
@@ -22,6 +28,7 @@ export function DenemelerScreen() {
       pageType={PageType.denemeler}
       icon={AppIcons.denemelerIcon}
       tiles={tiles}
+      doneCount={doneCountOf(tiles)}
       passOf={(questions) => new GenericQuestionPass(questions)}
     />
   );

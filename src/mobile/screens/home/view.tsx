@@ -3,10 +3,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
+import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Registry } from '../../../platform/registry';
 import { useUpdateGroup } from '../../../platform/update_groups';
-import { useBackHandler } from '../../../platform/navigation';
+import { Nav, useBackHandler } from '../../../platform/navigation';
 import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
 import { AppExit } from '../../../platform/exit';
 import { AppController } from '../../../core/controller/app';
@@ -18,6 +19,7 @@ import { AppUtils } from '../../../core/utils/app_utils';
 import { PrefsHelper } from '../../../core/utils/prefs_helper';
 import { ExamButton, ExamButtonEnum } from '../../widgets/buttons/exam_button';
 import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
+import { PushedScaffold } from '../../widgets/pushed_scaffold';
 import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { RateAction } from '../../widgets/rating/rate';
 import { AnnouncementsList } from '../announcements/announcements_list';
@@ -26,6 +28,7 @@ import {
   navigate,
   preloadSections,
   setHomeScreen,
+  startSearchWhenIdle,
   type NavigationKind,
 } from '../sections';
 import type { Section } from '../lazy_section';
@@ -68,6 +71,18 @@ function sectionTile(
   return { text, icon, onPressed: () => navigate(how, screen(DrawerScaffold), page) };
 }
 
+function SearchButton() {
+  return (
+    <IconButton
+      color="inherit"
+      aria-label="Ara"
+      onClick={() => void Nav.push(Sections.search(PushedScaffold))}
+    >
+      <SearchIcon />
+    </IconButton>
+  );
+}
+
 function ThemeToggle() {
   const mode = useThemeMode();
   const dark = mode === 'dark';
@@ -91,7 +106,9 @@ export function HomeScreen() {
 
   // Once home has painted, the sections download in the background, so no first visit waits.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void preloadSections());
+    const frame = requestAnimationFrame(
+      () => void preloadSections().then(() => startSearchWhenIdle()),
+    );
     return () => cancelAnimationFrame(frame);
   }, []);
 
@@ -174,7 +191,12 @@ export function HomeScreen() {
   return (
     <DrawerScaffold
       title="Hoşgeldiniz"
-      actions={<ThemeToggle />}
+      actions={
+        <>
+          <SearchButton />
+          <ThemeToggle />
+        </>
+      }
       bottom={AdHelper.showBannerAd(PageType.homePage)}
     >
       <HomeBody tiles={tiles} announcements={controller.announcements} />

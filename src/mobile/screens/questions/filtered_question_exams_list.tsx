@@ -12,6 +12,8 @@ import { completedSet } from '../completion';
 import { PassTileGrid } from '../pass_tiles';
 import { ListedQuestions, testTiles, type TestTile } from './model';
 import { GenericQuestionPass } from './question_pass';
+import { DoneCountLine, useLastScores } from '../pass_progress';
+import { doneCountOf, withLastScores } from '../ticked_tiles';
 import { startPass } from '../start_pass';
 
 export interface FilteredQuestionExamsListProps {
@@ -29,8 +31,10 @@ export function FilteredQuestionExamsList({ exams, appBarTitle }: FilteredQuesti
   // chosen again. Their questions are read while the list is idle, for "TÜMÜ".
   const [listed] = useState(() => new ListedQuestions(exams));
   useEffect(() => whileIdle(() => listed.step()), [listed]);
-  const tiles = testTiles(exams, appBarTitle, completedSet(controller.completedExams), () =>
-    listed.all(),
+  const scoreOf = useLastScores();
+  const tiles = withLastScores(
+    testTiles(exams, appBarTitle, completedSet(controller.completedExams), () => listed.all()),
+    scoreOf,
   );
 
   const start = (tile: TestTile) => {
@@ -45,6 +49,7 @@ export function FilteredQuestionExamsList({ exams, appBarTitle }: FilteredQuesti
       title={<SectionSubtitle section="Sorular" subtitle={appBarTitle} />}
       bottom={AdHelper.showBannerAd(PageType.questions)}
     >
+      <DoneCountLine count={doneCountOf(tiles.slice(1))} />
       <PassTileGrid tiles={tiles} icon={AppIcons.questionsIcon} onStart={start} />
     </DarkScreen>
   );

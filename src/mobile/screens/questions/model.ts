@@ -3,6 +3,7 @@ import type { CategorySelection } from '../sub_screens/category/model';
 import { allQuestionsCompletionId, examCompletionId } from '../completion';
 import type { PassTile } from '../pass_tiles';
 import { tickAfterAll } from '../ticked_tiles';
+import type { PassSubject } from '../sub_screens/solve_exam/record_pass';
 
 export const NO_TESTS_IN_CATEGORY = 'Henüz bu kategoride test yoktur';
 export const NO_QUESTIONS_IN_TEST = 'Henüz soru eklenmemiş';
@@ -53,6 +54,11 @@ export class ListedQuestions {
 
 export type TestTile = PassTile<QuestionItemModel>;
 
+/** A test's passes are filed under its category; a listing's tests share theirs. */
+function testSubject(t: QuestionExamModel): PassSubject {
+  return { kind: 'questions', mainCategoryId: t.mainCategoryId, subCategoryId: t.subCategoryId };
+}
+
 /**
  * "TÜMÜ" first, then the tests. A finished "TÜMÜ" run ticks every test of the listing; a finished
  * test ticks only itself. No test's questions are read until its tile (or "TÜMÜ") is tapped.
@@ -72,6 +78,7 @@ export function testTiles(
       examName: `${appBarTitle}/Tüm Sorular`,
       examId: allQuestionsCompletionId(first),
       emptyMessage: NO_QUESTIONS_IN_TEST,
+      subject: testSubject(first),
     },
     exams.map((t) => ({
       label: t.examName,
@@ -79,6 +86,7 @@ export function testTiles(
       examName: `${appBarTitle}/${t.examName}`,
       examId: examCompletionId(t),
       emptyMessage: NO_QUESTIONS_IN_TEST,
+      subject: testSubject(t),
     })),
     (tile) => completed.has(tile.examId),
   );

@@ -9,6 +9,12 @@ import { tickAfterAll } from '../ticked_tiles';
 export const NO_STATEMENTS_IN_SET = 'Henüz bu teste soru eklenmemiştir!';
 export const NO_STATEMENTS = 'Henüz soru eklenmemiştir!';
 
+const TRUE_FALSE_SUBJECT = {
+  kind: 'trueFalse',
+  mainCategoryId: null,
+  subCategoryId: null,
+} as const;
+
 /** Every statement of every set, set after set; repeats are asked again. */
 export function allStatementsOf(sets: readonly QnTrueFalseExamModel[]): QnTrueFalseItemModel[] {
   return sets.flatMap((s) => s.qnList);
@@ -38,6 +44,7 @@ export function trueFalseTiles(
       examName: 'Tüm Sorular',
       examId: TRUE_FALSE_ALL_QUESTIONS_ID,
       emptyMessage: NO_STATEMENTS,
+      subject: TRUE_FALSE_SUBJECT,
     },
     sets.map((s) => ({
       label: s.examName,
@@ -45,6 +52,7 @@ export function trueFalseTiles(
       examName: s.examName,
       examId: examCompletionId(s),
       emptyMessage: NO_STATEMENTS_IN_SET,
+      subject: TRUE_FALSE_SUBJECT,
     })),
     (tile) => completed.has(tile.examId),
   );

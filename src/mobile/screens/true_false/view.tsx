@@ -9,6 +9,8 @@ import { completedSet } from '../completion';
 import { useBackToHome } from '../home/back_to_home';
 import { PassListScreen } from '../pass_list_screen';
 import { allStatementsOf, keptStatements, trueFalseTiles } from './model';
+import { useLastScores } from '../pass_progress';
+import { doneCountOf, withLastScores } from '../ticked_tiles';
 import { TrueFalsePass } from './true_false_pass';
 
 /** The "Doğru-Yanlış" section: "TÜMÜ" over every statement, then one tile per set. */
@@ -21,10 +23,10 @@ export function TrueFalseView() {
   );
   const allQuestions = keptStatements(taken, controller.qnTrueFalse);
   if (allQuestions !== taken) setTaken(allQuestions);
-  const tiles = trueFalseTiles(
-    controller.qnTrueFalse,
-    allQuestions,
-    completedSet(controller.completedExams),
+  const scoreOf = useLastScores();
+  const tiles = withLastScores(
+    trueFalseTiles(controller.qnTrueFalse, allQuestions, completedSet(controller.completedExams)),
+    scoreOf,
   );
 
   return (
@@ -33,6 +35,7 @@ export function TrueFalseView() {
       pageType={PageType.trueFalse}
       icon={AppIcons.trueFalseIcon}
       tiles={tiles}
+      doneCount={doneCountOf(tiles.slice(1))}
       passOf={(questions) => new TrueFalsePass(questions)}
     />
   );

@@ -42,6 +42,8 @@ export interface ExamButtonProps {
   /** Side of the square, in CSS pixels. */
   size: number;
   isCompleted?: boolean;
+  /** The last finished pass's score, a small line under the label ("8/10"). */
+  lastScore?: string;
   textSize?: ExamButtonEnum;
   useDarkColor?: boolean;
 }
@@ -53,6 +55,7 @@ export function ExamButton({
   onPressed,
   size,
   isCompleted = false,
+  lastScore,
   textSize = ExamButtonEnum.medium,
   useDarkColor = false,
 }: ExamButtonProps) {
@@ -60,7 +63,9 @@ export function ExamButton({
     <ButtonBase
       onClick={onPressed}
       focusRipple
-      aria-label={isCompleted ? `${text}, tamamlandı` : text}
+      aria-label={[text, isCompleted && 'tamamlandı', lastScore && `son sonuç ${lastScore}`]
+        .filter(Boolean)
+        .join(', ')}
       sx={(t) => ({
         position: 'relative',
         width: size,
@@ -103,6 +108,24 @@ export function ExamButton({
       >
         {text}
       </Box>
+      {lastScore !== undefined && (
+        <Box
+          component="span"
+          aria-hidden
+          data-role="last-score"
+          sx={{
+            position: 'absolute',
+            top: 8,
+            left: 10,
+            fontFamily: (t) => t.typography.fontFamily,
+            fontSize: 13,
+            fontWeight: 700,
+            color: useDarkColor ? '#dcedc8' : 'text.secondary',
+          }}
+        >
+          {lastScore}
+        </Box>
+      )}
       {isCompleted && (
         <CheckCircle
           data-testid="completed-mark"

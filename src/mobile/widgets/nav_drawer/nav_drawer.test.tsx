@@ -61,7 +61,14 @@ const STUDY: Doc = {
   documentsMenuName: 'Belgeler',
 };
 const ALWAYS_TOP = ['Ana Sayfa'];
-const ALWAYS_END = ['Diğer', 'Puan Ver'];
+const ALWAYS_END = [
+  'İlerleme',
+  'İstatistikler',
+  'İlerlemeyi Dışa Aktar',
+  'İlerlemeyi İçe Aktar',
+  'Diğer',
+  'Puan Ver',
+];
 
 describe('NavDrawer entries', () => {
   it.each([

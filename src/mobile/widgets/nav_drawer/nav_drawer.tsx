@@ -23,6 +23,7 @@ import { MySocialMediaButton, isWebAddress } from './my_social_media_button';
 import { NavTitle } from './nav_title';
 import { useSectionFrame } from './drawer_context';
 import { SAFE_AREA } from '../../../platform/safe_area';
+import { ProgressEntries } from './progress_entries';
 
 /** The side menu of the home screen and of every top-level section screen. */
 export function NavDrawer() {
@@ -157,6 +158,7 @@ export function NavDrawer() {
           </List>
         </>
       )}
+      <ProgressEntries />
       <NavTitle title="Diğer" />
       <List disablePadding>
         <MyNavButton

@@ -19,6 +19,8 @@ import { GenericQuestionCard } from './generic_question_card/view';
 import { TrueFalseQuestionCard } from './true_false_question_card/view';
 import type { GetCurrentQuestion } from './model';
 import { SolveExamScreen } from './view';
+import { setAppStore } from '../../../../core/controller/app_store';
+import { passHistory } from '../../../../core/controller/pass_history';
 
 const world = screenWorldPerTest();
 
@@ -143,6 +145,60 @@ describe('SolveExamScreen', () => {
       expect(Nav.depth).toBe(1);
     },
   );
+
+  it.each([
+    ['a test’s pass is kept in the history with its counts', true],
+    ['a pass that marks no test (one found by search) keeps nothing and saves no mark', false],
+  ])('%s', async (_name, isTest) => {
+    setAppStore(world.store);
+    const controller = await world.startController();
+    const marked: string[] = [];
+    world.render(<h1>Liste</h1>);
+    act(() => {
+      void Nav.push(
+        <SolveExamScreen
+          title="Sorular"
+          examName="Tarih/Test 1"
+          qnLength={2}
+          getQnMetaData={(i) => formatMapLiteral(QUESTIONS[i]!.toMap())}
+          getCurrentQuestion={getCurrentQuestion(QUESTIONS)}
+          examId={isTest ? '1700000000000' : ''}
+          pageType={PageType.questions}
+          {...(isTest
+            ? { subject: { kind: 'questions', mainCategoryId: 2, subCategoryId: 21 } }
+            : { completion: { saveCompletedExam: async (id: string) => void marked.push(id) } })}
+        />,
+      );
+    });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: /^A: elma/ }));
+    await user.click(button('SONRAKİ'));
+    await user.click(button('SONUÇLAR'));
+    await screen.findByRole('heading', { name: 'Sınav Sonuçları' });
+    const history = passHistory();
+    if (isTest) {
+      await waitFor(() => expect(history.passes).toHaveLength(1));
+      expect(history.passes[0]).toMatchObject({
+        examId: '1700000000000',
+        kind: 'questions',
+        examName: 'Tarih/Test 1',
+        mainCategoryId: 2,
+        subCategoryId: 21,
+        correct: 1,
+        wrong: 0,
+        empty: 1,
+      });
+      // Kept in its box: a new run reads it back.
+      const box = await world.store.openBox('passHistory');
+      expect([...box.values]).toHaveLength(1);
+      expect(controller.completedExams).toEqual(['1700000000000']);
+    } else {
+      await history.open();
+      expect(history.passes).toEqual([]);
+      expect(marked).toEqual(['']);
+      expect(controller.completedExams).toEqual([]);
+    }
+  });
 
   it('a failed save says so and keeps the pass open; pressing again finishes it', async () => {
     const { controller, user } = await startPass(QUESTIONS.slice(0, 1), '77');

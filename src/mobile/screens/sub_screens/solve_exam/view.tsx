@@ -15,9 +15,15 @@ import { MyReportQnButton } from '../../../widgets/report_qn/my_report_qn_button
 import { examReportText } from '../../../widgets/report_qn/report_text';
 import { NEUTRAL } from './colors';
 import { ExamPassContext, QUESTION_TEXT_ATTR, type ExamPassServices } from './exam_context';
-import { SOLVE_EXAM_GROUP, SolveExamController, type GetCurrentQuestion } from './model';
+import {
+  SOLVE_EXAM_GROUP,
+  SolveExamController,
+  type CompletionStore,
+  type GetCurrentQuestion,
+} from './model';
 import { ExamResultsScreen, preloadResultChart } from './results/view';
 import { SolveExamTopBar } from './top_bar';
+import { recordFinishedPass, type PassSubject } from './record_pass';
 
 export interface SolveExamScreenProps {
   /** "Sorular", "Denemeler" or "Doğru-Yanlış". */
@@ -30,6 +36,10 @@ export interface SolveExamScreenProps {
   /** The completion identifier saved when the pass is finished. */
   examId: string;
   pageType: PageType;
+  /** Where the finished pass is filed in the history; a pass without one is not kept there. */
+  subject?: PassSubject;
+  /** Where finishing saves `examId`; the application controller unless a caller keeps none. */
+  completion?: CompletionStore;
 }
 
 /** The timed pass over a caller's questions; the caller draws each question. */
@@ -41,7 +51,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
         qnLength,
         examId,
         pageType,
-        app: Registry.find(AppController),
+        app: props.completion ?? Registry.find(AppController),
       }),
   );
   useUpdateGroup(controller, SOLVE_EXAM_GROUP);
@@ -88,6 +98,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
       MySnackBar.showErrorMessage();
       return;
     }
+    if (outcome === 'saved') recordFinishedPass(controller, examName, props.subject);
     // Saved after the user left through the exit sheet: the list underneath stays.
     if (outcome === 'saved' && !left.current) {
       Nav.replace(<ExamResultsScreen controller={controller} />);
