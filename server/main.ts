@@ -26,6 +26,11 @@ import { startReport } from './start_report';
 import { EXIT_BAD_SETTING, settingsFromEnv } from './settings';
 import { registerStaticFiles } from './static_files';
 import { resolveEditorToken } from './token';
+import {
+  DEFAULT_VIEWER_FILE_OPTIONS,
+  registerViewerFiles,
+  type ViewerFileOptions,
+} from './viewer_files';
 
 export interface ServerOptions {
   host?: string;
@@ -43,6 +48,12 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** Origins besides the app's own whose pages may open `/ws`, as `https://example.org`. */
   allowedOrigins?: string[];
+  /** `host:port` entries the document viewer may fetch although they are private or loopback. */
+  viewerAllowedHosts?: string[];
+  /** Largest document the viewer service fetches, in bytes. */
+  viewerMaxBytes?: number;
+  /** Bytes the viewer service's disk cache may hold. */
+  viewerCacheBytes?: number;
 }
 
 export interface RunningServer {
@@ -64,6 +75,8 @@ export interface InternalServerOptions extends ServerOptions {
   /** How long a client may take to send a request's headers, and the whole request. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** The viewer file service's resolver, time limits and certificate authorities. */
+  viewerFiles?: Partial<Omit<ViewerFileOptions, 'cacheDir'>>;
 }
 
 type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
@@ -157,6 +170,14 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
     hub.attach(socket, request.ip);
   });
   registerEditorApi(app, store, token, { rawWrites: options.rawEditorWrites });
+  registerViewerFiles(app, {
+    ...DEFAULT_VIEWER_FILE_OPTIONS,
+    ...(options.viewerAllowedHosts ? { allowedHosts: options.viewerAllowedHosts } : {}),
+    ...(options.viewerMaxBytes ? { maxBytes: options.viewerMaxBytes } : {}),
+    ...(options.viewerCacheBytes ? { cacheBytes: options.viewerCacheBytes } : {}),
+    ...options.viewerFiles,
+    cacheDir: path.join(dataDir, 'viewer-cache'),
+  });
   await registerStaticFiles(app, staticDir, demo?.DEMO_MEDIA_DIR);
   app.addHook('onClose', async () => {
     hub.close();
