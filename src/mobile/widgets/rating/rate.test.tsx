@@ -119,6 +119,17 @@ describe('DidntLikeBottomSheet', () => {
     expect(await storedBodies()).toEqual([]);
   });
 
+  it('puts the focus in the field, and counts the characters against the limit', async () => {
+    await openSheet();
+    await waitFor(() => expect(document.activeElement).toBe(field()));
+    expect(screen.getByText('0 / 5.000')).toBeTruthy();
+    fireEvent.change(field(), { target: { value: 'ş'.repeat(4812) } });
+    expect(screen.getByText('4.812 / 5.000')).toBeTruthy();
+    fireEvent.change(field(), { target: { value: 'ş'.repeat(5000) } });
+    expect(screen.getByText('5.000 / 5.000 · En fazla 5.000 karakter yazılabilir.')).toBeTruthy();
+    expect(field().maxLength).toBe(5000);
+  });
+
   it('dismissed without sending stores nothing', async () => {
     const form = await openSheet();
     fireEvent.change(field(), { target: { value: 'Vazgeçtim' } });
