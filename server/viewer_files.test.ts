@@ -191,6 +191,15 @@ async function startDocHost(doc: Buffer): Promise<DocHost> {
       case '/away':
         res.writeHead(302, { location: url.searchParams.get('to')! }).end();
         return;
+      case '/framed.html':
+        res
+          .writeHead(200, {
+            'content-type': 'text/html',
+            'x-frame-options': 'DENY',
+            'content-security-policy': `frame-ancestors 'none'; ${'x'.repeat(10_000)}`,
+          })
+          .end('<p>gizli</p>');
+        return;
       case '/silent.pdf':
         return; // never answers
       case '/gone.pdf':
@@ -345,5 +354,25 @@ describe('the viewer file service', () => {
       })(),
     ).rejects.toThrow();
     expect(received).toBeLessThanOrEqual(1024 * 1024);
+  });
+
+  it('reports the framing headers of a page, after the same address checks, reading no body', async () => {
+    const check = (address: string) =>
+      fetch(`${s.server.url}/viewer/frame-check?url=${encodeURIComponent(address)}`);
+    const res = await check(`${docs}/away?to=/framed.html`);
+    expect(res.status).toBe(200);
+    const answer = (await res.json()) as Record<string, unknown>;
+    expect(answer).toMatchObject({ status: 200, xFrameOptions: 'DENY' });
+    expect(String(answer.contentSecurityPolicy)).toMatch(/^frame-ancestors 'none'/);
+    expect(String(answer.contentSecurityPolicy).length).toBe(4096);
+    expect((await (await check(`${docs}/page.html`)).json()) as unknown).toEqual({
+      status: 200,
+      xFrameOptions: null,
+      contentSecurityPolicy: null,
+    });
+    host.hits.length = 0;
+    expect((await check(`http://127.0.0.1:${host.port}/framed.html`)).status).toBe(403);
+    expect((await check('http://private.test/')).status).toBe(403);
+    expect(host.hits).toEqual([]);
   });
 });

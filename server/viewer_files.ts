@@ -68,6 +68,17 @@ const MAX_URL_LENGTH = 4096;
 /** Documents known to start as a PDF, so later ranges of them may be passed on. */
 const KNOWN_PDFS_KEPT = 2048;
 
+/** What the frame check reports of a page: what decides whether a browser lets it be framed. */
+export interface FramingHeaders {
+  status: number;
+  xFrameOptions: string | null;
+  contentSecurityPolicy: string | null;
+}
+
+const FRAMING_KEPT_MS = 10 * 60_000;
+const FRAMING_ANSWERS_KEPT = 1024;
+const FRAMING_HEADER_CHARS = 4096;
+
 /** Why a document was not served; the viewer page words each for the candidate. */
 export type FileRefusal =
   | 'invalid'
@@ -326,6 +337,57 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
     reply.header('content-length', end - start + 1);
     return reply.send(createReadStream(entry.file, { start, end }));
   }
+
+  // Whether a page would let the app frame it: its framing headers, read by the server because a
+  // phone's script cannot see the headers of another site's page. The body is never read.
+  const framingAnswers = new Map<string, { at: number; answer: FramingHeaders }>();
+  app.get('/viewer/frame-check', async (request, reply) => {
+    const address = (request.query as { url?: unknown }).url;
+    if (typeof address !== 'string' || address.length > MAX_URL_LENGTH) {
+      return refuse(reply, 'invalid');
+    }
+    const known = framingAnswers.get(address);
+    if (known && Date.now() - known.at < FRAMING_KEPT_MS) {
+      return reply.header('cache-control', 'no-store').send(known.answer);
+    }
+    const client = request.ip;
+    const mine = running.get(client) ?? 0;
+    if (runningTotal >= options.maxFetches || mine >= options.maxFetchesPerAddress) {
+      reply.header('retry-after', '5');
+      return refuse(reply, 'busy');
+    }
+    running.set(client, mine + 1);
+    runningTotal++;
+    let upstream: Upstream | undefined;
+    try {
+      upstream = await fetchUpstream(address, undefined);
+      const headers = upstream.response.headers;
+      const cut = (value: string | string[] | undefined) =>
+        value === undefined
+          ? null
+          : (Array.isArray(value) ? value.join(', ') : value).slice(0, FRAMING_HEADER_CHARS);
+      const answer: FramingHeaders = {
+        status: upstream.response.statusCode ?? 0,
+        xFrameOptions: cut(headers['x-frame-options']),
+        contentSecurityPolicy: cut(headers['content-security-policy']),
+      };
+      framingAnswers.delete(address);
+      framingAnswers.set(address, { at: Date.now(), answer });
+      if (framingAnswers.size > FRAMING_ANSWERS_KEPT) {
+        framingAnswers.delete(framingAnswers.keys().next().value!);
+      }
+      return reply.header('cache-control', 'no-store').send(answer);
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(reply, error.reason);
+      throw error;
+    } finally {
+      upstream?.abort();
+      const left = (running.get(client) ?? 1) - 1;
+      if (left > 0) running.set(client, left);
+      else running.delete(client);
+      runningTotal--;
+    }
+  });
 
   app.get('/viewer/file', async (request, reply) => {
     const address = (request.query as { url?: unknown }).url;
