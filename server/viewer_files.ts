@@ -53,8 +53,9 @@ export const DEFAULT_VIEWER_FILE_OPTIONS: Omit<ViewerFileOptions, 'cacheDir'> = 
   connectTimeoutMs: 10_000,
   idleTimeoutMs: 30_000,
   transferTimeoutMs: 10 * 60_000,
-  maxFetches: 32,
-  maxFetchesPerAddress: 4,
+  // The viewer asks for several ranges of one document at once while its whole stream runs.
+  maxFetches: 64,
+  maxFetchesPerAddress: 12,
   freshMs: 60 * 60_000,
 };
 

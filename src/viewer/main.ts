@@ -294,10 +294,35 @@ async function show(url: string): Promise<void> {
           void render(slot);
         } else visible.delete(slot);
       }
-      const top = slots.find((s) => visible.has(s));
-      if (top) setCurrentPage(top.number);
     },
     { root: pagesBox, rootMargin: '100% 0px' },
+  );
+
+  /** The page at the top of the view: the first whose bottom is below the view's top. */
+  function pageInView(): number {
+    const top = pagesBox.scrollTop + PAGE_GAP;
+    let low = 0;
+    let high = slots.length - 1;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      const box = slots[mid]!.box;
+      if (box.offsetTop + box.offsetHeight <= top) low = mid + 1;
+      else high = mid;
+    }
+    return low + 1;
+  }
+
+  let scrollFrame = 0;
+  pagesBox.addEventListener(
+    'scroll',
+    () => {
+      if (scrollFrame) return;
+      scrollFrame = requestAnimationFrame(() => {
+        scrollFrame = 0;
+        setCurrentPage(pageInView());
+      });
+    },
+    { passive: true },
   );
 
   /** Zooms about a point of the view (its centre by default), which stays where it was. */
