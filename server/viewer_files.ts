@@ -484,8 +484,13 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
             if (tempStream && !tempStream.write(buffer)) {
               const stream = tempStream;
               await new Promise<void>((resolve) => {
-                stream.once('drain', () => resolve());
-                stream.once('close', () => resolve());
+                const done = () => {
+                  stream.off('drain', done);
+                  stream.off('close', done);
+                  resolve();
+                };
+                stream.once('drain', done);
+                stream.once('close', done);
               });
             }
             yield buffer;

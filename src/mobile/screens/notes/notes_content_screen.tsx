@@ -63,6 +63,11 @@ export function NotesContentScreen({ title, htmlContent }: NotesContentScreenPro
               wordBreak: 'normal',
               hyphens: 'auto',
             },
+            // A note is written on a light page: where it gives a background but no text colour,
+            // the dark theme's light text would vanish on it, so that text keeps the light look.
+            '& [style*="background-color"]:not([style^="color:"]):not([style*="; color:"])': {
+              color: (theme) => (theme.palette.mode === 'dark' ? 'rgba(0, 0, 0, 0.87)' : undefined),
+            },
             '& .note-link': { textDecoration: 'underline', color: 'text.primary' },
             '& h1, & h2, & h3': { lineHeight: 1.25 },
           }}

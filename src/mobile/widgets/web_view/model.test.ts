@@ -213,10 +213,10 @@ describe('the frame sandbox', () => {
     expect(frameTrust(url, APP, APP)).toBe(trust);
   });
 
-  it('never gives a page of the app’s own content scripts with its own origin', () => {
+  it('gives a page of the app’s own content scripts only in an origin of its own', () => {
     const own = frameSandbox('ownContent').split(' ');
-    expect(own).toContain('allow-same-origin');
-    expect(own).not.toContain('allow-scripts');
+    expect(own).toContain('allow-scripts');
+    expect(own).not.toContain('allow-same-origin');
     expect(frameSandbox('otherOrigin').split(' ')).toEqual(
       expect.arrayContaining(['allow-scripts', 'allow-same-origin']),
     );

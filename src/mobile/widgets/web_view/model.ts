@@ -179,7 +179,10 @@ export function framingRefused(state: WebViewState): WebViewState {
   return { kind: 'stalled', url: state.url, reason: 'blocked' };
 }
 
-/** How a framed page is fenced in: a page of the app's own origin never runs script with it. */
+/**
+ * How a framed page is fenced in: another site's page keeps its own origin; a page of the app's
+ * own server runs in an origin of its own, so its scripts never reach the app.
+ */
 export type FrameTrust = 'otherOrigin' | 'ownContent' | 'viewer';
 
 export function frameTrust(url: string, appOrigin: string, viewerBase: string): FrameTrust {
@@ -200,7 +203,7 @@ const SANDBOX: Record<FrameTrust, string> = {
     'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads',
   viewer:
     'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-downloads',
-  ownContent: 'allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-downloads',
+  ownContent: 'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-downloads',
 };
 
 export function frameSandbox(trust: FrameTrust): string {

@@ -34,16 +34,6 @@ function defaultViewerBase(): string {
   return viewerBaseUrl(deployment.documentViewerBaseUrl, deployment.contentServerUrl, origin);
 }
 
-/** A page of our own origin that shows no document refused the frame (or failed to load). */
-function refusedFrame(frame: HTMLIFrameElement, url: string): boolean {
-  try {
-    if (new URL(url).origin !== window.location.origin) return false;
-    return frame.contentDocument === null;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * The page's framing headers: read directly for a page of the app's own origin, through the
  * viewer service's frame check for any other. Null when they could not be learnt.
@@ -180,11 +170,7 @@ export function WebViewWidget({ title, url, viewerBase }: WebViewWidgetProps) {
           title={title}
           sandbox={frameSandbox(frameTrust(frameUrl ?? '', window.location.origin, base))}
           referrerPolicy="strict-origin-when-cross-origin"
-          onLoad={(event: React.SyntheticEvent<HTMLIFrameElement>) => {
-            const frame = event.currentTarget;
-            const refused = frameUrl !== null && refusedFrame(frame, frameUrl);
-            setState((s) => frameLoaded(s, refused));
-          }}
+          onLoad={() => setState((s) => frameLoaded(s, false))}
           sx={{ flex: 1, minHeight: 0, width: '100%', border: 0, bgcolor: '#fff' }}
         />
       )}
