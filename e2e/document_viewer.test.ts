@@ -280,6 +280,12 @@ describe('a PDF on another host', () => {
         ),
       )
       .toBe(1);
+    // The viewer page the service worker keeps carries the viewer's own policy, not the app's.
+    expect(
+      await page.evaluate(async () =>
+        (await fetch('/viewer?url=x')).headers.get('content-security-policy'),
+      ),
+    ).toContain("frame-src 'none'");
     await shoot(page, 'viewer-light');
 
     await context.setOffline(true);
@@ -450,9 +456,12 @@ describe('a styled note', () => {
           return [s.color, s.textAlign, s.fontWeight];
         }),
       ).toEqual(['rgb(211, 47, 47)', 'center', '700']);
+      // The highlight keeps dark text on it in either theme.
       expect(
-        await note.getByText('önemli').evaluate((el) => getComputedStyle(el).backgroundColor),
-      ).toBe('rgb(255, 255, 0)');
+        await note
+          .getByText('önemli')
+          .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]),
+      ).toEqual(['rgb(255, 255, 0)', 'rgba(0, 0, 0, 0.87)']);
       const drawing = note.getByRole('img', { name: 'Çizim' });
       expect(await drawing.evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(100);
       const table = note.getByRole('region', { name: 'Tablo' });

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
@@ -65,9 +66,9 @@ export function NotesContentScreen({ title, htmlContent }: NotesContentScreenPro
             },
             // A note is written on a light page: where it gives a background but no text colour,
             // the dark theme's light text would vanish on it, so that text keeps the light look.
-            '& [style*="background-color"]:not([style^="color:"]):not([style*="; color:"])': {
-              color: (theme) => (theme.palette.mode === 'dark' ? 'rgba(0, 0, 0, 0.87)' : undefined),
-            },
+            '& [style*="background-color"]:not([style^="color:"]):not([style*="; color:"])': (
+              t: Theme,
+            ) => t.applyStyles('dark', { color: 'rgba(0, 0, 0, 0.87)' }),
             '& .note-link': { textDecoration: 'underline', color: 'text.primary' },
             '& h1, & h2, & h3': { lineHeight: 1.25 },
           }}
