@@ -27,6 +27,13 @@ function onTap(a: AnnouncementModel, card: AnnouncementCard): (() => void) | und
   }
 }
 
+/** What a screen reader hears a card lead to, besides its title and date. */
+const TAP_HINT: Record<AnnouncementCard['kind'], string | undefined> = {
+  link: 'Sayfayı açar',
+  message: 'Duyuru metnini açar',
+  headline: undefined,
+};
+
 /** The announcement cards: links open in the web viewer, messages in a sheet. */
 export function AnnouncementsList({
   announcements,
@@ -49,6 +56,8 @@ export function AnnouncementsList({
               </Typography>
             }
             onTap={onTap(a, card)}
+            tapHint={TAP_HINT[card.kind]}
+            opensDialog={card.kind === 'message'}
           />
         );
       })}

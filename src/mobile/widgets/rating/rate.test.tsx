@@ -76,6 +76,22 @@ describe('Rate', () => {
   });
 });
 
+describe('Rate.redirectToStores', () => {
+  it.each([
+    ['no listing at all', {}],
+    ['only the other platform’s listing', { iOSAppId: '1234567890' }],
+    ['a malformed listing', { androidAppId: 'not a package' }],
+  ])('with %s opens the app’s own web page on Android', async (_label, ids) => {
+    const open = device(ANDROID);
+    await Rate.redirectToStores(ids);
+    expect(open).toHaveBeenCalledWith(
+      `${window.location.origin}/`,
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
+});
+
 describe('DidntLikeBottomSheet', () => {
   it('refuses an empty comment and one of spaces with "Gereklidir", storing nothing', async () => {
     await openSheet();
