@@ -246,6 +246,7 @@ describe('the viewer file service', () => {
             return [{ address: '127.0.0.1', family: 4 }];
           }
           if (name === 'private.test') return [{ address: '192.168.1.1', family: 4 }];
+          if (name === 'slow-dns.test') return new Promise(() => undefined);
           throw new Error('ENOTFOUND');
         },
       },
@@ -332,9 +333,10 @@ describe('the viewer file service', () => {
     ['/huge.pdf', 413, 'tooLarge'],
     ['/gone.pdf', 404, 'notFound'],
     ['/silent.pdf', 504, 'timeout'],
+    ['http://slow-dns.test/a.pdf', 504, 'timeout'],
     ['/broken', 502, 'status'],
   ])('%s: %s %s', async (pathname, status, reason) => {
-    const res = await fetchFile(`${docs}${pathname}`);
+    const res = await fetchFile(pathname.startsWith('/') ? `${docs}${pathname}` : pathname);
     expect(res.status).toBe(status);
     expect(await res.json()).toMatchObject({ reason });
   });

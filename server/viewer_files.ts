@@ -250,7 +250,14 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
   async function fetchUpstream(address: string, range: string | undefined): Promise<Upstream> {
     let next = address;
     for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-      const check = await checkAddress(next, options.resolve, allowed);
+      // A resolver that never answers must not hold the request either.
+      let resolveTimer: ReturnType<typeof setTimeout> | undefined;
+      const check = await Promise.race([
+        checkAddress(next, options.resolve, allowed),
+        new Promise<never>((_resolve, reject) => {
+          resolveTimer = setTimeout(() => reject(new Refusal('timeout')), options.connectTimeoutMs);
+        }),
+      ]).finally(() => clearTimeout(resolveTimer));
       if (check.kind !== 'allowed') throw new Refusal(check.kind);
       const req = request(check.url, check.target, range);
       const response = await new Promise<IncomingMessage>((resolve, reject) => {
@@ -528,7 +535,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
         return fromCache(request, reply, cached);
       }
       if (error instanceof Refusal) {
-        request.log.info({ reason: error.reason }, 'refused a viewer document');
+        request.log.debug({ reason: error.reason }, 'refused a viewer document');
         return refuse(reply, error.reason);
       }
       throw error;
