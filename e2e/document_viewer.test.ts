@@ -371,6 +371,40 @@ describe('the viewer', () => {
     expect(await edges()).toMatchObject({ rightShown: true });
   });
 
+  it('zooms with two fingers on a touch screen, between the steps of the buttons', async () => {
+    const { page } = await open();
+    await small(page);
+    const width = () =>
+      page
+        .locator('.page')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().width);
+    const before = await width();
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: 195 - spread, y: 400, id: 1 },
+                { x: 195 + spread, y: 400, id: 2 },
+              ],
+      });
+    await touch('touchStart', 50);
+    for (let spread = 55; spread <= 80; spread += 5) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    // Spread from 100 to 160 points apart: 160 %.
+    await page.getByText('%160').waitFor();
+    expect(await width()).toBeCloseTo(before * 1.6, -1);
+    // The pages zoomed, not the whole screen with its toolbar.
+    expect(await page.evaluate(() => window.visualViewport!.scale)).toBe(1);
+    // The + button goes on to the next step above.
+    await page.getByRole('button', { name: 'Yakınlaştır' }).click();
+    await page.getByText('%200').waitFor();
+  });
+
   it('jumps to a typed page and finds text in the document', async () => {
     const { page } = await open();
     await small(page);
