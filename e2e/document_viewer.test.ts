@@ -539,6 +539,7 @@ describe('the comment form', () => {
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('Uygulama bazen yavaş açılıyor.');
     await page.getByText('30 / 5.000').waitFor();
+    await shoot(page, 'comment-sheet');
     const sent = Date.now();
     await page.getByRole('button', { name: 'GÖNDER' }).click();
     await page.getByText('Bir hata oluştu.').waitFor({ timeout: 20_000 });

@@ -114,7 +114,9 @@ export function DidntLikeBottomSheet() {
               : { sx: { textAlign: 'right', fontVariantNumeric: 'tabular-nums' } },
           }}
           // No label above the field, so no gap for one in its outline.
-          sx={{ '& .MuiOutlinedInput-notchedOutline legend': { display: 'none' } }}
+          sx={{
+            '& .MuiOutlinedInput-notchedOutline': { top: 0, '& legend': { display: 'none' } },
+          }}
         />
       </Box>
       <Box sx={{ height: 10 }} />
