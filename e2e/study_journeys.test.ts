@@ -13,6 +13,7 @@ import {
   waitForScreen,
 } from './offline';
 import { EditorApiTarget } from '../server/cli/editor_client';
+import { pdfFile, pdfOfPages, stream } from './pdf_files';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -118,42 +119,6 @@ async function back(page: Page): Promise<void> {
   await page.goBack();
 }
 
-/** A PDF file of the given objects, numbered from 1, the first one the catalogue. */
-function pdfFile(objects: string[]): Buffer {
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) body += `${String(o).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
-}
-
-const stream = (text: string, dict = '') =>
-  `<< ${dict} /Length ${text.length} >>\nstream\n${text}\nendstream`;
-
-/** `pages` pages, each saying "Sayfa N". */
-function pdfOfPages(pages: number): Buffer {
-  const kids = Array.from({ length: pages }, (_, i) => `${4 + 2 * i} 0 R`).join(' ');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  for (let i = 0; i < pages; i++) {
-    objects.push(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] ` +
-        `/Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + 2 * i} 0 R >>`,
-      stream(`BT /F1 48 Tf 72 700 Td (Sayfa ${i + 1}) Tj ET`),
-    );
-  }
-  return pdfFile(objects);
-}
-
 /** One page filled through a PostScript calculator function, which a reader may compile with eval. */
 function pdfWithCalculatorFunction(): Buffer {
   return pdfFile([
@@ -249,7 +214,9 @@ describe('study notes', () => {
       await note.getByText('tıkla').click();
       await page.waitForTimeout(500);
       expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
-      expect(await note.locator('script, svg, iframe, form, button, [onerror]').count()).toBe(0);
+      expect(await note.locator('script, iframe, form, button, [onerror], [onload]').count()).toBe(
+        0,
+      );
       // The inert link stays on the note.
       await heading(page, 'Zararlı not').waitFor();
       expect(errors).toEqual([]);
@@ -351,7 +318,8 @@ describe('documents and the viewer', () => {
     await page.goto(`${appUrl()}/viewer?url=${encodeURIComponent(file)}`);
     await page.locator('body[data-state="shown"]').waitFor();
     await page.getByRole('region', { name: 'Sayfa 6 / 6' }).waitFor({ state: 'attached' });
-    expect(await page.locator('#page-indicator').innerText()).toBe('Sayfa 1 / 6');
+    expect(await page.getByRole('textbox', { name: /Sayfa numarası/ }).inputValue()).toBe('1');
+    expect(await page.locator('#page-count').innerText()).toBe('/ 6');
     // Only the pages near the screen are drawn at first.
     const drawn = () =>
       page
@@ -360,7 +328,9 @@ describe('documents and the viewer', () => {
     await expect.poll(drawn).toBeGreaterThan(0);
     expect(await drawn()).toBeLessThan(6);
     await page.getByRole('region', { name: 'Sayfa 6 / 6' }).scrollIntoViewIfNeeded();
-    await expect.poll(() => page.locator('#page-indicator').innerText()).not.toBe('Sayfa 1 / 6');
+    await expect
+      .poll(() => page.getByRole('textbox', { name: /Sayfa numarası/ }).inputValue())
+      .not.toBe('1');
     await expect
       .poll(() =>
         page

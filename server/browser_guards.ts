@@ -27,13 +27,31 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * The document viewer fetches the PDF its address names, which may live on another https host
- * (that host's CORS answer still decides); everything else is the app's policy.
+ * The document viewer page reads its documents through this server's file service only, runs its
+ * own bundle and the PDF library's worker, and frames nothing. The app frames it.
  */
-export const VIEWER_CONTENT_SECURITY_POLICY = CONTENT_SECURITY_POLICY.replace(
+export const VIEWER_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
   "connect-src 'self'",
-  "connect-src 'self' https:",
-);
+  "worker-src 'self' blob:",
+  "frame-src 'none'",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * The viewer page under every address it is served at: `/viewer?url=…` from the network, and
+ * `/viewer.html`, the copy the service worker stores and answers `/viewer` with offline.
+ */
+export function isViewerPage(url: string): boolean {
+  return /^\/viewer(\.html)?(\?|$)/.test(url);
+}
 
 /** The app's policy with the origins its deployment connects to (the hosted database, say). */
 export function appContentSecurityPolicy(connectSrc: readonly string[] = []): string {
@@ -50,10 +68,13 @@ export function registerSecurityHeaders(
 ): void {
   const appPolicy = appContentSecurityPolicy(connectSrc);
   app.addHook('onSend', async (request, reply) => {
-    const viewer = request.url === '/viewer' || request.url.startsWith('/viewer?');
+    const viewer = isViewerPage(request.url);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    reply.header('content-security-policy', viewer ? VIEWER_CONTENT_SECURITY_POLICY : appPolicy);
+    // The file service sets a policy of its own on its documents.
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', viewer ? VIEWER_CONTENT_SECURITY_POLICY : appPolicy);
+    }
     // for browsers that do not know frame-ancestors
     reply.header('x-frame-options', 'SAMEORIGIN');
   });

@@ -34,6 +34,11 @@ import {
   type SubmissionBudgetLimits,
 } from './submission_budget';
 import { resolveEditorToken } from './token';
+import {
+  DEFAULT_VIEWER_FILE_OPTIONS,
+  registerViewerFiles,
+  type ViewerFileOptions,
+} from './viewer_files';
 
 export interface ServerOptions {
   host?: string;
@@ -51,6 +56,12 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** Origins besides the app's own whose pages may open `/ws`, as `https://example.org`. */
   allowedOrigins?: string[];
+  /** `host:port` entries the document viewer may fetch although they are private or loopback. */
+  viewerAllowedHosts?: string[];
+  /** Largest document the viewer service fetches, in bytes. */
+  viewerMaxBytes?: number;
+  /** Bytes the viewer service's disk cache may hold. */
+  viewerCacheBytes?: number;
 }
 
 export interface RunningServer {
@@ -79,6 +90,8 @@ export interface InternalServerOptions extends ServerOptions {
   /** How long a client may take to send a request's headers, and the whole request. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** The viewer file service's resolver, time limits and certificate authorities. */
+  viewerFiles?: Partial<Omit<ViewerFileOptions, 'cacheDir'>>;
 }
 
 type ContentSet = Record<string, Record<string, Record<string, unknown>>>;
@@ -191,6 +204,14 @@ export async function startServer(options: InternalServerOptions = {}): Promise<
   });
   registerHealth(app, store, staticDir);
   registerEditorApi(app, store, token, { rawWrites: options.rawEditorWrites });
+  registerViewerFiles(app, {
+    ...DEFAULT_VIEWER_FILE_OPTIONS,
+    ...(options.viewerAllowedHosts ? { allowedHosts: options.viewerAllowedHosts } : {}),
+    ...(options.viewerMaxBytes ? { maxBytes: options.viewerMaxBytes } : {}),
+    ...(options.viewerCacheBytes ? { cacheBytes: options.viewerCacheBytes } : {}),
+    ...options.viewerFiles,
+    cacheDir: path.join(dataDir, 'viewer-cache'),
+  });
   await registerStaticFiles(app, staticDir, demo?.DEMO_MEDIA_DIR);
   app.addHook('onClose', async () => {
     refusals.close();

@@ -725,7 +725,13 @@ const attacks: Attack[] = [
   {
     attack: 'another site cannot frame the app or run script in it',
     async run(s) {
-      for (const p of ['/', '/sorular', '/index.html', '/viewer?url=%2Fmedia%2Fa.pdf']) {
+      for (const p of [
+        '/',
+        '/sorular',
+        '/index.html',
+        '/viewer?url=%2Fmedia%2Fa.pdf',
+        '/viewer.html',
+      ]) {
         const { headers } = await getFrom(s.server.port, p);
         const policy = String(headers['content-security-policy']);
         const directive = (name: string) =>
@@ -739,9 +745,11 @@ const attacks: Attack[] = [
         expect(directive('default-src')).toBe("default-src 'self'");
         expect(policy).not.toContain('unsafe-eval');
         expect(headers['x-frame-options']).toBe('SAMEORIGIN');
-        // Only the viewer reaches other hosts, to fetch the document it shows.
-        expect(directive('connect-src')).toBe(
-          p.startsWith('/viewer') ? "connect-src 'self' https:" : "connect-src 'self'",
+        // The viewer reads documents through its own server, and frames nothing; the copy the
+        // service worker keeps (/viewer.html) carries the same policy.
+        expect(directive('connect-src')).toBe("connect-src 'self'");
+        expect(directive('frame-src')).toBe(
+          p.startsWith('/viewer') ? "frame-src 'none'" : "frame-src 'self' https:",
         );
       }
     },

@@ -8,6 +8,9 @@ describe('server settings from the environment', () => {
       maxConnections: undefined,
       maxConnectionsPerAddress: undefined,
       allowedOrigins: undefined,
+      viewerAllowedHosts: undefined,
+      viewerMaxBytes: undefined,
+      viewerCacheBytes: undefined,
       liveLimits: {},
       submissionBudget: {},
     });
@@ -29,6 +32,9 @@ describe('server settings from the environment', () => {
         PARVELO_SUBMISSIONS_MB: '64',
         PARVELO_LOG_LEVEL: 'Debug',
         PARVELO_LOG_FORMAT: 'json',
+        PARVELO_VIEWER_ALLOWED_HOSTS: 'Docs.Intranet:8443, 127.0.0.2:80,[::1]:9000',
+        PARVELO_VIEWER_MAX_MB: '20',
+        PARVELO_VIEWER_CACHE_MB: '300',
       }),
     ).toEqual({
       port: 9000,
@@ -36,6 +42,9 @@ describe('server settings from the environment', () => {
       maxConnections: 500,
       maxConnectionsPerAddress: 20,
       allowedOrigins: ['https://app.example.org', 'http://localhost:5173', 'capacitor://localhost'],
+      viewerAllowedHosts: ['docs.intranet:8443', '127.0.0.2:80', '[::1]:9000'],
+      viewerMaxBytes: 20 * 1024 * 1024,
+      viewerCacheBytes: 300 * 1024 * 1024,
       liveLimits: { maxQueuedBytes: 8 * 1024 * 1024, maxTotalQueuedBytes: 100 * 1024 * 1024 },
       submissionBudget: { perMinute: 30, perDay: 900, maxStoredBytes: 64 * 1024 * 1024 },
     });
@@ -57,6 +66,10 @@ describe('server settings from the environment', () => {
     ['PARVELO_LOG_LEVEL', 'warning'],
     ['PARVELO_LOG_FORMAT', 'xml'],
     ['PARVELO_ALLOWED_ORIGINS', 'capacitor://evil.example'],
+    ['PARVELO_VIEWER_ALLOWED_HOSTS', 'docs.intranet'],
+    ['PARVELO_VIEWER_ALLOWED_HOSTS', 'http://docs.intranet:80'],
+    ['PARVELO_VIEWER_ALLOWED_HOSTS', 'docs.intranet:80/path'],
+    ['PARVELO_VIEWER_MAX_MB', 'lots'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingError);
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);

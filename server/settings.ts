@@ -2,6 +2,7 @@
 // start with a message that names it, rather than running with a limit nobody asked for.
 import { LOG_LEVELS } from './log';
 import type { InternalServerOptions } from './main';
+import { parseAllowedHosts } from './viewer_address';
 
 /**
  * The exit code of a server that will not start with the settings it was given; `npm start`
@@ -65,6 +66,21 @@ function atMost(value: number | undefined, name: string, max: number): number | 
   return value;
 }
 
+function hosts(env: NodeJS.ProcessEnv, name: string): string[] | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  try {
+    return parseAllowedHosts(text);
+  } catch (error) {
+    throw new SettingError(`${name} ${(error as Error).message}.`);
+  }
+}
+
+function megabytes(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = count(env, name);
+  return value === undefined ? undefined : value * MB;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalServerOptions {
   const port = env.PORT?.trim() ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -93,6 +109,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalS
     maxConnections: count(env, 'PARVELO_MAX_CONNECTIONS'),
     maxConnectionsPerAddress: count(env, 'PARVELO_MAX_CONNECTIONS_PER_ADDRESS'),
     allowedOrigins: origins(env, 'PARVELO_ALLOWED_ORIGINS'),
+    viewerAllowedHosts: hosts(env, 'PARVELO_VIEWER_ALLOWED_HOSTS'),
+    viewerMaxBytes: megabytes(env, 'PARVELO_VIEWER_MAX_MB'),
+    viewerCacheBytes: megabytes(env, 'PARVELO_VIEWER_CACHE_MB'),
     liveLimits: {
       ...(perConnection ? { maxQueuedBytes: perConnection * MB } : {}),
       ...(total ? { maxTotalQueuedBytes: total * MB } : {}),

@@ -120,7 +120,7 @@ describe('static files in each encoding', () => {
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
     const viewer = await get('/viewer', { 'accept-encoding': 'br' });
     expect(viewer.headers['content-type']).toMatch(/^text\/html/);
-    expect(viewer.headers['content-security-policy']).toContain("connect-src 'self' https:");
+    expect(viewer.headers['content-security-policy']).toContain("frame-src 'none'");
   });
 
   it('caches hashed bundles for good in every encoding, and re-checks the rest', async () => {

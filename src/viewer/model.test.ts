@@ -1,12 +1,22 @@
 import {
-  FIT_ZOOM_INDEX,
+  FIT_ZOOM,
+  MAX_ZOOM,
+  MIN_ZOOM,
   ZOOM_STEPS,
+  clampZoom,
   documentRequest,
   failureText,
+  fileAddress,
+  loadedShare,
+  matchLabel,
+  pageFromInput,
+  pageLabel,
   pageScale,
+  sizeLabel,
   zoomIn,
   zoomLabel,
   zoomOut,
+  type ViewerFailure,
 } from './model';
 import { viewerAddress } from '../mobile/widgets/web_view/model';
 
@@ -33,29 +43,105 @@ describe('documentRequest', () => {
 });
 
 describe('zoom', () => {
-  it('starts at the width that fits and stops at both ends', () => {
-    expect(ZOOM_STEPS[FIT_ZOOM_INDEX]).toBe(1);
-    expect(zoomLabel(FIT_ZOOM_INDEX)).toBe('%100');
-    expect(zoomOut(0)).toBe(0);
-    expect(zoomIn(ZOOM_STEPS.length - 1)).toBe(ZOOM_STEPS.length - 1);
-    expect(zoomLabel(zoomIn(FIT_ZOOM_INDEX))).toBe('%125');
+  it('starts at the width that fits, steps through the steps and stops at both ends', () => {
+    expect(zoomLabel(FIT_ZOOM)).toBe('%100');
+    expect(zoomIn(FIT_ZOOM)).toBe(1.25);
+    expect(zoomOut(MIN_ZOOM)).toBe(MIN_ZOOM);
+    expect(zoomIn(MAX_ZOOM)).toBe(MAX_ZOOM);
+    expect(ZOOM_STEPS.at(-1)).toBe(3);
   });
 
-  it('scales a page to the available width times the step', () => {
-    expect(pageScale(600, 300, FIT_ZOOM_INDEX)).toBe(0.5);
-    expect(pageScale(600, 300, zoomIn(FIT_ZOOM_INDEX))).toBeCloseTo(0.625);
-    expect(pageScale(0, 300, FIT_ZOOM_INDEX)).toBe(1);
+  it.each([
+    ['a pinched zoom between steps goes to the next step up', 1.1, zoomIn, 1.25],
+    ['and to the step below it', 1.1, zoomOut, 1],
+    ['a zoom a hair off a step counts as that step', 1.2501, zoomIn, 1.5],
+  ])('%s', (_label, from, step, expected) => {
+    expect(step(from)).toBe(expected);
+  });
+
+  it('keeps a pinch inside the steps, and scales a page to the width times the zoom', () => {
+    expect(clampZoom(9)).toBe(MAX_ZOOM);
+    expect(clampZoom(0.1)).toBe(MIN_ZOOM);
+    expect(pageScale(600, 300, FIT_ZOOM)).toBe(0.5);
+    expect(pageScale(600, 300, 1.25)).toBeCloseTo(0.625);
+    expect(pageScale(0, 300, FIT_ZOOM)).toBe(1);
+  });
+});
+
+describe('fileAddress', () => {
+  const origin = 'https://app.example';
+  it.each([
+    [
+      "a file of the viewer's own server is read directly",
+      `${origin}/media/k.pdf`,
+      `${origin}/media/k.pdf`,
+    ],
+    [
+      'a file on another host goes through the file service, encoded',
+      'http://docs.example/a b.pdf?x=1&y=2#p=3',
+      `${origin}/viewer/file?url=${encodeURIComponent('http://docs.example/a b.pdf?x=1&y=2#p=3')}`,
+    ],
+    [
+      'another port of the same host is another host',
+      'https://app.example:8443/k.pdf',
+      `${origin}/viewer/file?url=${encodeURIComponent('https://app.example:8443/k.pdf')}`,
+    ],
+  ])('%s', (_label, url, expected) => {
+    expect(fileAddress(url, origin)).toBe(expected);
   });
 });
 
 describe('failureText', () => {
-  it('tells a missing file from an unreachable one and from an unreadable one', () => {
-    const texts = [
-      failureText({ kind: 'fetch', status: 404 }),
-      failureText({ kind: 'fetch' }),
-      failureText({ kind: 'read' }),
+  it('words each refusal of the file service for the candidate, blaming the network only when offline', () => {
+    const failures: ViewerFailure[] = [
+      { kind: 'offline' },
+      { kind: 'read' },
+      ...[403, 404, 413, 415, 502, 503].map((status) => ({ kind: 'fetch' as const, status })),
     ];
-    expect(new Set(texts).size).toBe(3);
-    expect(texts[1]).toMatch(/İnternet bağlantınızı/);
+    const texts = failures.map(failureText);
+    expect(new Set(texts).size).toBe(texts.length);
+    expect(texts.filter((t) => /İnternet bağlantınızı/.test(t))).toEqual([texts[0]]);
+    expect(failureText({ kind: 'fetch', status: 504 })).toBe(
+      failureText({ kind: 'fetch', status: 502 }),
+    );
+  });
+});
+
+describe('the page field', () => {
+  it.each([
+    ['15', 30, 15],
+    [' 30 ', 30, 30],
+    ['31', 30, null],
+    ['0', 30, null],
+    ['-2', 30, null],
+    ['1.5', 30, null],
+    ['', 30, null],
+    ['on beş', 30, null],
+  ])('"%s" of %i pages goes to %s', (text, count, expected) => {
+    expect(pageFromInput(text, count)).toBe(expected);
+  });
+
+  it('reads "Sayfa 15 / 30"', () => {
+    expect(pageLabel(15, 30)).toBe('Sayfa 15 / 30');
+  });
+});
+
+describe('download progress', () => {
+  it.each([
+    [12_400_000, 60_000_000, '12,4 / 60 MB', 12.4 / 60],
+    [0, 60_000_000, '0 / 60 MB', 0],
+    [70_000_000, 60_000_000, '60 / 60 MB', 1],
+    [1_250_000, undefined, '1,3 MB', null],
+    [500, 0, '0 MB', null],
+  ])('%i of %s bytes: "%s"', (loaded, total, label, share) => {
+    expect(sizeLabel(loaded, total)).toBe(label);
+    const got = loadedShare(loaded, total);
+    if (share === null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(share);
+  });
+
+  it('counts search matches', () => {
+    expect(matchLabel(3, 12)).toBe('3 / 12');
+    expect(matchLabel(0, 0)).toBe('Sonuç yok');
   });
 });

@@ -1,9 +1,10 @@
+import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { LottieAnimation } from '../../platform/lottie';
 import { assetUrl } from '../../core/init/icons';
 
@@ -17,7 +18,20 @@ export interface LottieCardProps {
   trailing?: ReactNode;
   /** Without it the card is not a button. */
   onTap?: () => void;
+  /** What a tap opens, for screen readers ("Sayfayı açar"). */
+  tapHint?: string;
+  /** A tap opens a dialog or a sheet over the screen. */
+  opensDialog?: boolean;
 }
+
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** A keyboard focus that shows on either theme's card, not only as a faint tint. */
 export const FOCUS_RING = {
@@ -36,7 +50,10 @@ export function LottieCard({
   titleSize,
   trailing,
   onTap,
+  tapHint,
+  opensDialog,
 }: LottieCardProps) {
+  const hintId = useId();
   const content = (
     <>
       <ListItemIcon sx={{ minWidth: 52 }}>
@@ -53,8 +70,19 @@ export function LottieCard({
   return (
     <Card component="li" sx={{ borderRadius: '10px', mb: 1 }} data-lottie-card={animation}>
       {onTap ? (
-        <ListItemButton component="div" onClick={onTap} sx={FOCUS_RING}>
+        <ListItemButton
+          component="div"
+          onClick={onTap}
+          sx={FOCUS_RING}
+          aria-describedby={tapHint ? hintId : undefined}
+          aria-haspopup={opensDialog ? 'dialog' : undefined}
+        >
           {content}
+          {tapHint && (
+            <Box component="span" id={hintId} sx={VISUALLY_HIDDEN}>
+              {tapHint}
+            </Box>
+          )}
         </ListItemButton>
       ) : (
         <ListItem component="div">{content}</ListItem>

@@ -80,6 +80,17 @@ describe('AnnouncementsList', () => {
     await waitFor(() => expect(screen.queryByText('Başvurular 15 Ocakta bitiyor.')).toBeNull());
   });
 
+  it.each([
+    ['a link', { url: 'https://example.org/duyuru' }, 'Sayfayı açar', null],
+    ['a message', { body: 'gövde' }, 'Duyuru metnini açar', 'dialog'],
+  ])('%s tells a screen reader what it opens', (_label, over, hint, popup) => {
+    show([announcement('Kart', over)]);
+    const card = screen.getByRole('button', { name: /Kart/ });
+    const described = document.getElementById(card.getAttribute('aria-describedby')!);
+    expect(described?.textContent).toBe(hint);
+    expect(card.getAttribute('aria-haspopup')).toBe(popup);
+  });
+
   it('a bare headline is not a button', () => {
     show([announcement('Yalnız başlık')]);
     expect(screen.getByText('Yalnız başlık')).toBeTruthy();

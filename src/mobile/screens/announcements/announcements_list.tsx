@@ -32,6 +32,13 @@ export function openAnnouncement(a: AnnouncementModel): void {
   onTap(a, announcementCard(a))?.();
 }
 
+/** What a screen reader hears a card lead to, besides its title and date. */
+const TAP_HINT: Record<AnnouncementCard['kind'], string | undefined> = {
+  link: 'Sayfayı açar',
+  message: 'Duyuru metnini açar',
+  headline: undefined,
+};
+
 /** The announcement cards: links open in the web viewer, messages in a sheet. */
 export function AnnouncementsList({
   announcements,
@@ -54,6 +61,8 @@ export function AnnouncementsList({
               </Typography>
             }
             onTap={onTap(a, card)}
+            tapHint={TAP_HINT[card.kind]}
+            opensDialog={card.kind === 'message'}
           />
         );
       })}

@@ -65,6 +65,15 @@ describe('DocumentsScreen', () => {
     expect(screen.getByRole('heading', { name: 'Mevzuat' })).toBeTruthy();
   });
 
+  it.each([
+    ['no groups', []],
+    ['only empty groups', [group('Boş', 1, [])]],
+  ])('with %s, says that no document was added yet', async (_label, groups) => {
+    await showDocuments(groups);
+    expect(screen.getByText('Henüz belge eklenmemiş')).toBeTruthy();
+    expect(cards()).toEqual([]);
+  });
+
   it('back replaces the section with a new home screen', async () => {
     await showDocuments([]);
     await act(async () => {

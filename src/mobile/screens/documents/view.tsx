@@ -6,6 +6,7 @@ import { AppController } from '../../../core/controller/app';
 import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
 import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
+import { MyEmptyState } from '../../../core/widgets/empty_state';
 import { LottieCard } from '../../widgets/lottie_card';
 import { WebViewWidget } from '../../widgets/web_view/web_view_widget';
 import { useBackToHome } from '../home/back_to_home';
@@ -23,6 +24,7 @@ export function DocumentsScreen() {
       title={controller.settingsModel.documentsMenuName}
       bottom={AdHelper.showBannerAd(PageType.documents)}
     >
+      {items.length === 0 && <MyEmptyState message="Henüz belge eklenmemiş" />}
       <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: '10px', p: 0 }}>
         {items.map((item, index) => (
           <LottieCard

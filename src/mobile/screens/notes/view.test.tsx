@@ -129,6 +129,26 @@ describe('NotesScreen', () => {
 });
 
 describe('NotesContentScreen', () => {
+  it.each([
+    ['empty', ''],
+    ['only spaces and empty tags', '  <p> </p><div><br></div>'],
+    [
+      'only what the sanitiser takes out',
+      '<script>x()</script><iframe src="https://a.example"></iframe>',
+    ],
+  ])('an %s note says it has no content yet', (_label, htmlContent) => {
+    world.render(<NotesContentScreen title="Not" htmlContent={htmlContent} />);
+    expect(screen.getByText('Bu notun içeriği henüz eklenmemiş')).toBeTruthy();
+    expect(screen.queryByTestId('note-content')).toBeNull();
+  });
+
+  it('a note of a picture alone is not empty', () => {
+    world.render(
+      <NotesContentScreen title="Not" htmlContent='<img src="/media/a.png" alt="Şema">' />,
+    );
+    expect(screen.getByTestId('note-content')).toBeTruthy();
+  });
+
   it('hostile HTML in a note never runs and leaves no handler or script address behind', async () => {
     const flags = window as unknown as Record<string, unknown>;
     delete flags.__pwned;
@@ -147,7 +167,9 @@ describe('NotesContentScreen', () => {
     fireEvent.click(within(content).getByText('bağlantı'));
     await new Promise((r) => setTimeout(r, 50));
     expect(flags.__pwned).toBeUndefined();
-    expect(content.querySelector('script, svg')).toBeNull();
+    expect(content.querySelector('script')).toBeNull();
+    // The drawing stays, without its handler and its script.
+    expect(content.querySelector('svg')).not.toBeNull();
     const attributes = [...content.querySelectorAll('*')].flatMap((el) =>
       [...el.attributes].map((a) => `${a.name}=${a.value}`),
     );

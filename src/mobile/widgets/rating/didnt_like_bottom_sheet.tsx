@@ -12,11 +12,17 @@ import { ConfirmButton } from '../../../core/widgets/buttons';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { MyValidator } from '../../../core/utils/validator';
 import { showSubmissionFailure } from '../../../core/utils/submission_failure';
+import {
+  TEXT_MAX_LENGTH,
+  lengthCounter,
+  lengthLimitText,
+  withinSendTime,
+} from '../../../core/utils/send_limits';
 import { useCloseOverlay } from '../../../core/utils/app_utils';
 import { LIGHT_GREEN, OnLightGreen, useGreenText } from './green';
 
 /** What the server keeps of one comment. */
-export const COMMENT_MAX_LENGTH = 5000;
+export const COMMENT_MAX_LENGTH = TEXT_MAX_LENGTH;
 
 export const COMMENT_SENT_TEXT = 'Yorumunuz geliştiricilere iletildi';
 
@@ -50,7 +56,8 @@ export function DidntLikeBottomSheet() {
     }
     setState({ kind: 'sending' });
     try {
-      await CommentService.createOne(record);
+      // A connection that takes the write and never answers must not keep the sheet spinning.
+      await withinSendTime(CommentService.createOne(record));
     } catch (error) {
       setState({ kind: 'editing', error: null });
       showSubmissionFailure(error);
@@ -62,6 +69,11 @@ export function DidntLikeBottomSheet() {
 
   const sending = state.kind === 'sending';
   const error = state.kind === 'editing' ? state.error : null;
+  const length = comment.body.length;
+  const counter =
+    length >= COMMENT_MAX_LENGTH
+      ? `${lengthCounter(length)} · ${lengthLimitText()}`
+      : lengthCounter(length);
   return (
     <Box
       component="form"
@@ -84,6 +96,7 @@ export function DidntLikeBottomSheet() {
           inputRef={field}
           fullWidth
           multiline
+          autoFocus
           minRows={3}
           maxRows={8}
           placeholder="Yorumunuz..."
@@ -93,10 +106,17 @@ export function DidntLikeBottomSheet() {
             if (error) setState({ kind: 'editing', error: null });
           }}
           error={error !== null}
-          helperText={error ?? undefined}
+          helperText={error ?? counter}
           disabled={sending}
           slotProps={{
             htmlInput: { 'aria-label': 'Yorumunuz', maxLength: COMMENT_MAX_LENGTH },
+            formHelperText: error
+              ? { role: 'alert' }
+              : { sx: { textAlign: 'right', fontVariantNumeric: 'tabular-nums' } },
+          }}
+          // No label above the field, so no gap for one in its outline.
+          sx={{
+            '& .MuiOutlinedInput-notchedOutline': { top: 0, '& legend': { display: 'none' } },
           }}
         />
       </Box>

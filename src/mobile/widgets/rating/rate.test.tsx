@@ -79,6 +79,22 @@ describe('Rate', () => {
   });
 });
 
+describe('Rate.redirectToStores', () => {
+  it.each([
+    ['no listing at all', {}],
+    ['only the other platform’s listing', { iOSAppId: '1234567890' }],
+    ['a malformed listing', { androidAppId: 'not a package' }],
+  ])('with %s opens the app’s own web page on Android', async (_label, ids) => {
+    const open = device(ANDROID);
+    await Rate.redirectToStores(ids);
+    expect(open).toHaveBeenCalledWith(
+      `${window.location.origin}/`,
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
+});
+
 describe('DidntLikeBottomSheet', () => {
   it('refuses an empty comment and one of spaces with "Gereklidir", storing nothing', async () => {
     await openSheet();
@@ -133,6 +149,17 @@ describe('DidntLikeBottomSheet', () => {
     expect(await screen.findByText(SUBMISSIONS_BUSY_TEXT)).toBeTruthy();
     expect(field().value).toBe('Yoğun saatte yorum');
     expect(await storedBodies()).not.toContain('Yoğun saatte yorum');
+  });
+
+  it('puts the focus in the field, and counts the characters against the limit', async () => {
+    await openSheet();
+    await waitFor(() => expect(document.activeElement).toBe(field()));
+    expect(screen.getByText('0 / 5.000')).toBeTruthy();
+    fireEvent.change(field(), { target: { value: 'ş'.repeat(4812) } });
+    expect(screen.getByText('4.812 / 5.000')).toBeTruthy();
+    fireEvent.change(field(), { target: { value: 'ş'.repeat(5000) } });
+    expect(screen.getByText('5.000 / 5.000 · En fazla 5.000 karakter yazılabilir.')).toBeTruthy();
+    expect(field().maxLength).toBe(5000);
   });
 
   it('dismissed without sending stores nothing', async () => {

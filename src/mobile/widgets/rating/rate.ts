@@ -4,16 +4,19 @@ import {
   type StoreListingIds,
 } from '../../../platform/store_redirect';
 import { deployment } from '../../../deployment';
+import { openExternalUrl } from '../../../platform/open_url';
 
 /**
  * Opens the application's store page (Play Store on Android, App Store on iOS, as the browser
- * tells). Completes when the redirect has been handed over; a failed redirect is not reported.
+ * tells); a deployment with no listing for this platform opens the app's own web page instead, so
+ * the choice never does nothing. Completes when the redirect has been handed over; a failed
+ * redirect is not reported.
  */
 export async function redirectToStores(
   ids: StoreListingIds = deployment.storeListing,
 ): Promise<void> {
   try {
-    await StoreRedirect.redirectToStores(ids);
+    if (!(await StoreRedirect.redirectToStores(ids))) openExternalUrl(`${window.location.origin}/`);
   } catch (_error) {
     // Nothing to tell the user: they are still where they were.
   }

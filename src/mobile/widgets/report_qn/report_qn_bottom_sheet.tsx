@@ -10,6 +10,12 @@ import { MySnackBar } from '../../../core/widgets/snackbar';
 import { MyValidator } from '../../../core/utils/validator';
 import { showSubmissionFailure } from '../../../core/utils/submission_failure';
 import { useCloseOverlay } from '../../../core/utils/app_utils';
+import {
+  TEXT_MAX_LENGTH,
+  lengthCounter,
+  lengthLimitText,
+  withinSendTime,
+} from '../../../core/utils/send_limits';
 import { ReportedQuestionModel } from '../../../core/models/reported_question';
 import { ReportedQuestionDbService } from '../../../core/services/db/reported_question';
 
@@ -20,7 +26,7 @@ export interface ReportQnBottomSheetProps {
 
 const FIELD_LABEL = 'Yorumunuz...';
 /** The longest comment the report collection takes; a longer one could only fail to send. */
-const MAX_COMMENT_LENGTH = 5000;
+const MAX_COMMENT_LENGTH = TEXT_MAX_LENGTH;
 
 /** The error report form; drawn inside a bottom sheet, which it closes once the report is stored. */
 export function ReportQnBottomSheet({ reportText }: ReportQnBottomSheetProps) {
@@ -34,7 +40,8 @@ export function ReportQnBottomSheet({ reportText }: ReportQnBottomSheetProps) {
   async function _createReport(report: ReportedQuestionModel): Promise<void> {
     sending.current = true;
     try {
-      await ReportedQuestionDbService.createOne(report);
+      // A connection that takes the write and never answers must not keep the sheet waiting.
+      await withinSendTime(ReportedQuestionDbService.createOne(report));
     } catch (error) {
       showSubmissionFailure(error);
       return;
@@ -60,6 +67,11 @@ export function ReportQnBottomSheet({ reportText }: ReportQnBottomSheetProps) {
     void _createReport(saved);
   }
 
+  const length = record.userComment.length;
+  const counter =
+    length >= MAX_COMMENT_LENGTH
+      ? `${lengthCounter(length)} · ${lengthLimitText()}`
+      : lengthCounter(length);
   return (
     <Box
       sx={{
@@ -89,16 +101,19 @@ export function ReportQnBottomSheet({ reportText }: ReportQnBottomSheetProps) {
           value={record.userComment}
           onChange={(e) => setRecord((r) => r.copyWith({ userComment: e.target.value }))}
           error={error !== null}
-          helperText={error ?? undefined}
+          helperText={error ?? counter}
           slotProps={{
             htmlInput: { 'aria-label': FIELD_LABEL, maxLength: MAX_COMMENT_LENGTH },
-            formHelperText: { role: 'alert' },
+            formHelperText: error
+              ? { role: 'alert' }
+              : { sx: { textAlign: 'right', fontVariantNumeric: 'tabular-nums' } },
           }}
           sx={{
             '& .MuiInputBase-input': { color: '#fff' },
             '& .MuiInputBase-input::placeholder': { color: '#fff', opacity: 1 },
             // No label above the field, so no gap for one in its outline.
             '& .MuiOutlinedInput-notchedOutline': { borderColor: '#fff', '& legend': { p: 0 } },
+            '& .MuiFormHelperText-root': { color: '#fff' },
             '& .MuiFormHelperText-root.Mui-error': { color: '#ff8a80' },
           }}
         />

@@ -6,6 +6,10 @@ import {
   progressText,
   tick,
   viewerAddress,
+  refusesFraming,
+  frameTrust,
+  frameSandbox,
+  type FrameTrust,
   viewerBaseUrl,
   type WebViewState,
 } from './model';
@@ -146,5 +150,78 @@ describe('loading progress', () => {
 
   it('reads as the percentage in Turkish order', () => {
     expect(progressText(45)).toBe('Sayfa yükleniyor (%45)...');
+  });
+});
+
+describe('refusesFraming', () => {
+  const APP = 'https://app.example.org';
+  const PAGE = 'https://news.example.com/haber/1';
+  it.each<[string, string | null, string | null, string, boolean]>([
+    ['no framing headers', null, null, PAGE, false],
+    ['X-Frame-Options DENY', 'DENY', null, PAGE, true],
+    ['X-Frame-Options deny, in any case', ' deny ', null, PAGE, true],
+    ['SAMEORIGIN on another origin', 'SAMEORIGIN', null, PAGE, true],
+    ['SAMEORIGIN on the app’s own origin', 'SAMEORIGIN', null, `${APP}/media/a.html`, false],
+    [
+      'the obsolete ALLOW-FROM, which browsers ignore',
+      'ALLOW-FROM https://x.example',
+      null,
+      PAGE,
+      false,
+    ],
+    ["frame-ancestors 'none'", null, "default-src 'self'; frame-ancestors 'none'", PAGE, true],
+    ["frame-ancestors 'self' on another origin", null, "frame-ancestors 'self'", PAGE, true],
+    [
+      'frame-ancestors naming the app',
+      null,
+      'frame-ancestors https://app.example.org',
+      PAGE,
+      false,
+    ],
+    [
+      'frame-ancestors with a wildcard host',
+      null,
+      'frame-ancestors https://*.example.org',
+      PAGE,
+      false,
+    ],
+    [
+      'frame-ancestors naming another port',
+      null,
+      'frame-ancestors https://app.example.org:8443',
+      PAGE,
+      true,
+    ],
+    ['frame-ancestors *', null, 'frame-ancestors *', PAGE, false],
+    ['frame-ancestors https:', null, 'frame-ancestors https:', PAGE, false],
+    ['frame-ancestors over X-Frame-Options', 'DENY', 'frame-ancestors *', PAGE, false],
+    ['a second policy that refuses', null, "frame-ancestors *, frame-ancestors 'none'", PAGE, true],
+    ['a policy without frame-ancestors', 'SAMEORIGIN', "script-src 'self'", PAGE, true],
+  ])('%s: %s', (_label, xFrameOptions, contentSecurityPolicy, page, expected) => {
+    expect(refusesFraming({ xFrameOptions, contentSecurityPolicy }, page, APP)).toBe(expected);
+  });
+});
+
+describe('the frame sandbox', () => {
+  const APP = 'https://app.example.org';
+  it.each<[string, string, FrameTrust]>([
+    ['a page of another site', 'https://news.example.com/a', 'otherOrigin'],
+    ['a page of the app’s server', `${APP}/media/haber.html`, 'ownContent'],
+    ['the document viewer', `${APP}/viewer?url=x`, 'viewer'],
+    ['a viewer elsewhere', 'https://viewer.example/viewer?url=x', 'otherOrigin'],
+  ])('%s is %s', (_label, url, trust) => {
+    expect(frameTrust(url, APP, APP)).toBe(trust);
+  });
+
+  it('gives a page of the app’s own content scripts only in an origin of its own', () => {
+    const own = frameSandbox('ownContent').split(' ');
+    expect(own).toContain('allow-scripts');
+    expect(own).not.toContain('allow-same-origin');
+    expect(frameSandbox('otherOrigin').split(' ')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin']),
+    );
+    for (const trust of ['otherOrigin', 'ownContent', 'viewer'] as const) {
+      expect(frameSandbox(trust)).not.toContain('allow-top-navigation');
+    }
   });
 });

@@ -93,3 +93,119 @@ export function frameLoaded(state: WebViewState, blocked: boolean): WebViewState
 export function progressText(progress: number): string {
   return `Sayfa yükleniyor (%${progress})...`;
 }
+
+/** A page's framing headers, as the viewer service's frame check reports them. */
+export interface FramingHeaders {
+  readonly xFrameOptions: string | null;
+  readonly contentSecurityPolicy: string | null;
+}
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/** Whether one `frame-ancestors` source lets a page of `pageOrigin` be framed by `appOrigin`. */
+function sourceMatches(source: string, app: URL, page: URL): boolean {
+  const s = source.toLowerCase();
+  if (s === "'self'") return app.origin === page.origin;
+  if (s === '*') return app.protocol === 'http:' || app.protocol === 'https:';
+  const scheme = /^([a-z][a-z0-9+.-]*):$/.exec(s);
+  if (scheme) {
+    const name = `${scheme[1]}:`;
+    return name === app.protocol || (name === 'http:' && app.protocol === 'https:');
+  }
+  const host =
+    /^(?:([a-z][a-z0-9+.-]*):\/\/)?(\*\.)?([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d+|\*))?(?:\/.*)?$/.exec(
+      s,
+    );
+  if (!host) return false;
+  const [, sourceScheme, wildcard, name, port] = host;
+  if (sourceScheme) {
+    const wanted = `${sourceScheme}:`;
+    if (wanted !== app.protocol && !(wanted === 'http:' && app.protocol === 'https:')) return false;
+  } else if (
+    app.protocol !== page.protocol &&
+    !(page.protocol === 'http:' && app.protocol === 'https:')
+  ) {
+    return false;
+  }
+  const appHost = app.hostname.toLowerCase();
+  if (wildcard ? !appHost.endsWith(`.${name}`) : appHost !== name) return false;
+  if (port === '*') return true;
+  const appPort = app.port || DEFAULT_PORTS[app.protocol] || '';
+  const sourcePort = port ?? DEFAULT_PORTS[sourceScheme ? `${sourceScheme}:` : app.protocol] ?? '';
+  return appPort === sourcePort;
+}
+
+/**
+ * Whether a browser would refuse to show `pageUrl` in a frame of the app at `appOrigin`: the
+ * page's `frame-ancestors` where it has one (each policy must allow the app), else its
+ * `X-Frame-Options`.
+ */
+export function refusesFraming(
+  headers: FramingHeaders,
+  pageUrl: string,
+  appOrigin: string,
+): boolean {
+  let app: URL;
+  let page: URL;
+  try {
+    app = new URL(appOrigin);
+    page = new URL(pageUrl);
+  } catch {
+    return false;
+  }
+  const ancestors = (headers.contentSecurityPolicy ?? '')
+    .split(',')
+    .map((policy) =>
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([name]) => name?.toLowerCase() === 'frame-ancestors'),
+    )
+    .filter((directive): directive is string[] => directive !== undefined);
+  if (ancestors.length > 0) {
+    return ancestors.some(([, ...sources]) => !sources.some((s) => sourceMatches(s, app, page)));
+  }
+  const options = (headers.xFrameOptions ?? '')
+    .split(',')
+    .map((v) => v.trim().toLowerCase())
+    .filter(Boolean);
+  if (options.includes('deny')) return true;
+  return options.includes('sameorigin') && page.origin !== app.origin;
+}
+
+/** The frame check's answer arrived: a refusal replaces whatever the frame shows by now. */
+export function framingRefused(state: WebViewState): WebViewState {
+  if (state.kind === 'refused') return state;
+  return { kind: 'stalled', url: state.url, reason: 'blocked' };
+}
+
+/**
+ * How a framed page is fenced in: another site's page keeps its own origin; a page of the app's
+ * own server runs in an origin of its own, so its scripts never reach the app.
+ */
+export type FrameTrust = 'otherOrigin' | 'ownContent' | 'viewer';
+
+export function frameTrust(url: string, appOrigin: string, viewerBase: string): FrameTrust {
+  try {
+    const origin = new URL(url).origin;
+    if (origin !== new URL(appOrigin).origin) return 'otherOrigin';
+    // The document viewer is the app's own code, served beside it: it needs its own origin for
+    // the file service, its worker and its offline copies.
+    const viewer = `${viewerBase.replace(/\/+$/, '')}/viewer?`;
+    return url.startsWith(viewer) ? 'viewer' : 'ownContent';
+  } catch {
+    return 'otherOrigin';
+  }
+}
+
+const SANDBOX: Record<FrameTrust, string> = {
+  otherOrigin:
+    'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads',
+  viewer:
+    'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox allow-downloads',
+  ownContent: 'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-downloads',
+};
+
+export function frameSandbox(trust: FrameTrust): string {
+  return SANDBOX[trust];
+}

@@ -12,7 +12,13 @@ import { PageType } from '../../../core/services/ad/page_type';
 import { PushedScaffold } from '../pushed_scaffold';
 import {
   frameLoaded,
+  frameSandbox,
+  frameTrust,
+  framingRefused,
+  isPdfAddress,
   openWebView,
+  refusesFraming,
+  type FramingHeaders,
   progressText,
   tick,
   viewerBaseUrl,
@@ -20,23 +26,40 @@ import {
 } from './model';
 
 const TICK_MS = 200;
-
-// The framed page may run its scripts, forms and pop-ups, but never navigate the app itself.
-const FRAME_SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads';
+/** A frame check that takes longer than this is let go; the load time limit still holds. */
+const FRAME_CHECK_TIMEOUT_MS = 8_000;
 
 function defaultViewerBase(): string {
   const origin = typeof window === 'undefined' ? '' : window.location.origin;
   return viewerBaseUrl(deployment.documentViewerBaseUrl, deployment.contentServerUrl, origin);
 }
 
-/** A page of our own origin that shows no document refused the frame (or failed to load). */
-function refusedFrame(frame: HTMLIFrameElement, url: string): boolean {
+/**
+ * The page's framing headers: read directly for a page of the app's own origin, through the
+ * viewer service's frame check for any other. Null when they could not be learnt.
+ */
+async function framingHeaders(
+  url: string,
+  viewerBase: string,
+  signal: AbortSignal,
+): Promise<FramingHeaders | null> {
   try {
-    if (new URL(url).origin !== window.location.origin) return false;
-    return frame.contentDocument === null;
+    if (new URL(url).origin === window.location.origin) {
+      const res = await fetch(url, { signal, credentials: 'same-origin' });
+      void res.body?.cancel();
+      return {
+        xFrameOptions: res.headers.get('x-frame-options'),
+        contentSecurityPolicy: res.headers.get('content-security-policy'),
+      };
+    }
+    const res = await fetch(`${viewerBase}/viewer/frame-check?url=${encodeURIComponent(url)}`, {
+      signal,
+      credentials: 'omit',
+    });
+    if (!res.ok) return null;
+    return (await res.json()) as FramingHeaders;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -49,12 +72,29 @@ export interface WebViewWidgetProps {
 
 /** A web page in the app, PDFs through the document viewer; the browser when a frame will not do. */
 export function WebViewWidget({ title, url, viewerBase }: WebViewWidgetProps) {
-  const [state, setState] = useState<WebViewState>(() =>
-    openWebView(url, viewerBase ?? defaultViewerBase()),
-  );
+  const [base] = useState(() => viewerBase ?? defaultViewerBase());
+  const [state, setState] = useState<WebViewState>(() => openWebView(url, base));
   const loading = state.kind === 'loading';
   const frameUrl = state.kind === 'refused' ? null : state.url;
   const started = useRef(0);
+  const blocked = state.kind === 'stalled' && state.reason === 'blocked';
+
+  // A page that refuses to be framed shows the browser's own error page in the frame, with a
+  // load event like any other: only its headers tell.
+  useEffect(() => {
+    if (!frameUrl || isPdfAddress(url)) return;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), FRAME_CHECK_TIMEOUT_MS);
+    void framingHeaders(frameUrl, base, controller.signal).then((headers) => {
+      if (headers && refusesFraming(headers, frameUrl, window.location.origin)) {
+        setState(framingRefused);
+      }
+    });
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [frameUrl, url, base]);
 
   useEffect(() => {
     if (!loading) return;
@@ -93,9 +133,22 @@ export function WebViewWidget({ title, url, viewerBase }: WebViewWidgetProps) {
       {state.kind === 'stalled' && (
         <Box
           role="alert"
-          sx={{ flexShrink: 0, p: '10px', display: 'flex', alignItems: 'center', gap: 1 }}
+          sx={
+            blocked
+              ? {
+                  flex: 1,
+                  p: 3,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  textAlign: 'center',
+                  gap: 2,
+                }
+              : { flexShrink: 0, p: '10px', display: 'flex', alignItems: 'center', gap: 1 }
+          }
         >
-          <Typography sx={{ flex: 1 }}>
+          <Typography sx={blocked ? undefined : { flex: 1 }}>
             {state.reason === 'blocked'
               ? 'Bu sayfa uygulamanın içinde açılamıyor.'
               : 'Sayfa beklenenden uzun sürüyor.'}
@@ -109,19 +162,15 @@ export function WebViewWidget({ title, url, viewerBase }: WebViewWidgetProps) {
         <Box role="alert" sx={{ p: 3, textAlign: 'center' }}>
           <Typography>Bu adres uygulamada açılamıyor.</Typography>
         </Box>
-      ) : (
+      ) : blocked ? null : (
         <Box
           component="iframe"
           key={frameUrl}
           src={frameUrl ?? undefined}
           title={title}
-          sandbox={FRAME_SANDBOX}
+          sandbox={frameSandbox(frameTrust(frameUrl ?? '', window.location.origin, base))}
           referrerPolicy="strict-origin-when-cross-origin"
-          onLoad={(event: React.SyntheticEvent<HTMLIFrameElement>) => {
-            const frame = event.currentTarget;
-            const blocked = frameUrl !== null && refusedFrame(frame, frameUrl);
-            setState((s) => frameLoaded(s, blocked));
-          }}
+          onLoad={() => setState((s) => frameLoaded(s, false))}
           sx={{ flex: 1, minHeight: 0, width: '100%', border: 0, bgcolor: '#fff' }}
         />
       )}
