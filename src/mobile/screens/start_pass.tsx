@@ -4,12 +4,15 @@ import type { PageType } from '../../core/services/ad/page_type';
 import type { GetCurrentQuestion } from './sub_screens/solve_exam/model';
 import { SolveExamScreen } from './sub_screens/solve_exam/view';
 import type { PassTile } from './pass_tiles';
+import type { PassQuestions } from './sub_screens/solve_exam/pass_questions';
 
 /** What a section hands the pass to draw and describe the questions a tap selected. */
 export interface SelectedQuestionsPass {
   readonly selectedQuestions: readonly unknown[];
   readonly _getCurrentQuestion: GetCurrentQuestion;
   readonly _getQnMetaData: (index: number) => string;
+  /** The same questions by kind, for the review, the kept pass and the deck. */
+  readonly questions: PassQuestions;
 }
 
 /**
@@ -34,6 +37,7 @@ export function startPass<Q>(
       getQnMetaData={pass._getQnMetaData}
       examId={tile.examId}
       pageType={section.pageType}
+      questions={pass.questions}
     />,
   );
   return true;

@@ -18,6 +18,9 @@ import { ExamPassContext, QUESTION_TEXT_ATTR, type ExamPassServices } from './ex
 import { SOLVE_EXAM_GROUP, SolveExamController, type GetCurrentQuestion } from './model';
 import { ExamResultsScreen, preloadResultChart } from './results/view';
 import { SolveExamTopBar } from './top_bar';
+import type { PassQuestions } from './pass_questions';
+import { QuestionMapButton } from './question_map/view';
+import { visuallyHidden } from './visually_hidden';
 
 export interface SolveExamScreenProps {
   /** "Sorular", "Denemeler" or "Doğru-Yanlış". */
@@ -30,11 +33,14 @@ export interface SolveExamScreenProps {
   /** The completion identifier saved when the pass is finished. */
   examId: string;
   pageType: PageType;
+  /** The questions themselves, for the review after the pass. */
+  questions?: PassQuestions;
 }
 
 /** The timed pass over a caller's questions; the caller draws each question. */
 export function SolveExamScreen(props: SolveExamScreenProps) {
   const { title, examName, qnLength, getQnMetaData, getCurrentQuestion, examId, pageType } = props;
+  const { questions } = props;
   const [controller] = useState(
     () =>
       new SolveExamController({
@@ -42,6 +48,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
         examId,
         pageType,
         app: Registry.find(AppController),
+        questions,
       }),
   );
   useUpdateGroup(controller, SOLVE_EXAM_GROUP);
@@ -132,7 +139,15 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
     <ExamPassContext.Provider value={services}>
       <DarkScreen
         title={title}
-        actions={<MyReportQnButton reportText={reportText} />}
+        actions={
+          <>
+            <QuestionMapButton
+              controller={controller}
+              onJump={(index) => move(() => controller.jumpTo(index))}
+            />
+            <MyReportQnButton reportText={reportText} />
+          </>
+        }
         bottom={banner}
       >
         <Box
@@ -196,19 +211,6 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
     </ExamPassContext.Provider>
   );
 }
-
-/** Read by screen readers, drawn nowhere. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  padding: 0,
-} as const;
 
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
