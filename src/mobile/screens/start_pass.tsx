@@ -1,10 +1,14 @@
 import { Nav } from '../../platform/navigation';
 import { MySnackBar } from '../../core/widgets/snackbar';
 import type { PageType } from '../../core/services/ad/page_type';
+import { resumeOffer, STALE_MESSAGE, type PassProgress } from '../../core/models/kept_pass';
+import { keptPasses } from '../../core/services/local/kept_passes';
 import type { GetCurrentQuestion } from './sub_screens/solve_exam/model';
 import { SolveExamScreen } from './sub_screens/solve_exam/view';
 import type { PassTile } from './pass_tiles';
 import type { PassQuestions } from './sub_screens/solve_exam/pass_questions';
+import { passIds } from './sub_screens/solve_exam/pass_keeper';
+import { askResume } from './sub_screens/solve_exam/resume_dialog';
 
 /** What a section hands the pass to draw and describe the questions a tap selected. */
 export interface SelectedQuestionsPass {
@@ -15,19 +19,54 @@ export interface SelectedQuestionsPass {
   readonly questions: PassQuestions;
 }
 
+export interface PassSection {
+  title: string;
+  pageType: PageType;
+}
+
 /**
  * Opens the timed pass over the tile's questions on top of the calling list, or, when there are
- * none, says so and opens nothing.
+ * none, says so and opens nothing. A pass of this test left unfinished is offered first.
  */
 export function startPass<Q>(
   tile: PassTile<Q>,
   pass: SelectedQuestionsPass,
-  section: { title: string; pageType: PageType },
+  section: PassSection,
 ): boolean {
   if (pass.selectedQuestions.length === 0) {
     MySnackBar.showWarningMessage(tile.emptyMessage);
     return false;
   }
+  void offerKeptThenOpen(tile, pass, section);
+  return true;
+}
+
+async function offerKeptThenOpen<Q>(
+  tile: PassTile<Q>,
+  pass: SelectedQuestionsPass,
+  section: PassSection,
+): Promise<void> {
+  const kept = await keptPasses.get(tile.keepKey).catch(() => null);
+  const offer = resumeOffer(kept, { version: tile.version, ids: () => passIds(pass.questions) });
+  let resume: PassProgress | undefined;
+  if (offer.kind === 'stale') {
+    void keptPasses.remove(tile.keepKey).catch(() => {});
+    MySnackBar.showWarningMessage(STALE_MESSAGE);
+  } else if (offer.kind === 'offer') {
+    const choice = await askResume(tile.examName, offer.summary);
+    if (choice === undefined) return;
+    if (choice === 'resume') resume = offer.kept.progress;
+    else await keptPasses.remove(tile.keepKey).catch(() => {});
+  }
+  openPass(tile, pass, section, resume);
+}
+
+export function openPass<Q>(
+  tile: PassTile<Q>,
+  pass: SelectedQuestionsPass,
+  section: PassSection,
+  resume?: PassProgress,
+): void {
   void Nav.push(
     <SolveExamScreen
       title={section.title}
@@ -38,7 +77,8 @@ export function startPass<Q>(
       examId={tile.examId}
       pageType={section.pageType}
       questions={pass.questions}
+      keep={{ key: tile.keepKey, version: tile.version }}
+      resume={resume}
     />,
   );
-  return true;
 }

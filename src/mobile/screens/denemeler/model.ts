@@ -18,6 +18,8 @@ export function denemeTiles(
       examName: e.examName,
       examId,
       emptyMessage: NO_EXAM_QUESTIONS,
+      keepKey: `denemeler/${e.key}`,
+      version: examId,
     };
   });
 }

@@ -72,6 +72,8 @@ export function testTiles(
       examName: `${appBarTitle}/Tüm Sorular`,
       examId: allQuestionsCompletionId(first),
       emptyMessage: NO_QUESTIONS_IN_TEST,
+      keepKey: `questions/all/${first.mainCategoryId}/${first.subCategoryId ?? ''}`,
+      version: exams.map((t) => t.updatedAt).join(','),
     },
     exams.map((t) => ({
       label: t.examName,
@@ -79,6 +81,8 @@ export function testTiles(
       examName: `${appBarTitle}/${t.examName}`,
       examId: examCompletionId(t),
       emptyMessage: NO_QUESTIONS_IN_TEST,
+      keepKey: `questions/${t.key}`,
+      version: String(t.updatedAt),
     })),
     (tile) => completed.has(tile.examId),
   );

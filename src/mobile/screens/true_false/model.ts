@@ -38,6 +38,8 @@ export function trueFalseTiles(
       examName: 'Tüm Sorular',
       examId: TRUE_FALSE_ALL_QUESTIONS_ID,
       emptyMessage: NO_STATEMENTS,
+      keepKey: 'trueFalse/all',
+      version: sets.map((s) => s.updatedAt).join(','),
     },
     sets.map((s) => ({
       label: s.examName,
@@ -45,6 +47,8 @@ export function trueFalseTiles(
       examName: s.examName,
       examId: examCompletionId(s),
       emptyMessage: NO_STATEMENTS_IN_SET,
+      keepKey: `trueFalse/${s.key ?? s.createdAt}`,
+      version: String(s.updatedAt),
     })),
     (tile) => completed.has(tile.examId),
   );

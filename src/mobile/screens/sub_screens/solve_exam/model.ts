@@ -1,7 +1,10 @@
 import type { ReactElement } from 'react';
 import type { PageType } from '../../../../core/services/ad/page_type';
 import { Controller } from '../../../../platform/update_groups';
+import type { PassProgress } from '../../../../core/models/kept_pass';
 import type { PassQuestions } from './pass_questions';
+
+export type { PassProgress } from '../../../../core/models/kept_pass';
 
 /** The update group under which the pass screen redraws. */
 export const SOLVE_EXAM_GROUP = 'solveExamId';
@@ -70,16 +73,6 @@ export function formatElapsed(microseconds: number): string {
 export type FinishState = { kind: 'open' } | { kind: 'saving' };
 
 export type FinishOutcome = 'saved' | 'failed' | 'busy';
-
-/** What a pass needs to go on where it stood: answers, verdicts, position and time. */
-export interface PassProgress {
-  readonly currentIndex: number;
-  readonly answersBool: readonly (boolean | null)[];
-  readonly answersIndex: readonly (number | null)[];
-  /** Per position: right, wrong, or null when unanswered or not judged. */
-  readonly verdicts: readonly (boolean | null)[];
-  readonly elapsedMs: number;
-}
 
 export interface SolveExamOptions {
   qnLength: number;

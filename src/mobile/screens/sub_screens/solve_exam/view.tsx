@@ -20,6 +20,9 @@ import { ExamResultsScreen, preloadResultChart } from './results/view';
 import { SolveExamTopBar } from './top_bar';
 import type { PassQuestions } from './pass_questions';
 import { QuestionMapButton } from './question_map/view';
+import { PassKeeper, type KeepTarget } from './pass_keeper';
+import type { PassProgress } from './model';
+import { keptPasses } from '../../../../core/services/local/kept_passes';
 import { visuallyHidden } from './visually_hidden';
 
 export interface SolveExamScreenProps {
@@ -35,12 +38,16 @@ export interface SolveExamScreenProps {
   pageType: PageType;
   /** The questions themselves, for the review after the pass. */
   questions?: PassQuestions;
+  /** Keeps the open pass under this test's key, so that a reload does not lose it. */
+  keep?: KeepTarget;
+  /** A kept pass to go on with. */
+  resume?: PassProgress;
 }
 
 /** The timed pass over a caller's questions; the caller draws each question. */
 export function SolveExamScreen(props: SolveExamScreenProps) {
   const { title, examName, qnLength, getQnMetaData, getCurrentQuestion, examId, pageType } = props;
-  const { questions } = props;
+  const { questions, keep, resume } = props;
   const [controller] = useState(
     () =>
       new SolveExamController({
@@ -49,8 +56,22 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
         pageType,
         app: Registry.find(AppController),
         questions,
+        resume,
       }),
   );
+  const keeper = useRef<PassKeeper | null>(null);
+  useEffect(() => {
+    if (!keep || !questions) return;
+    const k = new PassKeeper(controller, { ...keep, title, examName }, keptPasses);
+    keeper.current = k;
+    return () => {
+      // Gone without finishing or leaving on purpose: what was kept stays, up to the last change.
+      k.flush();
+      k.stop();
+    };
+    // The pass and its test are fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
   useUpdateGroup(controller, SOLVE_EXAM_GROUP);
   const isTop = useIsTopScreen();
   const body = useRef<HTMLDivElement>(null);
@@ -76,7 +97,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
   }, []);
 
   function openExitSheet(): Promise<void> {
-    return openTestExitSheet(left);
+    return openTestExitSheet(left, () => void keeper.current?.discard());
   }
 
   useBackHandler(async () => {
@@ -96,6 +117,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
       return;
     }
     // Saved after the user left through the exit sheet: the list underneath stays.
+    if (outcome === 'saved') void keeper.current?.discard();
     if (outcome === 'saved' && !left.current) {
       Nav.replace(<ExamResultsScreen controller={controller} />);
     }
