@@ -10,7 +10,6 @@ import { EMPTY_TEXT, NEUTRAL, RIGHT_FILL, RIGHT_TEXT, WRONG_FILL, WRONG_TEXT } f
 import { fillOf, letterOf, optionName } from '../generic_question_card/model';
 import type { PositionStatus } from '../pass_questions';
 import { LEFT_EMPTY, statusText, type ReviewItem } from './model';
-import { visuallyHidden } from '../visually_hidden';
 
 const STATUS_COLOR: Record<PositionStatus, string> = {
   right: RIGHT_TEXT,
@@ -70,12 +69,10 @@ export function ExamReviewScreen({
                 ref={heading}
                 component="h2"
                 tabIndex={-1}
+                aria-label={`Soru ${item.position + 1}, ${statusText(item.status)}`}
                 sx={{ fontWeight: 700, fontSize: 16, outline: 'none' }}
               >
                 {`Soru ${item.position + 1}`}
-                <Box component="span" sx={visuallyHidden}>
-                  {`, ${statusText(item.status)}`}
-                </Box>
               </Typography>
               <Typography
                 aria-hidden
