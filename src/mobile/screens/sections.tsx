@@ -43,6 +43,10 @@ export const Sections = {
     async () => (await import('./exam_calendar/view')).ExamCalendar,
     () => 'Sınav Takvimi',
   ),
+  missedDeck: section(
+    async () => (await import('./missed_deck/view')).MissedDeckScreen,
+    () => 'Yanlışlarım',
+  ),
   examCountDown: section(
     async () => (await import('./exam_count_down/view')).ExamCountDownScreen,
     () => 'Sınava Ne Kadar Kaldı?',

@@ -27,6 +27,8 @@ import { ExamButton, ExamButtonEnum } from '../../widgets/buttons/exam_button';
 import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
 import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { RateAction } from '../../widgets/rating/rate';
+import { DECK_TITLE, dueLabel } from '../missed_deck/model';
+import { useDueToday } from '../missed_deck/due_today';
 import { AnnouncementsList } from '../announcements/announcements_list';
 import { Sections, navigate, preloadSections, type NavigationKind } from '../sections';
 
@@ -56,6 +58,8 @@ interface Tile {
   text: string;
   icon: ReactNode;
   onPressed: () => void;
+  badge?: number;
+  label?: string;
 }
 
 function sectionTile(
@@ -66,6 +70,16 @@ function sectionTile(
   page: PageType,
 ): Tile {
   return { text, icon, onPressed: () => navigate(how, screen(), page) };
+}
+
+function missedDeckTile(due: number | null): Tile {
+  return {
+    text: DECK_TITLE,
+    icon: AppIcons.missedDeckIcon,
+    badge: due ?? undefined,
+    label: dueLabel(due),
+    onPressed: () => navigate('replace', Sections.missedDeck(), PageType.questions),
+  };
 }
 
 function ThemeToggle() {
@@ -113,6 +127,7 @@ export function HomeScreen() {
     return true;
   });
 
+  const dueToday = useDueToday();
   const s = controller.settingsModel;
   const tiles: Tile[] = [];
   if (s.showGenericQuestionMenu)
@@ -169,6 +184,8 @@ export function HomeScreen() {
         PageType.documents,
       ),
     );
+  // Whatever the remote settings say: the deck is the candidate's own.
+  tiles.push(missedDeckTile(dueToday));
   tiles.push({ text: 'Puan Ver', icon: AppIcons.rateIcon, onPressed: () => RateAction.run() });
 
   return (
@@ -207,6 +224,8 @@ function HomeBody({
             isCompleted={false}
             textSize={ExamButtonEnum.medium}
             useDarkColor={false}
+            badge={tile.badge}
+            label={tile.label}
           />
         ))}
       </Box>

@@ -20,6 +20,7 @@ import { Sections, navigate } from '../../screens/sections';
 import { NewsWidget } from '../news/news_widget';
 import { RateAction } from '../rating/rate';
 import { MyNavButton } from './my_nav_button';
+import { LearningNavEntries } from './learning_entries';
 import { MySocialMediaButton, isWebAddress } from './my_social_media_button';
 import { NavTitle } from './nav_title';
 
@@ -124,6 +125,7 @@ export function NavDrawer() {
             onPressed={() => navigate('push', Sections.documents(), PageType.documents)}
           />
         )}
+        <LearningNavEntries />
       </List>
       {news.length > 0 && (
         <>

@@ -23,6 +23,8 @@ import { QuestionMapButton } from './question_map/view';
 import { PassKeeper, type KeepTarget } from './pass_keeper';
 import type { PassProgress } from './model';
 import { keptPasses } from '../../../../core/services/local/kept_passes';
+import { missedDeck } from '../../../../core/services/local/missed_deck';
+import { DeckRecorder } from './deck_recorder';
 import { visuallyHidden } from './visually_hidden';
 
 export interface SolveExamScreenProps {
@@ -60,6 +62,13 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
       }),
   );
   const keeper = useRef<PassKeeper | null>(null);
+  useEffect(() => {
+    if (!questions) return;
+    const recorder = new DeckRecorder(controller, examName, missedDeck);
+    return () => recorder.stop();
+    // The pass and its test are fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
   useEffect(() => {
     if (!keep || !questions) return;
     const k = new PassKeeper(controller, { ...keep, title, examName }, keptPasses);

@@ -1,0 +1,22 @@
+import { AppIcons } from '../../../core/init/icons';
+import { PageType } from '../../../core/services/ad/page_type';
+import { DECK_TITLE, dueLabel } from '../../screens/missed_deck/model';
+import { useDueToday } from '../../screens/missed_deck/due_today';
+import { Sections, navigate } from '../../screens/sections';
+import { MyNavButton } from './my_nav_button';
+
+/** The candidate's own lists, shown whatever the remote settings say. */
+export function LearningNavEntries() {
+  const due = useDueToday();
+  return (
+    <>
+      <MyNavButton
+        title={DECK_TITLE}
+        subtitle={due === null ? undefined : due === 0 ? 'Bugün soru yok' : `Bugün ${due} soru`}
+        label={dueLabel(due)}
+        icon={AppIcons.missedDeckIcon}
+        onPressed={() => navigate('replace', Sections.missedDeck(), PageType.questions)}
+      />
+    </>
+  );
+}
