@@ -224,4 +224,51 @@ describe('learning from a pass', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('"Yanlışlarım" counts a missed question as due, and answering it right empties today\'s list', async () => {
+    const questions = await demoQuestions('tarih-1');
+    const [context, page, errors] = await freshPage();
+    await goHome(page);
+    const deckTile = page.locator('[data-testid="home-tiles"]').getByRole('button', {
+      name: /^Yanlışlarım/,
+    });
+    await expect
+      .poll(() => deckTile.getAttribute('aria-label'))
+      .toBe('Yanlışlarım, bugün soru yok');
+    await openTarih(page);
+    await tile(page, 'Tarih 1').click();
+    await heading(page, 'Tarih/Tarih 1').waitFor();
+    const first = questions[0]!;
+    await option(page, first, wrongOf(first)).click();
+    await page
+      .getByRole('status')
+      .getByText(/^Yanlış, doğru cevap/)
+      .waitFor();
+    await page.waitForTimeout(500);
+
+    await goHome(page);
+    await expect.poll(() => deckTile.getAttribute('aria-label')).toBe('Yanlışlarım, bugün 1 soru');
+    await deckTile.click();
+    const close = page.getByRole('button', { name: 'Reklamı kapat' });
+    await close.click({ timeout: 10_000 });
+    await close.waitFor({ state: 'detached' });
+    await heading(page, 'Yanlışlarım').waitFor();
+    await top(page).getByText('Tarih/Tarih 1', { exact: true }).waitFor();
+    await top(page).getByText('1 / 1').waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+    await option(page, first, first.indexOfAnswer).click();
+    await page.getByRole('status').getByText('Doğru', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'BİTİR', exact: true }).click();
+    await top(page).getByText('Bugün tekrar edilecek soru yok.').waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    // The review was kept: after a reload the list of today stays empty.
+    await page.waitForTimeout(500);
+    await goHome(page);
+    await expect
+      .poll(() => deckTile.getAttribute('aria-label'))
+      .toBe('Yanlışlarım, bugün soru yok');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
