@@ -24,6 +24,11 @@ function hash53(text: string): number {
   return 4294967296 * (2097151 & h2) + (h1 >>> 0);
 }
 
+/** A short text naming `text`, for other things that are known by what they hold. */
+export function textIdentity(prefix: string, text: string): string {
+  return prefix + hash53(text).toString(36);
+}
+
 /** The fields that make a question what it is, in one unambiguous text. */
 function identityText(q: IdentifiedQuestion): string {
   if ('body' in q) return JSON.stringify(['tf', q.body, q.answer]);
@@ -32,6 +37,5 @@ function identityText(q: IdentifiedQuestion): string {
 
 /** A short text naming `q`: equal for equal text and options, whatever test holds it. */
 export function questionIdentity(q: IdentifiedQuestion): string {
-  const prefix = 'body' in q ? 't' : 'q';
-  return prefix + hash53(identityText(q)).toString(36);
+  return textIdentity('body' in q ? 't' : 'q', identityText(q));
 }

@@ -22,6 +22,8 @@ export interface SelectedQuestionsPass {
 export interface PassSection {
   title: string;
   pageType: PageType;
+  /** False for a pass of no test (the favourites): finishing marks nothing. */
+  savesCompletion?: boolean;
 }
 
 /**
@@ -79,6 +81,7 @@ export function openPass<Q>(
       questions={pass.questions}
       keep={{ key: tile.keepKey, version: tile.version }}
       resume={resume}
+      savesCompletion={section.savesCompletion}
     />,
   );
 }

@@ -4,6 +4,13 @@ import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
 import { PushedScaffold } from '../../widgets/pushed_scaffold';
 import { sanitizeNoteHtml } from './sanitize';
+import { FavouriteButton } from '../../widgets/favourite_button';
+import { noteIdentity, type Favourite } from '../../../core/models/favourite';
+
+function noteFavourite(title: string, htmlContent: string): Favourite {
+  const note = { title, url: '', htmlContent };
+  return { kind: 'note', id: noteIdentity(note), note, addedAt: 0 };
+}
 
 export interface NotesContentScreenProps {
   title: string;
@@ -14,7 +21,12 @@ export interface NotesContentScreenProps {
 export function NotesContentScreen({ title, htmlContent }: NotesContentScreenProps) {
   const html = useMemo(() => sanitizeNoteHtml(htmlContent), [htmlContent]);
   return (
-    <PushedScaffold title={title} centerTitle bottom={AdHelper.showBannerAd(PageType.notes)}>
+    <PushedScaffold
+      title={title}
+      centerTitle
+      bottom={AdHelper.showBannerAd(PageType.notes)}
+      actions={<FavouriteButton favourite={() => noteFavourite(title, htmlContent)} />}
+    >
       <Box
         component="article"
         aria-label={title}

@@ -4,6 +4,7 @@ import { DECK_TITLE, dueLabel } from '../../screens/missed_deck/model';
 import { useDueToday } from '../../screens/missed_deck/due_today';
 import { Sections, navigate } from '../../screens/sections';
 import { MyNavButton } from './my_nav_button';
+import { FAVOURITES_TITLE } from '../../screens/favourites/model';
 
 /** The candidate's own lists, shown whatever the remote settings say. */
 export function LearningNavEntries() {
@@ -16,6 +17,11 @@ export function LearningNavEntries() {
         label={dueLabel(due)}
         icon={AppIcons.missedDeckIcon}
         onPressed={() => navigate('replace', Sections.missedDeck(), PageType.questions)}
+      />
+      <MyNavButton
+        title={FAVOURITES_TITLE}
+        icon={AppIcons.favouritesIcon}
+        onPressed={() => navigate('replace', Sections.favourites(), PageType.questions)}
       />
     </>
   );

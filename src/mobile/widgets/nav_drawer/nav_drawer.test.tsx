@@ -63,7 +63,7 @@ const STUDY: Doc = {
 const ALWAYS_TOP = ['Ana Sayfa'];
 const ALWAYS_END = ['Diğer', 'Puan Ver'];
 /** The candidate's own lists, after the study sections whatever the settings say. */
-const ALWAYS_OWN = ['Yanlışlarım'];
+const ALWAYS_OWN = ['Yanlışlarım', 'Favorilerim'];
 
 describe('NavDrawer entries', () => {
   it.each([

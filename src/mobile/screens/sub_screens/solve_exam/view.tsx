@@ -24,8 +24,13 @@ import { PassKeeper, type KeepTarget } from './pass_keeper';
 import type { PassProgress } from './model';
 import { keptPasses } from '../../../../core/services/local/kept_passes';
 import { missedDeck } from '../../../../core/services/local/missed_deck';
-import { DeckRecorder } from './deck_recorder';
+import { DeckRecorder, missedQuestionAt } from './deck_recorder';
+import { FavouriteButton } from '../../../widgets/favourite_button';
+import type { Favourite } from '../../../../core/models/favourite';
+import { questionIdentity } from '../../../../core/models/question_identity';
 import { visuallyHidden } from './visually_hidden';
+
+const noCompletion = { saveCompletedExam: async () => {} };
 
 export interface SolveExamScreenProps {
   /** "Sorular", "Denemeler" or "Doğru-Yanlış". */
@@ -44,19 +49,21 @@ export interface SolveExamScreenProps {
   keep?: KeepTarget;
   /** A kept pass to go on with. */
   resume?: PassProgress;
+  /** False for a pass of no test (the favourites): finishing marks nothing. */
+  savesCompletion?: boolean;
 }
 
 /** The timed pass over a caller's questions; the caller draws each question. */
 export function SolveExamScreen(props: SolveExamScreenProps) {
   const { title, examName, qnLength, getQnMetaData, getCurrentQuestion, examId, pageType } = props;
-  const { questions, keep, resume } = props;
+  const { questions, keep, resume, savesCompletion = true } = props;
   const [controller] = useState(
     () =>
       new SolveExamController({
         qnLength,
         examId,
         pageType,
-        app: Registry.find(AppController),
+        app: savesCompletion ? Registry.find(AppController) : noCompletion,
         questions,
         resume,
       }),
@@ -176,6 +183,9 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
               controller={controller}
               onJump={(index) => move(() => controller.jumpTo(index))}
             />
+            {questions && (
+              <FavouriteButton favourite={() => questionFavourite(questions, i, examName)} />
+            )}
             <MyReportQnButton reportText={reportText} />
           </>
         }
@@ -241,6 +251,11 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
       </DarkScreen>
     </ExamPassContext.Provider>
   );
+}
+
+function questionFavourite(questions: PassQuestions, i: number, examName: string): Favourite {
+  const question = missedQuestionAt(questions, i);
+  return { kind: 'question', id: questionIdentity(question), examName, question, addedAt: 0 };
 }
 
 function isEditable(target: EventTarget | null): boolean {
