@@ -2,6 +2,7 @@ import { inject } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import { openDrawer } from './app_pages';
 
 const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 
@@ -268,6 +269,45 @@ describe('learning from a pass', () => {
     await expect
       .poll(() => deckTile.getAttribute('aria-label'))
       .toBe('Yanlışlarım, bugün soru yok');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a favourite question survives a reload and is solved from "Favorilerim"', async () => {
+    const questions = await demoQuestions('tarih-1');
+    const [context, page, errors] = await freshPage();
+    await goHome(page);
+    await openTarih(page);
+    await tile(page, 'Tarih 1').click();
+    await heading(page, 'Tarih/Tarih 1').waitFor();
+    await next(page);
+    await page.getByRole('button', { name: 'Favorilere ekle' }).click();
+    await page.getByRole('button', { name: 'Favorilerden çıkar', pressed: true }).waitFor();
+    await page.waitForTimeout(300);
+
+    await page.reload();
+    await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
+    await openDrawer(page);
+    await page
+      .locator('[data-testid="nav-drawer"]')
+      .getByText('Favorilerim', { exact: true })
+      .click();
+    const close = page.getByRole('button', { name: 'Reklamı kapat' });
+    await close.click({ timeout: 10_000 });
+    await close.waitFor({ state: 'detached' });
+    await heading(page, 'Favorilerim').waitFor();
+    const kept = questions[1]!;
+    await top(page).getByText(kept.qn.text, { exact: true }).waitFor();
+    await top(page).getByText('Tarih/Tarih 1', { exact: true }).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'HEPSİNİ ÇÖZ' }).click();
+    await heading(page, 'Favorilerim/Sorular').waitFor();
+    expect(await counters(page)).toBe('Soru 1/1 Doğru 0 Yanlış 0 Boş 1');
+    await page.getByRole('button', { name: 'Favorilerden çıkar', pressed: true }).waitFor();
+    await option(page, kept, kept.indexOfAnswer).click();
+    await finish(page);
+    await page.getByText('Tebrikler!', { exact: false }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
