@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
 import { openDrawer } from './app_pages';
@@ -86,6 +86,21 @@ async function finish(page: Page): Promise<void> {
   await heading(page, 'Sınav Sonuçları').waitFor({ timeout: 10_000 });
 }
 
+/** Waits out an opening transition: contrast is judged on what is fully drawn. */
+async function settled(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((el) => {
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 const seconds = (clock: string) =>
   clock
     .split(':')
@@ -110,6 +125,7 @@ describe('learning from a pass', () => {
     const map = page.getByRole('group', { name: 'Soru Haritası' });
     await map.getByRole('button', { name: 'Soru 1, yanlış', exact: true }).waitFor();
     await map.getByRole('button', { name: 'Soru 2, boş, şu anki soru', exact: true }).waitFor();
+    await settled(map);
     expect(await seriousFindings(page)).toEqual([]);
     await map.getByRole('button', { name: 'Soru 3, boş', exact: true }).click();
     await map.waitFor({ state: 'detached' });
@@ -195,11 +211,35 @@ describe('learning from a pass', () => {
 
     await page.reload();
     await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
-    await openTarih(page);
-    await tile(page, 'Tarih 2').click();
+    // The start offers it at once; dismissed, it stays kept for when its test is opened.
     const dialog = page.getByRole('dialog', { name: 'Yarım kalan test' });
     await dialog.getByText(`Soru 3 / ${n} · 1 doğru, 1 yanlış`).waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
+    await dialog.getByText('Tarih/Tarih 2', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await openTarih(page);
+    await tile(page, 'Tarih 2').click();
+    await dialog.getByText(`Soru 3 / ${n} · 1 doğru, 1 yanlış`).waitFor();
+    const found = await seriousFindings(page);
+    if (found.length)
+      console.log(
+        'DEBUG',
+        await page.evaluate(
+          (sel) =>
+            [...document.querySelectorAll(sel)]
+              .map(
+                (e) =>
+                  e.outerHTML +
+                  ' | ' +
+                  getComputedStyle(e).color +
+                  ' on ' +
+                  getComputedStyle(e.parentElement!).backgroundColor,
+              )
+              .join('\n'),
+          found[0]!.targets[0]!,
+        ),
+      );
+    expect(found).toEqual([]);
     await dialog.getByRole('button', { name: 'Kaldığın yerden devam et' }).click();
     await heading(page, 'Tarih/Tarih 2').waitFor();
     expect(await counters(page)).toBe(`Soru 3/${n} Doğru 1 Yanlış 1 Boş ${n - 2}`);
@@ -245,9 +285,15 @@ describe('learning from a pass', () => {
       .getByRole('status')
       .getByText(/^Yanlış, doğru cevap/)
       .waitFor();
+    // Left on purpose: the pass is not kept, the missed question is.
+    await page.getByRole('button', { name: 'Geri' }).first().click();
+    await page.getByRole('button', { name: 'Evet', exact: true }).click();
+    await tile(page, 'Tarih 1').waitFor();
     await page.waitForTimeout(500);
 
     await goHome(page);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('dialog', { name: 'Yarım kalan test' }).count()).toBe(0);
     await expect.poll(() => deckTile.getAttribute('aria-label')).toBe('Yanlışlarım, bugün 1 soru');
     await deckTile.click();
     const close = page.getByRole('button', { name: 'Reklamı kapat' });
@@ -283,6 +329,9 @@ describe('learning from a pass', () => {
     await next(page);
     await page.getByRole('button', { name: 'Favorilere ekle' }).click();
     await page.getByRole('button', { name: 'Favorilerden çıkar', pressed: true }).waitFor();
+    await page.getByRole('button', { name: 'Geri' }).first().click();
+    await page.getByRole('button', { name: 'Evet', exact: true }).click();
+    await tile(page, 'Tarih 1').waitFor();
     await page.waitForTimeout(300);
 
     await page.reload();

@@ -1,14 +1,12 @@
 import {
   dueList,
   isDue,
-  missedAgain,
-  missedEntry,
   missedEntryFromMap,
   missedEntryToMap,
-  reviewed,
   type MissedEntry,
   type MissedQuestion,
 } from './missed_deck';
+import { missedAgain, missedEntry, reviewed } from './missed_deck_schedule';
 
 const question = (n: number): MissedQuestion => ({
   kind: 'choice',

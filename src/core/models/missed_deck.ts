@@ -1,11 +1,10 @@
 // The deck of missed questions ("Yanlışlarım"): every question answered wrong in a pass, scheduled
 // by days with FSRS. The scheduler is the library's; this file only stores its cards and asks it.
-import { createEmptyCard, fsrs, Rating, State, type Card } from 'ts-fsrs';
+// Only the card's type comes from the library here: what reads the deck (the home tile's count)
+// stays off the first download; what schedules lives in `missed_deck_schedule.ts`.
+import type { Card, State } from 'ts-fsrs';
 import type { QnTrueFalseItemMap } from './qn_true_false';
 import type { QuestionItemMap } from './question';
-
-/** Whole days: a missed question is due at once, and a review moves it to another day. */
-export const deckScheduler = fsrs({ enable_short_term: false });
 
 export type MissedQuestion =
   | ({ readonly kind: 'choice' } & QuestionItemMap)
@@ -18,27 +17,6 @@ export interface MissedEntry {
   readonly examName: string;
   readonly question: MissedQuestion;
   readonly card: Card;
-}
-
-export function missedEntry(
-  id: string,
-  examName: string,
-  question: MissedQuestion,
-  now: Date,
-): MissedEntry {
-  return { id, examName, question, card: createEmptyCard(now) };
-}
-
-/** A review of the deck: right rates Good, wrong Again; the scheduler sets the next day. */
-export function reviewed(entry: MissedEntry, right: boolean, now: Date): MissedEntry {
-  const rating = right ? Rating.Good : Rating.Again;
-  return { ...entry, card: deckScheduler.next(entry.card, now, rating).card };
-}
-
-/** Missed again in a pass: due at once if it was waiting for a later day. */
-export function missedAgain(entry: MissedEntry, examName: string, now: Date): MissedEntry {
-  if (isDue(entry, now)) return { ...entry, examName };
-  return { ...entry, examName, card: deckScheduler.next(entry.card, now, Rating.Again).card };
 }
 
 /** The first moment of the day after `now`, on the phone's own calendar. */
@@ -91,6 +69,9 @@ export function missedEntryToMap(e: MissedEntry) {
   };
 }
 
+/** New, learning, review, relearning. */
+const CARD_STATES = new Set([0, 1, 2, 3]);
+
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const text = (v: unknown): v is string => typeof v === 'string';
 
@@ -139,7 +120,7 @@ export function missedEntryFromMap(m: unknown): MissedEntry | null {
     c.lapses,
     c.state,
   ];
-  if (!fields.every(num) || State[c.state as State] === undefined) return null;
+  if (!fields.every(num) || !CARD_STATES.has(c.state as number)) return null;
   const last = c.last_review;
   if (last !== null && last !== undefined && !num(last)) return null;
   return {

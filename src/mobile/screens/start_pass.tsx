@@ -1,7 +1,12 @@
 import { Nav } from '../../platform/navigation';
 import { MySnackBar } from '../../core/widgets/snackbar';
 import type { PageType } from '../../core/services/ad/page_type';
-import { resumeOffer, STALE_MESSAGE, type PassProgress } from '../../core/models/kept_pass';
+import {
+  resumeOffer,
+  STALE_MESSAGE,
+  type KeptPass,
+  type PassProgress,
+} from '../../core/models/kept_pass';
 import { keptPasses } from '../../core/services/local/kept_passes';
 import type { GetCurrentQuestion } from './sub_screens/solve_exam/model';
 import { SolveExamScreen } from './sub_screens/solve_exam/view';
@@ -49,18 +54,38 @@ async function offerKeptThenOpen<Q>(
   section: PassSection,
 ): Promise<void> {
   const kept = await keptPasses.get(tile.keepKey).catch(() => null);
+  const outcome = await offerKept(kept, tile, pass);
+  if (outcome.kind === 'stale') openPass(tile, pass, section);
+  else if (outcome.kind === 'open') openPass(tile, pass, section, outcome.resume);
+}
+
+export type KeptOutcome =
+  | { kind: 'dismissed' }
+  /** The kept pass no longer fits its test and was dropped. */
+  | { kind: 'stale' }
+  | { kind: 'open'; resume?: PassProgress };
+
+/**
+ * Offers a kept pass of the tile's test: "Kaldığın yerden devam et" goes on with it, "Baştan
+ * başla" drops it. A pass kept of another version of the test is dropped with a message.
+ */
+export async function offerKept<Q>(
+  kept: KeptPass | null,
+  tile: PassTile<Q>,
+  pass: SelectedQuestionsPass,
+): Promise<KeptOutcome> {
   const offer = resumeOffer(kept, { version: tile.version, ids: () => passIds(pass.questions) });
-  let resume: PassProgress | undefined;
   if (offer.kind === 'stale') {
     void keptPasses.remove(tile.keepKey).catch(() => {});
     MySnackBar.showWarningMessage(STALE_MESSAGE);
-  } else if (offer.kind === 'offer') {
-    const choice = await askResume(tile.examName, offer.summary);
-    if (choice === undefined) return;
-    if (choice === 'resume') resume = offer.kept.progress;
-    else await keptPasses.remove(tile.keepKey).catch(() => {});
+    return { kind: 'stale' };
   }
-  openPass(tile, pass, section, resume);
+  if (offer.kind === 'none') return { kind: 'open' };
+  const choice = await askResume(tile.examName, offer.summary);
+  if (choice === undefined) return { kind: 'dismissed' };
+  if (choice === 'resume') return { kind: 'open', resume: offer.kept.progress };
+  await keptPasses.remove(tile.keepKey).catch(() => {});
+  return { kind: 'open' };
 }
 
 export function openPass<Q>(

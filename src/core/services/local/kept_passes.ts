@@ -24,6 +24,11 @@ export class KeptPasses {
     return kept;
   }
 
+  /** Whether anything is kept at all; cheap enough for every start. */
+  async any(): Promise<boolean> {
+    return (await this.box.open()).length > 0;
+  }
+
   /** Every readable kept pass, the latest first. */
   async all(): Promise<KeptPass[]> {
     const box = await this.box.open();

@@ -3,15 +3,15 @@ import type { BoxInput } from '../../../storage';
 import {
   dueCount,
   dueList,
-  missedAgain,
-  missedEntry,
   missedEntryFromMap,
   missedEntryToMap,
-  reviewed,
   type MissedEntry,
   type MissedQuestion,
 } from '../../models/missed_deck';
 import { LocalBox, MISSED_DECK_BOX } from './local_box';
+
+// The scheduler is read when the deck is first written, not with the home screen that counts it.
+const schedule = () => import('../../models/missed_deck_schedule');
 
 /** Signalled whenever the deck changes; the home tile and the drawer count its due questions. */
 export const MISSED_DECK_GROUP = 'missedDeckId';
@@ -80,7 +80,7 @@ export class MissedDeck extends Controller {
   /** Questions answered wrong in a pass join the deck, due at once. */
   async recordMisses(misses: readonly Miss[]): Promise<void> {
     if (misses.length === 0) return;
-    const entries = await this.load();
+    const [entries, { missedAgain, missedEntry }] = await Promise.all([this.load(), schedule()]);
     const now = this.now();
     const written = new Map<string, BoxInput>();
     for (const m of misses) {
@@ -97,7 +97,7 @@ export class MissedDeck extends Controller {
 
   /** A review in "Yanlışlarım": the scheduler sets the next day. */
   async answer(id: string, right: boolean): Promise<void> {
-    const entries = await this.load();
+    const [entries, { reviewed }] = await Promise.all([this.load(), schedule()]);
     const e = entries.get(id);
     if (!e) return;
     const next = reviewed(e, right, this.now());

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Registry } from '../../../platform/registry';
+import { whenIdleAfterPaint } from '../../../platform/after_paint';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { useBackHandler } from '../../../platform/navigation';
 import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
@@ -29,6 +30,7 @@ import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { RateAction } from '../../widgets/rating/rate';
 import { DECK_TITLE, dueLabel } from '../missed_deck/model';
 import { useDueToday } from '../missed_deck/due_today';
+import { keptPasses } from '../../../core/services/local/kept_passes';
 import { AnnouncementsList } from '../announcements/announcements_list';
 import { Sections, navigate, preloadSections, type NavigationKind } from '../sections';
 
@@ -70,6 +72,14 @@ function sectionTile(
   page: PageType,
 ): Tile {
   return { text, icon, onPressed: () => navigate(how, screen(), page) };
+}
+
+/** A pass left unfinished is offered once home shows; its code loads only when there is one. */
+function offerKeptPassIfAny(): void {
+  keptPasses.any().then(
+    (any) => any && void import('../resume_at_start').then((m) => m.offerKeptPassAtStart()),
+    () => {},
+  );
 }
 
 function missedDeckTile(due: number | null): Tile {
@@ -128,6 +138,7 @@ export function HomeScreen() {
   });
 
   const dueToday = useDueToday();
+  useEffect(() => whenIdleAfterPaint(offerKeptPassIfAny), []);
   const s = controller.settingsModel;
   const tiles: Tile[] = [];
   if (s.showGenericQuestionMenu)

@@ -1,4 +1,5 @@
-import { missedEntry, type MissedEntry } from '../../../core/models/missed_deck';
+import type { MissedEntry } from '../../../core/models/missed_deck';
+import { missedEntry } from '../../../core/models/missed_deck_schedule';
 import { answerRun, dueLabel, nextInRun, progressText, startRun } from './model';
 
 const entry = (id: string): MissedEntry =>
