@@ -229,10 +229,17 @@ describe('start-up without settings or without the server', () => {
     const [context, page, errors] = await freshPage();
     await page.goto(own.url);
     await home(page).waitFor({ timeout: 15_000 });
-    expect(await tileNames(page)).toEqual(['Puan Ver']);
+    expect(await tileNames(page)).toEqual(['Yanlışlarım', 'Puan Ver']);
     expect(await page.getByText('DUYURULAR', { exact: true }).count()).toBe(0);
     await openDrawer(page);
-    expect(await drawerEntries(page)).toEqual(['Ana Sayfa', 'Çalışma Bölümü', 'Diğer', 'Puan Ver']);
+    expect(await drawerEntries(page)).toEqual([
+      'Ana Sayfa',
+      'Çalışma Bölümü',
+      'Yanlışlarım',
+      'Favorilerim',
+      'Diğer',
+      'Puan Ver',
+    ]);
     await expect(
       page.locator('[data-testid="nav-drawer"] img[src="/assets/logo/logo.png"]').count(),
     ).resolves.toBe(1);

@@ -13,7 +13,7 @@ export function LearningNavEntries() {
     <>
       <MyNavButton
         title={DECK_TITLE}
-        subtitle={due === null ? undefined : due === 0 ? 'Bugün soru yok' : `Bugün ${due} soru`}
+        subtitle={due ? `Bugün ${due} soru` : undefined}
         label={dueLabel(due)}
         icon={AppIcons.missedDeckIcon}
         onPressed={() => navigate('replace', Sections.missedDeck(), PageType.questions)}
