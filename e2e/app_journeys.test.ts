@@ -78,6 +78,8 @@ function expectedDrawer(s: Settings, announcements: boolean, news: boolean): str
   if (s.showNotesMenu) entries.push(String(s.notesMenuName));
   if (s.showInterviewMenu) entries.push(String(s.interviewMenuName));
   if (s.showDocumentsMenu) entries.push(String(s.documentsMenuName));
+  // The candidate's own lists, whatever the settings say.
+  entries.push('Yanlışlarım', 'Favorilerim');
   if (news) entries.push('Haber Bölümü');
   const links = (
     [
