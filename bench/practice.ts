@@ -261,6 +261,9 @@ async function measureDeck(page: Page, origin: string, bytes: Buffer): Promise<n
     .getByRole('button', { name: /^Yanlışlarım, bugün \d+ soru$/ });
   // The count shows once the deck has been read in idle time after home painted.
   await tile.waitFor({ timeout: 60_000 });
+  // A new document: its observer, and the slowed CPU, are set up again.
+  await observeInteractions(page);
+  await slowDown(page.context(), page);
   const body = '[data-testid="deck-progress"]';
   const times: number[] = [];
   // Warm-up: the screen's code is loaded once before timing.

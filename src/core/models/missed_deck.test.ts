@@ -83,6 +83,9 @@ describe('the deck over simulated days', () => {
     const again = missedAgain(e, 'Tarih 2', day(0));
     expect(again.examName).toBe('Tarih 2');
     expect(again.card.lapses).toBe(1);
+    expect(isDue(again, day(0))).toBe(true);
+    // Answered right afterwards, the scheduler moves it on from the lapse.
+    expect(isDue(reviewed(again, true, day(0)), day(0))).toBe(false);
   });
 });
 

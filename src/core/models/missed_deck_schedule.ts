@@ -20,8 +20,12 @@ export function reviewed(entry: MissedEntry, right: boolean, now: Date): MissedE
   return { ...entry, card: deckScheduler.next(entry.card, now, rating).card };
 }
 
-/** Missed again in a pass: due at once if it was waiting for a later day. */
+/**
+ * Missed again in a pass while it waited for a later day: the scheduler records the lapse (Again),
+ * and the question is due at once, as every missed question is.
+ */
 export function missedAgain(entry: MissedEntry, examName: string, now: Date): MissedEntry {
   if (isDue(entry, now)) return { ...entry, examName };
-  return { ...entry, examName, card: deckScheduler.next(entry.card, now, Rating.Again).card };
+  const card = deckScheduler.next(entry.card, now, Rating.Again).card;
+  return { ...entry, examName, card: { ...card, due: now } };
 }
