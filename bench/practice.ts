@@ -268,11 +268,13 @@ async function measureDeck(page: Page, origin: string, bytes: Buffer): Promise<n
   const times: number[] = [];
   // Warm-up: the screen's code is loaded once before timing.
   for (let i = -1; i < ROUNDS; i++) {
-    const tapped = await timedTap(page, tile, () => page.locator(body).waitFor(), body);
+    const tapped = await timedTap(page, tile, () => page.locator(body).first().waitFor(), body);
     if (i >= 0) times.push(tapped.complete ?? Number.NaN);
     await closeInterstitial(page, 1500);
     await page.goBack();
     await tile.waitFor();
+    // The clock of the next tap stops at a body drawn by that tap, not one still sliding out.
+    while ((await page.locator(body).count()) > 0) await page.waitForTimeout(20);
   }
   return times;
 }
