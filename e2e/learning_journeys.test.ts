@@ -101,6 +101,16 @@ async function settled(locator: Locator): Promise<void> {
     .toBe(1);
 }
 
+/** Waits until the page has been idle once more: what it writes after paint and idle is written. */
+async function idle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestIdleCallback(() => requestIdleCallback(() => setTimeout(resolve, 300))),
+      ),
+  );
+}
+
 const seconds = (clock: string) =>
   clock
     .split(':')
@@ -207,7 +217,7 @@ describe('learning from a pass', () => {
     const before = seconds(await clock.innerText());
     expect(before).toBeGreaterThanOrEqual(2);
     // The state is written once the move has painted and the page is idle.
-    await page.waitForTimeout(800);
+    await idle(page);
 
     await page.reload();
     await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
@@ -289,10 +299,10 @@ describe('learning from a pass', () => {
     await page.getByRole('button', { name: 'Geri' }).first().click();
     await page.getByRole('button', { name: 'Evet', exact: true }).click();
     await tile(page, 'Tarih 1').waitFor();
-    await page.waitForTimeout(500);
+    await idle(page);
 
     await goHome(page);
-    await page.waitForTimeout(500);
+    await idle(page);
     expect(await page.getByRole('dialog', { name: 'Yarım kalan test' }).count()).toBe(0);
     await expect.poll(() => deckTile.getAttribute('aria-label')).toBe('Yanlışlarım, bugün 1 soru');
     await deckTile.click();
@@ -310,7 +320,7 @@ describe('learning from a pass', () => {
     expect(await seriousFindings(page)).toEqual([]);
 
     // The review was kept: after a reload the list of today stays empty.
-    await page.waitForTimeout(500);
+    await idle(page);
     await goHome(page);
     await expect
       .poll(() => deckTile.getAttribute('aria-label'))
@@ -332,7 +342,7 @@ describe('learning from a pass', () => {
     await page.getByRole('button', { name: 'Geri' }).first().click();
     await page.getByRole('button', { name: 'Evet', exact: true }).click();
     await tile(page, 'Tarih 1').waitFor();
-    await page.waitForTimeout(300);
+    await idle(page);
 
     await page.reload();
     await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
