@@ -21,6 +21,8 @@ describe('a run through the deck', () => {
     run = nextInRun(run, () => []);
     expect(run).toMatchObject({ kind: 'question', index: 1, answer: null });
     expect(nextInRun(run, () => [])).toEqual({ kind: 'nothingDue' });
+    // Reviews still being written: what was just answered is not asked again today.
+    expect(nextInRun(run, () => [entry('a'), entry('b')])).toEqual({ kind: 'nothingDue' });
     expect(nextInRun(run, () => [entry('c')])).toMatchObject({ kind: 'question', index: 0 });
   });
 

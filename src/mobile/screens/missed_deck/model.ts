@@ -28,12 +28,17 @@ export function answerRun(run: DeckRun, right: boolean): DeckRun {
   return { ...run, answer: right };
 }
 
-/** On to the next question of the run; past the last, today's list is asked again. */
+/**
+ * On to the next question of the run; past the last, today's list is asked again, without the
+ * questions just answered: their reviews may not be written yet, and either rating moves a
+ * question to a later day.
+ */
 export function nextInRun(run: DeckRun, dueNow: () => readonly MissedEntry[]): DeckRun {
   if (run.kind !== 'question') return run;
   const index = run.index + 1;
   if (index < run.queue.length) return { ...run, index, answer: null };
-  return startRun(dueNow());
+  const answered = new Set(run.queue.map((e) => e.id));
+  return startRun(dueNow().filter((e) => !answered.has(e.id)));
 }
 
 /** "2 / 5" while the run goes on. */
