@@ -230,26 +230,8 @@ describe('learning from a pass', () => {
     await openTarih(page);
     await tile(page, 'Tarih 2').click();
     await dialog.getByText(`Soru 3 / ${n} · 1 doğru, 1 yanlış`).waitFor();
-    const found = await seriousFindings(page);
-    if (found.length)
-      console.log(
-        'DEBUG',
-        await page.evaluate(
-          (sel) =>
-            [...document.querySelectorAll(sel)]
-              .map(
-                (e) =>
-                  e.outerHTML +
-                  ' | ' +
-                  getComputedStyle(e).color +
-                  ' on ' +
-                  getComputedStyle(e.parentElement!).backgroundColor,
-              )
-              .join('\n'),
-          found[0]!.targets[0]!,
-        ),
-      );
-    expect(found).toEqual([]);
+    await settled(dialog);
+    expect(await seriousFindings(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'Kaldığın yerden devam et' }).click();
     await heading(page, 'Tarih/Tarih 2').waitFor();
     expect(await counters(page)).toBe(`Soru 3/${n} Doğru 1 Yanlış 1 Boş ${n - 2}`);
