@@ -78,6 +78,8 @@ function expectedDrawer(s: Settings, announcements: boolean, news: boolean): str
   if (s.showNotesMenu) entries.push(String(s.notesMenuName));
   if (s.showInterviewMenu) entries.push(String(s.interviewMenuName));
   if (s.showDocumentsMenu) entries.push(String(s.documentsMenuName));
+  // The candidate's own lists, whatever the settings say.
+  entries.push('Yanlışlarım', 'Favorilerim');
   if (news) entries.push('Haber Bölümü');
   const links = (
     [
@@ -237,13 +239,15 @@ describe('start-up without settings or without the server', () => {
     const [context, page, errors] = await freshPage();
     await page.goto(own.url);
     await home(page).waitFor({ timeout: 15_000 });
-    expect(await tileNames(page)).toEqual(['Puan Ver']);
+    expect(await tileNames(page)).toEqual(['Yanlışlarım', 'Puan Ver']);
     expect(await page.getByText('DUYURULAR', { exact: true }).count()).toBe(0);
     await openDrawer(page);
     expect(await drawerEntries(page)).toEqual([
       'Ana Sayfa',
       'Çalışma Bölümü',
       ...PROGRESS_ENTRIES,
+      'Yanlışlarım',
+      'Favorilerim',
       'Diğer',
       'Puan Ver',
     ]);

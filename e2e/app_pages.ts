@@ -32,6 +32,8 @@ export function expectedTiles(s: Settings): string[] {
   if (s.showNotesMenu) tiles.push(String(s.notesMenuName));
   if (s.showInterviewMenu) tiles.push(String(s.interviewMenuName));
   if (s.showDocumentsOnHomePage && s.showDocumentsMenu) tiles.push(String(s.documentsMenuName));
+  // The candidate's own deck, whatever the settings say.
+  tiles.push('Yanlışlarım');
   tiles.push('Puan Ver');
   return tiles;
 }

@@ -124,7 +124,7 @@ describe('a slow first start', () => {
 
     await home(page).waitFor({ timeout: 15_000 });
     expect(released).toBe(false);
-    expect(await tileNames(page)).toEqual(['Puan Ver']);
+    expect(await tileNames(page)).toEqual(['Yanlışlarım', 'Puan Ver']);
     homeShown();
     await expect.poll(() => tileNames(page), { timeout: 15_000 }).toEqual(expectedTiles(settings));
     await home(page).waitFor();

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { LottieAnimation } from '../../platform/lottie';
+import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
+import StarIcon from '@mui/icons-material/Star';
 
 /** Address of a file under public/assets, honouring the base the app is served from. */
 export function assetUrl(path: string): string {
@@ -116,6 +118,14 @@ export class AppIcons {
 
   static get documentsIcon(): ReactElement {
     return <BlueBooksDrawing size={40} />;
+  }
+
+  static get missedDeckIcon(): ReactElement {
+    return <ReplayCircleFilledIcon sx={{ fontSize: 40, color: '#e53935', display: 'block' }} />;
+  }
+
+  static get favouritesIcon(): ReactElement {
+    return <StarIcon sx={{ fontSize: 40, color: '#f9a825', display: 'block' }} />;
   }
 
   static get rateIcon(): ReactElement {

@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { whenIdleAfterPaint } from '../../platform/after_paint';
+import { keptPasses } from '../../core/services/local/kept_passes';
 import { ExamButton, ExamButtonEnum } from '../widgets/buttons/exam_button';
 import { MyCategoryGrid } from '../widgets/grid/my_category_grid';
 import type { PassSubject } from './sub_screens/solve_exam/record_pass';
@@ -14,6 +16,10 @@ export interface PassTile<Q> extends TickedTile {
   readonly emptyMessage: string;
   /** Where a finished pass of the tile is filed in the history. */
   readonly subject?: PassSubject;
+  /** Names the test across its edits: an unfinished pass is kept under it. */
+  readonly keepKey: string;
+  /** The test's version (its `updatedAt`); a pass kept of another version is dropped. */
+  readonly version: string;
 }
 
 /** What a practice list's grid shows of a tile: its name and whether it was finished. */
@@ -32,6 +38,8 @@ export interface PassTileGridProps<T extends TickedTile> {
 
 /** The dark tiles of a practice list, with their completion ticks. */
 export function PassTileGrid<T extends TickedTile>({ tiles, icon, onStart }: PassTileGridProps<T>) {
+  // A tap looks for a kept pass of its test: the box is opened while nobody waits.
+  useEffect(() => whenIdleAfterPaint(() => keptPasses.warm()), []);
   return (
     <MyCategoryGrid
       itemCount={tiles.length}

@@ -51,6 +51,14 @@ export const Sections = {
     async () => (await import('./search/view')).SearchScreen,
     () => 'Ara',
   ),
+  missedDeck: section(
+    async () => (await import('./missed_deck/view')).MissedDeckScreen,
+    () => 'Yanlışlarım',
+  ),
+  favourites: section(
+    async () => (await import('./favourites/view')).FavouritesScreen,
+    () => 'Favorilerim',
+  ),
   examCountDown: section(
     async () => (await import('./exam_count_down/view')).ExamCountDownScreen,
     () => 'Sınava Ne Kadar Kaldı?',

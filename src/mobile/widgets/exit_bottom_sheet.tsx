@@ -59,7 +59,10 @@ export function ExitBottomSheet({
  * The dark "Testten" sheet of a running test: "Evet" marks the screen as left (so a finish that is
  * still saving does not pop a second time), closes every overlay and leaves the test.
  */
-export function openTestExitSheet(left: { current: boolean }): Promise<void> {
+export function openTestExitSheet(
+  left: { current: boolean },
+  onLeave: () => void = () => {},
+): Promise<void> {
   return AppUtils.bottomSheet(
     (close: () => void) => (
       <ExitBottomSheet
@@ -67,6 +70,7 @@ export function openTestExitSheet(left: { current: boolean }): Promise<void> {
         dark
         onConfirm={() => {
           left.current = true;
+          onLeave();
           AppUtils.closeAllOverlays();
           Nav.pop();
         }}

@@ -19,6 +19,8 @@ export function denemeTiles(
       examId,
       emptyMessage: NO_EXAM_QUESTIONS,
       subject: { kind: 'denemeler', mainCategoryId: null, subCategoryId: null },
+      keepKey: `denemeler/${e.key}`,
+      version: examId,
     };
   });
 }

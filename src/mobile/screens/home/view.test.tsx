@@ -51,27 +51,36 @@ const ALL_ON: Doc = {
 
 describe('HomeScreen tiles', () => {
   it.each([
-    ['no settings document yet', null, ['Puan Ver']],
-    ['a settings document with every switch off', settingsDoc(), ['Puan Ver']],
+    ['no settings document yet', null, ['Yanlışlarım', 'Puan Ver']],
+    ['a settings document with every switch off', settingsDoc(), ['Yanlışlarım', 'Puan Ver']],
     [
       'every switch on, with the section names',
       settingsDoc(ALL_ON),
-      ['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Belgeler', 'Puan Ver'],
+      [
+        'Sorular',
+        'Denemeler',
+        'Doğru-Yanlış',
+        'Notlarım',
+        'Mülakat',
+        'Belgeler',
+        'Yanlışlarım',
+        'Puan Ver',
+      ],
     ],
     [
       'documents on the home page but the documents menu off',
       settingsDoc({ ...ALL_ON, showDocumentsMenu: false }),
-      ['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Puan Ver'],
+      ['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Yanlışlarım', 'Puan Ver'],
     ],
     [
       'the documents menu on but not on the home page',
       settingsDoc({ ...ALL_ON, showDocumentsOnHomePage: false }),
-      ['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Puan Ver'],
+      ['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Yanlışlarım', 'Puan Ver'],
     ],
     [
       'only the practice exams',
       settingsDoc({ showDenemelerMenu: true }),
-      ['Denemeler', 'Puan Ver'],
+      ['Denemeler', 'Yanlışlarım', 'Puan Ver'],
     ],
   ])('%s', async (_label, settings, expected) => {
     await showHome(settings);
@@ -81,11 +90,11 @@ describe('HomeScreen tiles', () => {
 
   it('follows settings that arrive after it is shown', async () => {
     await showHome(null);
-    expect(tiles()).toEqual(['Puan Ver']);
+    expect(tiles()).toEqual(['Yanlışlarım', 'Puan Ver']);
     await world.put('others', 'appSettings', settingsDoc({ showDenemelerMenu: true }));
-    await waitFor(() => expect(tiles()).toEqual(['Denemeler', 'Puan Ver']));
+    await waitFor(() => expect(tiles()).toEqual(['Denemeler', 'Yanlışlarım', 'Puan Ver']));
     await world.put('others', 'appSettings', settingsDoc({ updatedAt: 11 }));
-    await waitFor(() => expect(tiles()).toEqual(['Puan Ver']));
+    await waitFor(() => expect(tiles()).toEqual(['Yanlışlarım', 'Puan Ver']));
   });
 
   it('shows the announcements block only while there are announcements', async () => {

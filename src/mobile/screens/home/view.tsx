@@ -6,6 +6,7 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Registry } from '../../../platform/registry';
+import { whenIdleAfterPaint } from '../../../platform/after_paint';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { Nav, useBackHandler } from '../../../platform/navigation';
 import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
@@ -22,6 +23,9 @@ import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
 import { PushedScaffold } from '../../widgets/pushed_scaffold';
 import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { RateAction } from '../../widgets/rating/rate';
+import { DECK_TITLE, dueLabel } from '../missed_deck/model';
+import { useDueToday } from '../missed_deck/due_today';
+import { keptPasses } from '../../../core/services/local/kept_passes';
 import { AnnouncementsList } from '../announcements/announcements_list';
 import {
   Sections,
@@ -59,6 +63,8 @@ interface Tile {
   text: string;
   icon: ReactNode;
   onPressed: () => void;
+  badge?: number;
+  label?: string;
 }
 
 function sectionTile(
@@ -81,6 +87,24 @@ function SearchButton() {
       <SearchIcon />
     </IconButton>
   );
+}
+
+/** A pass left unfinished is offered once home shows; its code loads only when there is one. */
+function offerKeptPassIfAny(): void {
+  keptPasses.any().then(
+    (any) => any && void import('../resume_at_start').then((m) => m.offerKeptPassAtStart()),
+    () => {},
+  );
+}
+
+function missedDeckTile(due: number | null): Tile {
+  return {
+    text: DECK_TITLE,
+    icon: AppIcons.missedDeckIcon,
+    badge: due ?? undefined,
+    label: dueLabel(due),
+    onPressed: () => navigate('replace', Sections.missedDeck(DrawerScaffold), PageType.questions),
+  };
 }
 
 function ThemeToggle() {
@@ -130,6 +154,8 @@ export function HomeScreen() {
     return true;
   });
 
+  const dueToday = useDueToday();
+  useEffect(() => whenIdleAfterPaint(offerKeptPassIfAny), []);
   const s = controller.settingsModel;
   const tiles: Tile[] = [];
   if (s.showGenericQuestionMenu)
@@ -186,6 +212,8 @@ export function HomeScreen() {
         PageType.documents,
       ),
     );
+  // Whatever the remote settings say: the deck is the candidate's own.
+  tiles.push(missedDeckTile(dueToday));
   tiles.push({ text: 'Puan Ver', icon: AppIcons.rateIcon, onPressed: () => RateAction.run() });
 
   return (
@@ -229,6 +257,8 @@ function HomeBody({
             isCompleted={false}
             textSize={ExamButtonEnum.medium}
             useDarkColor={false}
+            badge={tile.badge}
+            label={tile.label}
           />
         ))}
       </Box>

@@ -6,12 +6,19 @@ import { PageType } from '../../../core/services/ad/page_type';
 import { MyEmptyState } from '../../../core/widgets/empty_state';
 import { PushedScaffold } from '../../widgets/pushed_scaffold';
 import { NOTE_TABLE_CLASS, sanitizeNoteHtml } from './sanitize';
+import { FavouriteButton } from '../../widgets/favourite_button';
+import { noteIdentity, type Favourite } from '../../../core/models/favourite';
 
 /** Nothing to read or see: no text, no picture, no drawing. */
 function isBlank(html: string): boolean {
   const box = document.createElement('div');
   box.innerHTML = html;
   return box.textContent!.trim() === '' && !box.querySelector('img, svg, table, hr');
+}
+
+function noteFavourite(title: string, htmlContent: string): Favourite {
+  const note = { title, url: '', htmlContent };
+  return { kind: 'note', id: noteIdentity(note), note, addedAt: 0 };
 }
 
 export interface NotesContentScreenProps {
@@ -24,7 +31,12 @@ export function NotesContentScreen({ title, htmlContent }: NotesContentScreenPro
   const html = useMemo(() => sanitizeNoteHtml(htmlContent), [htmlContent]);
   const empty = useMemo(() => isBlank(html), [html]);
   return (
-    <PushedScaffold title={title} centerTitle bottom={AdHelper.showBannerAd(PageType.notes)}>
+    <PushedScaffold
+      title={title}
+      centerTitle
+      bottom={AdHelper.showBannerAd(PageType.notes)}
+      actions={<FavouriteButton favourite={() => noteFavourite(title, htmlContent)} />}
+    >
       {empty ? (
         <MyEmptyState message="Bu notun içeriği henüz eklenmemiş" />
       ) : (

@@ -79,6 +79,8 @@ export function testTiles(
       examId: allQuestionsCompletionId(first),
       emptyMessage: NO_QUESTIONS_IN_TEST,
       subject: testSubject(first),
+      keepKey: `questions/all/${first.mainCategoryId}/${first.subCategoryId ?? ''}`,
+      version: exams.map((t) => t.updatedAt).join(','),
     },
     exams.map((t) => ({
       label: t.examName,
@@ -87,6 +89,8 @@ export function testTiles(
       examId: examCompletionId(t),
       emptyMessage: NO_QUESTIONS_IN_TEST,
       subject: testSubject(t),
+      keepKey: `questions/${t.key}`,
+      version: String(t.updatedAt),
     })),
     (tile) => completed.has(tile.examId),
   );

@@ -16,13 +16,10 @@ import { openAnnouncement } from '../announcements/announcements_list';
 import { openNote } from '../notes/open_note';
 import { GenericQuestionPass } from '../questions/question_pass';
 import type { SelectedQuestionsPass } from '../start_pass';
-import type { CompletionStore } from '../sub_screens/solve_exam/model';
+import { NO_COMPLETION } from '../sub_screens/solve_exam/model';
 import { SolveExamScreen } from '../sub_screens/solve_exam/view';
 import { TrueFalsePass } from '../true_false/true_false_pass';
 import { groupHits, searchStatus, type ShownHit } from './model';
-
-/** A one-question pass marks no test as finished. */
-const NO_COMPLETION: CompletionStore = { saveCompletedExam: async () => {} };
 
 function openPass(
   title: string,

@@ -45,6 +45,8 @@ export function trueFalseTiles(
       examId: TRUE_FALSE_ALL_QUESTIONS_ID,
       emptyMessage: NO_STATEMENTS,
       subject: TRUE_FALSE_SUBJECT,
+      keepKey: 'trueFalse/all',
+      version: sets.map((s) => s.updatedAt).join(','),
     },
     sets.map((s) => ({
       label: s.examName,
@@ -53,6 +55,8 @@ export function trueFalseTiles(
       examId: examCompletionId(s),
       emptyMessage: NO_STATEMENTS_IN_SET,
       subject: TRUE_FALSE_SUBJECT,
+      keepKey: `trueFalse/${s.key ?? s.createdAt}`,
+      version: String(s.updatedAt),
     })),
     (tile) => completed.has(tile.examId),
   );

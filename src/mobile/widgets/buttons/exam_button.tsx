@@ -46,6 +46,10 @@ export interface ExamButtonProps {
   lastScore?: string;
   textSize?: ExamButtonEnum;
   useDarkColor?: boolean;
+  /** A count drawn in the corner; the accessible name then comes from `label`. */
+  badge?: number;
+  /** The accessible name, when the visible text alone does not say it all. */
+  label?: string;
 }
 
 /** The square tile of every grid: a picture, a label of at most two lines, and a completed mark. */
@@ -58,12 +62,15 @@ export function ExamButton({
   lastScore,
   textSize = ExamButtonEnum.medium,
   useDarkColor = false,
+  badge,
+  label,
 }: ExamButtonProps) {
+  const name = label ?? text;
   return (
     <ButtonBase
       onClick={onPressed}
       focusRipple
-      aria-label={[text, isCompleted && 'tamamlandı', lastScore && `son sonuç ${lastScore}`]
+      aria-label={[name, isCompleted && 'tamamlandı', lastScore && `son sonuç ${lastScore}`]
         .filter(Boolean)
         .join(', ')}
       sx={(t) => ({
@@ -124,6 +131,31 @@ export function ExamButton({
           }}
         >
           {lastScore}
+        </Box>
+      )}
+      {badge !== undefined && badge > 0 && (
+        <Box
+          component="span"
+          aria-hidden
+          data-testid="tile-badge"
+          sx={{
+            position: 'absolute',
+            top: 6,
+            right: 6,
+            minWidth: 24,
+            height: 24,
+            px: '6px',
+            borderRadius: '12px',
+            bgcolor: '#b71c1c',
+            color: '#fff',
+            fontSize: 13,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {badge > 999 ? '999+' : badge}
         </Box>
       )}
       {isCompleted && (

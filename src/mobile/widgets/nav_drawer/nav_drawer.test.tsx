@@ -69,13 +69,15 @@ const ALWAYS_END = [
   'Diğer',
   'Puan Ver',
 ];
+/** The candidate's own lists, after the study sections whatever the settings say. */
+const ALWAYS_OWN = ['Yanlışlarım', 'Favorilerim'];
 
 describe('NavDrawer entries', () => {
   it.each([
     {
       label: 'the default record',
       settings: null,
-      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_END],
+      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_OWN, ...ALWAYS_END],
     },
     {
       label: 'every study section on',
@@ -84,6 +86,7 @@ describe('NavDrawer entries', () => {
         ...ALWAYS_TOP,
         'Çalışma Bölümü',
         ...['Sorular', 'Denemeler', 'Doğru-Yanlış', 'Notlarım', 'Mülakat', 'Belgeler'],
+        ...ALWAYS_OWN,
         ...ALWAYS_END,
       ],
     },
@@ -95,6 +98,7 @@ describe('NavDrawer entries', () => {
         'Sınav Takvimi',
         'Sınava Ne Kadar Kaldı?',
         'Çalışma Bölümü',
+        ...ALWAYS_OWN,
         ...ALWAYS_END,
       ],
     },
@@ -104,6 +108,7 @@ describe('NavDrawer entries', () => {
       expected: [
         ...ALWAYS_TOP,
         'Çalışma Bölümü',
+        ...ALWAYS_OWN,
         'Sosyal Medyalarımız',
         'Instagram',
         ...ALWAYS_END,
@@ -116,17 +121,24 @@ describe('NavDrawer entries', () => {
         instagramUrl: 'intent://x',
         youtubeUrl: 'http://video.example/parvelo',
       }),
-      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', 'Sosyal Medyalarımız', 'YouTube', ...ALWAYS_END],
+      expected: [
+        ...ALWAYS_TOP,
+        'Çalışma Bölümü',
+        ...ALWAYS_OWN,
+        'Sosyal Medyalarımız',
+        'YouTube',
+        ...ALWAYS_END,
+      ],
     },
     {
       label: 'a social address that names a user before the site',
       settings: settingsDoc({ twitterUrl: 'https://twitter.example@evil.example/parvelo' }),
-      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_END],
+      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_OWN, ...ALWAYS_END],
     },
     {
       label: 'documents on the home page only',
       settings: settingsDoc({ showDocumentsOnHomePage: true, documentsMenuName: 'Belgeler' }),
-      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_END],
+      expected: [...ALWAYS_TOP, 'Çalışma Bölümü', ...ALWAYS_OWN, ...ALWAYS_END],
     },
   ])('$label', async ({ settings, expected }) => {
     await start(settings);
@@ -145,6 +157,7 @@ describe('NavDrawer entries', () => {
       ...ALWAYS_TOP,
       'Duyurular',
       'Çalışma Bölümü',
+      ...ALWAYS_OWN,
       'Haber Bölümü',
       ...ALWAYS_END,
     ]);
@@ -160,7 +173,13 @@ describe('NavDrawer entries', () => {
       settingsDoc({ updatedAt: 11, showNotesMenu: true, notesMenuName: 'Yeni Notlar' }),
     );
     await waitFor(() =>
-      expect(entries()).toEqual([...ALWAYS_TOP, 'Çalışma Bölümü', 'Yeni Notlar', ...ALWAYS_END]),
+      expect(entries()).toEqual([
+        ...ALWAYS_TOP,
+        'Çalışma Bölümü',
+        'Yeni Notlar',
+        ...ALWAYS_OWN,
+        ...ALWAYS_END,
+      ]),
     );
   });
 });

@@ -19,6 +19,7 @@ import { Sections, homeScreen, navigate } from '../../screens/sections';
 import { NewsWidget } from '../news/news_widget';
 import { RateAction } from '../rating/rate';
 import { MyNavButton } from './my_nav_button';
+import { LearningNavEntries } from './learning_entries';
 import { MySocialMediaButton, isWebAddress } from './my_social_media_button';
 import { NavTitle } from './nav_title';
 import { useSectionFrame } from './drawer_context';
@@ -133,6 +134,7 @@ export function NavDrawer() {
             onPressed={() => navigate('push', Sections.documents(frame), PageType.documents)}
           />
         )}
+        <LearningNavEntries />
       </List>
       {news.length > 0 && (
         <>

@@ -143,3 +143,66 @@ describe('SolveExamController', () => {
     expect(saved).toEqual(['exam-1']);
   });
 });
+
+describe('progress kept and resumed', () => {
+  it('goes on with the kept answers, counts, position and time', () => {
+    let now = 1000;
+    const { controller: first } = pass(4);
+    first.onAnswerSelected({ isUserAnsweredRight: true, userAnswerIndex: 1 });
+    first.next();
+    first.onAnswerSelected({ isUserAnsweredRight: false, userAnswerIndex: 0 });
+    first.next();
+    first.next();
+    first.onAnswerSelected({ userAnswerIndex: 3 });
+    const kept = { ...first.progress(), elapsedMs: 65_000 };
+
+    const resumed = new SolveExamController({
+      qnLength: 4,
+      examId: 'exam-1',
+      pageType: PageType.questions,
+      app: { saveCompletedExam: async () => {} },
+      clock: () => now,
+      resume: kept,
+    });
+    expect(counts(resumed)).toEqual({ right: 1, wrong: 1, empty: 2 });
+    expect(resumed.currentIndex).toBe(3);
+    expect(resumed.userAnswersListOnGenericExams).toEqual([1, 0, null, 3]);
+    expect(resumed.verdicts).toEqual([true, false, null, null]);
+    expect(resumed.getElapsedTime()).toBe('01:05');
+    now += 2000;
+    expect(resumed.getElapsedTime()).toBe('01:07');
+  });
+
+  it('refuses kept lists of another length', () => {
+    expect(
+      () =>
+        new SolveExamController({
+          qnLength: 3,
+          examId: 'x',
+          pageType: PageType.questions,
+          app: { saveCompletedExam: async () => {} },
+          resume: {
+            currentIndex: 0,
+            answersBool: [null],
+            answersIndex: [null],
+            verdicts: [null],
+            elapsedMs: 0,
+          },
+        }),
+    ).toThrow(RangeError);
+  });
+});
+
+describe('jumpTo', () => {
+  it.each([
+    [2, true, 2],
+    [0, false, 0],
+    [-1, false, 0],
+    [5, false, 0],
+    [1.5, false, 0],
+  ])('to %s: moved %s, now at %i', (to, moved, at) => {
+    const { controller } = pass(5);
+    expect(controller.jumpTo(to)).toBe(moved);
+    expect(controller.currentIndex).toBe(at);
+  });
+});

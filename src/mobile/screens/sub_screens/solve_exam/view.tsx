@@ -24,6 +24,17 @@ import {
 import { ExamResultsScreen, preloadResultChart } from './results/view';
 import { SolveExamTopBar } from './top_bar';
 import { recordFinishedPass, type PassSubject } from './record_pass';
+import type { PassQuestions } from './pass_questions';
+import { QuestionMapButton } from './question_map/view';
+import { PassKeeper, type KeepTarget } from './pass_keeper';
+import type { PassProgress } from './model';
+import { keptPasses } from '../../../../core/services/local/kept_passes';
+import { missedDeck } from '../../../../core/services/local/missed_deck';
+import { DeckRecorder, missedQuestionAt } from './deck_recorder';
+import { FavouriteButton } from '../../../widgets/favourite_button';
+import type { Favourite } from '../../../../core/models/favourite';
+import { questionIdentity } from '../../../../core/models/question_identity';
+import { visuallyHidden } from './visually_hidden';
 
 export interface SolveExamScreenProps {
   /** "Sorular", "Denemeler" or "Doğru-Yanlış". */
@@ -40,11 +51,18 @@ export interface SolveExamScreenProps {
   subject?: PassSubject;
   /** Where finishing saves `examId`; the application controller unless a caller keeps none. */
   completion?: CompletionStore;
+  /** The questions themselves, for the review after the pass. */
+  questions?: PassQuestions;
+  /** Keeps the open pass under this test's key, so that a reload does not lose it. */
+  keep?: KeepTarget;
+  /** A kept pass to go on with. */
+  resume?: PassProgress;
 }
 
 /** The timed pass over a caller's questions; the caller draws each question. */
 export function SolveExamScreen(props: SolveExamScreenProps) {
   const { title, examName, qnLength, getQnMetaData, getCurrentQuestion, examId, pageType } = props;
+  const { questions, keep, resume } = props;
   const [controller] = useState(
     () =>
       new SolveExamController({
@@ -52,8 +70,30 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
         examId,
         pageType,
         app: props.completion ?? Registry.find(AppController),
+        questions,
+        resume,
       }),
   );
+  const keeper = useRef<PassKeeper | null>(null);
+  useEffect(() => {
+    if (!questions) return;
+    const recorder = new DeckRecorder(controller, examName, missedDeck);
+    return () => recorder.stop();
+    // The pass and its test are fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+  useEffect(() => {
+    if (!keep || !questions) return;
+    const k = new PassKeeper(controller, { ...keep, title, examName }, keptPasses);
+    keeper.current = k;
+    return () => {
+      // Gone without finishing or leaving on purpose: what was kept stays, up to the last change.
+      k.flush();
+      k.stop();
+    };
+    // The pass and its test are fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
   useUpdateGroup(controller, SOLVE_EXAM_GROUP);
   const isTop = useIsTopScreen();
   const body = useRef<HTMLDivElement>(null);
@@ -79,7 +119,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
   }, []);
 
   function openExitSheet(): Promise<void> {
-    return openTestExitSheet(left);
+    return openTestExitSheet(left, () => void keeper.current?.discard());
   }
 
   useBackHandler(async () => {
@@ -100,6 +140,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
     }
     if (outcome === 'saved') recordFinishedPass(controller, examName, props.subject);
     // Saved after the user left through the exit sheet: the list underneath stays.
+    if (outcome === 'saved') void keeper.current?.discard();
     if (outcome === 'saved' && !left.current) {
       Nav.replace(<ExamResultsScreen controller={controller} />);
     }
@@ -143,7 +184,18 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
     <ExamPassContext.Provider value={services}>
       <DarkScreen
         title={title}
-        actions={<MyReportQnButton reportText={reportText} />}
+        actions={
+          <>
+            <QuestionMapButton
+              controller={controller}
+              onJump={(index) => move(() => controller.jumpTo(index))}
+            />
+            {questions && (
+              <FavouriteButton favourite={() => questionFavourite(questions, i, examName)} />
+            )}
+            <MyReportQnButton reportText={reportText} />
+          </>
+        }
         bottom={banner}
       >
         <Box
@@ -208,18 +260,10 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
   );
 }
 
-/** Read by screen readers, drawn nowhere. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  padding: 0,
-} as const;
+function questionFavourite(questions: PassQuestions, i: number, examName: string): Favourite {
+  const question = missedQuestionAt(questions, i);
+  return { kind: 'question', id: questionIdentity(question), examName, question, addedAt: 0 };
+}
 
 function isEditable(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;

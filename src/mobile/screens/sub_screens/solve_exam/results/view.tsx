@@ -7,6 +7,17 @@ import { EMPTY_TEXT, RIGHT_TEXT, WRONG_TEXT } from '../colors';
 import type { SolveExamController } from '../model';
 import { ChartBoundary } from './chart_boundary';
 import { chartSections, sharesOf, verdictOf, verdictText } from './model';
+import { Nav } from '../../../../../platform/navigation';
+import { MyElevatedButton, MyOutlinedButton } from '../../../../../core/widgets/buttons';
+import { answersOf } from '../pass_questions';
+import {
+  hasMistakes,
+  REVIEW_ALL,
+  REVIEW_MISTAKES,
+  reviewList,
+  type ReviewFilter,
+} from '../review/model';
+import { ExamReviewScreen } from '../review/view';
 
 const loadChart = () => import('./result_chart');
 const ResultChart = lazy(loadChart);
@@ -82,7 +93,35 @@ export function ExamResultsScreen({ controller }: { controller: SolveExamControl
         <Typography sx={{ ...title, color: EMPTY_TEXT, mt: '5px' }}>
           Boş Cevap Sayınız: {c.emptyCount}
         </Typography>
+        <ReviewButtons controller={c} />
       </Box>
     </DarkScreen>
+  );
+}
+
+/** Opens the read-only review of the pass's own questions and answers. */
+function ReviewButtons({ controller }: { controller: SolveExamController }) {
+  const questions = controller.questions;
+  if (questions === null) return null;
+  const answers = answersOf(controller);
+  const open = (filter: ReviewFilter, title: string) =>
+    void Nav.push(
+      <ExamReviewScreen title={title} items={reviewList(answers, questions, filter)} />,
+    );
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1, mt: '20px' }}>
+      {hasMistakes(answers, controller.qnLength) && (
+        <Box sx={{ width: 170 }}>
+          <MyElevatedButton
+            text={REVIEW_MISTAKES}
+            fullWidth
+            onPressed={() => open('mistakes', REVIEW_MISTAKES)}
+          />
+        </Box>
+      )}
+      <Box sx={{ width: 170, '& .MuiCard-root, & .MuiButton-root': { width: '100%' } }}>
+        <MyOutlinedButton text={REVIEW_ALL} onPressed={() => open('all', REVIEW_ALL)} />
+      </Box>
+    </Box>
   );
 }

@@ -1,0 +1,122 @@
+import { Controller } from '../../../platform/update_groups';
+import type { BoxInput } from '../../../storage';
+import {
+  dueCount,
+  dueList,
+  missedEntryFromMap,
+  missedEntryToMap,
+  type MissedEntry,
+  type MissedQuestion,
+} from '../../models/missed_deck';
+import { LocalBox, MISSED_DECK_BOX } from './local_box';
+
+// The scheduler is read when the deck is first written, not with the home screen that counts it.
+const schedule = () => import('../../models/missed_deck_schedule');
+
+/** Signalled whenever the deck changes; the home tile and the drawer count its due questions. */
+export const MISSED_DECK_GROUP = 'missedDeckId';
+
+export interface Miss {
+  readonly id: string;
+  readonly examName: string;
+  readonly question: MissedQuestion;
+}
+
+/** "missedDeck": the missed questions by identity, held in memory once read. */
+export class MissedDeck extends Controller {
+  private entries: Map<string, MissedEntry> | null = null;
+  private loading: Promise<Map<string, MissedEntry>> | undefined;
+
+  constructor(
+    private readonly box: LocalBox = new LocalBox(MISSED_DECK_BOX),
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  /** Reads the deck once; unreadable entries are left out (and removed at the next write). */
+  load(): Promise<Map<string, MissedEntry>> {
+    if (this.entries) return Promise.resolve(this.entries);
+    this.loading ??= this.box.open().then(
+      (box) => {
+        const entries = new Map<string, MissedEntry>();
+        for (const value of box.values) {
+          const e = missedEntryFromMap(value);
+          if (e) entries.set(e.id, e);
+        }
+        this.entries = entries;
+        this.update([MISSED_DECK_GROUP]);
+        return entries;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  get isLoaded(): boolean {
+    return this.entries !== null;
+  }
+
+  get size(): number {
+    return this.entries?.size ?? 0;
+  }
+
+  /** How many are due today; null until the deck has been read. */
+  dueCount(): number | null {
+    return this.entries ? dueCount(this.entries.values(), this.now()) : null;
+  }
+
+  dueToday(): MissedEntry[] {
+    return this.entries ? dueList(this.entries.values(), this.now()) : [];
+  }
+
+  get(id: string): MissedEntry | undefined {
+    return this.entries?.get(id);
+  }
+
+  /** Questions answered wrong in a pass join the deck, due at once. */
+  async recordMisses(misses: readonly Miss[]): Promise<void> {
+    if (misses.length === 0) return;
+    const [entries, { missedAgain, missedEntry }] = await Promise.all([this.load(), schedule()]);
+    const now = this.now();
+    const written = new Map<string, BoxInput>();
+    for (const m of misses) {
+      const known = entries.get(m.id);
+      const e = known
+        ? missedAgain({ ...known, question: m.question }, m.examName, now)
+        : missedEntry(m.id, m.examName, m.question, now);
+      entries.set(m.id, e);
+      written.set(m.id, missedEntryToMap(e) as BoxInput);
+    }
+    this.update([MISSED_DECK_GROUP]);
+    await (await this.box.open()).putAll(written);
+  }
+
+  /** A review in "Yanlışlarım": the scheduler sets the next day. */
+  async answer(id: string, right: boolean): Promise<void> {
+    const [entries, { reviewed }] = await Promise.all([this.load(), schedule()]);
+    const e = entries.get(id);
+    if (!e) return;
+    const next = reviewed(e, right, this.now());
+    entries.set(id, next);
+    this.update([MISSED_DECK_GROUP]);
+    await (await this.box.open()).put(id, missedEntryToMap(next) as BoxInput);
+  }
+
+  /** Drops the questions the content no longer has; returns how many left. */
+  async prune(isInContent: (id: string) => boolean): Promise<number> {
+    const entries = await this.load();
+    const gone = [...entries.keys()].filter((id) => !isInContent(id));
+    if (gone.length === 0) return 0;
+    for (const id of gone) entries.delete(id);
+    this.update([MISSED_DECK_GROUP]);
+    await (await this.box.open()).deleteAll(gone);
+    return gone.length;
+  }
+}
+
+/** The run's one deck. */
+export const missedDeck = new MissedDeck();
