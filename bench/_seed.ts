@@ -1,5 +1,5 @@
 // Filling a running app's boxes with the realistic set, as a first visit gets it: the tests are
-// published while the app is open, a thousand at a time, and each live event lands in the boxes.
+// published while the app is open, 500 at a time (an import request holds at most 5 MB), and each live event lands in the boxes.
 // (One 28 MB first result makes the server drop a browser that reads it slower than the next
 // replies pile up.)
 import type { Page } from 'playwright-core';
@@ -47,9 +47,9 @@ export async function publishWhileOpen(
   tests: ContentDoc[],
   received: () => number,
 ): Promise<void> {
-  for (let at = 0; at < tests.length; at += 1000) {
+  for (let at = 0; at < tests.length; at += 500) {
     const chunk: Record<string, ContentDoc> = {};
-    for (const d of tests.slice(at, at + 1000)) chunk[String(d.key)] = d;
+    for (const d of tests.slice(at, at + 500)) chunk[String(d.key)] = d;
     await editor.importSet({ questions: chunk });
     await settle(received, 1500);
   }
