@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { afterNextPaint } from './after_paint';
 import { InputQuiet } from './input_quiet';
@@ -59,6 +59,10 @@ export function LottieAnimation({
   const shown = useContext(AnimationsShownContext) && screenShown;
   const shownNow = useRef(shown);
   const playing = useRef<AnimationItem | undefined>(undefined);
+  // Nothing is fetched for an animation before it is first shown: a drawer built ahead of its
+  // first opening would otherwise bring the player into the start, before home is drawn.
+  const [wanted, setWanted] = useState(shown);
+  if (shown && !wanted) setWanted(true);
 
   // A screen covered by another keeps its animations still: they would only take the main thread
   // from the screen on top.
@@ -83,6 +87,7 @@ export function LottieAnimation({
   );
 
   useEffect(() => {
+    if (!wanted) return;
     let anim: AnimationItem | undefined;
     let cancelled = false;
     let cancelWait = () => {};
@@ -126,7 +131,7 @@ export function LottieAnimation({
       playing.current = undefined;
       anim?.destroy();
     };
-  }, [src, loop, autoplay]);
+  }, [src, loop, autoplay, wanted]);
 
   return (
     <div
