@@ -1,10 +1,10 @@
 // npm run bench -- practice
-// Input to next paint (Event Timing) of the question practice's interactions, in Chromium with the
-// CPU slowed 4×: an answer tap, "SONRAKİ", opening a test list of 200 tests and starting "TÜMÜ"
-// over their 5,000 questions; 20 of each, median and worst. The same interactions over a small
-// category (10 tests, 100 questions) run beside them, so the table shows what the size costs. The
-// list draws the tiles below its first screenful in the frames after the first paint, so the time
-// until its last tile is drawn is printed as well.
+// The question practice's taps on the realistic set (5,000 tests in the boxes), in Chromium with
+// the CPU slowed 4×: opening the largest test list (455 tests), starting "TÜMÜ" over its questions
+// (about 6,800), an answer tap and "SONRAKİ"; 20 of each. Each tap is counted until the new
+// screen's body has painted (or, for a tap that changes the screen it is on, its next paint), and
+// the first of each kind, with nothing warmed before it, has its own line. The same taps over a
+// small category (10 tests) run first, so the table shows what the size costs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,18 +12,30 @@ import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/browser';
 import { build, serveBuild } from './_app';
 import { EditorApiTarget } from '../server/cli/editor_client';
-import { SettingsModel } from '../src/core/models/settings';
+import {
+  DEFAULT_SIZE,
+  MAIN_CATEGORIES,
+  firstList,
+  questionCategories,
+  realisticTests,
+  subCategoryTitle,
+  type ContentDoc,
+} from './_content';
+import { countSocketBytes, publishWhileOpen, seedSettings } from './_seed';
 import {
   BELOW_THRESHOLD,
   CPU_SLOWDOWN,
   ROUNDS,
-  TARGET,
   closeInterstitial,
   median,
   observeInteractions,
+  seriesRows,
   slowDown,
   timedTap,
+  topBody,
+  waited,
   worst,
+  type Series,
 } from './_event_timing';
 
 const TOKEN = 'bench-practice-token';
@@ -32,110 +44,60 @@ interface Category {
   sub: string;
   id: number;
   tests: number;
-  questionsPerTest: number;
+  questions: number;
 }
 
-const LARGE: Category = { sub: 'Büyük Kategori', id: 11, tests: 200, questionsPerTest: 25 };
-const SMALL: Category = { sub: 'Küçük Kategori', id: 12, tests: 10, questionsPerTest: 10 };
+const SMALL_ID = 190;
 
-function test(category: Category, i: number): Record<string, unknown> {
-  const qnList = Array.from({ length: category.questionsPerTest }, (_, q) => ({
-    qn: {
-      text: `Soru ${i}.${q}: Aşağıdakilerden hangisi öğrenme kuramlarından biri olarak kabul edilir?`,
-      isUrl: false,
-    },
-    indexOfAnswer: q % 5,
-    optionsList: [
-      'Davranışçı kuram',
-      'Bilişsel kuram',
-      'Yapılandırmacı kuram',
-      'Sosyal öğrenme',
-      'Hiçbiri',
-    ].map((text) => ({ text: `${text} ${q}`, isUrl: false })),
-  }));
-  const stamp = 1_700_000_000_000 + category.id * 10_000 + i;
-  return {
-    qnList,
-    examName: `${category.sub} Test ${i + 1}`,
-    mainCategoryId: 1,
-    subCategoryId: category.id,
+/** Ten more tests, in a subcategory of their own beside the realistic set's. */
+function smallCategory(): ContentDoc[] {
+  return realisticTests(10, 77).map((d, i) => ({
+    ...d,
+    key: `small${i}`,
+    examName: `Küçük Kategori Testi ${i + 1}`,
+    mainCategoryId: MAIN_CATEGORIES[0]!.id,
+    subCategoryId: SMALL_ID,
     priority: i,
-    isDeleted: false,
-    createdAt: stamp,
-    updatedAt: stamp,
-    key: `c${category.id}-t${i}`,
-  };
+  }));
 }
 
-async function seed(editor: EditorApiTarget): Promise<void> {
-  await editor.put('others', 'appSettings', {
-    ...SettingsModel.defaultSettings.toMap(),
-    showGenericQuestionMenu: true,
-    updatedAt: 1,
-  });
-  await editor.put('others', 'questionsCategories', {
-    categories: [
-      {
-        main: { title: 'Ölçüm', priority: 1, id: 1 },
-        subCategories: [LARGE, SMALL].map((c, i) => ({ title: c.sub, priority: i, id: c.id })),
-      },
-    ],
-    isDeleted: false,
-    updatedAt: 2,
-    key: 'questionsCategories',
-  });
-  for (const category of [LARGE, SMALL]) {
-    for (let at = 0; at < category.tests; at += 50) {
-      const chunk: Record<string, Record<string, unknown>> = {};
-      for (let i = at; i < Math.min(at + 50, category.tests); i++) {
-        const doc = test(category, i);
-        chunk[String(doc.key)] = doc;
-      }
-      await editor.importSet({ questions: chunk });
-    }
-  }
+function categories(): ContentDoc {
+  const doc = questionCategories();
+  const [first] = doc.categories as { subCategories: unknown[] }[];
+  first!.subCategories.push({ title: 'Küçük Kategori', priority: 99, id: SMALL_ID });
+  return doc;
 }
 
 interface Timings {
-  answer: number[];
-  next: number[];
   openList: number[];
   startAll: number[];
-  /** Opening the list until its last tile is drawn (the grid draws the tiles below the first screenful after the first paint). */
-  wholeList: number[];
+  answer: number[];
+  next: number[];
 }
 
+const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden])');
+const countersHave = (text: string) => ({
+  expression:
+    `[...document.querySelectorAll('[data-screen]:not([aria-hidden]) [role="group"][aria-label="Sayaçlar"]')]` +
+    `.some((e) => e.textContent.includes(${JSON.stringify(text)}))`,
+});
+
 async function measureCategory(page: Page, category: Category): Promise<Timings> {
-  const t: Timings = { answer: [], next: [], openList: [], startAll: [], wholeList: [] };
-  const subTile = page.getByRole('button', { name: category.sub, exact: true });
-  const allTile = page.getByRole('button', { name: /^TÜMÜ/ });
-  const lastTest = page.getByRole('button', {
-    name: new RegExp(`^${category.sub} Test ${category.tests}(,|$)`),
-  });
+  const t: Timings = { openList: [], startAll: [], answer: [], next: [] };
+  const subTile = top(page).getByRole('button', { name: category.sub, exact: true });
+  const allTile = top(page).getByRole('button', { name: /^TÜMÜ/ });
+  const firstTest = `${category.sub} Testi 1`;
+  const firstTile = top(page).getByRole('button', { name: new RegExp(`^${firstTest}(,|$)`) });
   const counters = page.getByRole('group', { name: 'Sayaçlar' });
 
-  // Warm-up: the list and the pass code are loaded and compiled once before timing.
-  await subTile.tap();
-  await lastTest.waitFor({ state: 'attached' });
-  await allTile.tap();
-  await counters.waitFor();
-  await leavePass(page);
-  await page.goBack();
-  await subTile.waitFor();
-
   for (let i = 0; i < ROUNDS; i++) {
-    const lastLabel = `${category.sub} Test ${category.tests}`;
     const tapped = await timedTap(
       page,
       subTile,
-      () => lastTest.waitFor({ state: 'attached' }),
-      // On the top screen: a list that was just left may still be sliding out.
-      [lastLabel, `${lastLabel}, tamamlandı`]
-        .map((label) => `[data-screen]:not([aria-hidden]) [aria-label="${label}"]`)
-        .join(', '),
+      () => firstTile.waitFor(),
+      topBody(`[aria-label^="${firstTest}"]`),
     );
-    t.openList.push(tapped.paint);
-    t.wholeList.push(tapped.complete ?? Number.NaN);
+    t.openList.push(waited(tapped));
     await page.goBack();
     await subTile.waitFor();
   }
@@ -143,31 +105,37 @@ async function measureCategory(page: Page, category: Category): Promise<Timings>
   await subTile.tap();
   await allTile.waitFor();
   for (let i = 0; i < ROUNDS; i++) {
-    t.startAll.push((await timedTap(page, allTile, () => counters.waitFor())).paint);
+    const tapped = await timedTap(
+      page,
+      allTile,
+      () => counters.waitFor(),
+      topBody('[data-question-text]'),
+    );
+    t.startAll.push(waited(tapped));
     await leavePass(page);
   }
 
   await allTile.tap();
   await counters.waitFor();
   for (let i = 0; i < ROUNDS; i++) {
-    const soru = page.getByText(`${i + 1}/${category.tests * category.questionsPerTest}`);
-    await soru.waitFor();
+    const at = `${i + 1}/${category.questions}`;
+    await counters.getByText(at).waitFor();
     const optionA = page.getByRole('button', { name: /^A: / });
-    t.answer.push(
-      (
-        await timedTap(page, optionA, () =>
-          page.getByRole('button', { name: /^A: .*, seçiminiz/ }).waitFor(),
-        )
-      ).paint,
+    const answered = await timedTap(
+      page,
+      optionA,
+      () => page.getByRole('button', { name: /^A: .*, seçiminiz/ }).waitFor(),
+      '[data-screen]:not([aria-hidden]) button[aria-label^="A: "][aria-label*="seçiminiz"]',
     );
-    const next = page.getByRole('button', { name: 'SONRAKİ' });
-    t.next.push(
-      (
-        await timedTap(page, next, () =>
-          page.getByText(`${i + 2}/${category.tests * category.questionsPerTest}`).waitFor(),
-        )
-      ).paint,
+    t.answer.push(waited(answered));
+    const nextAt = `${i + 2}/${category.questions}`;
+    const moved = await timedTap(
+      page,
+      page.getByRole('button', { name: 'SONRAKİ' }),
+      () => counters.getByText(nextAt).waitFor(),
+      countersHave(nextAt),
     );
+    t.next.push(waited(moved));
   }
   await leavePass(page);
   await page.goBack();
@@ -189,54 +157,74 @@ export async function run(): Promise<void> {
   const server = await serveBuild(dist, dataDir, { editorToken: TOKEN });
   const context = await launchPersistent(profile, { reducedMotion: 'no-preference' });
   try {
-    await seed(new EditorApiTarget(server.url, TOKEN));
+    const editor = new EditorApiTarget(server.url, TOKEN);
+    await seedSettings(editor, categories());
+    const tests = realisticTests(DEFAULT_SIZE);
+    const small = smallCategory();
+    const largeList = firstList(tests);
+    const LARGE: Category = {
+      sub: subCategoryTitle(101),
+      id: 101,
+      tests: largeList.tests,
+      questions: largeList.questions,
+    };
+    const SMALL: Category = {
+      sub: 'Küçük Kategori',
+      id: SMALL_ID,
+      tests: small.length,
+      questions: small.reduce((n, d) => n + (d.qnList as unknown[]).length, 0),
+    };
     const page = context.pages()[0] ?? (await context.newPage());
+    const received = countSocketBytes(page);
     await page.goto(server.url);
     await page.getByRole('heading', { name: 'Hoşgeldiniz' }).waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Sorular', exact: true }).tap();
-    await closeInterstitial(page);
-    await page.getByRole('button', { name: 'Ölçüm', exact: true }).tap();
-    // Every test is in the boxes before the clock starts: the last one of the large category shows.
-    await page.getByRole('button', { name: LARGE.sub, exact: true }).tap();
+    await publishWhileOpen(editor, [...tests, ...small], received);
+    // A fresh start from the filled boxes, as a user's next visit: nothing of it warmed.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Hoşgeldiniz' }).waitFor({ timeout: 60_000 });
     await page
-      .getByRole('button', { name: new RegExp(`^${LARGE.sub} Test ${LARGE.tests}(,|$)`) })
-      .waitFor({ state: 'attached', timeout: 120_000 });
-    await page.goBack();
+      .getByTestId('home-tiles')
+      .getByRole('button', { name: 'Sorular', exact: true })
+      .tap();
+    await closeInterstitial(page);
+    await top(page).getByRole('button', { name: MAIN_CATEGORIES[0]!.title, exact: true }).tap();
+    await top(page).getByRole('button', { name: SMALL.sub, exact: true }).waitFor();
 
     await observeInteractions(page);
     await slowDown(context, page);
 
-    const small = await measureCategory(page, SMALL);
-    const large = await measureCategory(page, LARGE);
+    const smallT = await measureCategory(page, SMALL);
+    const largeT = await measureCategory(page, LARGE);
 
     const rows: { interaction: string; of: keyof Timings }[] = [
+      { interaction: `open a test list (${LARGE.tests} tests)`, of: 'openList' },
+      { interaction: `start "TÜMÜ" (${LARGE.questions} questions)`, of: 'startAll' },
       { interaction: 'answer tap', of: 'answer' },
       { interaction: '"SONRAKİ"', of: 'next' },
-      { interaction: 'open a test list (200 tests)', of: 'openList' },
-      { interaction: 'start "TÜMÜ" (5,000 questions)', of: 'startAll' },
     ];
     console.log(
-      `\nInput to next paint, Event Timing, CPU slowed ${CPU_SLOWDOWN}×, ${ROUNDS} each ` +
-        `(ms; entries round to 8 ms, under ${BELOW_THRESHOLD} ms reads as ${BELOW_THRESHOLD})`,
+      `\nTap to the new screen's body painted (or the tap's next paint, Event Timing), CPU slowed ` +
+        `${CPU_SLOWDOWN}×, ${ROUNDS} each, the first with nothing warmed before it (ms; under ` +
+        `${BELOW_THRESHOLD} ms reads as ${BELOW_THRESHOLD}); ${DEFAULT_SIZE} realistic tests in the boxes`,
     );
+    const series: Series[] = rows.map(({ interaction, of }) => ({
+      interaction,
+      times: largeT[of],
+    }));
     console.table(
-      rows.map(({ interaction, of }) => {
-        const m = median(large[of]);
-        const w = worst(large[of]);
-        return {
-          interaction,
-          median: m,
-          worst: w,
-          'small median': median(small[of]),
-          'ratio to small': (m / median(small[of])).toFixed(2),
-          target: `≤ ${TARGET.median} / ≤ ${TARGET.worst}`,
-          met: m <= TARGET.median && w <= TARGET.worst ? 'yes' : 'NO',
-        };
-      }),
+      series.flatMap((s, i) =>
+        seriesRows(s).map((r) => ({
+          ...r,
+          [`small (${SMALL.tests} tests) median`]: median(smallT[rows[i]!.of]),
+          'ratio to small': ((r.interaction as string).endsWith(': first')
+            ? s.times[0]! / smallT[rows[i]!.of][0]!
+            : median(s.times) / median(smallT[rows[i]!.of])
+          ).toFixed(2),
+        })),
+      ),
     );
     console.log(
-      `open a test list until its last tile is drawn: median ${median(large.wholeList).toFixed(0)}, ` +
-        `worst ${worst(large.wholeList).toFixed(0)} ms (small list ${median(small.wholeList).toFixed(0)})`,
+      `worst of all large-list taps: ${worst(Object.values(largeT).flat()).toFixed(0)} ms`,
     );
   } finally {
     await context.close();
