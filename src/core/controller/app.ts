@@ -1,5 +1,6 @@
 import { Controller } from '../../platform/update_groups';
 import { delay } from '../../platform/delay';
+import { TASK_BUDGET_MS, nextTask } from '../../platform/after_paint';
 import { debugPrint } from '../../platform/debug_log';
 import { phaseMark } from '../../platform/phase_marks';
 import type { DocumentSnapshot, LiveStream, QuerySnapshot } from '../../platform/cloud/cloud';
@@ -80,6 +81,31 @@ function rebuildEncoded<T extends SyncedRecord>(
   }
   records.sort((a, b) => a.priority - b.priority);
   return Object.freeze(records) as T[];
+}
+
+/**
+ * Reads into `known` every handle not read yet, in slices of at most `TASK_BUDGET_MS`, so that the
+ * first publishing of a large box never holds the main thread for longer than a frame. A handle
+ * that cannot be read stops it: the rebuild that follows meets the same failure and reports it.
+ */
+async function readInSlices<T>(
+  handles: readonly EncodedValue[],
+  read: (encoded: EncodedValue) => T,
+  known: WeakMap<EncodedValue, T>,
+): Promise<void> {
+  let sliceStart = performance.now();
+  for (const handle of handles) {
+    if (known.has(handle)) continue;
+    try {
+      known.set(handle, read(handle));
+    } catch {
+      return;
+    }
+    if (performance.now() - sliceStart >= TASK_BUDGET_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
+  }
 }
 
 /**
@@ -298,11 +324,13 @@ export class AppController extends Controller {
     published: () => readonly T[],
     group: string,
     stream: (since: number) => LiveStream<QuerySnapshot>,
+    readAhead?: () => Promise<void>,
   ): Promise<void> {
     const box = await this._store.openBox(boxName);
     phaseMark(`box-open:${boxName}`);
     void box.whenPacked().then(() => phaseMark(`box-packed:${boxName}`));
     setBox(box);
+    await readAhead?.();
     // A stored document that cannot be read keeps the list empty, but the subscription still
     // opens so that a corrected version can replace it.
     let failure: unknown;
@@ -348,6 +376,12 @@ export class AppController extends Controller {
       () => this.questions,
       'questionsId',
       (t) => this._services.questions(t),
+      () =>
+        readInSlices(
+          this._boxQuestions!.encodedValues,
+          QuestionExamModel.fromEncoded,
+          this._readQuestions,
+        ),
     );
   }
   private _updateQuestions(): void {
@@ -366,6 +400,12 @@ export class AppController extends Controller {
       () => this.denemeler,
       'denemelerId',
       (t) => this._services.denemeler(t),
+      () =>
+        readInSlices(
+          this._boxDenemeler!.encodedValues,
+          QuestionExamModel.fromEncoded,
+          this._readDenemeler,
+        ),
     );
   }
   private _updateDenemeler(): void {
