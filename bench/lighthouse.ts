@@ -24,6 +24,21 @@ interface Run {
   tti: number;
   bootup: number;
   work: Record<string, number>;
+  /** The element Lighthouse took as the largest contentful paint. */
+  lcpElement: string;
+}
+
+/** The LCP element's snippet, from the audit's details (a table of one node). */
+function lcpElementOf(details: unknown): string {
+  const found: string[] = [];
+  const walk = (v: unknown) => {
+    if (!v || typeof v !== 'object') return;
+    const o = v as Record<string, unknown>;
+    if (o.type === 'node' && typeof o.snippet === 'string') found.push(o.snippet);
+    for (const x of Object.values(o)) walk(x);
+  };
+  walk(details);
+  return found[0] ?? '—';
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -65,6 +80,7 @@ async function audit(url: string): Promise<Run> {
       tti: num('interactive'),
       bootup: num('bootup-time'),
       work,
+      lcpElement: lcpElementOf(audits['largest-contentful-paint-element']?.details),
     };
   } finally {
     await chrome.kill();
@@ -98,6 +114,7 @@ export async function run(): Promise<void> {
     console.table(
       groups.map((g) => ({ 'main-thread work': g, ms: pick((r) => r.work[g] ?? 0).toFixed(0) })),
     );
+    console.log(`largest contentful paint element: ${runs.map((r) => r.lcpElement).join(' | ')}`);
     const score = pick((r) => r.score);
     const tbt = pick((r) => r.tbt);
     console.log(
