@@ -110,7 +110,9 @@ export async function timedTap(
       const end = await page.evaluate(
         () => (window as unknown as { __complete: number | null }).__complete,
       );
-      return { paint: BELOW_THRESHOLD, body: end === null ? undefined : end - t0 };
+      // A body that never showed is a benchmark that measures nothing: stop, do not print 16.
+      if (test !== null && end === null) throw new Error(`The body never painted: ${test}`);
+      return { paint: r?.paint ?? BELOW_THRESHOLD, body: end === null ? undefined : end - t0 };
     }
     await page.waitForTimeout(50);
   }
