@@ -135,15 +135,15 @@ export function seriesRows({ interaction, times }: Series): Record<string, strin
   return [
     {
       interaction: `${interaction}: first`,
-      median: times[0]!,
+      median: Math.round(times[0]!),
       worst: '',
       target: `≤ ${TARGET.worst}`,
       met: times[0]! <= TARGET.worst ? 'yes' : 'NO',
     },
     {
       interaction: `${interaction}: all ${times.length}`,
-      median: median(times),
-      worst: worst(times),
+      median: Math.round(median(times)),
+      worst: Math.round(worst(times)),
       target: `≤ ${TARGET.median} / ≤ ${TARGET.worst}`,
       met: meets(times) ? 'yes' : 'NO',
     },
