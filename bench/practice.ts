@@ -213,14 +213,16 @@ export async function run(): Promise<void> {
     }));
     console.table(
       series.flatMap((s, i) =>
-        seriesRows(s).map((r) => ({
-          ...r,
-          [`small (${SMALL.tests} tests) median`]: median(smallT[rows[i]!.of]),
-          'ratio to small': ((r.interaction as string).endsWith(': first')
-            ? s.times[0]! / smallT[rows[i]!.of][0]!
-            : median(s.times) / median(smallT[rows[i]!.of])
-          ).toFixed(2),
-        })),
+        seriesRows(s).map((r) => {
+          const smallTimes = smallT[rows[i]!.of];
+          const first = (r.interaction as string).endsWith(': first');
+          const small = first ? smallTimes[0]! : median(smallTimes);
+          return {
+            ...r,
+            [`small (${SMALL.tests} tests)`]: Math.round(small),
+            'ratio to small': ((first ? s.times[0]! : median(s.times)) / small).toFixed(2),
+          };
+        }),
       ),
     );
     console.log(
