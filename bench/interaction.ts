@@ -253,7 +253,9 @@ export async function run(): Promise<void> {
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await visitSection(page, tile));
       rows.push({ interaction: `home tile "${tile.name}"`, times });
-      console.log(`${tile.name}: median ${median(times)}, worst ${worst(times)}`);
+      console.log(
+        `${tile.name}: median ${median(times).toFixed(0)}, worst ${worst(times).toFixed(0)} ms`,
+      );
       await resetHome(page);
     }
     const pass = await answerAndNext(page);
