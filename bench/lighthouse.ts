@@ -3,13 +3,16 @@
 // simulated slow 4G and 4× CPU slowdown) against the app as `npm start` serves it: a production
 // build and the content server with the demo content, on a loopback port, audited in the system
 // Chromium with a fresh profile. Prints the performance score, total blocking time, largest
-// contentful paint and the main-thread work by kind, median of the runs.
+// contentful paint and the main-thread work by kind, median of the runs. Lighthouse 12.2.3 cannot
+// name the LCP element in the traces of this Chromium (its "RootCauses" step fails), so the
+// page's own largest-contentful-paint entries, at 4× CPU slowdown, are printed beside it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/browser';
+import { CHROMIUM_FLAGS, findChromium, launchBrowser, phoneContext } from '../e2e/browser';
+import { CPU_SLOWDOWN, slowDown } from './_event_timing';
 import { build, serveBuild } from './_app';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -88,6 +91,32 @@ async function audit(url: string): Promise<Run> {
   }
 }
 
+/** The page's own LCP candidates on a first visit: when, how large, which element. */
+async function lcpCandidates(url: string): Promise<string[]> {
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    await context.addInitScript(`(() => {
+      window.__lcp = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const el = e.element;
+          const what = el ? el.tagName.toLowerCase() + (e.url ? ' ' + new URL(e.url).pathname : ' "' + (el.textContent || '').slice(0, 30) + '"') : '(removed)';
+          window.__lcp.push(Math.round(e.startTime) + ' ms, ' + e.size + ' px², ' + what);
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    })()`);
+    const page = await context.newPage();
+    await slowDown(context, page);
+    await page.goto(url);
+    await page.getByTestId('home-tiles').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    return (await page.evaluate('window.__lcp')) as string[];
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-lighthouse-dist-'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-lighthouse-data-'));
@@ -115,6 +144,10 @@ export async function run(): Promise<void> {
       groups.map((g) => ({ 'main-thread work': g, ms: pick((r) => r.work[g] ?? 0).toFixed(0) })),
     );
     console.log(`largest contentful paint element: ${runs.map((r) => r.lcpElement).join(' | ')}`);
+    console.log(
+      `the page's own LCP candidates (first visit, CPU slowed ${CPU_SLOWDOWN}×, no network ` +
+        `throttling): ${(await lcpCandidates(server.url)).join('; ')}`,
+    );
     const score = pick((r) => r.score);
     const tbt = pick((r) => r.tbt);
     console.log(
