@@ -92,14 +92,15 @@ export function LottieAnimation({
     let cancelled = false;
     let cancelWait = () => {};
     const still = prefersReducedMotion();
-    const loaded = Promise.all([loadDocument(src), loadPlayer()]);
-    // Building the drawing (parsing, cloning, the SVG tree) waits until the screen that shows it
-    // has painted: a drawer or a section opened by a tap paints first, its animations follow.
+    // Fetching the player and the drawing, and building it (parsing, cloning, the SVG tree), wait
+    // until the screen that shows it has painted: home, a drawer or a section opened by a tap
+    // paints first, its animations follow.
     const painted = new Promise<void>((resolve) => {
       cancelWait = afterNextPaint(resolve);
     });
-    Promise.all([loaded, painted])
-      .then(([[animationData, lottie]]) => {
+    painted
+      .then(() => Promise.all([loadDocument(src), loadPlayer()]))
+      .then(([animationData, lottie]) => {
         if (cancelled || !box.current) return;
         anim = lottie.loadAnimation({
           container: box.current,
