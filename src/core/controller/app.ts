@@ -1,7 +1,7 @@
 import { Controller } from '../../platform/update_groups';
 import { delay } from '../../platform/delay';
-import { TASK_BUDGET_MS, nextTask } from '../../platform/after_paint';
 import { debugPrint } from '../../platform/debug_log';
+import { readInSlices } from './sliced_read';
 import { phaseMark } from '../../platform/phase_marks';
 import type { DocumentSnapshot, LiveStream, QuerySnapshot } from '../../platform/cloud/cloud';
 import { QuestionExamModel } from '../models/question';
@@ -81,31 +81,6 @@ function rebuildEncoded<T extends SyncedRecord>(
   }
   records.sort((a, b) => a.priority - b.priority);
   return Object.freeze(records) as T[];
-}
-
-/**
- * Reads into `known` every handle not read yet, in slices of at most `TASK_BUDGET_MS`, so that the
- * first publishing of a large box never holds the main thread for longer than a frame. A handle
- * that cannot be read stops it: the rebuild that follows meets the same failure and reports it.
- */
-async function readInSlices<T>(
-  handles: readonly EncodedValue[],
-  read: (encoded: EncodedValue) => T,
-  known: WeakMap<EncodedValue, T>,
-): Promise<void> {
-  let sliceStart = performance.now();
-  for (const handle of handles) {
-    if (known.has(handle)) continue;
-    try {
-      known.set(handle, read(handle));
-    } catch {
-      return;
-    }
-    if (performance.now() - sliceStart >= TASK_BUDGET_MS) {
-      await nextTask();
-      sliceStart = performance.now();
-    }
-  }
 }
 
 /**
