@@ -45,13 +45,14 @@ const PUBLISHED_TARGET_MS = 600;
 const HOME_BYTES_TARGET_KB = 150;
 const HOME_TILES = '[data-screen]:not([aria-hidden]) [data-testid="home-tiles"] button';
 
-// Set in every page before its scripts: when home's tiles were first painted (the frame in which
-// they matched, its paint done), and when after that the page first ran a task within 50 ms of
-// asking for it (no long task in the way of a tap).
+// Set in every page before its scripts: the frame in which home's tiles first matched (before its
+// paint), when that frame was painted, and when after that the page first ran a task within
+// 50 ms of asking for it (no long task in the way of a tap).
 const HOME_WATCH = `(() => {
   const selector = ${JSON.stringify(HOME_TILES)};
   const tick = () => {
     if (!document.querySelector(selector)) return requestAnimationFrame(tick);
+    window.__homeFrame = performance.now();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       window.__homeShown = performance.now();
@@ -70,6 +71,8 @@ const HOME_WATCH = `(() => {
 })();`;
 
 interface HomeTimes {
+  /** The frame callback of the frame that drew the tiles, before its paint. */
+  frame: number;
   shown: number;
   interactive: number;
 }
@@ -77,10 +80,14 @@ interface HomeTimes {
 async function homeTimes(page: Page): Promise<HomeTimes> {
   const handle = await page.waitForFunction(
     () => {
-      const w = window as unknown as { __homeShown?: number; __homeInteractive?: number };
+      const w = window as unknown as {
+        __homeFrame?: number;
+        __homeShown?: number;
+        __homeInteractive?: number;
+      };
       return w.__homeInteractive === undefined
         ? undefined
-        : { shown: w.__homeShown!, interactive: w.__homeInteractive };
+        : { frame: w.__homeFrame!, shown: w.__homeShown!, interactive: w.__homeInteractive };
     },
     undefined,
     { timeout: 60_000, polling: 20 },
@@ -179,9 +186,18 @@ export async function measureSent(dist: string): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const requested = new Map<string, { path: string; encoding: string; decoded: number }>();
+    const requested = new Map<
+      string,
+      { path: string; encoding: string; decoded: number; startedAt: number }
+    >();
     const rows: { file: string; encoding: string; sent: number; decoded: number; at: number }[] =
       [];
+    // Each request from when it was sent (wall clock, ms), so it can be set against the page's
+    // own moments.
+    const sentAt = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!sentAt.has(e.requestId)) sentAt.set(e.requestId, e.wallTime * 1000);
+    });
     cdp.on('Network.responseReceived', (e) => {
       if (e.type === 'WebSocket') return;
       const url = new URL(e.response.url);
@@ -192,13 +208,13 @@ export async function measureSent(dist: string): Promise<void> {
         path: url.pathname,
         encoding: headers['content-encoding'] ?? 'identity',
         decoded: 0,
+        startedAt: sentAt.get(e.requestId) ?? Number.NaN,
       });
     });
     cdp.on('Network.dataReceived', (e) => {
       const r = requested.get(e.requestId);
       if (r) r.decoded += e.dataLength;
     });
-    const startedAt = Date.now();
     cdp.on('Network.loadingFinished', (e) => {
       const r = requested.get(e.requestId);
       if (r)
@@ -207,22 +223,24 @@ export async function measureSent(dist: string): Promise<void> {
           encoding: r.encoding,
           sent: e.encodedDataLength,
           decoded: r.decoded,
-          at: Date.now() - startedAt,
+          at: r.startedAt,
         });
     });
     await page.goto(server.url);
     const home = await homeTimes(page);
-    // Responses that finished before each moment, on the page's clock turned into ours.
+    // Responses to requests sent before each moment of the page: what the frame that drew home's
+    // tiles could have waited for, and what was asked for until home was interactive.
     const navStart = await page.evaluate(() => performance.timeOrigin);
-    const offset = navStart - startedAt;
-    const until = (ms: number) => rows.filter((r) => r.at <= ms + offset + 5);
-    const shownRows = until(home.shown);
+    // Responses still arriving are waited for, so none is left out of the count.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    const until = (ms: number) => rows.filter((r) => r.at <= navStart + ms);
+    const shownRows = until(home.frame);
     const interactiveRows = until(home.interactive);
     await context.close();
     const kb = (n: number) => (n / 1024).toFixed(1);
     const sum = (rs: typeof rows, k: 'sent' | 'decoded') => rs.reduce((s, r) => s + r[k], 0);
     console.log(
-      '\nFetched by a first visit until home is interactive (no cache, no service worker; bytes on the socket)',
+      '\nFetched by a first visit, asked for until home is interactive (no cache, no service worker; bytes on the socket)',
     );
     console.table(
       interactiveRows.map((r) => ({
@@ -230,20 +248,20 @@ export async function measureSent(dist: string): Promise<void> {
         encoding: r.encoding,
         'KB sent': kb(r.sent),
         'KB decoded': kb(r.decoded),
-        'before tiles shown': shownRows.includes(r) ? 'yes' : '',
+        "asked before the tiles' frame": shownRows.includes(r) ? 'yes' : '',
       })),
     );
     const shownKb = sum(shownRows, 'sent') / 1024;
     const precache = precacheBytes(dist);
     console.table([
       {
-        measure: `until home's tiles are shown (${home.shown.toFixed(0)} ms)`,
+        measure: `asked for before the frame that drew home's tiles (${home.frame.toFixed(0)} ms, painted ${home.shown.toFixed(0)} ms)`,
         files: shownRows.length,
         'KB sent': kb(sum(shownRows, 'sent')),
         'KB decoded': kb(sum(shownRows, 'decoded')),
       },
       {
-        measure: `until home is interactive (${home.interactive.toFixed(0)} ms)`,
+        measure: `asked for until home is interactive (${home.interactive.toFixed(0)} ms)`,
         files: interactiveRows.length,
         'KB sent': kb(sum(interactiveRows, 'sent')),
         'KB decoded': kb(sum(interactiveRows, 'decoded')),
