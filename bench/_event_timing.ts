@@ -38,28 +38,51 @@ export async function slowDown(context: BrowserContext, page: Page): Promise<voi
 export interface Tapped {
   /** Input to next paint, from Event Timing. */
   paint: number;
-  /** Input to the first frame in which `complete` matched, when one was given. */
-  complete?: number;
+  /**
+   * Input to the end of the paint of the first frame in which `body` matched, when one was
+   * given: what the user waits for when the tap's own frame shows only part of the new screen.
+   */
+  body?: number;
 }
+
+/** What a tap is counted as: until the new screen's body is painted, or its next paint. */
+export const waited = (t: Tapped) => Math.max(t.paint, t.body ?? 0);
+
+/** The selector of content in the top screen's body (not a placeholder while code loads). */
+export const topBody = (inner: string) =>
+  inner
+    .split(',')
+    .map((s) => `[data-screen]:not([aria-hidden]) [data-screen-body] ${s.trim()}`)
+    .join(', ');
 
 /**
  * Taps `target`, waits for `done`, and returns the interaction's input-to-next-paint time; with
- * `complete`, also the time until the first frame in which that selector matches.
+ * `body` (a selector, or an expression evaluated in the page), also the time until the paint of
+ * the first frame in which it holds (a message posted from that frame's callback arrives once the
+ * frame is painted).
  */
 export async function timedTap(
   page: Page,
   target: Locator,
   done: () => Promise<void>,
-  complete?: string,
+  body?: string | { expression: string },
 ): Promise<Tapped> {
+  const test =
+    body === undefined
+      ? null
+      : typeof body === 'string'
+        ? `document.querySelector(${JSON.stringify(body)})`
+        : body.expression;
   // Plain text, so the in-page loop is not rewritten by the TypeScript loader on its way in.
   const t0 = (await page.evaluate(`(() => {
     window.__complete = null;
-    const selector = ${JSON.stringify(complete ?? null)};
-    if (selector) {
+    const test = ${test === null ? 'null' : `() => (${test})`};
+    if (test) {
       requestAnimationFrame(function frame() {
-        if (document.querySelector(selector)) window.__complete = performance.now();
-        else requestAnimationFrame(frame);
+        if (!test()) return requestAnimationFrame(frame);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__complete = performance.now());
+        channel.port2.postMessage(0);
       });
     }
     return performance.now();
@@ -79,15 +102,17 @@ export async function timedTap(
       const start = Math.min(...mine.map((e) => e.start));
       return {
         paint: Math.max(...mine.map((e) => e.d)),
-        complete: w.__complete === null ? undefined : w.__complete - start,
+        body: w.__complete === null ? undefined : w.__complete - start,
       };
     }, t0);
-    if (r !== null && (complete === undefined || r.complete !== undefined)) return r;
+    if (r !== null && (body === undefined || r.body !== undefined)) return r;
     if (Date.now() > deadline) {
       const end = await page.evaluate(
         () => (window as unknown as { __complete: number | null }).__complete,
       );
-      return { paint: BELOW_THRESHOLD, complete: end === null ? undefined : end - t0 };
+      // A body that never showed is a benchmark that measures nothing: stop, do not print 16.
+      if (test !== null && end === null) throw new Error(`The body never painted: ${test}`);
+      return { paint: r?.paint ?? BELOW_THRESHOLD, body: end === null ? undefined : end - t0 };
     }
     await page.waitForTimeout(50);
   }
@@ -98,6 +123,32 @@ export const worst = (xs: number[]) => Math.max(...xs);
 
 /** Whether a series meets both targets. */
 export const meets = (xs: number[]) => median(xs) <= TARGET.median && worst(xs) <= TARGET.worst;
+
+/** A series of one kind of tap: the first one on its own, then every one (the first included). */
+export interface Series {
+  interaction: string;
+  times: number[];
+}
+
+/** The table rows of a series: its first tap, and median / worst of all. */
+export function seriesRows({ interaction, times }: Series): Record<string, string | number>[] {
+  return [
+    {
+      interaction: `${interaction}: first`,
+      median: Math.round(times[0]!),
+      worst: '',
+      target: `≤ ${TARGET.worst}`,
+      met: times[0]! <= TARGET.worst ? 'yes' : 'NO',
+    },
+    {
+      interaction: `${interaction}: all ${times.length}`,
+      median: Math.round(median(times)),
+      worst: Math.round(worst(times)),
+      target: `≤ ${TARGET.median} / ≤ ${TARGET.worst}`,
+      met: meets(times) ? 'yes' : 'NO',
+    },
+  ];
+}
 
 /** Closes the interstitial a section visit asks for, when one came up. */
 export async function closeInterstitial(page: Page, timeout = 5000): Promise<void> {

@@ -1,9 +1,10 @@
 // npm run bench -- interaction
-// Input to next paint (Event Timing) of the shell's and the sections' taps, in Chromium with the
-// CPU slowed 4×, over the demo content: the theme toggle, the menu button opening the drawer, each
-// section tile of the home screen, an answer tap and "SONRAKİ" in a practice exam; 20 of each,
-// median and worst. Every tap is timed from the state a user taps it in: the screen settled, its
-// code loaded (each is used once before the clock starts), no slide running.
+// The shell's and the sections' taps, in Chromium with the CPU slowed 4×, over the demo content
+// with the realistic set's 5,000 question tests in the boxes beside it: the theme toggle, the menu
+// button opening the drawer, each section tile of the home screen, an answer tap and "SONRAKİ" in
+// a practice exam; 20 of each. A tap is counted until the new screen's body has painted (a tap
+// that changes the screen it is on: its next paint, from Event Timing). Nothing is warmed before
+// the clock starts: the first tap of each kind has its own line and is counted in the rest.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,19 +12,39 @@ import type { Page } from 'playwright-core';
 import { launchPersistent } from '../e2e/browser';
 import { build, serveBuild } from './_app';
 import { buildDemoContent } from '../server/demo/content';
+import { EditorApiTarget } from '../server/cli/editor_client';
+import { DEFAULT_SIZE, questionCategories, realisticTests } from './_content';
+import { countSocketBytes, publishWhileOpen } from './_seed';
 import {
   BELOW_THRESHOLD,
   CPU_SLOWDOWN,
   ROUNDS,
-  TARGET,
   closeInterstitial,
   median,
-  meets,
   observeInteractions,
+  seriesRows,
   slowDown,
   timedTap,
+  waited,
   worst,
+  type Series,
 } from './_event_timing';
+
+const TOKEN = 'bench-interaction-token';
+
+/** The body of the top screen titled `name` holds content (not a placeholder while code loads). */
+const bodyOf = (name: string) => ({
+  expression:
+    `[...document.querySelectorAll('[data-screen]:not([aria-hidden])')].some((s) => ` +
+    `s.querySelector('h1')?.textContent === ${JSON.stringify(name)} && ` +
+    `s.querySelector('[data-screen-body] :is(button, a, p, img, h2, h3, li, [role="listitem"], iframe)'))`,
+});
+
+const countersHave = (text: string) => ({
+  expression:
+    `[...document.querySelectorAll('[data-screen]:not([aria-hidden]) [role="group"][aria-label="Sayaçlar"]')]` +
+    `.some((e) => e.textContent.includes(${JSON.stringify(text)}))`,
+});
 
 /** The practice exam whose questions are answered: 20 questions, so two passes of 10 taps. */
 const EXAM = 'Deneme Sınavı 1';
@@ -136,14 +157,17 @@ async function drawerOpen(page: Page): Promise<number[]> {
 }
 
 async function visitSection(page: Page, tile: SectionTile): Promise<number> {
-  const tapped = await timedTap(page, homeTile(page, tile.name), () =>
-    topHeading(page, tile.name).waitFor(),
+  const tapped = await timedTap(
+    page,
+    homeTile(page, tile.name),
+    () => topHeading(page, tile.name).waitFor(),
+    bodyOf(tile.name),
   );
   await closeInterstitial(page);
   await clearAds(page);
   await settled(page);
   await backHome(page);
-  return tapped.paint;
+  return waited(tapped);
 }
 
 async function leavePass(page: Page): Promise<void> {
@@ -172,18 +196,24 @@ async function answerAndNext(page: Page): Promise<{ answer: number[]; next: numb
     for (let q = 1; q <= PER_PASS && answer.length < ROUNDS; q++) {
       await counters.getByText(new RegExp(`(^|\\D)${q}/`)).waitFor();
       answer.push(
-        (
-          await timedTap(page, page.getByRole('button', { name: /^A: / }), () =>
-            page.getByRole('button', { name: /^A: .*, seçiminiz/ }).waitFor(),
-          )
-        ).paint,
+        waited(
+          await timedTap(
+            page,
+            page.getByRole('button', { name: /^A: / }),
+            () => page.getByRole('button', { name: /^A: .*, seçiminiz/ }).waitFor(),
+            '[data-screen]:not([aria-hidden]) button[aria-label^="A: "][aria-label*="seçiminiz"]',
+          ),
+        ),
       );
       next.push(
-        (
-          await timedTap(page, page.getByRole('button', { name: 'SONRAKİ' }), () =>
-            counters.getByText(new RegExp(`(^|\\D)${q + 1}/`)).waitFor(),
-          )
-        ).paint,
+        waited(
+          await timedTap(
+            page,
+            page.getByRole('button', { name: 'SONRAKİ' }),
+            () => counters.getByText(new RegExp(`(^|\\D)${q + 1}/`)).waitFor(),
+            countersHave(`${q + 1}/`),
+          ),
+        ),
       );
     }
     await leavePass(page);
@@ -192,51 +222,40 @@ async function answerAndNext(page: Page): Promise<{ answer: number[]; next: numb
   return { answer, next };
 }
 
-/** Each kind of tap once, so the clock never counts a first download or compilation. */
-async function warmUp(page: Page, tiles: SectionTile[]): Promise<void> {
-  for (const tile of tiles) await visitSection(page, tile);
-  await resetHome(page);
-  for (let i = 0; i < 2; i++) {
-    const toggle = page.getByRole('button', { name: /temaya geç$/ });
-    const before = await toggle.getAttribute('aria-label');
-    await toggle.tap();
-    await page
-      .getByRole('button', { name: /temaya geç$/ })
-      .and(page.locator(`:not([aria-label="${before}"])`))
-      .waitFor();
-  }
-  await page.getByRole('button', { name: 'Menüyü aç' }).tap();
-  await page.getByRole('navigation', { name: 'Bölümler' }).waitFor();
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(400);
-}
-
 export async function run(): Promise<void> {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-interaction-dist-'));
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-interaction-data-'));
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-interaction-profile-'));
   build(dist);
-  const server = await serveBuild(dist, dataDir, { seedDemo: true });
+  const server = await serveBuild(dist, dataDir, { seedDemo: true, editorToken: TOKEN });
   const context = await launchPersistent(profile, { reducedMotion: 'no-preference' });
   try {
+    const editor = new EditorApiTarget(server.url, TOKEN);
+    await editor.put('others', 'questionsCategories', questionCategories(Date.now()));
     const page = context.pages()[0] ?? (await context.newPage());
+    const received = countSocketBytes(page);
     await page.goto(server.url);
+    await topHeading(page, 'Hoşgeldiniz').waitFor({ timeout: 60_000 });
+    await publishWhileOpen(editor, realisticTests(DEFAULT_SIZE), received);
+    // A fresh start from the filled boxes, as a user's next visit: nothing of it warmed.
+    await page.reload();
     await topHeading(page, 'Hoşgeldiniz').waitFor({ timeout: 60_000 });
     await settled(page);
     await observeInteractions(page);
     const tiles = sectionTiles();
-    await warmUp(page, tiles);
 
     await slowDown(context, page);
 
-    const rows: { interaction: string; times: number[] }[] = [];
+    const rows: Series[] = [];
     rows.push({ interaction: 'theme toggle', times: await themeToggle(page) });
     rows.push({ interaction: 'drawer (menu button)', times: await drawerOpen(page) });
     for (const tile of tiles) {
       const times: number[] = [];
       for (let i = 0; i < ROUNDS; i++) times.push(await visitSection(page, tile));
       rows.push({ interaction: `home tile "${tile.name}"`, times });
-      console.log(`${tile.name}: median ${median(times)}, worst ${worst(times)}`);
+      console.log(
+        `${tile.name}: median ${median(times).toFixed(0)}, worst ${worst(times).toFixed(0)} ms`,
+      );
       await resetHome(page);
     }
     const pass = await answerAndNext(page);
@@ -244,18 +263,12 @@ export async function run(): Promise<void> {
     rows.push({ interaction: '"SONRAKİ"', times: pass.next });
 
     console.log(
-      `\nInput to next paint, Event Timing, CPU slowed ${CPU_SLOWDOWN}×, ${ROUNDS} each ` +
-        `(ms; entries round to 8 ms, under ${BELOW_THRESHOLD} ms reads as ${BELOW_THRESHOLD})`,
+      `\nTap to the new screen's body painted (or the tap's next paint, Event Timing), CPU ` +
+        `slowed ${CPU_SLOWDOWN}×, ${ROUNDS} each, the first with nothing warmed before it (ms; ` +
+        `under ${BELOW_THRESHOLD} ms reads as ${BELOW_THRESHOLD}); ${DEFAULT_SIZE} realistic ` +
+        `tests in the boxes`,
     );
-    console.table(
-      rows.map(({ interaction, times }) => ({
-        interaction,
-        median: median(times),
-        worst: worst(times),
-        target: `≤ ${TARGET.median} / ≤ ${TARGET.worst}`,
-        met: meets(times) ? 'yes' : 'NO',
-      })),
-    );
+    console.table(rows.flatMap(seriesRows));
   } finally {
     await context.close();
     await server.close();

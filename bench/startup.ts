@@ -1,15 +1,21 @@
 // npm run bench -- startup
 // 1. First-load JavaScript: the built index.html's module graph (entry, preloads and their static
 //    imports), each file gzipped, summed; the box store's worker is listed beside it.
-// 2. The same files as sent by the content server on a first visit (compressed bytes on the socket).
-// 3. Start-up with 5,000 documents already in the boxes: page start to the first settings event
-//    handled (the controller's `parvelo:first-settings` mark), in Chromium with a persistent
-//    profile, beside a bare page of the same origin that opens IndexedDB and reads the same
-//    documents with getAll as soon as it is parsed, both timed from a fresh browser's page start.
+// 2. Everything a first visit fetches (empty cache, no service worker) until home's tiles are
+//    shown and until home is interactive, as sent by the content server (compressed bytes on the
+//    socket); the service worker's precache, which it fetches after that, on its own line.
+// 3. Start-up with the realistic set's 5,000 tests in the boxes, in Chromium with a persistent
+//    profile, from a fresh browser's page start: to home's tiles painted and interactive, and to
+//    every box published with every value readable (the phase build's `boxes-published` mark),
+//    beside a bare page of the same origin that opens IndexedDB and reads the same documents with
+//    getAll, values decoded, as soon as it is parsed. The like-for-like ratio (every box
+//    published ÷ IndexedDB from page start) is the headline; the first settings event handled
+//    (`parvelo:first-settings`) is a phase.
 // 4. The phases of that start, from the marks of a second build made with VITE_PHASE_MARKS (served
 //    under /phase/ on the same origin, so it opens the same boxes), and the JS heap after garbage
-//    collection once every box is published (the V8 heap and the array buffers beside it, which
-//    hold the boxes' encoded values), against the documents' JSON size.
+//    collection (the V8 heap and the array buffers beside it, which hold the boxes' encoded
+//    values) against the documents' JSON size: at start with every box published, after opening
+//    the largest test list, and after a pass through its first test.
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,16 +23,77 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, phoneContext } from '../e2e/browser';
 import { build, serveBuild } from './_app';
+import { closeInterstitial } from './_event_timing';
 import { EditorApiTarget } from '../server/cli/editor_client';
-import { SettingsModel } from '../src/core/models/settings';
+import {
+  DEFAULT_SIZE,
+  firstList,
+  jsonBytes,
+  MAIN_CATEGORIES,
+  realisticTests,
+  subCategoryTitle,
+} from './_content';
+import { countSocketBytes, publishWhileOpen, seedSettings } from './_seed';
 
 const BUDGET_KB = 170;
-/** First-load JavaScript, brotli, as sent. */
-const SENT_BUDGET_KB = 130;
-const DOCUMENTS = 5000;
+const DOCUMENTS = DEFAULT_SIZE;
 const RUNS = 7;
 const TOKEN = 'bench-startup-token';
-const START_TARGET_MS = 300;
+/** Page start to every box published, 5,000 realistic tests. */
+const PUBLISHED_TARGET_MS = 600;
+/** Everything fetched until home's tiles show, as sent. */
+const HOME_BYTES_TARGET_KB = 150;
+const HOME_TILES = '[data-screen]:not([aria-hidden]) [data-testid="home-tiles"] button';
+
+// Set in every page before its scripts: the frame in which home's tiles first matched (before its
+// paint), when that frame was painted, and when after that the page first ran a task within
+// 50 ms of asking for it (no long task in the way of a tap).
+const HOME_WATCH = `(() => {
+  const selector = ${JSON.stringify(HOME_TILES)};
+  const tick = () => {
+    if (!document.querySelector(selector)) return requestAnimationFrame(tick);
+    window.__homeFrame = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      window.__homeShown = performance.now();
+      const ping = () => {
+        const sent = performance.now();
+        setTimeout(() => {
+          if (performance.now() - sent < 50) window.__homeInteractive = sent;
+          else ping();
+        }, 0);
+      };
+      ping();
+    };
+    channel.port2.postMessage(0);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface HomeTimes {
+  /** The frame callback of the frame that drew the tiles, before its paint. */
+  frame: number;
+  shown: number;
+  interactive: number;
+}
+
+async function homeTimes(page: Page): Promise<HomeTimes> {
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as {
+        __homeFrame?: number;
+        __homeShown?: number;
+        __homeInteractive?: number;
+      };
+      return w.__homeInteractive === undefined
+        ? undefined
+        : { frame: w.__homeFrame!, shown: w.__homeShown!, interactive: w.__homeInteractive };
+    },
+    undefined,
+    { timeout: 60_000, polling: 20 },
+  );
+  return (await handle.jsonValue()) as HomeTimes;
+}
 
 /** Where the build with start-up phase marks is served, beside the real one. */
 const PHASE_BASE = '/phase/';
@@ -85,67 +152,130 @@ function measureBundle(dist: string): void {
   );
 }
 
+/** The files the service worker precaches, as the server sends them (brotli where built). */
+function precacheBytes(dist: string): { files: number; sent: number } {
+  const sw = path.join(dist, 'sw.js');
+  if (!existsSync(sw)) return { files: 0, sent: 0 };
+  const urls = new Set(
+    [...readFileSync(sw, 'utf8').matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1]!),
+  );
+  let sent = 0;
+  for (const url of urls) {
+    const file = path.join(dist, url.split('?')[0]!);
+    if (!existsSync(file)) continue;
+    sent += statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size;
+  }
+  return { files: urls.size, sent };
+}
+
 /**
- * First-load JavaScript as sent: a first visit (empty cache, no service worker) to the content
- * server, and the bytes Chromium received on the socket for each file of the first-load graph
- * (CDP `encodedDataLength`, headers included), beside their size decoded.
+ * Everything a first visit (empty cache, no service worker) fetches from the content server
+ * until home's tiles are shown and until home is interactive: the bytes Chromium received on
+ * the socket for each response (CDP `encodedDataLength`, headers included), beside their size
+ * decoded. The live-query socket's frames are not counted: that is content, not code.
  */
 export async function measureSent(dist: string): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-sent-data-'));
   const server = await serveBuild(dist, dataDir, { editorToken: TOKEN });
   const browser = await launchBrowser();
   try {
-    const firstLoad = new Set(
-      firstLoadGraph(dist).map((f) => '/' + path.relative(dist, f).split(path.sep).join('/')),
-    );
+    await seedSettings(new EditorApiTarget(server.url, TOKEN));
     const context = await phoneContext(browser);
+    await context.addInitScript(HOME_WATCH);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const sent = new Map<string, { path: string; encoding: string; decoded: number }>();
-    const rows: { file: string; encoding: string; sent: number; decoded: number }[] = [];
+    const requested = new Map<
+      string,
+      { path: string; encoding: string; decoded: number; startedAt: number }
+    >();
+    const rows: { file: string; encoding: string; sent: number; decoded: number; at: number }[] =
+      [];
+    // Each request from when it was sent (wall clock, ms), so it can be set against the page's
+    // own moments.
+    const sentAt = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!sentAt.has(e.requestId)) sentAt.set(e.requestId, e.wallTime * 1000);
+    });
     cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'WebSocket') return;
       const url = new URL(e.response.url);
-      if (!firstLoad.has(url.pathname)) return;
       const headers = Object.fromEntries(
         Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]),
       );
-      sent.set(e.requestId, {
+      requested.set(e.requestId, {
         path: url.pathname,
         encoding: headers['content-encoding'] ?? 'identity',
-        decoded: statSync(path.join(dist, url.pathname)).size,
+        decoded: 0,
+        startedAt: sentAt.get(e.requestId) ?? Number.NaN,
       });
     });
+    cdp.on('Network.dataReceived', (e) => {
+      const r = requested.get(e.requestId);
+      if (r) r.decoded += e.dataLength;
+    });
     cdp.on('Network.loadingFinished', (e) => {
-      const r = sent.get(e.requestId);
+      const r = requested.get(e.requestId);
       if (r)
         rows.push({
           file: r.path,
           encoding: r.encoding,
           sent: e.encodedDataLength,
           decoded: r.decoded,
+          at: r.startedAt,
         });
     });
     await page.goto(server.url);
-    // Module scripts and their preloads are all in before the load event.
-    await page.waitForLoadState('load');
+    const home = await homeTimes(page);
+    // Responses to requests sent before each moment of the page: what the frame that drew home's
+    // tiles could have waited for, and what was asked for until home was interactive.
+    const navStart = await page.evaluate(() => performance.timeOrigin);
+    // Responses still arriving are waited for, so none is left out of the count.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    const until = (ms: number) => rows.filter((r) => r.at <= navStart + ms);
+    const shownRows = until(home.frame);
+    const interactiveRows = until(home.interactive);
     await context.close();
     const kb = (n: number) => (n / 1024).toFixed(1);
-    console.log('\nFirst-load JavaScript as sent (first visit, bytes on the socket)');
+    const sum = (rs: typeof rows, k: 'sent' | 'decoded') => rs.reduce((s, r) => s + r[k], 0);
+    console.log(
+      '\nFetched by a first visit, asked for until home is interactive (no cache, no service worker; bytes on the socket)',
+    );
     console.table(
-      rows.map((r) => ({
+      interactiveRows.map((r) => ({
         file: r.file,
         encoding: r.encoding,
         'KB sent': kb(r.sent),
         'KB decoded': kb(r.decoded),
+        "asked before the tiles' frame": shownRows.includes(r) ? 'yes' : '',
       })),
     );
-    const total = rows.reduce((s, r) => s + r.sent, 0);
-    const decoded = rows.reduce((s, r) => s + r.decoded, 0);
+    const shownKb = sum(shownRows, 'sent') / 1024;
+    const precache = precacheBytes(dist);
+    console.table([
+      {
+        measure: `asked for before the frame that drew home's tiles (${home.frame.toFixed(0)} ms, painted ${home.shown.toFixed(0)} ms)`,
+        files: shownRows.length,
+        'KB sent': kb(sum(shownRows, 'sent')),
+        'KB decoded': kb(sum(shownRows, 'decoded')),
+      },
+      {
+        measure: `asked for until home is interactive (${home.interactive.toFixed(0)} ms)`,
+        files: interactiveRows.length,
+        'KB sent': kb(sum(interactiveRows, 'sent')),
+        'KB decoded': kb(sum(interactiveRows, 'decoded')),
+      },
+      {
+        measure: "the service worker's precache, fetched after that (brotli files)",
+        files: precache.files,
+        'KB sent': kb(precache.sent),
+        'KB decoded': '',
+      },
+    ]);
     console.log(
-      `total ${kb(total)} KB sent of ${SENT_BUDGET_KB} KB budget (${((100 * total) / 1024 / SENT_BUDGET_KB).toFixed(0)}%), ` +
-        `${kb(decoded)} KB decoded; ${rows.length} of ${firstLoad.size} first-load files seen`,
+      `target: fetched until home's tiles show ≤ ${HOME_BYTES_TARGET_KB} KB as sent: ` +
+        `${shownKb.toFixed(1)} KB, ${shownKb <= HOME_BYTES_TARGET_KB ? 'met' : 'NOT met'}`,
     );
   } finally {
     await browser.close();
@@ -154,46 +284,7 @@ export async function measureSent(dist: string): Promise<void> {
   }
 }
 
-/** A question test of ten questions, about 2 KB, like the real ones. */
-function questionTest(i: number): Record<string, unknown> {
-  const qnList = Array.from({ length: 10 }, (_, q) => ({
-    qn: {
-      text: `Soru ${i}.${q}: Aşağıdakilerden hangisi öğrenme kuramlarından biridir?`,
-      isUrl: false,
-    },
-    indexOfAnswer: q % 4,
-    optionsList: ['Davranışçı kuram', 'Bilişsel kuram', 'Yapılandırmacı kuram', 'Hiçbiri'].map(
-      (text) => ({ text: `${text} ${q}`, isUrl: false }),
-    ),
-  }));
-  return {
-    qnList,
-    examName: `Test ${i}`,
-    mainCategoryId: 1 + (i % 8),
-    subCategoryId: null,
-    priority: i,
-    isDeleted: false,
-    createdAt: 1_700_000_000_000 + i,
-    updatedAt: 1_700_000_000_000 + i,
-    key: `t${i}`,
-  };
-}
-
-const allDocuments = () => Array.from({ length: DOCUMENTS }, (_, i) => questionTest(i));
-
-async function importChunk(editor: EditorApiTarget, docs: Record<string, unknown>[]) {
-  const chunk: Record<string, Record<string, unknown>> = {};
-  for (const d of docs) chunk[String(d.key)] = d;
-  await editor.importSet({ questions: chunk });
-}
-
-async function seedSettings(editor: EditorApiTarget): Promise<void> {
-  await editor.put('others', 'appSettings', {
-    ...SettingsModel.defaultSettings.toMap(),
-    showGenericQuestionMenu: true,
-    updatedAt: 1,
-  });
-}
+const allDocuments = () => realisticTests(DOCUMENTS);
 
 async function firstSettingsMs(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
@@ -202,25 +293,6 @@ async function firstSettingsMs(page: Page): Promise<number> {
     { timeout: 60_000, polling: 20 },
   );
   return (await handle.jsonValue()) as number;
-}
-
-/** Bytes the page received over its WebSocket: near zero when the boxes served everything. */
-function countSocketBytes(page: Page): () => number {
-  let bytes = 0;
-  page.on('websocket', (ws) =>
-    ws.on('framereceived', (f) => {
-      bytes += typeof f.payload === 'string' ? Buffer.byteLength(f.payload) : f.payload.length;
-    }),
-  );
-  return () => bytes;
-}
-
-async function settle(read: () => number, quietMs: number): Promise<void> {
-  let last = -1;
-  while (read() !== last) {
-    last = read();
-    await new Promise((r) => setTimeout(r, quietMs));
-  }
 }
 
 const BLANK = '/__bench_blank.html';
@@ -245,6 +317,7 @@ async function withPage<T>(
   fn: (page: Page, context: BrowserContext) => Promise<T>,
 ): Promise<T> {
   const context = await launchPersistent(profile);
+  await context.addInitScript(HOME_WATCH);
   await context.route(`${url}${BLANK}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }),
   );
@@ -419,14 +492,55 @@ async function heapAfterGc(page: Page, ready: string): Promise<HeapUse & { sessi
   await new Promise((r) => setTimeout(r, 1500));
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.enable');
+  return { ...(await heapNow(session)), session };
+}
+
+async function heapNow(session: CDPSession): Promise<HeapUse> {
   await session.send('HeapProfiler.collectGarbage');
   const use = await session.send('Runtime.getHeapUsage');
   return {
     used: use.usedSize,
     buffers: use.backingStorageSize,
     embedder: use.embedderHeapUsedSize,
-    session,
   };
+}
+
+const LIST_SUB = 101;
+
+/** From home to the largest test list, its tiles drawn, as a user gets there. */
+async function openLargestList(page: Page): Promise<void> {
+  const top = page.locator('[data-screen]:not([aria-hidden])');
+  await page
+    .locator(HOME_TILES)
+    .filter({ hasText: /^Sorular$/ })
+    .first()
+    .click();
+  await closeInterstitial(page);
+  await top.getByRole('button', { name: MAIN_CATEGORIES[0]!.title, exact: true }).click();
+  await top.getByRole('button', { name: subCategoryTitle(LIST_SUB), exact: true }).click();
+  await top
+    .getByRole('button', { name: new RegExp(`^${subCategoryTitle(LIST_SUB)} Testi 1(,|$)`) })
+    .waitFor({ timeout: 30_000 });
+}
+
+/** The list's first test answered through to its results. */
+async function passFirstTest(page: Page): Promise<void> {
+  const top = page.locator('[data-screen]:not([aria-hidden])');
+  await top
+    .getByRole('button', { name: new RegExp(`^${subCategoryTitle(LIST_SUB)} Testi 1(,|$)`) })
+    .click();
+  await closeInterstitial(page, 1500);
+  for (;;) {
+    await page.getByRole('button', { name: /^A: / }).first().click();
+    const results = page.getByRole('button', { name: 'SONUÇLAR', exact: true });
+    if ((await results.count()) > 0) {
+      await results.click();
+      break;
+    }
+    await page.getByRole('button', { name: 'SONRAKİ', exact: true }).click();
+  }
+  await page.getByRole('heading', { name: 'Sınav Sonuçları' }).waitFor({ timeout: 30_000 });
+  await closeInterstitial(page, 1500);
 }
 
 /**
@@ -437,7 +551,14 @@ async function measureHeap(profile: string, url: string, docs: Record<string, un
   const full = await withPage(profile, url, async (page) => {
     await page.goto(url + PHASE_BASE + 'index.html');
     const { session, ...use } = await heapAfterGc(page, 'parvelo:boxes-published');
-    return { ...use, groups: await heapBreakdown(session) };
+    const groups = await heapBreakdown(session);
+    await openLargestList(page);
+    await new Promise((r) => setTimeout(r, 1000));
+    const afterList = await heapNow(session);
+    await passFirstTest(page);
+    await new Promise((r) => setTimeout(r, 1000));
+    const afterPass = await heapNow(session);
+    return { ...use, groups, afterList, afterPass };
   });
   const emptyProfile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-start-empty-'));
   let shell: HeapUse;
@@ -451,7 +572,7 @@ async function measureHeap(profile: string, url: string, docs: Record<string, un
   } finally {
     rmSync(emptyProfile, { recursive: true, force: true });
   }
-  const json = docs.reduce((sum, d) => sum + Buffer.byteLength(JSON.stringify(d)), 0);
+  const json = jsonBytes(docs);
   const mb = (n: number) => (n / 1e6).toFixed(1);
   const row = (measure: string, u: HeapUse) => ({
     measure,
@@ -465,17 +586,26 @@ async function measureHeap(profile: string, url: string, docs: Record<string, un
     buffers: full.buffers - shell.buffers,
     embedder: full.embedder - shell.embedder,
   };
-  console.log(`\nMemory after GC (phase build), ${DOCUMENTS} question tests`);
-  console.table([
-    row('every box published', full),
-    row('empty boxes, server out of reach (the shell)', shell),
-    row('the content: the difference', content),
-  ]);
-  const sum = full.used + full.buffers;
+  const list = firstList(docs);
+  const perJson = (u: HeapUse) => ((u.used + u.buffers) / json).toFixed(2);
+  console.log(`\nMemory after GC (phase build), ${DOCUMENTS} realistic question tests`);
+  console.table(
+    [
+      ['at start: every box published', full],
+      [`after opening the largest list (${list.tests} tests)`, full.afterList],
+      ['after a pass through its first test, on its results', full.afterPass],
+      ['empty boxes, server out of reach (the shell)', shell],
+      ['the content at start: the difference', content],
+    ].map(([measure, u]) => ({
+      ...row(measure as string, u as HeapUse),
+      '(heap + buffers) / JSON': perJson(u as HeapUse),
+    })),
+  );
+  const afterList = (full.afterList.used + full.afterList.buffers) / json;
   console.log(
-    `the documents' JSON (UTF-8): ${mb(json)} MB; heap / JSON: ${(full.used / json).toFixed(2)}; ` +
-      `(heap + buffers) / JSON: ${(sum / json).toFixed(2)} (target ≤ 1.5: ${sum / json <= 1.5 ? 'met' : 'NOT met'}); ` +
-      `content (heap + buffers) / JSON: ${((content.used + content.buffers) / json).toFixed(2)}`,
+    `the documents' JSON (UTF-8): ${mb(json)} MB; (heap + buffers) / JSON at start ` +
+      `${perJson(full)}, after opening a list ${afterList.toFixed(2)} (target ≤ 1.5: ` +
+      `${afterList <= 1.5 ? 'met' : 'NOT met'}), after a pass ${perJson(full.afterPass)}`,
   );
   // Class names are minified: the records are the short names, the box's maps "Object".
   const top = [...full.groups].sort((a, b) => b[1] - a[1]).slice(0, 10);
@@ -492,18 +622,11 @@ async function measureStart(dist: string): Promise<void> {
     const editor = new EditorApiTarget(server.url, TOKEN);
     await seedSettings(editor);
     const docs = allDocuments();
-    // First visit: the documents are published while the app is open, a thousand at a time, and
-    // each live event lands in the boxes. (One 17 MB first result makes the server drop a
-    // browser that reads it slower than the next replies pile up.)
     await withPage(profile, server.url, async (page) => {
       const received = countSocketBytes(page);
       await page.goto(server.url);
       await firstSettingsMs(page);
-      for (let at = 0; at < docs.length; at += 1000) {
-        await importChunk(editor, docs.slice(at, at + 1000));
-        await settle(received, 1500);
-      }
-      await new Promise((r) => setTimeout(r, 1000));
+      await publishWhileOpen(editor, docs, received);
       console.log(`\nfirst visit downloaded ${(received() / 1e6).toFixed(1)} MB over the socket`);
     });
     // The same documents in IndexedDB on the same origin.
@@ -527,6 +650,8 @@ async function measureStart(dist: string): Promise<void> {
     });
 
     const app: number[] = [];
+    const shown: number[] = [];
+    const interactive: number[] = [];
     const socket: number[] = [];
     const idbRead: number[] = [];
     const idbFromStart: number[] = [];
@@ -537,6 +662,9 @@ async function measureStart(dist: string): Promise<void> {
         const received = countSocketBytes(page);
         await page.goto(server.url);
         app.push(await firstSettingsMs(page));
+        const home = await homeTimes(page);
+        shown.push(home.shown);
+        interactive.push(home.interactive);
         socket.push(received());
       });
       phaseRuns.push(await withPage(profile, server.url, (page) => phasesOf(page, server.url)));
@@ -554,34 +682,54 @@ async function measureStart(dist: string): Promise<void> {
         idbRead.push(await idbOpenAndRead(page));
       });
     }
-    const a = median(app);
-    const content = median(phaseRuns.map((r) => r.marks.get('boxes-published') ?? NaN));
+    const published = median(phaseRuns.map((r) => r.marks.get('boxes-published') ?? NaN));
+    const idb = median(idbFromStart);
+    const kb = jsonBytes(docs) / DOCUMENTS / 1024;
     console.log(
-      `\nStart-up with ${DOCUMENTS} question tests (~2 KB each) in the boxes, median of ${RUNS}`,
+      `\nStart-up with ${DOCUMENTS} realistic question tests (${kb.toFixed(1)} KB each) in the ` +
+        `boxes, from a fresh browser's page start, median of ${RUNS}`,
     );
     console.table([
-      { measure: 'app: page start → first settings event handled', ms: a.toFixed(0) },
       {
-        measure: 'the same without the boot script',
+        measure: 'app (phase build): every box published, every value readable',
+        ms: published.toFixed(0),
+        'vs IndexedDB': (published / idb).toFixed(2),
+      },
+      {
+        measure: 'IndexedDB: open + getAll done, values decoded (bare page)',
+        ms: idb.toFixed(0),
+        'vs IndexedDB': '1.00',
+      },
+      { measure: "app: home's tiles painted", ms: median(shown).toFixed(0), 'vs IndexedDB': '' },
+      {
+        measure: 'app: home interactive (first task after the tiles run within 50 ms)',
+        ms: median(interactive).toFixed(0),
+        'vs IndexedDB': '',
+      },
+      {
+        measure: '  phase: first settings event handled',
+        ms: median(app).toFixed(0),
+        'vs IndexedDB': '',
+      },
+      {
+        measure: '  phase: the same without the boot script',
         ms: median(noBoot).toFixed(0),
+        'vs IndexedDB': '',
       },
       {
-        measure: 'app (phase build): page start → every box published',
-        ms: content.toFixed(0),
+        measure: 'IndexedDB: open + getAll alone (page already up)',
+        ms: median(idbRead).toFixed(0),
+        'vs IndexedDB': '',
       },
-      {
-        measure: 'IndexedDB: page start → open + getAll done (bare page)',
-        ms: median(idbFromStart).toFixed(0),
-      },
-      { measure: 'IndexedDB: open + getAll alone', ms: median(idbRead).toFixed(0) },
     ]);
     if (median(socket) > 1e6) {
       throw new Error('The warm start downloaded the documents again: the boxes were not filled.');
     }
     console.log(
-      `target: first settings event handled ≤ ${START_TARGET_MS} ms: ${a <= START_TARGET_MS ? 'met' : 'NOT met'}; ` +
-        `ratio app first settings / IndexedDB from page start: ${(a / median(idbFromStart)).toFixed(2)}; ` +
-        `app boxes published / IndexedDB from page start: ${(content / median(idbFromStart)).toFixed(2)}; ` +
+      `headline: every box published ÷ IndexedDB open + getAll from page start: ` +
+        `${(published / idb).toFixed(2)}; ` +
+        `target: every box published within ${PUBLISHED_TARGET_MS} ms of page start: ` +
+        `${published.toFixed(0)} ms, ${published <= PUBLISHED_TARGET_MS ? 'met' : 'NOT met'}; ` +
         `socket bytes on a warm start: ${median(socket)}`,
     );
     printPhases(phaseRuns);

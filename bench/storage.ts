@@ -1,8 +1,8 @@
-// Box store benchmark: opening a box of 10,000 question-test documents, runs of batches of 1,000
-// (each put once the one before is acknowledged, the compactions they call for and the closing
+// Box store benchmark: opening a box of the realistic set's 5,000 question tests and reading every
+// value, runs of batches of 1,000 (each put once the one before is acknowledged, the compactions they call for and the closing
 // that waits for the last one counted), 1,000 single puts and a compaction, in Node beside SQLite
-// (WAL) and LevelDB doing the same work, and in Chromium over OPFS beside IndexedDB, opening at
-// several core counts; JSON.parse of the same documents is the yardstick.
+// (WAL) and LevelDB doing the same work, and in Chromium over OPFS beside IndexedDB, opening on
+// every core and pinned to 2 and 4 real cores; JSON.parse of the same documents is the yardstick.
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
 import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -14,9 +14,9 @@ import { CHROMIUM_FLAGS, PHONE, findChromium } from '../e2e/browser';
 import { startStoragePage } from '../e2e/storage_page/harness';
 import { BoxStore, type BoxInput } from '../src/storage';
 import { nodeBoxDirectory } from '../src/storage/backends/node_directory';
-import { benchDocuments, type BenchDoc } from './_storage_data';
+import { DEFAULT_SIZE, realisticEntries, type ContentDoc as BenchDoc } from './_content';
 
-const COUNT = 10_000;
+const COUNT = DEFAULT_SIZE;
 const WRITES = 1_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 /** Openings in Chromium are short and vary from page to page: more of them. */
@@ -202,24 +202,22 @@ interface StepResult {
   worst?: number;
 }
 
-/** How the browser runs: the cores the page is told of, and the cores it may use. */
+/** How the browser runs: on every core of the machine, or pinned to some of them. */
 interface Setting {
   label: string;
-  /** navigator.hardwareConcurrency in the page; 0 leaves it as it is. */
-  cores: number;
-  /** Chromium and every process it starts run on CPUs 0 and 1 only. */
-  twoRealCores: boolean;
+  /** The CPUs Chromium and every process it starts may run on (`taskset -c`); null: all. */
+  cpus: string | null;
 }
 
-/** A Chromium started through `taskset`, when the machine has it: all its processes share two CPUs. */
-function pinnedChromium(dir: string): string | null {
+/** A Chromium started through `taskset`, when the machine has it: all its processes share `cpus`. */
+function pinnedChromium(dir: string, cpus: string): string | null {
   try {
-    execFileSync('taskset', ['-c', '0,1', 'true']);
+    execFileSync('taskset', ['-c', cpus, 'true']);
   } catch {
     return null;
   }
-  const wrapper = path.join(dir, 'chromium-on-two-cores');
-  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c 0,1 "${findChromium()}" "$@"\n`);
+  const wrapper = path.join(dir, `chromium-on-cpus-${cpus.replace(/\W/g, '-')}`);
+  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${cpus} "${findChromium()}" "$@"\n`);
   chmodSync(wrapper, 0o755);
   return wrapper;
 }
@@ -243,19 +241,17 @@ async function chromium(): Promise<BrowserRows | string> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-profile-'));
   const all = os.availableParallelism();
   const settings: Setting[] = [
-    { label: '2 cores (told)', cores: 2, twoRealCores: false },
-    { label: '4 cores (told)', cores: 4, twoRealCores: false },
-    { label: `all ${all} cores`, cores: 0, twoRealCores: false },
-    { label: '2 real cores, told 2', cores: 2, twoRealCores: true },
-    { label: `2 real cores, told ${all}`, cores: 0, twoRealCores: true },
+    { label: `all ${all} cores`, cpus: null },
+    { label: '2 real cores (taskset -c 0,1)', cpus: '0,1' },
+    { label: '4 real cores (taskset -c 0-3)', cpus: '0-3' },
   ];
-  const pinned = pinnedChromium(profile);
   const rows: BrowserRows = { open: [], putAll: undefined!, compact: 0, json: 0, skipped: [] };
   try {
-    for (const executable of [findChromium(), pinned]) {
-      const real2 = executable === pinned;
+    for (const setting of settings) {
+      const executable = setting.cpus ? pinnedChromium(profile, setting.cpus) : findChromium();
+      const pinned = setting.cpus !== null;
       if (!executable) {
-        rows.skipped.push('2 real cores: taskset is not available');
+        rows.skipped.push(`${setting.label}: taskset is not available`);
         continue;
       }
       // gc() lets each timed step begin without the garbage of the steps before it, on both sides
@@ -269,20 +265,20 @@ async function chromium(): Promise<BrowserRows | string> {
       try {
         const page = await context.newPage();
         page.on('console', (m) => process.env.BENCH_VERBOSE && console.log(m.text()));
-        const step = async (name: string, cores = 0) => {
-          await page.goto(`${site.url}bench.html?step=${name}${cores ? `&cores=${cores}` : ''}`);
+        const step = async (name: string) => {
+          await page.goto(`${site.url}bench.html?step=${name}`);
           return page.evaluate(() => window.benchResult) as Promise<StepResult>;
         };
-        if (!real2) await step('setup');
-        for (const setting of settings.filter((s) => s.twoRealCores === real2)) {
+        if (!pinned) await step('setup');
+        {
           // interleaved, so that neither side gets a quieter moment of the machine
           const open: number[] = [];
           const readAll: number[] = [];
           const getAll: number[] = [];
           for (let i = 0; i < OPEN_ROUNDS; i++) {
-            open.push((await step('openBox', setting.cores)).ms);
-            readAll.push((await step('openBoxReadAll', setting.cores)).ms);
-            getAll.push((await step('idbGetAll', setting.cores)).ms);
+            open.push((await step('openBox')).ms);
+            readAll.push((await step('openBoxReadAll')).ms);
+            getAll.push((await step('idbGetAll')).ms);
           }
           rows.open.push({
             setting,
@@ -291,7 +287,7 @@ async function chromium(): Promise<BrowserRows | string> {
             idb: median(getAll),
           });
         }
-        if (real2) continue;
+        if (pinned) continue;
         const parses: number[] = [];
         for (let i = 0; i < ROUNDS; i++) parses.push((await step('jsonParse')).ms);
         rows.json = median(parses);
@@ -333,7 +329,7 @@ const ratio = (a: number | undefined, b: number | undefined) =>
   a === undefined || b === undefined ? '—' : `${(b / a).toFixed(2)}×`;
 
 export async function run(): Promise<void> {
-  const docs = benchDocuments(COUNT);
+  const docs = realisticEntries(COUNT);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-storage-'));
   try {
     const box = await nodeBox(path.join(dir, 'box'), docs);
@@ -376,12 +372,16 @@ export async function run(): Promise<void> {
     const chromiumTable: Record<string, string>[] = [];
     for (const o of browser.open) {
       chromiumTable.push({
-        operation: `open, ${o.setting.label}`,
-        box: fmt(o.box),
+        operation: `open + read every value, ${o.setting.label}`,
+        box: fmt(o.boxReadAll),
         IndexedDB: fmt(o.idb),
+        'vs IndexedDB': ratio(o.boxReadAll, o.idb),
+      });
+      chromiumTable.push({
+        operation: `  phase: open, values left encoded, ${o.setting.label}`,
+        box: fmt(o.box),
+        IndexedDB: '',
         'vs IndexedDB': ratio(o.box, o.idb),
-        'box, open + read every value': fmt(o.boxReadAll),
-        'vs IndexedDB ': ratio(o.boxReadAll, o.idb),
       });
     }
     const { box: bp, idb: ip } = browser.putAll;
@@ -407,27 +407,29 @@ export async function run(): Promise<void> {
       { operation: 'compaction, alone', box: fmt(browser.compact) },
     );
     console.log(
-      'Chromium over OPFS, beside IndexedDB (open: IndexedDB open + getAll; box open: the box ' +
-        'ready, keys in memory, values decoded when first read):',
+      'Chromium over OPFS, beside IndexedDB (IndexedDB: open + getAll, every value decoded by ' +
+        'the structured clone; box: the box open and every value read through `values`; the ' +
+        'lazy opening, keys in memory and values still encoded, is a phase of it):',
     );
     console.table(chromiumTable);
     const check = (ok: boolean) => (ok ? 'met' : 'NOT met');
-    const at2 = browser.open.filter((o) => o.setting.cores === 2);
     const openTargets = browser.open
       .map((o) => {
-        const r = o.idb / o.box;
-        return `${o.setting.label} ${r.toFixed(2)}×${o.setting.cores === 2 ? ` (≥ 3×: ${check(r >= 3)})` : ''}`;
+        const r = o.idb / o.boxReadAll;
+        return `${o.setting.label} ${r.toFixed(2)}×${o.setting.cpus === '0,1' ? ` (≥ 2.5×: ${check(r >= 2.5)})` : ''}`;
       })
       .join('; ');
-    const fullOpen = browser.open.find((o) => o.setting.cores === 0 && !o.setting.twoRealCores)!;
+    const fullOpen = browser.open.find((o) => o.setting.cpus === null)!;
     const putVsIdb = ip.ms / bp.ms;
     console.log(
-      `Targets (Chromium): open faster than IndexedDB: ${openTargets}; ` +
+      `Targets (Chromium): open + read every value faster than IndexedDB getAll: ${openTargets}; ` +
         `open + read every value ${(fullOpen.boxReadAll / browser.json).toFixed(2)}× the time of ` +
         `JSON.parse (${fmt(browser.json)}); ` +
         `putAll amortised ${putVsIdb.toFixed(2)}× faster than IndexedDB (≥ 3×: ${check(putVsIdb >= 3)}).`,
     );
-    if (at2.length === 0) console.log('No 2-core setting was measured.');
+    if (!browser.open.some((o) => o.setting.cpus === '0,1')) {
+      console.log('No 2-core setting was measured.');
+    }
     console.log(
       `Node: open + read all ${(box.open! / json.open!).toFixed(2)}× the time of JSON.parse.`,
     );

@@ -45,4 +45,34 @@ describe('app shell', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("fetches the animation player only after home's tiles have painted", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const requested: string[] = [];
+    page.on('request', (req) => requested.push(new URL(req.url()).pathname));
+    // The moment home's tiles first showed, in the frame that drew them.
+    await context.addInitScript(() => {
+      const tick = () => {
+        if (document.querySelector('[data-testid="home-tiles"] button')) {
+          (window as unknown as { __tilesAt: number }).__tilesAt = performance.now();
+        } else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto(baseUrl());
+    await page.getByTestId('home-tiles').waitFor({ timeout: 15_000 });
+    const player = await page.evaluate(() => {
+      const tilesAt = (window as unknown as { __tilesAt: number }).__tilesAt;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.name.includes('lottie'))
+        .map((r) => ({ name: new URL(r.name).pathname, beforeTiles: r.startTime < tilesAt }));
+    });
+    expect(player.filter((r) => r.beforeTiles)).toEqual([]);
+    // Home's own animation ("Puan Ver") still comes, after that frame.
+    await expect
+      .poll(() => requested.some((p) => p.includes('lottie_light')), { timeout: 10_000 })
+      .toBe(true);
+    await context.close();
+  });
 });

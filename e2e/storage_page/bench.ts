@@ -1,13 +1,13 @@
 // One step of the Chromium storage benchmark per page load (?step=...), so that every opening is
 // measured as a user's page load meets it.
-import { benchDocuments } from '../../bench/_storage_data';
+import { DEFAULT_SIZE, realisticEntries } from '../../bench/_content';
 import { BoxStore, type BoxInput } from '../../src/storage';
 import { crc32 } from '../../src/storage/format/crc32';
 import { parseFrames } from '../../src/storage/format/frame_codec';
 import { opfsBoxDirectory } from '../../src/storage/backends/opfs_directory';
 import { ByteWriter, writeValue } from '../../src/storage/format/value_codec';
 
-const COUNT = 10_000;
+const COUNT = DEFAULT_SIZE;
 const WRITES = 1_000;
 const BOX = 'benchBox';
 const directory = () => opfsBoxDirectory('bench-boxes');
@@ -42,15 +42,6 @@ function idbGetAll(db: IDBDatabase): Promise<unknown[]> {
 /** Batches put one after the other in a page: each waits for the one before, as the app's do. */
 const BATCH_RUN = 8;
 
-// ?cores=n: the page is told it has n cores before the store starts, as a phone might tell it
-const cores = Number(new URLSearchParams(location.search).get('cores') ?? 0);
-if (cores > 0) {
-  Object.defineProperty(Navigator.prototype, 'hardwareConcurrency', {
-    configurable: true,
-    get: () => cores,
-  });
-}
-
 /**
  * Collects garbage left by setting up (the documents generated, the page before), where the
  * browser allows it, so that a timed step pays only for its own.
@@ -73,7 +64,7 @@ const steps: Record<string, () => Promise<unknown>> = {
       const del = indexedDB.deleteDatabase('bench');
       del.onsuccess = del.onerror = r;
     });
-    const docs = benchDocuments(COUNT);
+    const docs = realisticEntries(COUNT);
     const store = new BoxStore(directory());
     const box = await store.openBox(BOX);
     await box.putAll(new Map(docs) as Map<string, BoxInput>);
@@ -118,7 +109,7 @@ const steps: Record<string, () => Promise<unknown>> = {
     });
     const t3 = performance.now();
     // encoding alone, on the main thread: once as the first batch meets it, then compiled
-    const docs = changed(benchDocuments(COUNT)).map(([, v]) => v as BoxInput);
+    const docs = changed(realisticEntries(COUNT)).map(([, v]) => v as BoxInput);
     const encode = () => {
       const ta = performance.now();
       const w = new ByteWriter(docs.length * 4096);
@@ -150,7 +141,7 @@ const steps: Record<string, () => Promise<unknown>> = {
     return { ms, n: all.length };
   },
   async jsonParse() {
-    const text = JSON.stringify(benchDocuments(COUNT).map(([, v]) => v));
+    const text = JSON.stringify(realisticEntries(COUNT).map(([, v]) => v));
     const t0 = performance.now();
     const parsed = JSON.parse(text) as unknown[];
     return { ms: performance.now() - t0, n: parsed.length };
@@ -170,7 +161,7 @@ const steps: Record<string, () => Promise<unknown>> = {
    * compactions the batches call for, and the wait for the last one at closing, are counted.
    */
   async boxPutAll() {
-    const all = benchDocuments(COUNT);
+    const all = realisticEntries(COUNT);
     const store = new BoxStore(directory());
     const box = await store.openBox(BOX);
     const batches = Array.from(
@@ -192,7 +183,7 @@ const steps: Record<string, () => Promise<unknown>> = {
   async boxCompact() {
     const store = new BoxStore(directory());
     const box = await store.openBox(BOX);
-    await box.putAll(new Map(changed(benchDocuments(COUNT))) as Map<string, BoxInput>);
+    await box.putAll(new Map(changed(realisticEntries(COUNT))) as Map<string, BoxInput>);
     await box.settled();
     await settle();
     const t0 = performance.now();
@@ -202,7 +193,7 @@ const steps: Record<string, () => Promise<unknown>> = {
     return { ms, n: box.length };
   },
   async idbPut() {
-    const all = benchDocuments(COUNT);
+    const all = realisticEntries(COUNT);
     const db = await idb();
     const batches = Array.from({ length: BATCH_RUN }, () => changed(all));
     await settle();

@@ -65,3 +65,22 @@ export function whileIdle(step: () => boolean): () => void {
     cancel();
   };
 }
+
+/** Longest stretch of work that one task may take before it lets input and frames through. */
+export const TASK_BUDGET_MS = 8;
+
+/**
+ * Resolves in a task of its own, queued behind what is already waiting (input, a frame): a long
+ * job awaits it between slices. Unlike a zero timeout it is never clamped to 4 ms.
+ */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

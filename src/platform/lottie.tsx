@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { afterNextPaint } from './after_paint';
 import { InputQuiet } from './input_quiet';
@@ -60,6 +60,10 @@ export function LottieAnimation({
   const shown = useContext(AnimationsShownContext) && screenShown;
   const shownNow = useRef(shown);
   const playing = useRef<AnimationItem | undefined>(undefined);
+  // Nothing is fetched for an animation before it is first shown: a drawer built ahead of its
+  // first opening would otherwise bring the player into the start, before home is drawn.
+  const [wanted, setWanted] = useState(shown);
+  if (shown && !wanted) setWanted(true);
 
   // A screen covered by another keeps its animations still: they would only take the main thread
   // from the screen on top.
@@ -84,18 +88,20 @@ export function LottieAnimation({
   );
 
   useEffect(() => {
+    if (!wanted) return;
     let anim: AnimationItem | undefined;
     let cancelled = false;
     let cancelWait = () => {};
     const still = prefersReducedMotion();
-    const loaded = Promise.all([loadDocument(src), loadPlayer()]);
-    // Building the drawing (parsing, cloning, the SVG tree) waits until the screen that shows it
-    // has painted: a drawer or a section opened by a tap paints first, its animations follow.
+    // Fetching the player and the drawing, and building it (parsing, cloning, the SVG tree), wait
+    // until the screen that shows it has painted: home, a drawer or a section opened by a tap
+    // paints first, its animations follow.
     const painted = new Promise<void>((resolve) => {
       cancelWait = afterNextPaint(resolve);
     });
-    Promise.all([loaded, painted])
-      .then(([[animationData, lottie]]) => {
+    painted
+      .then(() => Promise.all([loadDocument(src), loadPlayer()]))
+      .then(([animationData, lottie]) => {
         if (cancelled || !box.current) return;
         anim = lottie.loadAnimation({
           container: box.current,
@@ -127,7 +133,7 @@ export function LottieAnimation({
       playing.current = undefined;
       anim?.destroy();
     };
-  }, [src, loop, autoplay]);
+  }, [src, loop, autoplay, wanted]);
 
   return (
     <div

@@ -1,6 +1,7 @@
 import { Controller } from '../../platform/update_groups';
 import { delay } from '../../platform/delay';
 import { debugPrint } from '../../platform/debug_log';
+import { readInSlices } from './sliced_read';
 import { phaseMark } from '../../platform/phase_marks';
 import type { DocumentSnapshot, QuerySnapshot } from '../../platform/cloud/cloud';
 import {
@@ -287,6 +288,7 @@ export class AppController extends Controller {
     const box = await this._store.openBox(c.box);
     phaseMark(`box-open:${c.box}`);
     void box.whenPacked().then(() => phaseMark(`box-packed:${c.box}`));
+    await this._readAhead(c, box);
     const update = () => this._updateList(c, box);
     // A stored document that cannot be read keeps the list empty, but the subscription still
     // opens so that a corrected version can replace it.
@@ -305,15 +307,35 @@ export class AppController extends Controller {
     if (failure !== undefined) throw failure;
   }
 
+  /** The records read from stored documents so far, by handle, for a list kept encoded. */
+  private _known(c: ContentRow): WeakMap<EncodedValue, SyncedRecord> {
+    let known = this._readByHandle.get(c.list);
+    if (!known) this._readByHandle.set(c.list, (known = new WeakMap()));
+    return known;
+  }
+
+  /**
+   * Reads a list kept encoded ahead of its first publishing, in slices, so that a large box
+   * never holds the main thread for longer than a frame.
+   */
+  private async _readAhead(c: ContentRow, box: AppBox): Promise<void> {
+    const reader: ContentReader = c.reader;
+    const { fromEncoded } = reader;
+    if (!fromEncoded) return;
+    await readInSlices(box.encodedValues, (e) => fromEncoded.call(reader, e), this._known(c));
+  }
+
   /** Publishes the list of `c` anew from what its box holds. */
   private _updateList(c: ContentRow, box: AppBox): void {
     const reader: ContentReader = c.reader;
     const { fromEncoded } = reader;
     let records: readonly SyncedRecord[];
     if (fromEncoded) {
-      let known = this._readByHandle.get(c.list);
-      if (!known) this._readByHandle.set(c.list, (known = new WeakMap()));
-      records = rebuildEncoded(box.encodedValues, (e) => fromEncoded.call(reader, e), known);
+      records = rebuildEncoded(
+        box.encodedValues,
+        (e) => fromEncoded.call(reader, e),
+        this._known(c),
+      );
     } else records = rebuild(box.values, (m) => reader.fromMap(m));
     (this as { [L in ContentListName]: readonly SyncedRecord[] })[c.list] = records;
   }

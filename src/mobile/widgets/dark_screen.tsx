@@ -44,6 +44,7 @@ export type DarkScreenProps = DarkScreenCommon &
 function DarkBody({ bottom, children }: Pick<DarkScreenCommon, 'bottom' | 'children'>) {
   return (
     <Box
+      data-screen-body=""
       sx={{
         flex: 1,
         minHeight: 0,

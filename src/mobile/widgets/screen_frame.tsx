@@ -52,7 +52,10 @@ export function ScreenFrame({
       <AppBar position="static" elevation={0}>
         <Toolbar>{bar}</Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-screen-body={bodyShown ? '' : undefined}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {bodyShown && children}
       </Box>
       {bottom !== undefined && (

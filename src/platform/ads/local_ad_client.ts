@@ -15,6 +15,7 @@ import type {
 } from './ads';
 import { delay } from '../delay';
 import { SAFE_AREA } from '../safe_area';
+import { afterNextPaint } from '../after_paint';
 
 export const TEST_AD_LABEL = 'Test reklamı';
 
@@ -245,11 +246,16 @@ class TestInterstitialAd implements InterstitialAd {
     for (const element of madeInert) element.inert = true;
     doc.body.appendChild(overlay);
     overlayStack.push(overlay);
-    close.focus();
+    // Focusing at once would lay out the whole page before the ad's first frame; after that
+    // frame the layout is done and the focus costs nothing.
+    const cancelFocus = afterNextPaint(() => {
+      if (isTop(overlay)) close.focus();
+    });
     const releaseBack = this._client.claimBack(dismiss);
 
     this._overlay = overlay;
     this._teardown = () => {
+      cancelFocus();
       releaseBack();
       for (const element of madeInert) element.inert = false;
       doc.removeEventListener('keydown', onKey, true);

@@ -212,6 +212,8 @@ describe('test interstitial creative', () => {
     const done = AdHelper.showInterstitialAd(PageType.questions);
     await vi.advanceTimersByTimeAsync(300);
     await done;
+    // The close button takes the focus once the ad's first frame is painted.
+    await vi.advanceTimersByTimeAsync(50);
 
     const dialog = overlay()!;
     expect(dialog.getAttribute('role')).toBe('dialog');

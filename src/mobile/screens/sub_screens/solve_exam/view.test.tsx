@@ -267,7 +267,8 @@ describe('SolveExamScreen', () => {
 
     await user.keyboard('{ArrowRight}');
     expect(counters().Soru).toBe('2/3');
-    expect(document.activeElement?.textContent).toBe('İkinci soru?');
+    // The focus follows the new question's first frame.
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('İkinci soru?'));
     expect(status.textContent).toBe('');
     await user.keyboard('2');
     expect(status.textContent).toBe('Doğru');
@@ -276,7 +277,7 @@ describe('SolveExamScreen', () => {
     await user.keyboard('{ArrowRight}{ArrowRight}');
     expect(counters().Soru).toBe('3/3');
     await user.keyboard('{ArrowLeft}');
-    expect(document.activeElement?.textContent).toBe('İkinci soru?');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('İkinci soru?'));
 
     await user.keyboard('{Escape}');
     const sheet = await screen.findByRole('dialog');

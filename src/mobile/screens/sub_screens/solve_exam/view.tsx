@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { afterNextPaint } from '../../../../platform/after_paint';
 import { Nav, useBackHandler, useIsTopScreen } from '../../../../platform/navigation';
 import { Registry } from '../../../../platform/registry';
 import { useUpdateGroup } from '../../../../platform/update_groups';
@@ -151,8 +152,10 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
   useEffect(() => {
     if (shownIndex.current === controller.currentIndex) return;
     shownIndex.current = controller.currentIndex;
-    const target = body.current?.querySelector<HTMLElement>(`[${QUESTION_TEXT_ATTR}]`);
-    target?.focus({ preventScroll: false });
+    // After the new question's first frame: focusing before it would lay the page out first.
+    return afterNextPaint(() => {
+      body.current?.querySelector<HTMLElement>(`[${QUESTION_TEXT_ATTR}]`)?.focus();
+    });
   });
 
   useEffect(() => {
