@@ -245,9 +245,9 @@ describe('start-up without settings or without the server', () => {
     expect(await drawerEntries(page)).toEqual([
       'Ana Sayfa',
       'Çalışma Bölümü',
-      ...PROGRESS_ENTRIES,
       'Yanlışlarım',
       'Favorilerim',
+      ...PROGRESS_ENTRIES,
       'Diğer',
       'Puan Ver',
     ]);

@@ -57,8 +57,10 @@ async function openSection(page: Page, name: string): Promise<void> {
   await heading(page, name).waitFor();
 }
 
-const tile = (page: Page, name: string) =>
-  top(page).locator('[data-testid="category-grid"]').getByRole('button', { name, exact: true });
+const tile = (page: Page, name: string | RegExp) =>
+  top(page)
+    .locator('[data-testid="category-grid"]')
+    .getByRole('button', { name, exact: typeof name === 'string' });
 
 async function openTarih(page: Page): Promise<void> {
   await openSection(page, 'Sorular');
@@ -250,7 +252,8 @@ describe('learning from a pass', () => {
     await finish(page);
     await page.getByRole('button', { name: 'Geri' }).first().click();
     await heading(page, 'Sınav Sonuçları').waitFor({ state: 'detached' });
-    await tile(page, 'Tarih 2, tamamlandı').click();
+    // A finished test's tile also names its last score.
+    await tile(page, /^Tarih 2, tamamlandı/).click();
     await heading(page, 'Tarih/Tarih 2').waitFor();
     expect(await page.getByRole('dialog', { name: 'Yarım kalan test' }).count()).toBe(0);
     expect(await counters(page)).toBe(`Soru 1/${n} Doğru 0 Yanlış 0 Boş ${n}`);

@@ -225,8 +225,15 @@ describe('progress', () => {
     );
     await back(page);
 
+    // Every entry of the file's boxes comes back: the history and what the passes missed.
+    const boxes = (
+      JSON.parse(readFileSync(exported, 'utf8')) as { boxes: Record<string, unknown[]> }
+    ).boxes;
+    const entries = Object.values(boxes).reduce((n, list) => n + list.length, 0);
     await importFile(exported);
-    await page.getByText(/İlerlemeniz geri yüklendi: 2 yeni tamamlanan test, 3 kayıt\./).waitFor();
+    await page
+      .getByText(`İlerlemeniz geri yüklendi: 2 yeni tamamlanan test, ${entries} kayıt.`)
+      .waitFor();
     await fromDrawer(page, 'İstatistikler');
     await heading(page, 'İstatistikler').waitFor();
     const text = await statisticsText(page);
