@@ -67,7 +67,8 @@ function SearchButton() {
 /** A pass left unfinished is offered once home shows; its code loads only when there is one. */
 function offerKeptPassIfAny(): void {
   keptPasses.any().then(
-    (any) => any && void import('../resume_at_start').then((m) => m.offerKeptPassAtStart()),
+    (any) =>
+      any && void import('../practice/resume_at_start').then((m) => m.offerKeptPassAtStart()),
     () => {},
   );
 }
