@@ -1,4 +1,5 @@
-import { DEFAULT_PRIORITY, FieldReader, frozenList } from './fields';
+import { ExamGroup, groupMap, lenientGroup, readGroup, type LenientGroupInit } from './exam_group';
+import { FieldReader, frozenList } from './fields';
 
 export type DocumentItemMap = { title: string; url: string; subtitle: string };
 
@@ -44,31 +45,12 @@ export class DocumentItemModel {
 }
 
 /** One group of documents ("documents"); its items sit under "qnList" like the question sets. */
-export class DocumentExamModel {
+export class DocumentExamModel extends ExamGroup<string | null> {
   readonly qnList: readonly DocumentItemModel[];
-  readonly examName: string;
-  readonly priority: number;
-  readonly isDeleted: boolean;
-  readonly createdAt: number;
-  readonly updatedAt: number;
-  readonly key: string | null;
 
-  constructor(init: {
-    qnList: readonly DocumentItemModel[];
-    examName: string;
-    priority?: number;
-    isDeleted: boolean;
-    createdAt: number;
-    updatedAt: number;
-    key?: string | null;
-  }) {
+  constructor(init: LenientGroupInit & { qnList: readonly DocumentItemModel[] }) {
+    super(lenientGroup(init));
     this.qnList = frozenList(init.qnList);
-    this.examName = init.examName;
-    this.priority = init.priority ?? DEFAULT_PRIORITY;
-    this.isDeleted = init.isDeleted;
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    this.key = init.key ?? null;
     Object.freeze(this);
   }
 
@@ -76,24 +58,14 @@ export class DocumentExamModel {
     const f = FieldReader.of('DocumentExamModel', map, 'any');
     return new DocumentExamModel({
       qnList: f.list('qnList', DocumentItemModel.fromMap),
-      examName: f.text('examName'),
-      priority: f.intOr('priority', DEFAULT_PRIORITY),
-      isDeleted: f.bool('isDeleted'),
-      createdAt: f.int('createdAt'),
-      updatedAt: f.int('updatedAt'),
-      key: f.optionalText('key'),
+      ...readGroup(f, 'lenient', 'beforeDeleted'),
     });
   }
 
   toMap(): DocumentExamMap {
     return {
       qnList: this.qnList.map((d) => d.toMap()),
-      examName: this.examName,
-      priority: this.priority,
-      isDeleted: this.isDeleted,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      key: this.key,
+      ...groupMap(this, 'beforeDeleted'),
     };
   }
 

@@ -1,6 +1,7 @@
 import { formatMapLiteral } from '../utils/map_text';
-import { DEFAULT_PRIORITY, FieldReader, frozenList } from './fields';
-import { hashItems, hashScalar, sameItems } from './value_hash';
+import { ExamGroup, groupMap, lenientGroup, readGroup, type LenientGroupInit } from './exam_group';
+import { FieldReader, frozenList } from './fields';
+import { hashItems, sameItems } from './value_hash';
 
 export type InterviewItemMap = { body: string; answer: string };
 
@@ -44,32 +45,12 @@ export class InterviewItemModel {
 }
 
 /** One set of interview questions ("interview"). */
-export class InterviewExamModel {
+export class InterviewExamModel extends ExamGroup<string | null> {
   readonly qnList: readonly InterviewItemModel[];
-  readonly examName: string;
-  readonly priority: number;
-  readonly isDeleted: boolean;
-  /** Its decimal text identifies the set among the completed ones. */
-  readonly createdAt: number;
-  readonly updatedAt: number;
-  readonly key: string | null;
 
-  constructor(init: {
-    qnList: readonly InterviewItemModel[];
-    examName: string;
-    priority?: number;
-    isDeleted: boolean;
-    createdAt: number;
-    updatedAt: number;
-    key?: string | null;
-  }) {
+  constructor(init: LenientGroupInit & { qnList: readonly InterviewItemModel[] }) {
+    super(lenientGroup(init));
     this.qnList = frozenList(init.qnList);
-    this.examName = init.examName;
-    this.priority = init.priority ?? DEFAULT_PRIORITY;
-    this.isDeleted = init.isDeleted;
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    this.key = init.key ?? null;
     Object.freeze(this);
   }
 
@@ -77,24 +58,14 @@ export class InterviewExamModel {
     const f = FieldReader.of('InterviewExamModel', map, 'text');
     return new InterviewExamModel({
       qnList: f.list('qnList', InterviewItemModel.fromMap),
-      examName: f.text('examName'),
-      priority: f.intOr('priority', DEFAULT_PRIORITY),
-      isDeleted: f.bool('isDeleted'),
-      createdAt: f.int('createdAt'),
-      updatedAt: f.int('updatedAt'),
-      key: f.optionalText('key'),
+      ...readGroup(f, 'lenient', 'beforeDeleted'),
     });
   }
 
   toMap(): InterviewExamMap {
     return {
       qnList: this.qnList.map((q) => q.toMap()),
-      examName: this.examName,
-      priority: this.priority,
-      isDeleted: this.isDeleted,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      key: this.key,
+      ...groupMap(this, 'beforeDeleted'),
     };
   }
 
@@ -108,28 +79,15 @@ export class InterviewExamModel {
     return (
       other instanceof InterviewExamModel &&
       sameItems(this.qnList, other.qnList) &&
-      this.examName === other.examName &&
-      this.priority === other.priority &&
-      this.isDeleted === other.isDeleted &&
-      this.createdAt === other.createdAt &&
-      this.updatedAt === other.updatedAt &&
-      this.key === other.key
+      this.sameGroup(other)
     );
   }
 
   get hashCode(): number {
-    return (
-      hashItems(this.qnList) ^
-      hashScalar(this.examName) ^
-      hashScalar(this.priority) ^
-      hashScalar(this.isDeleted) ^
-      hashScalar(this.createdAt) ^
-      hashScalar(this.updatedAt) ^
-      hashScalar(this.key)
-    );
+    return hashItems(this.qnList) ^ this.groupHash();
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `InterviewExamModel(qnList: ${formatMapLiteral(this.qnList)}, ` +
       `examName: ${this.examName}, priority: ${this.priority}, isDeleted: ${this.isDeleted}, ` +

@@ -1,4 +1,13 @@
-import { DEFAULT_PRIORITY, FieldReader, frozenList } from './fields';
+import {
+  ExamGroup,
+  categoriesOf,
+  groupMap,
+  lenientGroup,
+  readCategories,
+  readGroup,
+  type LenientGroupInit,
+} from './exam_group';
+import { FieldReader, frozenList } from './fields';
 
 export type NotesItemMap = { title: string; url: string; htmlContent: string | null };
 
@@ -46,37 +55,22 @@ export class NotesItemModel {
 }
 
 /** One group of study notes ("notes"). */
-export class NotesExamModel {
+export class NotesExamModel extends ExamGroup<string | null> {
   readonly notesList: readonly NotesItemModel[];
-  readonly examName: string;
   readonly mainCategoryId: number;
   readonly subCategoryId: number | null;
-  readonly priority: number;
-  readonly isDeleted: boolean;
-  readonly createdAt: number;
-  readonly updatedAt: number;
-  readonly key: string | null;
 
-  constructor(init: {
-    notesList: readonly NotesItemModel[];
-    examName: string;
-    mainCategoryId: number;
-    subCategoryId?: number | null;
-    priority?: number;
-    isDeleted: boolean;
-    createdAt: number;
-    updatedAt: number;
-    key?: string | null;
-  }) {
+  constructor(
+    init: LenientGroupInit & {
+      notesList: readonly NotesItemModel[];
+      mainCategoryId: number;
+      subCategoryId?: number | null;
+    },
+  ) {
+    super(lenientGroup(init));
     this.notesList = frozenList(init.notesList);
-    this.examName = init.examName;
     this.mainCategoryId = init.mainCategoryId;
     this.subCategoryId = init.subCategoryId ?? null;
-    this.priority = init.priority ?? DEFAULT_PRIORITY;
-    this.isDeleted = init.isDeleted;
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    this.key = init.key ?? null;
     Object.freeze(this);
   }
 
@@ -84,28 +78,14 @@ export class NotesExamModel {
     const f = FieldReader.of('NotesExamModel', map, 'text');
     return new NotesExamModel({
       notesList: f.list('notesList', NotesItemModel.fromMap),
-      examName: f.text('examName'),
-      mainCategoryId: f.int('mainCategoryId'),
-      subCategoryId: f.optionalInt('subCategoryId'),
-      priority: f.intOr('priority', DEFAULT_PRIORITY),
-      isDeleted: f.bool('isDeleted'),
-      createdAt: f.int('createdAt'),
-      updatedAt: f.int('updatedAt'),
-      key: f.optionalText('key'),
+      ...readGroup(f, 'lenient', 'beforeDeleted', () => readCategories(f)),
     });
   }
 
   toMap(): NotesExamMap {
     return {
       notesList: this.notesList.map((n) => n.toMap()),
-      examName: this.examName,
-      mainCategoryId: this.mainCategoryId,
-      subCategoryId: this.subCategoryId,
-      priority: this.priority,
-      isDeleted: this.isDeleted,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      key: this.key,
+      ...groupMap(this, 'beforeDeleted', categoriesOf(this)),
     };
   }
 

@@ -1,4 +1,5 @@
-import { DEFAULT_PRIORITY, FieldReader, frozenList } from './fields';
+import { ExamGroup, groupMap, lenientGroup, readGroup, type LenientGroupInit } from './exam_group';
+import { FieldReader, frozenList } from './fields';
 
 export type QnTrueFalseItemMap = { body: string; answer: string; isTrue: boolean };
 
@@ -44,31 +45,12 @@ export class QnTrueFalseItemModel {
 }
 
 /** One set of true/false statements ("qnTrueFalse"). */
-export class QnTrueFalseExamModel {
+export class QnTrueFalseExamModel extends ExamGroup<string | null> {
   readonly qnList: readonly QnTrueFalseItemModel[];
-  readonly examName: string;
-  readonly isDeleted: boolean;
-  readonly createdAt: number;
-  readonly updatedAt: number;
-  readonly priority: number;
-  readonly key: string | null;
 
-  constructor(init: {
-    qnList: readonly QnTrueFalseItemModel[];
-    examName: string;
-    isDeleted: boolean;
-    createdAt: number;
-    updatedAt: number;
-    priority?: number;
-    key?: string | null;
-  }) {
+  constructor(init: LenientGroupInit & { qnList: readonly QnTrueFalseItemModel[] }) {
+    super(lenientGroup(init));
     this.qnList = frozenList(init.qnList);
-    this.examName = init.examName;
-    this.isDeleted = init.isDeleted;
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    this.priority = init.priority ?? DEFAULT_PRIORITY;
-    this.key = init.key ?? null;
     Object.freeze(this);
   }
 
@@ -76,12 +58,7 @@ export class QnTrueFalseExamModel {
     const f = FieldReader.of('QnTrueFalseExamModel', map, 'any');
     return new QnTrueFalseExamModel({
       qnList: f.list('qnList', QnTrueFalseItemModel.fromMap),
-      examName: f.text('examName'),
-      isDeleted: f.bool('isDeleted'),
-      createdAt: f.int('createdAt'),
-      updatedAt: f.int('updatedAt'),
-      priority: f.intOr('priority', DEFAULT_PRIORITY),
-      key: f.optionalText('key'),
+      ...readGroup(f, 'lenient', 'afterTimes'),
     });
   }
 
@@ -89,12 +66,7 @@ export class QnTrueFalseExamModel {
   toMap(): QnTrueFalseExamMap {
     return {
       qnList: this.qnList.map((q) => q.toMap()),
-      examName: this.examName,
-      isDeleted: this.isDeleted,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      priority: this.priority,
-      key: this.key,
+      ...groupMap(this, 'afterTimes'),
     };
   }
 

@@ -1,3 +1,11 @@
+import {
+  ExamGroup,
+  categoriesOf,
+  groupMap,
+  readCategories,
+  readGroup,
+  type GroupFields,
+} from './exam_group';
 import { FieldReader, frozenList } from './fields';
 
 export type QuestionOptionsMap = { text: string; isUrl: boolean };
@@ -100,15 +108,9 @@ function readQuestions(map: unknown): readonly QuestionItemModel[] {
 }
 
 /** One multiple-choice test ("questions") or practice exam ("denemeler"). */
-export class QuestionExamModel {
-  readonly examName: string;
+export class QuestionExamModel extends ExamGroup<string> {
   readonly mainCategoryId: number;
   readonly subCategoryId: number | null;
-  readonly priority: number;
-  readonly isDeleted: boolean;
-  readonly createdAt: number;
-  readonly updatedAt: number;
-  readonly key: string;
   /** How many questions `qnList` holds, known without reading them. */
   readonly questionCount: number;
   /** The questions; null when they are read from `#encoded` each time they are asked for. */
@@ -119,30 +121,19 @@ export class QuestionExamModel {
 
   /** With `encoded`, the questions are not kept but read from it again when asked for. */
   constructor(
-    init: {
+    init: GroupFields<string> & {
       qnList: readonly QuestionItemModel[];
-      examName: string;
       mainCategoryId: number;
       subCategoryId?: number | null;
-      priority: number;
-      isDeleted: boolean;
-      createdAt: number;
-      updatedAt: number;
-      key: string;
     },
     encoded: EncodedDocument | null = null,
   ) {
+    super(init);
     this.#encoded = encoded;
     this.#questions = encoded ? null : frozenList(init.qnList);
     this.questionCount = init.qnList.length;
-    this.examName = init.examName;
     this.mainCategoryId = init.mainCategoryId;
     this.subCategoryId = init.subCategoryId ?? null;
-    this.priority = init.priority;
-    this.isDeleted = init.isDeleted;
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
-    this.key = init.key;
     Object.freeze(this);
   }
 
@@ -165,14 +156,7 @@ export class QuestionExamModel {
     const f = FieldReader.of('QuestionExamModel', map, 'text');
     return new QuestionExamModel({
       qnList: f.list('qnList', QuestionItemModel.fromMap),
-      examName: f.text('examName'),
-      mainCategoryId: f.int('mainCategoryId'),
-      subCategoryId: f.optionalInt('subCategoryId'),
-      priority: f.int('priority'),
-      isDeleted: f.bool('isDeleted'),
-      createdAt: f.int('createdAt'),
-      updatedAt: f.int('updatedAt'),
-      key: f.text('key'),
+      ...readGroup(f, 'strict', 'beforeDeleted', () => readCategories(f)),
     });
   }
 
@@ -187,14 +171,7 @@ export class QuestionExamModel {
   toMap(): QuestionExamMap {
     return {
       qnList: this.qnList.map((q) => q.toMap()),
-      examName: this.examName,
-      mainCategoryId: this.mainCategoryId,
-      subCategoryId: this.subCategoryId,
-      priority: this.priority,
-      isDeleted: this.isDeleted,
-      createdAt: this.createdAt,
-      updatedAt: this.updatedAt,
-      key: this.key,
+      ...groupMap(this, 'beforeDeleted', categoriesOf(this)),
     };
   }
 

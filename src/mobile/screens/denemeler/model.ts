@@ -1,6 +1,6 @@
 import type { QuestionExamModel, QuestionItemModel } from '../../../core/models/question';
-import { examCompletionId } from '../completion';
-import type { PassTile } from '../pass_tiles';
+import { examCompletionId } from '../practice/completion';
+import type { PassTile } from '../practice/pass_tiles';
 
 export const NO_EXAM_QUESTIONS = 'Henüz deneme soruları eklenmemiştir!';
 

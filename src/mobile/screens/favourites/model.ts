@@ -3,7 +3,7 @@ import type { MissedQuestion } from '../../../core/models/missed_deck';
 import { QnTrueFalseItemModel } from '../../../core/models/qn_true_false';
 import { QuestionItemModel } from '../../../core/models/question';
 import { textIdentity } from '../../../core/models/question_identity';
-import type { PassTile } from '../pass_tiles';
+import type { PassTile } from '../practice/pass_tiles';
 
 export const FAVOURITES_TITLE = 'Favorilerim';
 export const NO_FAVOURITES =

@@ -16,7 +16,7 @@ import { DarkScreen } from '../../widgets/dark_screen';
 import { useBackToHome } from '../home/back_to_home';
 import { NotesContentScreen } from '../notes/notes_content_screen';
 import { GenericQuestionPass } from '../questions/question_pass';
-import { startPass } from '../start_pass';
+import { startPass } from '../practice/start_pass';
 import { NEUTRAL } from '../sub_screens/solve_exam/colors';
 import { TrueFalsePass } from '../true_false/true_false_pass';
 import { choiceTile, FAVOURITES_TITLE, favouriteText, NO_FAVOURITES, trueFalseTile } from './model';

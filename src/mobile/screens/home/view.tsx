@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Registry } from '../../../platform/registry';
 import { whenIdleAfterPaint } from '../../../platform/after_paint';
 import { useUpdateGroup } from '../../../platform/update_groups';
@@ -23,19 +23,12 @@ import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
 import { PushedScaffold } from '../../widgets/pushed_scaffold';
 import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { RateAction } from '../../widgets/rating/rate';
-import { DECK_TITLE, dueLabel } from '../missed_deck/model';
 import { useDueToday } from '../missed_deck/due_today';
 import { keptPasses } from '../../../core/services/local/kept_passes';
 import { AnnouncementsList } from '../announcements/announcements_list';
-import {
-  Sections,
-  navigate,
-  preloadSections,
-  setHomeScreen,
-  startSearchWhenIdle,
-  type NavigationKind,
-} from '../sections';
-import type { Section } from '../lazy_section';
+import { Sections, preloadSections, setHomeScreen, startSearchWhenIdle } from '../sections';
+import { openEntry, sectionIcon } from '../section_entry';
+import { homeTiles, type HomeTile } from './model';
 
 /** The width the tiles divide; the phone frame's, or the window's before layout. */
 function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -59,24 +52,6 @@ function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-interface Tile {
-  text: string;
-  icon: ReactNode;
-  onPressed: () => void;
-  badge?: number;
-  label?: string;
-}
-
-function sectionTile(
-  text: string,
-  icon: ReactNode,
-  how: NavigationKind,
-  screen: Section,
-  page: PageType,
-): Tile {
-  return { text, icon, onPressed: () => navigate(how, screen(DrawerScaffold), page) };
-}
-
 function SearchButton() {
   return (
     <IconButton
@@ -92,19 +67,10 @@ function SearchButton() {
 /** A pass left unfinished is offered once home shows; its code loads only when there is one. */
 function offerKeptPassIfAny(): void {
   keptPasses.any().then(
-    (any) => any && void import('../resume_at_start').then((m) => m.offerKeptPassAtStart()),
+    (any) =>
+      any && void import('../practice/resume_at_start').then((m) => m.offerKeptPassAtStart()),
     () => {},
   );
-}
-
-function missedDeckTile(due: number | null): Tile {
-  return {
-    text: DECK_TITLE,
-    icon: AppIcons.missedDeckIcon,
-    badge: due ?? undefined,
-    label: dueLabel(due),
-    onPressed: () => navigate('replace', Sections.missedDeck(DrawerScaffold), PageType.questions),
-  };
 }
 
 function ThemeToggle() {
@@ -156,65 +122,7 @@ export function HomeScreen() {
 
   const dueToday = useDueToday();
   useEffect(() => whenIdleAfterPaint(offerKeptPassIfAny), []);
-  const s = controller.settingsModel;
-  const tiles: Tile[] = [];
-  if (s.showGenericQuestionMenu)
-    tiles.push(
-      sectionTile(
-        'Sorular',
-        AppIcons.questionsIcon,
-        'replace',
-        Sections.questions,
-        PageType.questions,
-      ),
-    );
-  if (s.showDenemelerMenu)
-    tiles.push(
-      sectionTile(
-        'Denemeler',
-        AppIcons.denemelerIcon,
-        'replace',
-        Sections.denemeler,
-        PageType.denemeler,
-      ),
-    );
-  if (s.showTrueFalseMenu)
-    tiles.push(
-      sectionTile(
-        'Doğru-Yanlış',
-        AppIcons.trueFalseIcon,
-        'replace',
-        Sections.trueFalse,
-        PageType.trueFalse,
-      ),
-    );
-  if (s.showNotesMenu)
-    tiles.push(
-      sectionTile(s.notesMenuName, AppIcons.notesIcon, 'replace', Sections.notes, PageType.notes),
-    );
-  if (s.showInterviewMenu)
-    tiles.push(
-      sectionTile(
-        s.interviewMenuName,
-        AppIcons.inteviewIcon,
-        'push',
-        Sections.interview,
-        PageType.interview,
-      ),
-    );
-  if (s.showDocumentsOnHomePage && s.showDocumentsMenu)
-    tiles.push(
-      sectionTile(
-        s.documentsMenuName,
-        AppIcons.documentsIcon,
-        'push',
-        Sections.documents,
-        PageType.documents,
-      ),
-    );
-  // Whatever the remote settings say: the deck is the candidate's own.
-  tiles.push(missedDeckTile(dueToday));
-  tiles.push({ text: 'Puan Ver', icon: AppIcons.rateIcon, onPressed: () => RateAction.run() });
+  const tiles = homeTiles(controller.settingsModel, dueToday);
 
   return (
     <DrawerScaffold
@@ -237,7 +145,7 @@ function HomeBody({
   tiles,
   announcements,
 }: {
-  tiles: readonly Tile[];
+  tiles: readonly HomeTile[];
   announcements: readonly AnnouncementModel[];
 }) {
   const [ref, width] = useScreenWidth();
@@ -249,16 +157,18 @@ function HomeBody({
       >
         {tiles.map((tile, index) => (
           <ExamButton
-            key={`${index}-${tile.text}`}
-            icon={tile.icon}
-            text={tile.text}
-            onPressed={tile.onPressed}
+            key={`${index}-${tile.title}`}
+            icon={tile.kind === 'rate' ? AppIcons.rateIcon : sectionIcon(tile.section)}
+            text={tile.title}
+            onPressed={() =>
+              tile.kind === 'rate' ? RateAction.run() : openEntry(tile, DrawerScaffold)
+            }
             size={width / 3.5}
             isCompleted={false}
             textSize={ExamButtonEnum.medium}
             useDarkColor={false}
-            badge={tile.badge}
-            label={tile.label}
+            badge={tile.kind === 'section' ? tile.badge : undefined}
+            label={tile.kind === 'section' ? tile.label : undefined}
           />
         ))}
       </Box>

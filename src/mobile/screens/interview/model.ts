@@ -1,5 +1,5 @@
 import type { InterviewExamModel, InterviewItemModel } from '../../../core/models/interview';
-import { tickAfterAll } from '../ticked_tiles';
+import { tickAfterAll } from '../practice/ticked_tiles';
 
 export const ALL_INTERVIEWS_TILE = 'TÜMÜ';
 export const ALL_INTERVIEWS_TITLE = 'Tüm Sorular';

@@ -10,7 +10,7 @@ import { AppIcons } from '../../../core/init/icons';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { DarkScreen } from '../../widgets/dark_screen';
 import { useBackToHome } from '../home/back_to_home';
-import { PassTileGrid } from '../pass_tiles';
+import { PassTileGrid } from '../practice/pass_tiles';
 import { FOCUS_RING } from './focus_ring';
 import { InterviewExamScreen } from './exam_view';
 import { allInterviewQuestions, interviewTiles, type InterviewTile } from './model';

@@ -8,13 +8,13 @@ import type { QuestionExamModel } from '../../../core/models/question';
 import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
 import { DarkScreen, SectionSubtitle } from '../../widgets/dark_screen';
-import { completedSet } from '../completion';
-import { PassTileGrid } from '../pass_tiles';
+import { completedSet } from '../practice/completion';
+import { PassTileGrid } from '../practice/pass_tiles';
 import { ListedQuestions, testTiles, type TestTile } from './model';
 import { GenericQuestionPass } from './question_pass';
-import { DoneCountLine, useLastScores } from '../pass_progress';
-import { doneCountOf, withLastScores } from '../ticked_tiles';
-import { startPass } from '../start_pass';
+import { DoneCountLine, useLastScores } from '../practice/pass_progress';
+import { doneCountOf, withLastScores } from '../practice/ticked_tiles';
+import { startPass } from '../practice/start_pass';
 
 export interface FilteredQuestionExamsListProps {
   /** The tests of one category, never empty, in the controller's order. */

@@ -3,7 +3,7 @@ import {
   QuestionItemModel,
   QuestionOptionsModel,
 } from '../../../core/models/question';
-import { completedSet } from '../completion';
+import { completedSet } from '../practice/completion';
 import { ListedQuestions, testTiles, testsOfCategory } from './model';
 
 const q = (text: string) =>

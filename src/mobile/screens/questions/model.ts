@@ -1,8 +1,8 @@
 import type { QuestionExamModel, QuestionItemModel } from '../../../core/models/question';
 import type { CategorySelection } from '../sub_screens/category/model';
-import { allQuestionsCompletionId, examCompletionId } from '../completion';
-import type { PassTile } from '../pass_tiles';
-import { tickAfterAll } from '../ticked_tiles';
+import { allQuestionsCompletionId, examCompletionId } from '../practice/completion';
+import type { PassTile } from '../practice/pass_tiles';
+import { tickAfterAll } from '../practice/ticked_tiles';
 import type { PassSubject } from '../sub_screens/solve_exam/record_pass';
 
 export const NO_TESTS_IN_CATEGORY = 'Henüz bu kategoride test yoktur';

@@ -15,7 +15,7 @@ import { WebViewWidget } from '../../widgets/web_view/web_view_widget';
 import { openAnnouncement } from '../announcements/announcements_list';
 import { openNote } from '../notes/open_note';
 import { GenericQuestionPass } from '../questions/question_pass';
-import type { SelectedQuestionsPass } from '../start_pass';
+import type { SelectedQuestionsPass } from '../practice/start_pass';
 import { NO_COMPLETION } from '../sub_screens/solve_exam/model';
 import { SolveExamScreen } from '../sub_screens/solve_exam/view';
 import { TrueFalsePass } from '../true_false/true_false_pass';

@@ -8,7 +8,7 @@ import {
   TRUE_FALSE_ALL_QUESTIONS_ID,
   allQuestionsCompletionId,
   examCompletionId,
-} from '../completion';
+} from '../practice/completion';
 import { ALL_INTERVIEWS_ID, interviewCompletionId } from '../interview/model';
 
 /** How many days the answers chart covers, today included. */

@@ -2,9 +2,9 @@ import type {
   QnTrueFalseExamModel,
   QnTrueFalseItemModel,
 } from '../../../core/models/qn_true_false';
-import { TRUE_FALSE_ALL_QUESTIONS_ID, examCompletionId } from '../completion';
-import type { PassTile } from '../pass_tiles';
-import { tickAfterAll } from '../ticked_tiles';
+import { TRUE_FALSE_ALL_QUESTIONS_ID, examCompletionId } from '../practice/completion';
+import type { PassTile } from '../practice/pass_tiles';
+import { tickAfterAll } from '../practice/ticked_tiles';
 
 export const NO_STATEMENTS_IN_SET = 'Henüz bu teste soru eklenmemiştir!';
 export const NO_STATEMENTS = 'Henüz soru eklenmemiştir!';

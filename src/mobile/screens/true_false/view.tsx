@@ -5,12 +5,12 @@ import { AppController } from '../../../core/controller/app';
 import { AppIcons } from '../../../core/init/icons';
 import type { QnTrueFalseItemModel } from '../../../core/models/qn_true_false';
 import { PageType } from '../../../core/services/ad/page_type';
-import { completedSet } from '../completion';
+import { completedSet } from '../practice/completion';
 import { useBackToHome } from '../home/back_to_home';
-import { PassListScreen } from '../pass_list_screen';
+import { PassListScreen } from '../practice/pass_list_screen';
 import { allStatementsOf, keptStatements, trueFalseTiles } from './model';
-import { useLastScores } from '../pass_progress';
-import { doneCountOf, withLastScores } from '../ticked_tiles';
+import { useLastScores } from '../practice/pass_progress';
+import { doneCountOf, withLastScores } from '../practice/ticked_tiles';
 import { TrueFalsePass } from './true_false_pass';
 
 /** The "Doğru-Yanlış" section: "TÜMÜ" over every statement, then one tile per set. */

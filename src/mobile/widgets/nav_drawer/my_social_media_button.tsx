@@ -3,18 +3,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { openExternalUrl, safeExternalUrl } from '../../../platform/open_url';
+import { openExternalUrl } from '../../../platform/open_url';
+import { isWebAddress } from './model';
 import { NAV_ICON_SX } from './my_nav_button';
 
 export interface MySocialMediaButtonProps {
   url: string;
   label: string;
   icon: ReactNode;
-}
-
-/** True for the addresses a social button may open, the same ones openExternalUrl opens. */
-export function isWebAddress(url: string): boolean {
-  return safeExternalUrl(url) !== null;
 }
 
 /** A social link; takes no space unless its address is a web address. */

@@ -1,11 +1,15 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
+import FileUploadIcon from '@mui/icons-material/FileUpload';
+import { Fragment, type ReactElement } from 'react';
 import { Registry } from '../../../platform/registry';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { LottieAnimation } from '../../../platform/lottie';
 import { AppController } from '../../../core/controller/app';
 import { PageType } from '../../../core/services/ad/page_type';
-import { AppIcons, assetUrl } from '../../../core/init/icons';
+import { assetUrl } from '../../../core/init/icons';
 import {
   BirdLogo,
   CalendarDrawing,
@@ -19,12 +23,103 @@ import { Sections, homeScreen, navigate } from '../../screens/sections';
 import { NewsWidget } from '../news/news_widget';
 import { RateAction } from '../rating/rate';
 import { MyNavButton } from './my_nav_button';
-import { LearningNavEntries } from './learning_entries';
-import { MySocialMediaButton, isWebAddress } from './my_social_media_button';
+import { MySocialMediaButton } from './my_social_media_button';
 import { NavTitle } from './nav_title';
 import { useSectionFrame } from './drawer_context';
 import { SAFE_AREA } from '../../../platform/safe_area';
-import { ProgressEntries } from './progress_entries';
+import { drawerEntries, type DrawerEntry, type DrawerSection } from './model';
+import { useDueToday } from '../../screens/missed_deck/due_today';
+import { openEntry, openSection, sectionIcon } from '../../screens/section_entry';
+import type { SectionFrame } from '../../screens/lazy_section';
+import { downloadProgress, pickProgressFile } from '../../screens/progress_transfer/view';
+import { PushedScaffold } from '../pushed_scaffold';
+import { Nav } from '../../../platform/navigation';
+
+const TOP_ICONS: Record<DrawerSection, () => ReactElement> = {
+  announcements: () => <MegaphoneDrawing size={28} />,
+  examCalendar: () => <CalendarDrawing size={28} />,
+  examCountDown: () => <HourglassDrawing size={28} />,
+};
+
+const SOCIAL_ICONS = {
+  Twitter: () => <BirdLogo size={23} />,
+  Instagram: () => <CameraLogo size={28} />,
+  YouTube: () => <PlayButtonLogo size={22} />,
+};
+
+const progressIcon = { fontSize: 28, color: 'primaryText' } as const;
+
+/** One entry of the drawer, drawn and opened by its kind. */
+function DrawerButton({ entry, frame }: { entry: DrawerEntry; frame: SectionFrame }) {
+  switch (entry.kind) {
+    case 'social':
+      return (
+        <MySocialMediaButton
+          url={entry.url}
+          label={entry.title}
+          icon={SOCIAL_ICONS[entry.title]()}
+        />
+      );
+    case 'section':
+      return (
+        <MyNavButton
+          title={entry.title}
+          subtitle={entry.subtitle}
+          label={entry.label}
+          icon={sectionIcon(entry.section)}
+          onPressed={() => openEntry(entry, frame)}
+        />
+      );
+    case 'drawerSection':
+      return (
+        <MyNavButton
+          title={entry.title}
+          icon={TOP_ICONS[entry.section]()}
+          onPressed={() => openSection(entry.section, 'replace', entry.page, frame)}
+        />
+      );
+    case 'home':
+      return (
+        <MyNavButton
+          title={entry.title}
+          icon={<HouseDrawing size={28} />}
+          onPressed={() => navigate('reset', homeScreen(), PageType.homePage)}
+        />
+      );
+    case 'statistics':
+      return (
+        <MyNavButton
+          title={entry.title}
+          icon={<BarChartIcon sx={progressIcon} />}
+          onPressed={() => void Nav.push(Sections.statistics(PushedScaffold))}
+        />
+      );
+    case 'export':
+      return (
+        <MyNavButton
+          title={entry.title}
+          icon={<FileDownloadIcon sx={progressIcon} />}
+          onPressed={() => void downloadProgress()}
+        />
+      );
+    case 'import':
+      return (
+        <MyNavButton
+          title={entry.title}
+          icon={<FileUploadIcon sx={progressIcon} />}
+          onPressed={pickProgressFile}
+        />
+      );
+    case 'rate':
+      return (
+        <MyNavButton
+          title={entry.title}
+          icon={<LottieAnimation src={assetUrl('lottie/rate.json')} height={40} loop />}
+          onPressed={() => RateAction.run()}
+        />
+      );
+  }
+}
 
 /** The side menu of the home screen and of every top-level section screen. */
 export function NavDrawer() {
@@ -34,9 +129,12 @@ export function NavDrawer() {
   // Kept built between openings, so it follows the lists it shows entries for as well.
   useUpdateGroup(controller, 'announcementId');
   useUpdateGroup(controller, 'newsId');
-  const s = controller.settingsModel;
-  const { announcements, news } = controller;
-  const social = [s.twitterUrl, s.instagramUrl, s.youtubeUrl].some(isWebAddress);
+  const due = useDueToday();
+  const groups = drawerEntries(controller.settingsModel, {
+    announcements: controller.announcements.length,
+    news: controller.news.length,
+    due,
+  });
 
   return (
     <Box
@@ -56,119 +154,23 @@ export function NavDrawer() {
       <Box sx={{ display: 'flex', justifyContent: 'center', my: '10px' }}>
         <Box component="img" src={assetUrl('logo/logo.png')} alt="Parvelo" sx={{ height: 130 }} />
       </Box>
-      <List disablePadding>
-        <MyNavButton
-          title="Ana Sayfa"
-          icon={<HouseDrawing size={28} />}
-          onPressed={() => navigate('reset', homeScreen(), PageType.homePage)}
-        />
-        {announcements.length > 0 && (
-          <MyNavButton
-            title="Duyurular"
-            icon={<MegaphoneDrawing size={28} />}
-            onPressed={() =>
-              navigate('replace', Sections.announcements(frame), PageType.annoucement)
-            }
-          />
-        )}
-        {s.examCalendarImageUrl !== '' && (
-          <MyNavButton
-            title="Sınav Takvimi"
-            icon={<CalendarDrawing size={28} />}
-            onPressed={() =>
-              navigate('replace', Sections.examCalendar(frame), PageType.examCalender)
-            }
-          />
-        )}
-        {s.examDate !== null && s.examDate !== undefined && (
-          <MyNavButton
-            title="Sınava Ne Kadar Kaldı?"
-            icon={<HourglassDrawing size={28} />}
-            onPressed={() =>
-              navigate('replace', Sections.examCountDown(frame), PageType.examCountDown)
-            }
-          />
-        )}
-      </List>
-      <NavTitle title="Çalışma Bölümü" />
-      <List disablePadding>
-        {s.showGenericQuestionMenu && (
-          <MyNavButton
-            title="Sorular"
-            icon={AppIcons.questionsIcon}
-            onPressed={() => navigate('replace', Sections.questions(frame), PageType.questions)}
-          />
-        )}
-        {s.showDenemelerMenu && (
-          <MyNavButton
-            title="Denemeler"
-            icon={AppIcons.denemelerIcon}
-            onPressed={() => navigate('replace', Sections.denemeler(frame), PageType.denemeler)}
-          />
-        )}
-        {s.showTrueFalseMenu && (
-          <MyNavButton
-            title="Doğru-Yanlış"
-            icon={AppIcons.trueFalseIcon}
-            onPressed={() => navigate('replace', Sections.trueFalse(frame), PageType.trueFalse)}
-          />
-        )}
-        {s.showNotesMenu && (
-          <MyNavButton
-            title={s.notesMenuName}
-            icon={AppIcons.notesIcon}
-            onPressed={() => navigate('replace', Sections.notes(frame), PageType.notes)}
-          />
-        )}
-        {s.showInterviewMenu && (
-          <MyNavButton
-            title={s.interviewMenuName}
-            icon={AppIcons.inteviewIcon}
-            onPressed={() => navigate('replace', Sections.interview(frame), PageType.interview)}
-          />
-        )}
-        {s.showDocumentsMenu && (
-          <MyNavButton
-            title={s.documentsMenuName}
-            icon={AppIcons.documentsIcon}
-            onPressed={() => navigate('push', Sections.documents(frame), PageType.documents)}
-          />
-        )}
-        <LearningNavEntries />
-      </List>
-      {news.length > 0 && (
-        <>
-          <NavTitle title="Haber Bölümü" />
-          <NewsWidget />
-        </>
+      {groups.map((group, index) =>
+        group.kind === 'news' ? (
+          <Fragment key={index}>
+            <NavTitle title={group.title} />
+            <NewsWidget />
+          </Fragment>
+        ) : (
+          <Fragment key={index}>
+            {group.title !== undefined && <NavTitle title={group.title} />}
+            <List disablePadding>
+              {group.entries.map((entry, i) => (
+                <DrawerButton key={`${i}-${entry.title}`} entry={entry} frame={frame} />
+              ))}
+            </List>
+          </Fragment>
+        ),
       )}
-      {social && (
-        <>
-          <NavTitle title="Sosyal Medyalarımız" />
-          <List disablePadding>
-            <MySocialMediaButton url={s.twitterUrl} label="Twitter" icon={<BirdLogo size={23} />} />
-            <MySocialMediaButton
-              url={s.instagramUrl}
-              label="Instagram"
-              icon={<CameraLogo size={28} />}
-            />
-            <MySocialMediaButton
-              url={s.youtubeUrl}
-              label="YouTube"
-              icon={<PlayButtonLogo size={22} />}
-            />
-          </List>
-        </>
-      )}
-      <ProgressEntries />
-      <NavTitle title="Diğer" />
-      <List disablePadding>
-        <MyNavButton
-          title="Puan Ver"
-          icon={<LottieAnimation src={assetUrl('lottie/rate.json')} height={40} loop />}
-          onPressed={() => RateAction.run()}
-        />
-      </List>
     </Box>
   );
 }

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
-import { useUpdateGroup } from '../../platform/update_groups';
-import { PASS_HISTORY_GROUP, passHistory } from '../../core/controller/pass_history';
-import { lastPassByExam, scoreText } from '../../core/models/pass_record';
+import { useUpdateGroup } from '../../../platform/update_groups';
+import { PASS_HISTORY_GROUP, passHistory } from '../../../core/controller/pass_history';
+import { lastPassByExam, scoreText } from '../../../core/models/pass_record';
 import { doneCountText, type DoneCount } from './ticked_tiles';
 
 /** The score of each identifier's last finished pass; redraws the caller when a pass is kept. */

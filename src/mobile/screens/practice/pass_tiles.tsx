@@ -1,9 +1,9 @@
 import { useEffect, type ReactNode } from 'react';
-import { whenIdleAfterPaint } from '../../platform/after_paint';
-import { keptPasses } from '../../core/services/local/kept_passes';
-import { ExamButton, ExamButtonEnum } from '../widgets/buttons/exam_button';
-import { MyCategoryGrid } from '../widgets/grid/my_category_grid';
-import type { PassSubject } from './sub_screens/solve_exam/record_pass';
+import { whenIdleAfterPaint } from '../../../platform/after_paint';
+import { keptPasses } from '../../../core/services/local/kept_passes';
+import { ExamButton, ExamButtonEnum } from '../../widgets/buttons/exam_button';
+import { MyCategoryGrid } from '../../widgets/grid/my_category_grid';
+import type { PassSubject } from '../sub_screens/solve_exam/record_pass';
 
 /** One tile of a practice list and the pass it starts. */
 export interface PassTile<Q> extends TickedTile {

@@ -1,20 +1,20 @@
-import { Registry } from '../../platform/registry';
-import { AppController } from '../../core/controller/app';
-import type { KeptPass } from '../../core/models/kept_pass';
-import { STALE_MESSAGE } from '../../core/models/kept_pass';
-import { PageType } from '../../core/services/ad/page_type';
-import { favouriteGroups } from '../../core/models/favourite';
-import { favourites } from '../../core/services/local/favourites';
-import { keptPasses } from '../../core/services/local/kept_passes';
-import { MySnackBar } from '../../core/widgets/snackbar';
-import { denemeTiles } from './denemeler/model';
-import { choiceTile, trueFalseTile } from './favourites/model';
-import { GenericQuestionPass } from './questions/question_pass';
-import { testTiles } from './questions/model';
+import { Registry } from '../../../platform/registry';
+import { AppController } from '../../../core/controller/app';
+import type { KeptPass } from '../../../core/models/kept_pass';
+import { STALE_MESSAGE } from '../../../core/models/kept_pass';
+import { PageType } from '../../../core/services/ad/page_type';
+import { favouriteGroups } from '../../../core/models/favourite';
+import { favourites } from '../../../core/services/local/favourites';
+import { keptPasses } from '../../../core/services/local/kept_passes';
+import { MySnackBar } from '../../../core/widgets/snackbar';
+import { denemeTiles } from '../denemeler/model';
+import { choiceTile, trueFalseTile } from '../favourites/model';
+import { GenericQuestionPass } from '../questions/question_pass';
+import { testTiles } from '../questions/model';
 import type { PassTile } from './pass_tiles';
 import { offerKept, openPass, type PassSection, type SelectedQuestionsPass } from './start_pass';
-import { allStatementsOf, trueFalseTiles } from './true_false/model';
-import { TrueFalsePass } from './true_false/true_false_pass';
+import { allStatementsOf, trueFalseTiles } from '../true_false/model';
+import { TrueFalsePass } from '../true_false/true_false_pass';
 
 interface Found {
   tile: PassTile<unknown>;

@@ -1,19 +1,19 @@
-import { Nav } from '../../platform/navigation';
-import { MySnackBar } from '../../core/widgets/snackbar';
-import type { PageType } from '../../core/services/ad/page_type';
+import { Nav } from '../../../platform/navigation';
+import { MySnackBar } from '../../../core/widgets/snackbar';
+import type { PageType } from '../../../core/services/ad/page_type';
 import {
   resumeOffer,
   STALE_MESSAGE,
   type KeptPass,
   type PassProgress,
-} from '../../core/models/kept_pass';
-import { keptPasses } from '../../core/services/local/kept_passes';
-import { NO_COMPLETION, type GetCurrentQuestion } from './sub_screens/solve_exam/model';
-import { SolveExamScreen } from './sub_screens/solve_exam/view';
+} from '../../../core/models/kept_pass';
+import { keptPasses } from '../../../core/services/local/kept_passes';
+import { NO_COMPLETION, type GetCurrentQuestion } from '../sub_screens/solve_exam/model';
+import { SolveExamScreen } from '../sub_screens/solve_exam/view';
 import type { PassTile } from './pass_tiles';
-import type { PassQuestions } from './sub_screens/solve_exam/pass_questions';
-import { passIds } from './sub_screens/solve_exam/pass_keeper';
-import { askResume } from './sub_screens/solve_exam/resume_dialog';
+import type { PassQuestions } from '../sub_screens/solve_exam/pass_questions';
+import { passIds } from '../sub_screens/solve_exam/pass_keeper';
+import { askResume } from '../sub_screens/solve_exam/resume_dialog';
 
 /** What a section hands the pass to draw and describe the questions a tap selected. */
 export interface SelectedQuestionsPass {

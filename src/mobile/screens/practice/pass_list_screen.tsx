@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AdHelper } from '../../core/services/ad/ad_helper';
-import type { PageType } from '../../core/services/ad/page_type';
-import { DarkScreen } from '../widgets/dark_screen';
+import { AdHelper } from '../../../core/services/ad/ad_helper';
+import type { PageType } from '../../../core/services/ad/page_type';
+import { DarkScreen } from '../../widgets/dark_screen';
 import { PassTileGrid, type PassTile } from './pass_tiles';
 import { DoneCountLine } from './pass_progress';
 import type { DoneCount } from './ticked_tiles';
