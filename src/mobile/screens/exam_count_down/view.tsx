@@ -12,19 +12,10 @@ import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
 import { useBackToHome } from '../home/back_to_home';
 import { ENDED_TEXT, spokenRemaining, valueCards, type Remaining, type ValueCard } from './model';
 import { useCountdown } from './use_countdown';
+import { visuallyHidden } from '../../widgets/visually_hidden';
 
 const SCREEN_GREY = '#303030';
 const CARD_GREY = '#424242';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function TextCard({ children }: { children: string }) {
   return (

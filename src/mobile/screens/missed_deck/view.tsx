@@ -19,7 +19,7 @@ import { ExamPassContext, type ExamPassServices } from '../sub_screens/solve_exa
 import { GenericQuestionCard } from '../sub_screens/solve_exam/generic_question_card/view';
 import type { OnAnswerSelected } from '../sub_screens/solve_exam/model';
 import { TrueFalseQuestionCard } from '../sub_screens/solve_exam/true_false_question_card/view';
-import { visuallyHidden } from '../sub_screens/solve_exam/visually_hidden';
+import { visuallyHidden } from '../../widgets/visually_hidden';
 import {
   answerRun,
   DECK_TITLE,

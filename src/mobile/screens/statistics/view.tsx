@@ -9,6 +9,7 @@ import { DateFormatHelper } from '../../../core/utils/date_format_helper';
 import { PushedScaffold } from '../../widgets/pushed_scaffold';
 import { ChartBoundary } from '../sub_screens/solve_exam/results/chart_boundary';
 import { dayAnswersText, statisticsOf, type CategoryFigures, type Statistics } from './model';
+import { visuallyHidden } from '../../widgets/visually_hidden';
 
 const AnswersChart = lazy(() => import('./answers_chart'));
 
@@ -182,16 +183,3 @@ function CategoryRow({ row }: { row: CategoryFigures }) {
     </tr>
   );
 }
-
-/** Read by screen readers, drawn nowhere. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  padding: 0,
-} as const;

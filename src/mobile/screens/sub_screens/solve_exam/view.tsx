@@ -35,7 +35,7 @@ import { DeckRecorder, missedQuestionAt } from './deck_recorder';
 import { FavouriteButton } from '../../../widgets/favourite_button';
 import type { Favourite } from '../../../../core/models/favourite';
 import { questionIdentity } from '../../../../core/models/question_identity';
-import { visuallyHidden } from './visually_hidden';
+import { visuallyHidden } from '../../../widgets/visually_hidden';
 
 export interface SolveExamScreenProps {
   /** "Sorular", "Denemeler" or "Doğru-Yanlış". */

@@ -6,6 +6,7 @@ export const visuallyHidden = {
   margin: '-1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
   border: 0,
   padding: 0,
