@@ -122,14 +122,3 @@ export function navigate(how: NavigationKind, screen: ReactElement, page: PageTy
   else Nav.reset(screen);
   void AdHelper.showInterstitialAd(page);
 }
-
-/** Starts filling the search index in idle time, so "Ara" finds things from its first letter. */
-export function startSearchWhenIdle(): void {
-  whenIdle(() => {
-    import('../../core/search/live_search').then(
-      // The app may have gone meanwhile (a closed test world): there is nothing to index then.
-      (m) => void (Registry.isRegistered(AppController) && m.liveSearch()),
-      () => undefined,
-    );
-  }, IDLE_TIMEOUT_MS);
-}

@@ -26,7 +26,7 @@ import { RateAction } from '../../widgets/rating/rate';
 import { useDueToday } from '../missed_deck/due_today';
 import { keptPasses } from '../../../core/services/local/kept_passes';
 import { AnnouncementsList } from '../announcements/announcements_list';
-import { Sections, preloadSections, setHomeScreen, startSearchWhenIdle } from '../sections';
+import { Sections, preloadSections, setHomeScreen } from '../sections';
 import { openEntry, sectionIcon } from '../section_entry';
 import { homeTiles, type HomeTile } from './model';
 
@@ -96,9 +96,7 @@ export function HomeScreen() {
 
   // Once home has painted, the sections download in the background, so no first visit waits.
   useEffect(() => {
-    const frame = requestAnimationFrame(
-      () => void preloadSections().then(() => startSearchWhenIdle()),
-    );
+    const frame = requestAnimationFrame(() => void preloadSections());
     return () => cancelAnimationFrame(frame);
   }, []);
 
