@@ -440,10 +440,10 @@ describe('question practice', () => {
       .waitFor();
     await page.keyboard.press('ArrowLeft');
     await page.getByText(first.qn.text, { exact: true }).waitFor();
-    // Every move puts the keyboard on the question's text.
-    expect(await page.evaluate(() => document.activeElement?.textContent ?? '')).toContain(
-      first.qn.text,
-    );
+    // Every move puts the keyboard on the question's text, once the move's frame is drawn.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+      .toContain(first.qn.text);
     const n = questions.length;
     for (let i = 0; i < n - 1; i++) await page.keyboard.press('ArrowRight');
     expect(await counters(page)).toBe(`Soru ${n}/${n} Doğru 1 Yanlış 1 Boş ${n - 2}`);

@@ -119,7 +119,8 @@ function interviewIconSvg() {
 }
 
 const pictures = [
-  { file: 'assets/images/splash.png', svg: splashSvg(), width: 1080, height: 1920 },
+  // Fetched before any screen: flat colours, so a small palette keeps it a third of the size.
+  { file: 'assets/images/splash.png', svg: splashSvg(), width: 1080, height: 1920, colours: 32 },
   { file: 'assets/logo/logo.png', svg: logoSvg(), width: 400, height: 400 },
   { file: 'assets/images/icon_question.png', svg: questionIconSvg(), width: 120, height: 120 },
   { file: 'assets/images/icon_truefalse.png', svg: trueFalseIconSvg(), width: 120, height: 120 },
@@ -140,6 +141,26 @@ const pictures = [
   },
   { file: 'icons/favicon-48.png', svg: appIconSvg(48), width: 48, height: 48, keep: false },
 ];
+
+/** Rewrites `file` with a palette of at most `colours` colours (pngquant, Debian: pngquant). */
+function toPalette(file, colours) {
+  try {
+    execFileSync('pngquant', [
+      '--force',
+      '--strip',
+      '--speed',
+      '1',
+      String(colours),
+      '--output',
+      file,
+      file,
+    ]);
+  } catch (error) {
+    throw new Error(
+      `pngquant could not write ${file} (Debian: apt-get install pngquant): ${error}`,
+    );
+  }
+}
 
 /** An .ico holding one PNG image (read by every current browser). */
 function icoFromPng(png, size) {
@@ -798,7 +819,7 @@ async function main() {
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const { file, svg, width, height, keep = true } of pictures) {
+    for (const { file, svg, width, height, keep = true, colours } of pictures) {
       await page.setViewportSize({ width, height });
       await page.setContent(
         `<!doctype html><html><head><style>${fontFace} html,body{margin:0;background:transparent}</style></head><body>${svg}</body></html>`,
@@ -814,7 +835,10 @@ async function main() {
       }
       mkdirSync(path.dirname(out(file)), { recursive: true });
       writeFileSync(out(file), png);
-      console.log(`${file}  ${width}×${height}  ${(png.length / 1024).toFixed(1)} KB`);
+      if (colours) toPalette(out(file), colours);
+      console.log(
+        `${file}  ${width}×${height}  ${(readFileSync(out(file)).length / 1024).toFixed(1)} KB`,
+      );
     }
   } finally {
     await browser.close();

@@ -131,6 +131,12 @@ describe('asset files', () => {
     expect(check(pngSize(file))).toBe(true);
   });
 
+  it('keeps the splash picture, fetched before any screen, within the first load', () => {
+    expect(readFileSync(path.join(publicDir, 'assets/images/splash.png')).length).toBeLessThan(
+      24 * 1024,
+    );
+  });
+
   it('keeps the pictures small', () => {
     for (const file of ['assets/images/splash.png', 'assets/logo/logo.png', 'icons/pwa-512.png']) {
       expect(existsSync(path.join(publicDir, file))).toBe(true);
