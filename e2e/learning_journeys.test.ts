@@ -1,16 +1,20 @@
-import { baseUrl, editorToken } from './server';
+import { baseUrl } from './server';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
 import { openDrawer } from './app_pages';
-
-const LETTERS = ['A', 'B', 'C', 'D', 'E'];
-
-type Question = {
-  qn: { text: string; isUrl: boolean };
-  indexOfAnswer: number;
-  optionsList: { text: string; isUrl: boolean }[];
-};
+import {
+  LETTERS,
+  counters,
+  demoDoc,
+  finish,
+  heading,
+  next,
+  tile,
+  top,
+  wrongOf,
+  type Question,
+} from './practice_pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,11 +25,7 @@ afterAll(async () => {
 });
 
 async function demoQuestions(id: string): Promise<Question[]> {
-  const res = await fetch(`${baseUrl()}/api/editor/collections/questions/${id}`, {
-    headers: { authorization: `Bearer ${editorToken()}` },
-  });
-  if (!res.ok) throw new Error(`questions/${id}: ${res.status}`);
-  return ((await res.json()) as { data: { qnList: Question[] } }).data.qnList;
+  return (await demoDoc<{ qnList: Question[] }>('questions', id)).qnList;
 }
 
 async function freshPage(): Promise<[BrowserContext, Page, string[]]> {
@@ -35,11 +35,6 @@ async function freshPage(): Promise<[BrowserContext, Page, string[]]> {
   page.on('pageerror', (e) => errors.push(String(e)));
   return [context, page, errors];
 }
-
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).first();
-
-const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden])');
 
 async function goHome(page: Page): Promise<void> {
   await page.goto(baseUrl());
@@ -57,11 +52,6 @@ async function openSection(page: Page, name: string): Promise<void> {
   await heading(page, name).waitFor();
 }
 
-const tile = (page: Page, name: string | RegExp) =>
-  top(page)
-    .locator('[data-testid="category-grid"]')
-    .getByRole('button', { name, exact: typeof name === 'string' });
-
 async function openTarih(page: Page): Promise<void> {
   await openSection(page, 'Sorular');
   await tile(page, 'Genel Kültür').click();
@@ -74,20 +64,6 @@ function optionName(q: Question, position: number): string {
 }
 const option = (page: Page, q: Question, position: number) =>
   page.getByRole('button', { name: optionName(q, position), exact: true });
-const wrongOf = (q: Question) => (q.indexOfAnswer + 1) % q.optionsList.length;
-
-async function counters(page: Page): Promise<string> {
-  const text = await page.getByRole('group', { name: 'Sayaçlar' }).innerText();
-  return text.replace(/\s+/g, ' ').trim();
-}
-
-const next = (page: Page) => page.getByRole('button', { name: 'SONRAKİ', exact: true }).click();
-
-async function finish(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'SONUÇLAR', exact: true }).click();
-  await heading(page, 'Sınav Sonuçları').waitFor({ timeout: 10_000 });
-}
-
 /** Waits out an opening transition: contrast is judged on what is fully drawn. */
 async function settled(locator: Locator): Promise<void> {
   await expect

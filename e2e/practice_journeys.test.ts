@@ -12,16 +12,20 @@ import {
   openLink,
   waitForScreen,
 } from './offline';
+import {
+  LETTERS,
+  counters,
+  demoDoc,
+  finish,
+  heading,
+  next,
+  tile,
+  wrongOf,
+  type Question,
+} from './practice_pages';
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
-const LETTERS = ['A', 'B', 'C', 'D', 'E'];
-
-type Question = {
-  qn: { text: string; isUrl: boolean };
-  indexOfAnswer: number;
-  optionsList: { text: string; isUrl: boolean }[];
-};
 type Statement = { body: string; answer: string; isTrue: boolean };
 
 let browser: Browser;
@@ -32,15 +36,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A demo document as the server holds it. */
-async function demoDoc<T>(collection: string, id: string): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api/editor/collections/${collection}/${id}`, {
-    headers: { authorization: `Bearer ${editorToken()}` },
-  });
-  if (!res.ok) throw new Error(`${collection}/${id}: ${res.status}`);
-  return ((await res.json()) as { data: T }).data;
-}
-
 async function freshPage(
   options: Parameters<typeof phoneContext>[1] = {},
 ): Promise<[BrowserContext, Page, string[]]> {
@@ -50,9 +45,6 @@ async function freshPage(
   page.on('pageerror', (e) => errors.push(String(e)));
   return [context, page, errors];
 }
-
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).first();
 
 async function goHome(page: Page): Promise<void> {
   await page.goto(baseUrl());
@@ -84,34 +76,12 @@ async function tiles(page: Page): Promise<string[]> {
   return labels.map((l) => l.replace(/, son sonuç \d+\/\d+$/, ''));
 }
 
-const tile = (page: Page, name: string) =>
-  page
-    .locator('[data-screen]:not([aria-hidden]) [data-testid="category-grid"]')
-    .getByRole('button', { name, exact: true });
-
-/** The counter bar's numbers: question, right, wrong, empty. */
-async function counters(page: Page): Promise<string> {
-  const text = await page.getByRole('group', { name: 'Sayaçlar' }).innerText();
-  return text.replace(/\s+/g, ' ').trim();
-}
-
 function optionButton(page: Page, q: Question, position: number) {
   const option = q.optionsList[position]!;
   const letter = LETTERS[position]!;
   const name =
     option.text === '' ? letter : option.isUrl ? `${letter}: resim` : `${letter}: ${option.text}`;
   return page.getByRole('button', { name, exact: true });
-}
-
-const wrongOf = (q: Question) => (q.indexOfAnswer + 1) % q.optionsList.length;
-
-async function next(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'SONRAKİ', exact: true }).click();
-}
-
-async function finish(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'SONUÇLAR', exact: true }).click();
-  await heading(page, 'Sınav Sonuçları').waitFor({ timeout: 10_000 });
 }
 
 /** Back from the results, which took the pass's place, lands on the list. */

@@ -1,21 +1,15 @@
 // Progress a candidate can see and carry, content a candidate can find: passes in the built app
 // against the demo content, then the statistics, the last scores on the tiles, moving progress to
 // a fresh profile through the drawer, and the Turkish-aware search, offline after the first load.
-import { baseUrl, editorToken } from './server';
+import { baseUrl } from './server';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import { LETTERS, demoDoc, heading, tile, top, type Question } from './practice_pages';
 
-type Question = {
-  qn: { text: string; isUrl: boolean };
-  indexOfAnswer: number;
-  optionsList: { text: string; isUrl: boolean }[];
-};
-
-const LETTERS = ['A', 'B', 'C', 'D', 'E'];
 const shots = process.env.PARVELO_SCREENSHOTS;
 
 let browser: Browser;
@@ -30,14 +24,6 @@ afterAll(async () => {
   await browser?.close();
   rmSync(tmp, { recursive: true, force: true });
 });
-
-async function demoDoc<T>(collection: string, id: string): Promise<T> {
-  const res = await fetch(`${baseUrl()}/api/editor/collections/${collection}/${id}`, {
-    headers: { authorization: `Bearer ${editorToken()}` },
-  });
-  if (!res.ok) throw new Error(`${collection}/${id}: ${res.status}`);
-  return ((await res.json()) as { data: T }).data;
-}
 
 /** The app as a returning user has it: the offline shell installed, so it also runs offline. */
 async function openApp(): Promise<[Page, string[]]> {
@@ -56,14 +42,6 @@ async function openApp(): Promise<[Page, string[]]> {
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   return [page, errors];
 }
-
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).first();
-const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden])');
-const tile = (page: Page, name: string | RegExp) =>
-  top(page)
-    .locator('[data-testid="category-grid"]')
-    .getByRole('button', { name, exact: typeof name === 'string' ? true : undefined });
 
 async function tiles(page: Page): Promise<string[]> {
   return top(page)

@@ -232,6 +232,23 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
   const running = new Map<string, number>();
   let runningTotal = 0;
 
+  /** A fetch slot for `client`, or null when every slot (or the client's share) is taken. */
+  function takeSlot(client: string): (() => void) | null {
+    const mine = running.get(client) ?? 0;
+    if (runningTotal >= options.maxFetches || mine >= options.maxFetchesPerAddress) return null;
+    running.set(client, mine + 1);
+    runningTotal++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (running.get(client) ?? 1) - 1;
+      if (left > 0) running.set(client, left);
+      else running.delete(client);
+      runningTotal--;
+    };
+  }
+
   function request(url: URL, target: ResolvedAddress, range: string | undefined) {
     const client = url.protocol === 'https:' ? https : http;
     return client.request({
@@ -364,14 +381,11 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
     if (known && Date.now() - known.at < FRAMING_KEPT_MS) {
       return reply.header('cache-control', 'no-store').send(known.answer);
     }
-    const client = request.ip;
-    const mine = running.get(client) ?? 0;
-    if (runningTotal >= options.maxFetches || mine >= options.maxFetchesPerAddress) {
+    const releaseSlot = takeSlot(request.ip);
+    if (!releaseSlot) {
       reply.header('retry-after', '5');
       return refuse(reply, 'busy');
     }
-    running.set(client, mine + 1);
-    runningTotal++;
     let upstream: Upstream | undefined;
     try {
       upstream = await fetchUpstream(address, undefined);
@@ -396,10 +410,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
       throw error;
     } finally {
       upstream?.abort();
-      const left = (running.get(client) ?? 1) - 1;
-      if (left > 0) running.set(client, left);
-      else running.delete(client);
-      runningTotal--;
+      releaseSlot();
     }
   });
 
@@ -414,26 +425,14 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
       return fromCache(request, reply, cached);
     }
 
-    const client = request.ip;
-    const mine = running.get(client) ?? 0;
-    if (runningTotal >= options.maxFetches || mine >= options.maxFetchesPerAddress) {
+    const release = takeSlot(request.ip);
+    if (!release) {
       reply.header('retry-after', '5');
       return refuse(reply, 'busy');
     }
-    running.set(client, mine + 1);
-    runningTotal++;
     let upstream: Upstream | undefined;
     let temp: string | undefined;
     let tempStream: WriteStream | undefined;
-    let released = false;
-    const release = () => {
-      if (released) return;
-      released = true;
-      const left = (running.get(client) ?? 1) - 1;
-      if (left > 0) running.set(client, left);
-      else running.delete(client);
-      runningTotal--;
-    };
     const transferTimer = setTimeout(() => upstream?.abort(), options.transferTimeoutMs);
     const cleanUp = () => {
       clearTimeout(transferTimer);

@@ -20,6 +20,7 @@ import { startPass } from '../practice/start_pass';
 import { NEUTRAL } from '../sub_screens/solve_exam/colors';
 import { TrueFalsePass } from '../true_false/true_false_pass';
 import { choiceTile, FAVOURITES_TITLE, favouriteText, NO_FAVOURITES, trueFalseTile } from './model';
+import { NO_COMPLETION } from '../sub_screens/solve_exam/model';
 
 type Loading = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready' };
 
@@ -66,7 +67,11 @@ export function FavouritesScreen() {
               startPass(
                 choiceTile(groups),
                 new GenericQuestionPass(choiceTile(groups).questions()),
-                { title: FAVOURITES_TITLE, pageType: PageType.questions, savesCompletion: false },
+                {
+                  title: FAVOURITES_TITLE,
+                  pageType: PageType.questions,
+                  completion: NO_COMPLETION,
+                },
               )
             }
             items={groups.choice.map((f) => ({
@@ -84,7 +89,11 @@ export function FavouritesScreen() {
               startPass(
                 trueFalseTile(groups),
                 new TrueFalsePass(trueFalseTile(groups).questions()),
-                { title: FAVOURITES_TITLE, pageType: PageType.trueFalse, savesCompletion: false },
+                {
+                  title: FAVOURITES_TITLE,
+                  pageType: PageType.trueFalse,
+                  completion: NO_COMPLETION,
+                },
               )
             }
             items={groups.trueFalse.map((f) => ({

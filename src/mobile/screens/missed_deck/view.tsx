@@ -15,11 +15,11 @@ import { MyElevatedButton } from '../../../core/widgets/buttons';
 import { DarkScreen } from '../../widgets/dark_screen';
 import { useBackToHome } from '../home/back_to_home';
 import { NEUTRAL } from '../sub_screens/solve_exam/colors';
-import { ExamPassContext, type ExamPassServices } from '../sub_screens/solve_exam/exam_context';
+import { ExamPassContext } from '../sub_screens/solve_exam/exam_context';
 import { GenericQuestionCard } from '../sub_screens/solve_exam/generic_question_card/view';
 import type { OnAnswerSelected } from '../sub_screens/solve_exam/model';
 import { TrueFalseQuestionCard } from '../sub_screens/solve_exam/true_false_question_card/view';
-import { visuallyHidden } from '../../widgets/visually_hidden';
+import { usePassServices } from '../sub_screens/solve_exam/pass_services';
 import {
   answerRun,
   DECK_TITLE,
@@ -38,14 +38,7 @@ function initialRun(): DeckRun {
 export function MissedDeckScreen() {
   useBackToHome();
   const [run, setRun] = useState<DeckRun>(initialRun);
-  const [announcement, setAnnouncement] = useState({ n: 0, text: '' });
-  const services = useMemo<ExamPassServices>(
-    () => ({
-      announce: (text) => setAnnouncement((a) => ({ n: a.n + 1, text })),
-      answerKeys: { current: null },
-    }),
-    [],
-  );
+  const { services, region } = usePassServices();
   const banner = useMemo(() => AdHelper.showBannerAd(PageType.questions), []);
 
   useEffect(() => {
@@ -148,9 +141,7 @@ export function MissedDeckScreen() {
             </>
           )}
         </Box>
-        <Box role="status" aria-live="polite" aria-label="Cevap sonucu" sx={visuallyHidden}>
-          <span key={announcement.n}>{announcement.text}</span>
-        </Box>
+        {region}
       </DarkScreen>
     </ExamPassContext.Provider>
   );

@@ -15,6 +15,7 @@ import type { PassTile } from './pass_tiles';
 import { offerKept, openPass, type PassSection, type SelectedQuestionsPass } from './start_pass';
 import { allStatementsOf, trueFalseTiles } from '../true_false/model';
 import { TrueFalsePass } from '../true_false/true_false_pass';
+import { NO_COMPLETION } from '../sub_screens/solve_exam/model';
 
 interface Found {
   tile: PassTile<unknown>;
@@ -63,7 +64,7 @@ async function tileOf(kept: KeptPass): Promise<Found | null> {
   }
   if (section === 'favourites') {
     const groups = favouriteGroups((await favourites.load(), favourites.list()));
-    const saves = { title: kept.title, savesCompletion: false };
+    const saves = { title: kept.title, completion: NO_COMPLETION };
     if (key === choiceTile(groups).keepKey) {
       const tile = choiceTile(groups);
       const pass = new GenericQuestionPass(tile.questions());

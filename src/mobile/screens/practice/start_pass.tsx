@@ -8,7 +8,7 @@ import {
   type PassProgress,
 } from '../../../core/models/kept_pass';
 import { keptPasses } from '../../../core/services/local/kept_passes';
-import { NO_COMPLETION, type GetCurrentQuestion } from '../sub_screens/solve_exam/model';
+import type { CompletionStore, GetCurrentQuestion } from '../sub_screens/solve_exam/model';
 import { SolveExamScreen } from '../sub_screens/solve_exam/view';
 import type { PassTile } from './pass_tiles';
 import type { PassQuestions } from '../sub_screens/solve_exam/pass_questions';
@@ -27,8 +27,8 @@ export interface SelectedQuestionsPass {
 export interface PassSection {
   title: string;
   pageType: PageType;
-  /** False for a pass of no test (the favourites): finishing marks nothing. */
-  savesCompletion?: boolean;
+  /** Where finishing saves its mark; `NO_COMPLETION` for a pass of no test (the favourites). */
+  completion?: CompletionStore;
 }
 
 /**
@@ -107,7 +107,7 @@ export function openPass<Q>(
       questions={pass.questions}
       keep={{ key: tile.keepKey, version: tile.version }}
       resume={resume}
-      completion={section.savesCompletion === false ? NO_COMPLETION : undefined}
+      completion={section.completion}
     />,
   );
 }

@@ -15,7 +15,7 @@ import { openTestExitSheet } from '../../../widgets/exit_bottom_sheet';
 import { MyReportQnButton } from '../../../widgets/report_qn/my_report_qn_button';
 import { examReportText } from '../../../widgets/report_qn/report_text';
 import { NEUTRAL } from './colors';
-import { ExamPassContext, QUESTION_TEXT_ATTR, type ExamPassServices } from './exam_context';
+import { ExamPassContext, QUESTION_TEXT_ATTR } from './exam_context';
 import {
   SOLVE_EXAM_GROUP,
   SolveExamController,
@@ -35,7 +35,7 @@ import { DeckRecorder, missedQuestionAt } from './deck_recorder';
 import { FavouriteButton } from '../../../widgets/favourite_button';
 import type { Favourite } from '../../../../core/models/favourite';
 import { questionIdentity } from '../../../../core/models/question_identity';
-import { visuallyHidden } from '../../../widgets/visually_hidden';
+import { usePassServices } from './pass_services';
 
 export interface SolveExamScreenProps {
   /** "Sorular", "Denemeler" or "Doğru-Yanlış". */
@@ -98,16 +98,8 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
   useUpdateGroup(controller, SOLVE_EXAM_GROUP);
   const isTop = useIsTopScreen();
   const body = useRef<HTMLDivElement>(null);
-  const [announcement, setAnnouncement] = useState({ n: 0, text: '' });
   const left = useRef(false);
-
-  const services = useMemo<ExamPassServices>(
-    () => ({
-      announce: (text) => setAnnouncement((a) => ({ n: a.n + 1, text })),
-      answerKeys: { current: null },
-    }),
-    [],
-  );
+  const { services, clearAnnouncement, region } = usePassServices();
   const banner = useMemo(() => AdHelper.showBannerAd(pageType), [pageType]);
 
   useEffect(() => {
@@ -130,7 +122,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
 
   function move(step: () => boolean): void {
     if (!step()) return;
-    setAnnouncement((a) => ({ n: a.n + 1, text: '' }));
+    clearAnnouncement();
   }
 
   async function showResults(): Promise<void> {
@@ -255,9 +247,7 @@ export function SolveExamScreen(props: SolveExamScreenProps) {
             </Box>
           </Box>
         </Box>
-        <Box role="status" aria-live="polite" aria-label="Cevap sonucu" sx={visuallyHidden}>
-          <span key={announcement.n}>{announcement.text}</span>
-        </Box>
+        {region}
       </DarkScreen>
     </ExamPassContext.Provider>
   );

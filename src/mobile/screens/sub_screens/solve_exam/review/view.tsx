@@ -137,11 +137,7 @@ function ChoiceReview({ item }: { item: Extract<ReviewItem, { kind: 'choice' }> 
           </Typography>
         )}
       </Box>
-      {item.status === 'empty' && (
-        <Typography role="note" sx={{ color: EMPTY_TEXT, fontWeight: 700, px: 1 }}>
-          {LEFT_EMPTY}
-        </Typography>
-      )}
+      {item.status === 'empty' && <LeftEmpty />}
       <Box component="ul" aria-label="Seçenekler" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {q.optionsList.map((option, position) => {
           const mark = item.marks[position] ?? 'plain';
@@ -209,11 +205,7 @@ function StatementReview({ item }: { item: Extract<ReviewItem, { kind: 'trueFals
           {s.body}
         </Typography>
       </Box>
-      {item.status === 'empty' && (
-        <Typography role="note" sx={{ color: EMPTY_TEXT, fontWeight: 700, px: 1 }}>
-          {LEFT_EMPTY}
-        </Typography>
-      )}
+      {item.status === 'empty' && <LeftEmpty />}
       <Box
         component="ul"
         aria-label="Cevaplar"
@@ -239,5 +231,14 @@ function StatementReview({ item }: { item: Extract<ReviewItem, { kind: 'trueFals
         </Box>
       )}
     </>
+  );
+}
+
+/** Said under a question the pass left without an answer. */
+function LeftEmpty() {
+  return (
+    <Typography role="note" sx={{ color: EMPTY_TEXT, fontWeight: 700, px: 1 }}>
+      {LEFT_EMPTY}
+    </Typography>
   );
 }

@@ -1,0 +1,51 @@
+// What the practice journeys read off the pass and its lists, as a person sees them.
+import type { Page } from 'playwright-core';
+import { editor } from './app_pages';
+import { baseUrl, editorToken } from './server';
+
+export const LETTERS = ['A', 'B', 'C', 'D', 'E'];
+
+export type Question = {
+  qn: { text: string; isUrl: boolean };
+  indexOfAnswer: number;
+  optionsList: { text: string; isUrl: boolean }[];
+};
+
+/** A demo document as this file's server holds it. */
+export async function demoDoc<T>(collection: string, id: string): Promise<T> {
+  const doc = await editor<{ data: T }>(
+    baseUrl(),
+    editorToken(),
+    `collections/${collection}/${id}`,
+  );
+  return doc.data;
+}
+
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).first();
+
+/** The screen on top of the stack. */
+export const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden])');
+
+/** A tile of the grid on the top screen; a pattern for a name that goes on (a last score). */
+export const tile = (page: Page, name: string | RegExp) =>
+  top(page)
+    .locator('[data-testid="category-grid"]')
+    .getByRole('button', { name, exact: typeof name === 'string' });
+
+/** The counter bar's numbers: question, right, wrong, empty. */
+export async function counters(page: Page): Promise<string> {
+  const text = await page.getByRole('group', { name: 'Sayaçlar' }).innerText();
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+export const wrongOf = (q: Question) => (q.indexOfAnswer + 1) % q.optionsList.length;
+
+export async function next(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SONRAKİ', exact: true }).click();
+}
+
+export async function finish(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SONUÇLAR', exact: true }).click();
+  await heading(page, 'Sınav Sonuçları').waitFor({ timeout: 10_000 });
+}
