@@ -5,6 +5,7 @@ import {
   dueList,
   missedEntryFromMap,
   missedEntryToMap,
+  startOfNextDay,
   type MissedEntry,
   type MissedQuestion,
 } from '../../models/missed_deck';
@@ -26,6 +27,8 @@ export interface Miss {
 export class MissedDeck extends Controller {
   private entries: Map<string, MissedEntry> | null = null;
   private loading: Promise<Map<string, MissedEntry>> | undefined;
+  /** Today's count, kept until the deck changes or the day ends: home and the drawer ask on every render. */
+  private counted: { dayEnd: number; count: number } | null = null;
 
   constructor(
     private readonly box: LocalBox = new LocalBox(MISSED_DECK_BOX),
@@ -45,7 +48,7 @@ export class MissedDeck extends Controller {
           if (e) entries.set(e.id, e);
         }
         this.entries = entries;
-        this.update([MISSED_DECK_GROUP]);
+        this.changed();
         return entries;
       },
       (error: unknown) => {
@@ -66,7 +69,19 @@ export class MissedDeck extends Controller {
 
   /** How many are due today; null until the deck has been read. */
   dueCount(): number | null {
-    return this.entries ? dueCount(this.entries.values(), this.now()) : null;
+    if (!this.entries) return null;
+    const now = this.now();
+    const dayEnd = startOfNextDay(now);
+    let counted = this.counted;
+    if (counted?.dayEnd !== dayEnd) {
+      counted = this.counted = { dayEnd, count: dueCount(this.entries.values(), now) };
+    }
+    return counted.count;
+  }
+
+  private changed(): void {
+    this.counted = null;
+    this.update([MISSED_DECK_GROUP]);
   }
 
   dueToday(): MissedEntry[] {
@@ -91,7 +106,7 @@ export class MissedDeck extends Controller {
       entries.set(m.id, e);
       written.set(m.id, missedEntryToMap(e) as BoxInput);
     }
-    this.update([MISSED_DECK_GROUP]);
+    this.changed();
     await (await this.box.open()).putAll(written);
   }
 
@@ -102,7 +117,7 @@ export class MissedDeck extends Controller {
     if (!e) return;
     const next = reviewed(e, right, this.now());
     entries.set(id, next);
-    this.update([MISSED_DECK_GROUP]);
+    this.changed();
     await (await this.box.open()).put(id, missedEntryToMap(next) as BoxInput);
   }
 
@@ -112,7 +127,7 @@ export class MissedDeck extends Controller {
     const gone = [...entries.keys()].filter((id) => !isInContent(id));
     if (gone.length === 0) return 0;
     for (const id of gone) entries.delete(id);
-    this.update([MISSED_DECK_GROUP]);
+    this.changed();
     await (await this.box.open()).deleteAll(gone);
     return gone.length;
   }
