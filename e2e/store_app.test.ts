@@ -180,21 +180,7 @@ describe('safe areas', () => {
     const cdp = await context.newCDPSession(page);
     // The browser's own emulation of a phone's insets where it has one; else the app's variables.
     const emulated = await cdp
-      .send(
-        'Emulation.setSafeAreaInsetsOverride' as never,
-        {
-          insets: {
-            top: 47,
-            topMax: 47,
-            bottom: 34,
-            bottomMax: 34,
-            left: 0,
-            leftMax: 0,
-            right: 0,
-            rightMax: 0,
-          },
-        } as never,
-      )
+      .send('Emulation.setSafeAreaInsetsOverride' as never, { insets: INSETS } as never)
       .then(
         () => true,
         () => false,
