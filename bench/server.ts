@@ -1,8 +1,8 @@
-// Content server benchmark: how fast one editor change reaches 2,000 live subscribers held by
+// Content server benchmark: how fast one editor change reaches 5,000 live subscribers held by
 // child processes, against a bare WebSocket broadcast of one message to as many sockets (the
-// transport's floor); and the first sync of 10,000 documents to one client, against reading the
-// same rows straight from SQLite.
-import { fork, type ChildProcess } from 'node:child_process';
+// transport's floor); and the first sync of the realistic set (5,000 tests) to one client, against
+// reading the same rows straight from SQLite.
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,11 +12,12 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { DocumentStore } from '../server/db';
 import { startServer, type RunningServer } from '../server/main';
 import { ContentServerClient, MemoryCache } from '../src/platform/cloud/content_server_client';
+import { DEFAULT_SIZE, realisticTests } from './_content';
 
-const SUBSCRIBERS = Number(process.env.BENCH_SUBSCRIBERS ?? 2000);
+const SUBSCRIBERS = Number(process.env.BENCH_SUBSCRIBERS ?? 5000);
 const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 4);
 const CHANGES = Number(process.env.BENCH_CHANGES ?? 20);
-const SYNC_DOCS = Number(process.env.BENCH_SYNC_DOCS ?? 10_000);
+const SYNC_DOCS = Number(process.env.BENCH_SYNC_DOCS ?? DEFAULT_SIZE);
 const TOKEN = 'bench-token';
 
 const now = () => performance.timeOrigin + performance.now();
@@ -177,24 +178,6 @@ async function fanOutBare(): Promise<FanOut> {
   }
 }
 
-function questionDoc(i: number) {
-  return {
-    examName: `Deneme testi ${i}`,
-    mainCategoryId: i % 7,
-    subCategoryId: i % 3,
-    priority: i,
-    isDeleted: false,
-    createdAt: 1_700_000_000_000 + i,
-    updatedAt: 1_700_000_000_000 + i,
-    key: `q${i}`,
-    qnList: Array.from({ length: 3 }, (_, k) => ({
-      qn: { text: `Soru ${k + 1}: öğretmenlik mesleğinin temel ilkesi hangisidir?`, isUrl: false },
-      indexOfAnswer: k % 4,
-      optionsList: ['A', 'B', 'C', 'D'].map((o) => ({ text: `Seçenek ${o}`, isUrl: false })),
-    })),
-  };
-}
-
 async function initialSync(server: RunningServer, store: DocumentStore) {
   const runs = 5;
   const viaServer: number[] = [];
@@ -240,14 +223,27 @@ async function initialSync(server: RunningServer, store: DocumentStore) {
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
+/** This process holds every server-side socket; a soft limit below that fails late and vaguely. */
+function checkDescriptorLimit(): void {
+  const limit = Number(execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).trim());
+  const needed = SUBSCRIBERS + 256;
+  if (Number.isFinite(limit) && limit < needed) {
+    throw new Error(
+      `${SUBSCRIBERS} subscribers need about ${needed} open files in this process; ` +
+        `the limit is ${limit}. Raise it (ulimit -n ${needed}) or set BENCH_SUBSCRIBERS lower.`,
+    );
+  }
+}
+
 export async function run(): Promise<void> {
+  checkDescriptorLimit();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-server-'));
   const seed = new DocumentStore(path.join(dataDir, 'content.sqlite'));
   seed.putMany(
-    Array.from({ length: SYNC_DOCS }, (_, i) => ({
+    realisticTests(SYNC_DOCS).map((data) => ({
       collection: 'questions',
-      id: `q${String(i).padStart(5, '0')}`,
-      data: questionDoc(i),
+      id: String(data.key),
+      data,
     })),
   );
   seed.putMany(
@@ -273,7 +269,7 @@ export async function run(): Promise<void> {
   try {
     console.log(
       `${SUBSCRIBERS} subscribers in ${PROCESSES} processes, ${CHANGES} changes; ` +
-        `${SYNC_DOCS} documents for the first sync (${os.cpus().length} CPUs)`,
+        `${SYNC_DOCS} realistic tests for the first sync (${os.cpus().length} CPUs)`,
     );
     const served = await fanOutThroughServer(server);
     const bare = await fanOutBare();
