@@ -1,4 +1,4 @@
-import { whileIdle } from '../../../platform/after_paint';
+import { TASK_BUDGET_MS, nextTask, whileIdle } from '../../../platform/after_paint';
 import { Controller } from '../../../platform/update_groups';
 import type { BoxInput } from '../../../storage';
 import {
@@ -54,15 +54,24 @@ export class MissedDeck extends Controller {
     super();
   }
 
-  /** Reads the deck once; unreadable entries are left out (and removed at the next write). */
+  /**
+   * Reads the deck once, in slices that let taps and frames through (a large deck takes several
+   * hundred milliseconds on a slow phone); unreadable entries are left out (and removed at the
+   * next write).
+   */
   load(): Promise<Map<string, MissedEntry>> {
     if (this.entries) return Promise.resolve(this.entries);
     this.loading ??= this.box.open().then(
-      (box) => {
+      async (box) => {
         const entries = new Map<string, MissedEntry>();
-        for (const value of box.values) {
-          const e = missedEntryFromMap(value);
+        let sliceStart = performance.now();
+        for (const encoded of box.encodedValues) {
+          const e = missedEntryFromMap(encoded.decode());
           if (e) entries.set(e.id, e);
+          if (performance.now() - sliceStart >= TASK_BUDGET_MS) {
+            await nextTask();
+            sliceStart = performance.now();
+          }
         }
         this.entries = entries;
         this.changed();
