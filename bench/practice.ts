@@ -239,7 +239,8 @@ const deckTile = (page: Page, due: number | null) =>
 
 /**
  * A fresh start with `deck` in the boxes, then the home tile "Yanlışlarım" tapped `ROUNDS` times,
- * each until the deck screen's body has painted; the first with nothing of the screen loaded.
+ * each until the deck screen's body has painted; the first as soon as the tile shows its count,
+ * with only what the fresh start did by then.
  */
 async function measureDeck(page: Page, origin: string, deck: Deck): Promise<number[]> {
   await installDeck(page, origin, deck);
@@ -359,7 +360,7 @@ export async function run(): Promise<void> {
     );
     console.log(
       `\nOpening "Yanlışlarım" from the home tile until the deck screen's body has painted, CPU ` +
-        `slowed ${CPU_SLOWDOWN}×, ${ROUNDS} each, the first with nothing of the screen loaded ` +
+        `slowed ${CPU_SLOWDOWN}×, ${ROUNDS} each, the first right after a fresh start showed the count ` +
         `(ms); the deck's questions are the boxes' own`,
     );
     console.table(
@@ -377,6 +378,9 @@ export async function run(): Promise<void> {
           ).toFixed(2),
         };
       }),
+    );
+    console.log(
+      `worst of the ${DECK_SMALL}-question deck's opens: ${worst(smallDeck).toFixed(0)} ms`,
     );
   } finally {
     await context.close();

@@ -31,12 +31,16 @@ export function isDue(entry: MissedEntry, now: Date): boolean {
   return entry.card.due.getTime() < startOfNextDay(now);
 }
 
+/** The order of a day's questions: the longest waiting first. */
+export const dueOrder = (a: MissedEntry, b: MissedEntry): number =>
+  a.card.due.getTime() - b.card.due.getTime() || compare(a.id, b.id);
+
 /** Today's questions, the longest waiting first. */
 export function dueList(entries: Iterable<MissedEntry>, now: Date): MissedEntry[] {
   const limit = startOfNextDay(now);
   const due: MissedEntry[] = [];
   for (const e of entries) if (e.card.due.getTime() < limit) due.push(e);
-  return due.sort((a, b) => a.card.due.getTime() - b.card.due.getTime() || compare(a.id, b.id));
+  return due.sort(dueOrder);
 }
 
 export function dueCount(entries: Iterable<MissedEntry>, now: Date): number {

@@ -2,16 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import {
-  Component,
-  lazy,
-  Suspense,
-  useMemo,
-  useState,
-  type ComponentType,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 /**
  * What a section is drawn in while its code arrives or after it failed to: the screen's bar and a
@@ -46,11 +37,22 @@ export function lazySection(load: () => Promise<ComponentType>, title: () => str
       const Screen = loaded;
       return <Screen />;
     }
+    // The download starts with the tap, not after the loading frame has painted.
+    preload().catch(() => {});
     return <LoadingSection title={title} preload={preload} Frame={frame} />;
   };
   return Object.assign(open, { preload });
 }
 
+/** Where a section's code stands while its screen is open. */
+type Download =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly Screen: ComponentType };
+
+// Plain state rather than a suspending lazy component: the screen shows as soon as its code has
+// arrived, in one render, where a suspended boundary is revealed only after a throttle (300 ms)
+// and rendered in slices between frames.
 function LoadingSection({
   title,
   preload,
@@ -60,55 +62,48 @@ function LoadingSection({
   preload: () => Promise<ComponentType>;
   Frame: SectionFrame;
 }) {
-  // A lazy component keeps its first failure for good: each attempt gets its own.
   const [attempt, setAttempt] = useState(0);
-  const Lazy = useMemo(
-    () => lazy(async () => ({ default: await preload() })),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new attempt is the point
-    [preload, attempt],
-  );
-  const frame = (body: ReactNode) => (
+  const [download, setDownload] = useState<Download>({ kind: 'loading' });
+  useEffect(() => {
+    let live = true;
+    preload().then(
+      (Screen) => live && setDownload({ kind: 'loaded', Screen }),
+      () => live && setDownload({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [preload, attempt]);
+
+  if (download.kind === 'loaded') {
+    const Screen = download.Screen;
+    return <Screen />;
+  }
+  return (
     // The screen's bar is in place while its code arrives, or after it failed to.
     <Frame title={title()}>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-        {body}
+        {download.kind === 'loading' ? (
+          <CircularProgress aria-label="Yükleniyor" />
+        ) : (
+          <Box role="alert">
+            <Typography component="p">Bu bölüm yüklenemedi.</Typography>
+            <Typography component="p" sx={{ mt: 1, color: 'text.secondary' }}>
+              İnternet bağlantınızı kontrol edip tekrar deneyin.
+            </Typography>
+            <Button
+              variant="contained"
+              sx={{ mt: 2 }}
+              onClick={() => {
+                setDownload({ kind: 'loading' });
+                setAttempt((n) => n + 1);
+              }}
+            >
+              Tekrar Dene
+            </Button>
+          </Box>
+        )}
       </Box>
     </Frame>
   );
-  return (
-    <LoadFailure
-      key={attempt}
-      fallback={frame(
-        <Box role="alert">
-          <Typography component="p">Bu bölüm yüklenemedi.</Typography>
-          <Typography component="p" sx={{ mt: 1, color: 'text.secondary' }}>
-            İnternet bağlantınızı kontrol edip tekrar deneyin.
-          </Typography>
-          <Button variant="contained" sx={{ mt: 2 }} onClick={() => setAttempt((n) => n + 1)}>
-            Tekrar Dene
-          </Button>
-        </Box>,
-      )}
-    >
-      <Suspense fallback={frame(<CircularProgress aria-label="Yükleniyor" />)}>
-        <Lazy />
-      </Suspense>
-    </LoadFailure>
-  );
-}
-
-/** Shows `fallback` in place of children whose code could not be loaded. */
-class LoadFailure extends Component<
-  { fallback: ReactNode; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
 }

@@ -55,3 +55,57 @@ describe('MissedDeck', () => {
     expect([...(await third.load()).keys()]).toEqual(['a']);
   });
 });
+
+describe("MissedDeck's list of the day, prepared in idle time", () => {
+  // Enough questions for the preparing to take several idle steps.
+  const COUNT = 2500;
+  const id = (n: number) => `m${String(n).padStart(5, '0')}`;
+  const misses = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: id(from + i),
+      examName: 'Set',
+      question: q(from + i),
+    }));
+  const settle = () => new Promise((r) => setTimeout(r, 1500));
+
+  it.each([
+    [
+      'is the same list as one sorted on the spot',
+      async () => {},
+      (ids: string[]) => expect(ids).toHaveLength(COUNT - 2),
+    ],
+    [
+      'takes in a question missed while it was being prepared',
+      async (deck: MissedDeck) => deck.recordMisses(misses(COUNT, 1)),
+      (ids: string[]) => expect(ids).toContain(id(COUNT)),
+    ],
+    [
+      'lets go of a question answered while it was being prepared',
+      async (deck: MissedDeck) => deck.answer(id(5), true),
+      (ids: string[]) => expect(ids).not.toContain(id(5)),
+    ],
+  ])('%s', async (_, meanwhile, check) => {
+    let now = new Date(2027, 0, 3, 12);
+    const deck = new MissedDeck(new LocalBox(MISSED_DECK_BOX, () => store), () => now);
+    await deck.recordMisses(misses(0, COUNT));
+    // Two answered right: due days later, so not today.
+    await deck.answer(id(0), true);
+    await deck.answer(id(1), true);
+    const reference = new MissedDeck(new LocalBox(MISSED_DECK_BOX, () => store), () => now);
+
+    deck.prepareToday();
+    // A few idle steps in: part of the deck read, none of it sorted.
+    await new Promise((r) => setTimeout(r, 120));
+    await meanwhile(deck);
+    await settle();
+    const ids = deck.dueToday().map((e) => e.id);
+    check(ids);
+    await reference.load();
+    expect(ids).toEqual(reference.dueToday().map((e) => e.id));
+    expect(deck.dueCount()).toBe(ids.length);
+
+    // A new day: the list kept for the last one is not shown.
+    now = new Date(2027, 0, 30, 12);
+    expect(deck.dueToday()).toHaveLength(deck.size);
+  });
+});

@@ -1,14 +1,17 @@
+import { TASK_BUDGET_MS, nextTask, whileIdle } from '../../../platform/after_paint';
 import { Controller } from '../../../platform/update_groups';
 import type { BoxInput } from '../../../storage';
 import {
   dueCount,
   dueList,
+  dueOrder,
   missedEntryFromMap,
   missedEntryToMap,
   startOfNextDay,
   type MissedEntry,
   type MissedQuestion,
 } from '../../models/missed_deck';
+import { sortInSteps } from '../../utils/sort_in_steps';
 import { LocalBox, MISSED_DECK_BOX } from './local_box';
 
 // The scheduler is read when the deck is first written, not with the home screen that counts it.
@@ -23,12 +26,26 @@ export interface Miss {
   readonly question: MissedQuestion;
 }
 
+interface Today {
+  readonly dayEnd: number;
+  readonly count: number;
+  due: readonly MissedEntry[] | null;
+}
+
+/** Entries read, or items moved by the sort, in one idle step: well under a millisecond here. */
+const PREPARE_STEP = 1024;
+
 /** "missedDeck": the missed questions by identity, held in memory once read. */
 export class MissedDeck extends Controller {
   private entries: Map<string, MissedEntry> | null = null;
   private loading: Promise<Map<string, MissedEntry>> | undefined;
-  /** Today's count, kept until the deck changes or the day ends: home and the drawer ask on every render. */
-  private counted: { dayEnd: number; count: number } | null = null;
+  /**
+   * Today's count (home and the drawer ask on every render) and, once asked for or prepared,
+   * today's list; kept until the deck changes or the day ends.
+   */
+  private today: Today | null = null;
+  /** Stops the preparing of today's list in idle time. */
+  private stopPreparing: (() => void) | null = null;
 
   constructor(
     private readonly box: LocalBox = new LocalBox(MISSED_DECK_BOX),
@@ -37,15 +54,24 @@ export class MissedDeck extends Controller {
     super();
   }
 
-  /** Reads the deck once; unreadable entries are left out (and removed at the next write). */
+  /**
+   * Reads the deck once, in slices that let taps and frames through (a large deck takes several
+   * hundred milliseconds on a slow phone); unreadable entries are left out (and removed at the
+   * next write).
+   */
   load(): Promise<Map<string, MissedEntry>> {
     if (this.entries) return Promise.resolve(this.entries);
     this.loading ??= this.box.open().then(
-      (box) => {
+      async (box) => {
         const entries = new Map<string, MissedEntry>();
-        for (const value of box.values) {
-          const e = missedEntryFromMap(value);
+        let sliceStart = performance.now();
+        for (const encoded of box.encodedValues) {
+          const e = missedEntryFromMap(encoded.decode());
           if (e) entries.set(e.id, e);
+          if (performance.now() - sliceStart >= TASK_BUDGET_MS) {
+            await nextTask();
+            sliceStart = performance.now();
+          }
         }
         this.entries = entries;
         this.changed();
@@ -69,23 +95,66 @@ export class MissedDeck extends Controller {
 
   /** How many are due today; null until the deck has been read. */
   dueCount(): number | null {
-    if (!this.entries) return null;
-    const now = this.now();
+    return this.entries ? this.todayOf(this.entries, this.now()).count : null;
+  }
+
+  private todayOf(entries: Map<string, MissedEntry>, now: Date): Today {
     const dayEnd = startOfNextDay(now);
-    let counted = this.counted;
-    if (counted?.dayEnd !== dayEnd) {
-      counted = this.counted = { dayEnd, count: dueCount(this.entries.values(), now) };
+    if (this.today?.dayEnd !== dayEnd) {
+      this.today = { dayEnd, count: dueCount(entries.values(), now), due: null };
     }
-    return counted.count;
+    return this.today;
   }
 
   private changed(): void {
-    this.counted = null;
+    this.today = null;
+    this.stopPreparing?.();
+    this.stopPreparing = null;
     this.update([MISSED_DECK_GROUP]);
   }
 
-  dueToday(): MissedEntry[] {
-    return this.entries ? dueList(this.entries.values(), this.now()) : [];
+  /** Today's questions, the longest waiting first. */
+  dueToday(): readonly MissedEntry[] {
+    if (!this.entries) return [];
+    const now = this.now();
+    const today = this.todayOf(this.entries, now);
+    return (today.due ??= dueList(this.entries.values(), now));
+  }
+
+  /**
+   * Lists and sorts today's questions in idle time, a small piece a step, so that opening the deck
+   * finds the list ready instead of sorting a large deck on the tap.
+   */
+  prepareToday(): void {
+    if (!this.entries || this.stopPreparing) return;
+    const today = this.todayOf(this.entries, this.now());
+    if (today.due) return;
+    const unread = this.entries.values();
+    const due: MissedEntry[] = [];
+    let sort: (() => MissedEntry[] | null) | null = null;
+    this.stopPreparing = whileIdle(() => {
+      // A change or a new day stops it (`changed` does); a tap that sorted meanwhile does too.
+      if (this.today !== today || today.due) {
+        this.stopPreparing = null;
+        return false;
+      }
+      if (!sort) {
+        for (let n = 0; n < PREPARE_STEP; n++) {
+          const next = unread.next();
+          if (next.done) {
+            sort = sortInSteps(due, dueOrder, PREPARE_STEP);
+            break;
+          }
+          if (next.value.card.due.getTime() < today.dayEnd) due.push(next.value);
+        }
+        return true;
+      }
+      const sorted = sort();
+      if (!sorted) return true;
+      today.due = sorted;
+      this.stopPreparing = null;
+      return false;
+    });
   }
 
   get(id: string): MissedEntry | undefined {
