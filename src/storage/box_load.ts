@@ -144,10 +144,16 @@ class LogReader {
     try {
       for (let piece = await this.nextPiece(scan); piece; piece = await this.nextPiece(scan)) {
         const { bytes, offset } = piece;
-        const source: RawSource = { table: piece.table, keys: null };
-        piece.lateTable?.then((table) => (source.table = table));
-        this.source = source;
-        const r = parseFrames(bytes, visit, bytes.length, offset, null, piece.checked);
+        this.source = { table: piece.table, keys: null };
+        const r = parseFrames(
+          bytes,
+          visit,
+          bytes.length,
+          offset,
+          null,
+          piece.checked,
+          piece.sound === true,
+        );
         if (r.damaged) {
           damagedAt = offset + r.validLength;
           break;

@@ -141,7 +141,7 @@ async function openBytes(bytes: Uint8Array) {
   const seam = SEAMS[n % SEAMS.length];
   loadOptions.chunkSize = seam;
   writeFileSync(path.join(dir, 'fuzz.box'), bytes);
-  const checks = (['reader', 'helpers', 'late', 'decoder'] as const)[(n >> 1) % 4];
+  const checks = (['reader', 'helpers', 'mixed', 'decoder'] as const)[(n >> 1) % 4];
   const directory =
     n % 2 === 0
       ? nodeBoxDirectory(dir)

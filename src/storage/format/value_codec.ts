@@ -4,6 +4,7 @@ import type { BoxInput, BoxRecord, BoxValue } from '../types';
 import { KEY_REF } from '../fast_open/packed_values';
 import { TABLE_MIN_BYTES, type TextTable } from '../fast_open/text_table';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
+import { MAX_DEPTH } from './value_depth';
 
 const textEncoder = new TextEncoder();
 const NATIVE_ENCODE_MIN = 1024;
@@ -43,8 +44,7 @@ const FOREIGN_TYPES: Record<number, string> = {
   18: 'a big integer',
 };
 
-/** Deeper values are refused: a cycle or a hostile file must end in an error, not a stack overflow. */
-export const MAX_DEPTH = 256;
+export { MAX_DEPTH };
 
 /** Growable output buffer shared by the value and frame encoders. */
 export class ByteWriter {
