@@ -5,6 +5,7 @@ import { debugLog } from './debug_log';
 import { decodeAhead, Entry, type RawSource } from './entry';
 import type { BoxFile } from './file_port';
 import type { FrameScan, VerifiedPiece } from './fast_open/frame_scan';
+import { tableOf } from './fast_open/text_table';
 import { DELETED, UNREAD, parseFrames, type FrameVisitor } from './format/frame_codec';
 import { forgetLastReader } from './format/value_codec';
 import { letMessagesIn } from './let_messages_in';
@@ -144,7 +145,8 @@ class LogReader {
     try {
       for (let piece = await this.nextPiece(scan); piece; piece = await this.nextPiece(scan)) {
         const { bytes, offset } = piece;
-        this.source = { table: piece.table, keys: null };
+        const table = piece.table ?? (piece.units ? tableOf(piece.units) : null);
+        this.source = { table, keys: null };
         const r = parseFrames(
           bytes,
           visit,

@@ -13,7 +13,6 @@ import {
   type VerifiedPiece,
 } from '../fast_open/frame_scan';
 import type { TextDone, TextJob } from '../fast_open/opfs_text_worker';
-import { tableOf } from '../fast_open/text_table';
 import {
   LOCKED,
   type OpenedHandles,
@@ -87,7 +86,8 @@ class TextHelpers {
         const piece: VerifiedPiece = {
           offset: job.offset,
           bytes: reply.bytes.subarray(0, reply.validLength),
-          table: tableOf(reply.units),
+          table: null,
+          units: reply.units,
           checked: true,
           sound: reply.units.sound,
           damaged: reply.damaged,
@@ -176,8 +176,7 @@ class OpfsConnection {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
     this.worker = worker;
-    const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-    this.helpers = new TextHelpers(Math.max(1, Math.min(3, cores - 2)), this.makeHelper);
+    this.helpers = new TextHelpers(Math.max(1, Math.min(3, cores() - 2)), this.makeHelper);
     worker.onmessage = (event: MessageEvent<OpfsMessage>) => {
       const reply = event.data;
       if ('scan' in reply) {
@@ -386,7 +385,7 @@ class OpfsBoxDirectory implements BoxDirectory {
     let opened: OpenedHandles;
     try {
       opened = await this.c.call<OpenedHandles>(
-        { op: 'openBox', path: this.path, files, scan: scanId, options: SCAN_OPTIONS },
+        { op: 'openBox', path: this.path, files, scan: scanId, options: scanOptions() },
         [],
         boxName,
       );
@@ -431,8 +430,16 @@ class OpfsBoxDirectory implements BoxDirectory {
 
 const noop = () => undefined;
 
-/** The file worker only reads and cuts pieces at frame ends; the helpers check and table them. */
-const SCAN_OPTIONS: ScanOptions = { ...SCAN_DEFAULTS, finish: false };
+const cores = () => (typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2);
+
+/**
+ * With cores to spare, the file worker only reads and cuts pieces at frame ends, and helpers
+ * check and table several at once. With two, the file worker finishes each piece itself: a
+ * helper could only take turns with it and the page, and would cost its start and a hop more.
+ */
+function scanOptions(): ScanOptions {
+  return { ...SCAN_DEFAULTS, finish: cores() <= 2 };
+}
 
 /**
  * The box directory `path` (folders separated by "/") in the origin private file system.

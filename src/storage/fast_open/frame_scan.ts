@@ -3,7 +3,7 @@
 // workers check and table them, several at once, so that the main thread only decodes.
 import { crc32 } from '../format/crc32';
 import { FRAME_DAMAGED, MIN_FRAME, checkFrameAt } from '../format/frame_check';
-import { tableOf, tableUnits, type TextTable } from './text_table';
+import { tableOf, tableUnits, type TableUnits, type TextTable } from './text_table';
 
 /** Whole frames of the data file, by their lengths. */
 export interface VerifiedPiece {
@@ -11,6 +11,11 @@ export interface VerifiedPiece {
   readonly offset: number;
   readonly bytes: Uint8Array;
   readonly table: TextTable | null;
+  /**
+   * The texts, tabled but not made into one string yet: the decoder's thread makes it
+   * (`tableOf`), where the buffers arrive without a copy, instead of a copy of the string.
+   */
+  readonly units?: TableUnits;
   /** Every frame's checksum holds; when false, the decoder checks them itself. */
   readonly checked: boolean;
   /**
@@ -100,11 +105,12 @@ export function scanFile(
     const r = checkFrames(bytes, bytes.length < asked ? bytes.length : size - pos, options.finish);
     if (r.validLength > 0) {
       const whole = bytes.subarray(0, r.validLength);
-      const units = options.finish ? tableUnits(whole, 0, whole.length) : null;
+      const units = options.finish ? tableUnits(whole, 0, whole.length) : undefined;
       emit({
         offset: pos,
         bytes: whole,
-        table: units && tableOf(units),
+        table: null,
+        units,
         checked: options.finish,
         sound: units?.sound,
       });

@@ -214,11 +214,15 @@ function add(from: number, to: number): void {
   let q = fill;
   let i = from;
   while (i < to) {
-    const c = b[i];
-    if (c < 0x80) {
+    let c = b[i];
+    // runs of ASCII in a tight loop of their own: most of a Turkish text
+    while (c < 0x80) {
       u[q++] = c;
-      i++;
-    } else if (c < 0xe0) {
+      if (++i === to) break;
+      c = b[i];
+    }
+    if (i === to) break;
+    if (c < 0xe0) {
       if (c < 0xc2 || i + 1 >= to) return;
       const d = b[i + 1];
       if ((d & 0xc0) !== 0x80) return;
