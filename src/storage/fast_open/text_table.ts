@@ -54,7 +54,9 @@ export function buildTextTable(bytes: Uint8Array, start: number, end: number): T
 /** Texts of the whole frames in `bytes[start, end)` as code units, their layout checked. */
 export function tableUnits(bytes: Uint8Array, start: number, end: number): TableUnits {
   src = bytes;
-  units = new Uint16Array(Math.max(0, end - start));
+  const span = Math.max(0, end - start);
+  units = span <= scratch.length ? scratch : new Uint16Array(span);
+  if (span > scratch.length && span <= SCRATCH_MAX) scratch = units;
   fill = 0;
   count = 0;
   const guess = Math.max(16, (end - start) >> 5);
@@ -72,7 +74,9 @@ export function tableUnits(bytes: Uint8Array, start: number, end: number): Table
     src = EMPTY;
   }
   const out: TableUnits = {
-    units,
+    // a copy of the units only, not of the room left for them: the buffers a box opening brings
+    // to the page count against its external memory, and going over makes the collector run
+    units: units.slice(0, fill),
     count: fill,
     at: at.slice(0, count),
     ends: ends.slice(0, count),
@@ -89,6 +93,9 @@ const EMPTY16 = new Uint16Array(0);
 const EMPTY32 = new Int32Array(0);
 let src: Uint8Array = EMPTY;
 let units: Uint16Array = EMPTY16;
+/** Room for the units of a piece, kept from one piece to the next (up to `SCRATCH_MAX` units). */
+let scratch: Uint16Array = EMPTY16;
+const SCRATCH_MAX = 1 << 22;
 let fill = 0;
 let at: Int32Array = EMPTY32;
 let ends: Int32Array = EMPTY32;
