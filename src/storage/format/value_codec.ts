@@ -92,6 +92,23 @@ export function newRecord(): BoxRecord {
   return Object.create(RECORD_PROTOTYPE);
 }
 
+/**
+ * Makers of records by how many entries they will hold, each of RECORD_PROTOTYPE: V8 fits the
+ * objects each one makes to the properties they get, where `Object.create` leaves room for four.
+ * Most records of a document hold two or three entries: a fifth less memory for the collector to
+ * copy when a box is read whole.
+ */
+const RECORD_MAKERS: (new () => BoxRecord)[] = Array.from({ length: 9 }, () => {
+  // a plain function: its prototype can be set, and `new` gives an object inheriting only that
+  const make = function (this: BoxRecord) {} as unknown as new () => BoxRecord;
+  make.prototype = RECORD_PROTOTYPE;
+  return make;
+});
+
+function sizedRecord(n: number): BoxRecord {
+  return n < RECORD_MAKERS.length ? new RECORD_MAKERS[n]() : newRecord();
+}
+
 /** Objects written as maps: `{}` literals, records read from a box, and null-prototype objects. */
 function isPlainObject(v: object): v is Record<string, BoxInput> {
   const proto = Object.getPrototypeOf(v);
@@ -606,7 +623,7 @@ export class ValueReader {
 
   private map(depth: number): BoxRecord | Map<BoxValue, BoxValue> {
     const n = this.count(2);
-    const record: BoxRecord = newRecord();
+    const record: BoxRecord = sizedRecord(n);
     const keys = this.keys;
     let i = 0;
     for (; i < n; i++) {
