@@ -13,6 +13,7 @@ import {
   decodeValue,
   encodeValue,
   MAX_DEPTH,
+  RECORD_PROTOTYPE,
   ValueReader,
 } from './value_codec';
 
@@ -175,22 +176,25 @@ describe('value decoding', () => {
     expect(encode(doc)[1 + 4 + 1 + 4 + 'updatedAt'.length]).toBe(1);
   });
 
-  it('reads a text-keyed map as an object that inherits nothing, so "__proto__" is only data', () => {
-    const hand: HandValue = {
-      t: 'map',
-      v: [
-        [T.text('__proto__'), T.text('x')],
-        [T.text('constructor'), T.int(1)],
-        [T.text('a'), T.null()],
-      ],
-    };
-    const back = decodeValue(handValue(hand)) as Record<string, unknown>;
-    expect(Object.getPrototypeOf(Object.getPrototypeOf(back))).toBeNull();
-    expect('toString' in back || 'hasOwnProperty' in back).toBe(false);
-    expect(Object.keys(back)).toEqual(['__proto__', 'constructor', 'a']);
-    expect(back['__proto__']).toBe('x');
-    expect(({} as Record<string, unknown>).x).toBeUndefined();
-  });
+  // records of every size, those made by a maker sized to their count and the larger ones
+  it.each([1, 2, 3, 5, 8, 9, 12])(
+    'reads a text-keyed map of %i entries as an object that inherits nothing, so "__proto__" is only data',
+    (n) => {
+      const keys = ['__proto__', 'constructor', 'a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
+      const hand: HandValue = {
+        t: 'map',
+        v: keys.slice(0, n).map((k, i) => [T.text(k), i === 0 ? T.text('x') : T.int(i)]),
+      };
+      const back = decodeValue(handValue(hand)) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(back)).toBe(RECORD_PROTOTYPE);
+      expect(Object.getPrototypeOf(RECORD_PROTOTYPE)).toBeNull();
+      expect('toString' in back || 'hasOwnProperty' in back).toBe(false);
+      expect('constructor' in back).toBe(n >= 2);
+      expect(Object.keys(back)).toEqual(keys.slice(0, n));
+      expect(back['__proto__']).toBe('x');
+      expect(({} as Record<string, unknown>).x).toBeUndefined();
+    },
+  );
 
   it('reads a map with a non-text key as a Map, keeping its keys', () => {
     const hand: HandValue = {
