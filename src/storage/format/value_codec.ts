@@ -95,8 +95,8 @@ export function newRecord(): BoxRecord {
 /**
  * Makers of records by how many entries they will hold, each of RECORD_PROTOTYPE: V8 fits the
  * objects each one makes to the properties they get, where `Object.create` leaves room for four.
- * Most records of a document hold two or three entries: a fifth less memory for the collector to
- * copy when a box is read whole.
+ * Most records of a document hold two or three entries (a two-entry record takes 20 bytes instead
+ * of 28): about an eighth less heap for the collector to copy when a box is read whole.
  */
 const RECORD_MAKERS: (new () => BoxRecord)[] = Array.from({ length: 9 }, () => {
   // a plain function: its prototype can be set, and `new` gives an object inheriting only that
