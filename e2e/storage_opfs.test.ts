@@ -147,8 +147,14 @@ describe('box store over the origin private file system', () => {
     await writer.page.evaluate(() => window.boxes.putDocuments('manyBox', 4000));
     await writer.page.close();
     // and again when helpers that check the pieces fail, holding pieces the file gives again,
-    // and with a single helper, which checks pieces without tabling their texts
-    for (const query of ['', '?helpers=failing', '?cores=2', '?cores=2&helpers=failing']) {
+    // with two helpers, and on two cores, where the file worker checks and tables each piece
+    for (const query of [
+      '',
+      '?helpers=failing',
+      '?cores=4',
+      '?cores=2',
+      '?cores=2&helpers=failing',
+    ]) {
       const { page, errors } = await openPage(query);
       const result = await page.evaluate(() => window.boxes.differingDocuments('manyBox', 4000));
       expect(result, query).toEqual({ length: 4000, wrong: [] });

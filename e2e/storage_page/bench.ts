@@ -4,6 +4,7 @@ import { DEFAULT_SIZE, realisticEntries } from '../../bench/_content';
 import { BoxStore, type BoxInput } from '../../src/storage';
 import { crc32 } from '../../src/storage/format/crc32';
 import { parseFrames } from '../../src/storage/format/frame_codec';
+import { tableOf, tableUnits } from '../../src/storage/fast_open/text_table';
 import { opfsBoxDirectory } from '../../src/storage/backends/opfs_directory';
 import { ByteWriter, writeValue } from '../../src/storage/format/value_codec';
 
@@ -108,6 +109,15 @@ const steps: Record<string, () => Promise<unknown>> = {
       n++;
     });
     const t3 = performance.now();
+    kept.length = 0;
+    // the same frames as an opening reads them: texts tabled as code units and their layout
+    // checked (a worker's part), the table's string made, then every value decoded through it
+    const units = tableUnits(bytes, 0, bytes.length);
+    const t4 = performance.now();
+    const table = tableOf(units);
+    const t5 = performance.now();
+    parseFrames(bytes, (_k, v) => void kept.push(v), bytes.length, 0, table, true);
+    const t6 = performance.now();
     // encoding alone, on the main thread: once as the first batch meets it, then compiled
     const docs = changed(realisticEntries(COUNT)).map(([, v]) => v as BoxInput);
     const encode = () => {
@@ -127,6 +137,9 @@ const steps: Record<string, () => Promise<unknown>> = {
       read: t1 - tOpened,
       crc: t2 - t1,
       parse: t3 - t2,
+      tableUnits: t4 - t3,
+      tableString: t5 - t4,
+      parseTabled: t6 - t5,
       encodeFirst1000: encodeFirst,
       encode1000: encodeLater,
     };

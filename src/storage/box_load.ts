@@ -5,6 +5,7 @@ import { debugLog } from './debug_log';
 import { decodeAhead, Entry, type RawSource } from './entry';
 import type { BoxFile } from './file_port';
 import type { FrameScan, VerifiedPiece } from './fast_open/frame_scan';
+import { tableOf } from './fast_open/text_table';
 import { DELETED, UNREAD, parseFrames, type FrameVisitor } from './format/frame_codec';
 import { forgetLastReader } from './format/value_codec';
 import { letMessagesIn } from './let_messages_in';
@@ -144,10 +145,17 @@ class LogReader {
     try {
       for (let piece = await this.nextPiece(scan); piece; piece = await this.nextPiece(scan)) {
         const { bytes, offset } = piece;
-        const source: RawSource = { table: piece.table, keys: null };
-        piece.lateTable?.then((table) => (source.table = table));
-        this.source = source;
-        const r = parseFrames(bytes, visit, bytes.length, offset, null, piece.checked);
+        const table = piece.table ?? (piece.units ? tableOf(piece.units) : null);
+        this.source = { table, keys: null };
+        const r = parseFrames(
+          bytes,
+          visit,
+          bytes.length,
+          offset,
+          null,
+          piece.checked,
+          piece.sound === true,
+        );
         if (r.damaged) {
           damagedAt = offset + r.validLength;
           break;

@@ -215,18 +215,16 @@ describe('values in memory', () => {
     }
   });
 
-  it('read at opening are decoded when first read, the same before and after their texts are tabled', async () => {
+  it('read at opening are decoded when first read, the same whether their pieces came tabled or not', async () => {
     const docs = benchDocuments(300, 5);
     const writer = await store().openBox('testbox');
     await writer.putAll(new Map(docs) as Map<string, BoxInput>);
     await writer.close();
-    const box = await store(new ScanningDirectory(dir, { ...PIECES, checks: 'late' })).openBox(
+    const box = await store(new ScanningDirectory(dir, { ...PIECES, checks: 'mixed' })).openBox(
       'testbox',
     );
-    // a third of the pieces get their tables at once, a third after 30 ms, a third never
-    docs.slice(0, 150).forEach(([k, d]) => expect(box.get(k)).toStrictEqual(asRead(d)));
-    await new Promise((r) => setTimeout(r, 60));
-    docs.slice(150).forEach(([k, d]) => expect(box.get(k)).toStrictEqual(asRead(d)));
+    // a third of the pieces come tabled, a third checked only, a third unchecked
+    docs.forEach(([k, d]) => expect(box.get(k)).toStrictEqual(asRead(d)));
     // read once, then kept: the same object each time
     expect(box.get(docs[0][0])).toBe(box.get(docs[0][0]));
   });
@@ -307,8 +305,8 @@ describe.each<[string, (path: string) => BoxDirectory]>([
     (path) => new ScanningDirectory(path, { ...PIECES, checks: 'helpers' }),
   ],
   [
-    'read ahead, checked by helpers that table the texts afterwards',
-    (path) => new ScanningDirectory(path, { ...PIECES, checks: 'late' }),
+    'read ahead, some pieces checked and tabled by helpers, some only checked, some neither',
+    (path) => new ScanningDirectory(path, { ...PIECES, checks: 'mixed' }),
   ],
   [
     'read ahead, checked while decoding',

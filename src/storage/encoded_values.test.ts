@@ -32,8 +32,8 @@ const DIRECTORIES: [string, (path: string) => BoxDirectory][] = [
     (p) => new ScanningDirectory(p, { ...PIECES, checks: 'helpers' }),
   ],
   [
-    'read in pieces, tables late or never',
-    (p) => new ScanningDirectory(p, { ...PIECES, checks: 'late' }),
+    'read in pieces, some tabled, some only checked, some neither',
+    (p) => new ScanningDirectory(p, { ...PIECES, checks: 'mixed' }),
   ],
 ];
 

@@ -5,6 +5,8 @@ import { loadOptions } from './box_load';
 import { BoxStore } from './box_store';
 import { BoxFormatError } from './errors';
 import { DELETED, parseFrames } from './format/frame_codec';
+import { checkFrames } from './fast_open/frame_scan';
+import { tableUnits } from './fast_open/text_table';
 import { nodeBoxDirectory } from './backends/node_directory';
 import { handFrame, T, type HandValue } from './testing/hand_frames';
 import { ScanningDirectory } from './testing/scanning_directory';
@@ -141,7 +143,7 @@ async function openBytes(bytes: Uint8Array) {
   const seam = SEAMS[n % SEAMS.length];
   loadOptions.chunkSize = seam;
   writeFileSync(path.join(dir, 'fuzz.box'), bytes);
-  const checks = (['reader', 'helpers', 'late', 'decoder'] as const)[(n >> 1) % 4];
+  const checks = (['reader', 'helpers', 'mixed', 'decoder'] as const)[(n >> 1) % 4];
   const directory =
     n % 2 === 0
       ? nodeBoxDirectory(dir)
@@ -187,6 +189,25 @@ function eagerContents(bytes: Uint8Array): Map<unknown, unknown> {
     else m.set(k, v);
   });
   return new Map(asSortedObject(m));
+}
+
+/**
+ * The helpers' layout check (`tableUnits`) passes exactly the sound frames that the decoder's own
+ * walk passes: a piece it calls sound is read without that walk.
+ */
+function expectLayoutCheckedAsDecoder(bytes: Uint8Array): void {
+  const whole = bytes.subarray(0, checkFrames(bytes, bytes.length).validLength);
+  let decodes = true;
+  try {
+    parseFrames(
+      whole,
+      Object.assign(() => undefined, { lazy: true }),
+    );
+  } catch (e) {
+    expect(e).toBeInstanceOf(BoxFormatError);
+    decodes = false;
+  }
+  expect(tableUnits(whole, 0, whole.length).sound).toBe(decodes);
 }
 
 /** Which frame `offset` falls in. */
@@ -248,7 +269,9 @@ describe('opening damaged files', () => {
         r() < 0.3
           ? handFrame('k', T.int(1), { keyBytes: [2 + int(r, 250), 1, 0, 0, 0] })
           : handFrame('k', { t: 'raw', type, payload: [0, 0, 0, 0] });
-      const { error } = await openBytes(Buffer.concat([sample.file, bad]));
+      const bytes = Buffer.concat([sample.file, bad]);
+      expectLayoutCheckedAsDecoder(bytes);
+      const { error } = await openBytes(bytes);
       expect(error).toBeInstanceOf(BoxFormatError);
       expect(error!.message).toMatch(
         /^(Unsupported key type\. Frame might be corrupted\.|Value type (12|16|17|18) .* not produced by this application\.|Unknown value type \d+\. Frame might be corrupted\.)$/,
@@ -276,6 +299,7 @@ describe('opening damaged files', () => {
         }),
       );
     }
+    expectLayoutCheckedAsDecoder(bytes);
     const { contents, error } = await openBytes(bytes);
     if (error) expect(error).toBeInstanceOf(BoxFormatError);
     else expect(contents).toBeInstanceOf(Map);

@@ -13,7 +13,6 @@ import {
   type VerifiedPiece,
 } from '../fast_open/frame_scan';
 import type { TextDone, TextJob } from '../fast_open/opfs_text_worker';
-import type { TextTable } from '../fast_open/text_table';
 import {
   LOCKED,
   type OpenedHandles,
@@ -39,12 +38,11 @@ const defaultHelper: HelperFactory = () =>
   new Worker(new URL('../fast_open/opfs_text_worker.ts', import.meta.url), { type: 'module' });
 
 /**
- * Workers that check pieces while the main thread indexes earlier ones and, when there are three
- * or more, table their texts right after, for the values decoded later. A piece moves to its
- * helper and back without a copy; when a helper fails, the pieces it had are read from the file
- * again and checked here instead, never lost, and their tables do without. They start with the
- * first piece large enough to need them, not with the store: at start-up the small preferences
- * box would otherwise pay for starting them while the main bundle loads.
+ * Workers that check pieces and table their texts while the main thread decodes earlier ones. A
+ * piece moves to its helper and back without a copy; when a helper fails, the pieces it had are
+ * read from the file again and checked here instead, never lost, and do without their tables.
+ * They start with the first piece large enough to need them, not with the store: at start-up the
+ * small preferences box would otherwise pay for starting them while the main bundle loads.
  */
 class TextHelpers {
   private workers: Worker[] = [];
@@ -57,12 +55,8 @@ class TextHelpers {
       length: number;
       worker: Worker;
       reread: Reread;
-      checked: boolean;
-      /** The helper tables the piece's texts after checking it. */
-      tables: boolean;
       done: (p: VerifiedPiece) => void;
       fail: (e: Error) => void;
-      tabled: (table: TextTable | null) => void;
     }
   >();
   /** A helper failed: the rest of this session does without them. */
@@ -88,22 +82,16 @@ class TextHelpers {
         const reply = event.data;
         const job = this.jobs.get(reply.job);
         if (!job) return;
-        if ('table' in reply) {
-          this.jobs.delete(reply.job);
-          job.tabled(reply.table);
-          if (this.jobs.size === 0) this.idleSoon();
-          return;
-        }
-        job.checked = true;
+        this.jobs.delete(reply.job);
         const piece: VerifiedPiece = {
           offset: job.offset,
           bytes: reply.bytes.subarray(0, reply.validLength),
           table: null,
+          units: reply.units,
           checked: true,
+          sound: reply.units.sound,
           damaged: reply.damaged,
-          lateTable: job.tables ? new Promise((tabled) => (job.tabled = tabled)) : undefined,
         };
-        if (!job.tables) this.jobs.delete(reply.job);
         job.done(piece);
         if (this.jobs.size === 0) this.idleSoon();
       };
@@ -127,7 +115,7 @@ class TextHelpers {
     }, HELPERS_IDLE_MS);
   }
 
-  /** The piece checked, its table to come, or as it is when no helper can check it. */
+  /** The piece checked and tabled, or as it is when no helper can check it. */
   finish(piece: VerifiedPiece, reread: Reread): Promise<VerifiedPiece> {
     if (piece.checked) return Promise.resolve(piece);
     if (piece.bytes.length < SMALL_PIECE) return Promise.resolve(piece);
@@ -140,23 +128,9 @@ class TextHelpers {
     const worker = this.workers[this.next++ % this.workers.length];
     const job = this.nextJob++;
     const { offset, bytes } = piece;
-    // tabling holds up the checks that the opening waits for: only three helpers or more can
-    // afford it (on a 4-core device that makes reading every value at once slower, the opening
-    // itself twice as fast)
-    const tables = this.workers.length > 2;
     return new Promise((done, fail) => {
-      this.jobs.set(job, {
-        offset,
-        length: bytes.length,
-        worker,
-        reread,
-        checked: false,
-        tables,
-        done,
-        fail,
-        tabled: noop,
-      });
-      const message: TextJob = { job, bytes, table: tables };
+      this.jobs.set(job, { offset, length: bytes.length, worker, reread, done, fail });
+      const message: TextJob = { job, bytes };
       worker.postMessage(message, [bytes.buffer as ArrayBuffer]);
     });
   }
@@ -169,8 +143,6 @@ class TextHelpers {
     for (const [id, job] of this.jobs) {
       if (job.worker !== worker) continue;
       this.jobs.delete(id);
-      job.tabled(null);
-      if (job.checked) continue;
       // the bytes went with the helper: read them again, for the decoder to check
       job
         .reread(job.offset, job.length)
@@ -204,8 +176,7 @@ class OpfsConnection {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./opfs_worker.ts', import.meta.url), { type: 'module' });
     this.worker = worker;
-    const cores = typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2;
-    this.helpers = new TextHelpers(Math.max(1, Math.min(3, cores - 2)), this.makeHelper);
+    this.helpers = new TextHelpers(Math.max(1, Math.min(3, cores() - 2)), this.makeHelper);
     worker.onmessage = (event: MessageEvent<OpfsMessage>) => {
       const reply = event.data;
       if ('scan' in reply) {
@@ -414,7 +385,7 @@ class OpfsBoxDirectory implements BoxDirectory {
     let opened: OpenedHandles;
     try {
       opened = await this.c.call<OpenedHandles>(
-        { op: 'openBox', path: this.path, files, scan: scanId, options: SCAN_OPTIONS },
+        { op: 'openBox', path: this.path, files, scan: scanId, options: scanOptions() },
         [],
         boxName,
       );
@@ -459,8 +430,16 @@ class OpfsBoxDirectory implements BoxDirectory {
 
 const noop = () => undefined;
 
-/** The file worker only reads and cuts pieces at frame ends; the helpers check and table them. */
-const SCAN_OPTIONS: ScanOptions = { ...SCAN_DEFAULTS, finish: false };
+const cores = () => (typeof navigator !== 'undefined' ? navigator.hardwareConcurrency || 2 : 2);
+
+/**
+ * With cores to spare, the file worker only reads and cuts pieces at frame ends, and helpers
+ * check and table several at once. With two, the file worker finishes each piece itself: a
+ * helper could only take turns with it and the page, and would cost its start and a hop more.
+ */
+function scanOptions(): ScanOptions {
+  return { ...SCAN_DEFAULTS, finish: cores() <= 2 };
+}
 
 /**
  * The box directory `path` (folders separated by "/") in the origin private file system.

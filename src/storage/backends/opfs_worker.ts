@@ -150,7 +150,8 @@ function scanHandle(scan: number, h: FileSystemSyncAccessHandle, options: ScanOp
       h.getSize(),
       (piece) => {
         const transfer: Transferable[] = [piece.bytes.buffer as ArrayBuffer];
-        if (piece.table) transfer.push(piece.table.at.buffer, piece.table.ends.buffer);
+        const units = piece.units;
+        if (units) transfer.push(units.units.buffer, units.at.buffer, units.ends.buffer);
         post({ scan, piece }, transfer);
       },
       options,

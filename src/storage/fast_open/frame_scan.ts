@@ -3,7 +3,7 @@
 // workers check and table them, several at once, so that the main thread only decodes.
 import { crc32 } from '../format/crc32';
 import { FRAME_DAMAGED, MIN_FRAME, checkFrameAt } from '../format/frame_check';
-import { buildTextTable, type TextTable } from './text_table';
+import { tableOf, tableUnits, type TableUnits, type TextTable } from './text_table';
 
 /** Whole frames of the data file, by their lengths. */
 export interface VerifiedPiece {
@@ -11,12 +11,20 @@ export interface VerifiedPiece {
   readonly offset: number;
   readonly bytes: Uint8Array;
   readonly table: TextTable | null;
+  /**
+   * The texts, tabled but not made into one string yet: the decoder's thread makes it
+   * (`tableOf`), where the buffers arrive without a copy, instead of a copy of the string.
+   */
+  readonly units?: TableUnits;
   /** Every frame's checksum holds; when false, the decoder checks them itself. */
   readonly checked: boolean;
+  /**
+   * Every frame's key and value were found to hold their layout as the table was built (see
+   * `TableUnits.sound`): the decoder need not step over them before reading them.
+   */
+  readonly sound?: boolean;
   /** The frame after these fails a check: the valid part of the file ends with this piece. */
   readonly damaged?: boolean;
-  /** The table, when it is being built after the piece was handed on; null if it never comes. */
-  readonly lateTable?: Promise<TextTable | null>;
 }
 
 export interface ScanEnd {
@@ -97,8 +105,15 @@ export function scanFile(
     const r = checkFrames(bytes, bytes.length < asked ? bytes.length : size - pos, options.finish);
     if (r.validLength > 0) {
       const whole = bytes.subarray(0, r.validLength);
-      const table = options.finish ? buildTextTable(whole, 0, whole.length) : null;
-      emit({ offset: pos, bytes: whole, table, checked: options.finish });
+      const units = options.finish ? tableUnits(whole, 0, whole.length) : undefined;
+      emit({
+        offset: pos,
+        bytes: whole,
+        table: null,
+        units,
+        checked: options.finish,
+        sound: units?.sound,
+      });
     }
     pos += r.validLength;
     if (!r.incomplete) {
@@ -128,11 +143,13 @@ export function finishPiece(piece: VerifiedPiece): VerifiedPiece {
   if (piece.checked) return piece;
   const r = checkFrames(piece.bytes, piece.bytes.length);
   const bytes = piece.bytes.subarray(0, r.validLength);
+  const units = tableUnits(bytes, 0, bytes.length);
   return {
     offset: piece.offset,
     bytes,
-    table: buildTextTable(bytes, 0, bytes.length),
+    table: tableOf(units),
     checked: true,
+    sound: units.sound,
     damaged: r.validLength < piece.bytes.length,
   };
 }

@@ -1,43 +1,42 @@
 /// <reference lib="webworker" />
-// Checks the frames of pieces of a data file, so that several pieces are checked while the main
-// thread indexes earlier ones, and when asked tables their texts (see text_table.ts) right after,
-// for the values decoded later.
+// Checks the frames of pieces of a data file and tables their texts (see text_table.ts), so that
+// several pieces are made ready while the main thread decodes earlier ones.
 import { checkFrames } from './frame_scan';
-import { buildTextTable, type TextTable } from './text_table';
+import { tableUnits, type TableUnits } from './text_table';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 export interface TextJob {
   job: number;
   bytes: Uint8Array;
-  /** Table the piece's texts once it is handed back checked. */
-  table: boolean;
 }
 
-export type TextDone =
-  | {
-      job: number;
-      /** The piece's bytes, handed back. */
-      bytes: Uint8Array;
-      /** Bytes of frames whose checksums hold, from the piece's start. */
-      validLength: number;
-      damaged: boolean;
-    }
-  | { job: number; table: TextTable };
+export interface TextDone {
+  job: number;
+  /** The piece's bytes, handed back. */
+  bytes: Uint8Array;
+  /** Bytes of frames whose checksums hold, from the piece's start. */
+  validLength: number;
+  damaged: boolean;
+  /** The texts of those frames, their layout checked on the way. */
+  units: TableUnits;
+}
 
 self.onmessage = (event: MessageEvent<TextJob>) => {
   const { job, bytes } = event.data;
   const r = checkFrames(bytes, bytes.length);
-  const copy = event.data.table ? bytes.slice(0, r.validLength) : null;
-  const checked: TextDone = {
+  const units = tableUnits(bytes, 0, r.validLength);
+  const done: TextDone = {
     job,
     bytes,
     validLength: r.validLength,
     damaged: r.validLength < bytes.length,
+    units,
   };
-  self.postMessage(checked, [bytes.buffer as ArrayBuffer]);
-  if (!copy) return;
-  const table = buildTextTable(copy, 0, copy.length);
-  const tabled: TextDone = { job, table };
-  self.postMessage(tabled, [table.at.buffer, table.ends.buffer]);
+  self.postMessage(done, [
+    bytes.buffer as ArrayBuffer,
+    units.units.buffer,
+    units.at.buffer,
+    units.ends.buffer,
+  ]);
 };

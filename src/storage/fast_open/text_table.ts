@@ -1,7 +1,10 @@
 // The texts of a run of frames, decoded in one go. Building a string per text is most of the cost
-// of opening a box; the worker that reads the file does it for all longer texts of a piece at
-// once (one TextDecoder call), and the decoder on the main thread then only slices that string.
+// of opening a box; a helper worker gathers every longer text of a piece as UTF-16 code units,
+// one string is made of them with one TextDecoder call, and the decoder on the main thread then
+// only slices that string. The same walk checks that every frame's key and value hold their
+// layout, as the decoder would, so that the main thread need not step over them first.
 import { MIN_FRAME } from '../format/frame_check';
+import { MAX_DEPTH } from '../format/value_depth';
 
 /** Texts up to this many bytes are left to the decoder, which shares repeated short ones. */
 export const TABLE_MIN_BYTES = 13;
@@ -15,189 +18,255 @@ export interface TextTable {
   readonly ends: Int32Array;
 }
 
-const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+/** A table before its string is made: what a helper hands over, its buffers transferred. */
+export interface TableUnits {
+  /** The tabled texts' UTF-16 code units, `count` of them. */
+  readonly units: Uint16Array;
+  readonly count: number;
+  readonly at: Int32Array;
+  readonly ends: Int32Array;
+  /**
+   * Every frame's key and value hold their layout, as `parseFrames` checks it: a decoder reading
+   * these frames cannot fail, so it need not step over them first. False: the walk stopped at
+   * the first frame that does not, and the texts from there on are left out.
+   */
+  readonly sound: boolean;
+}
+
+// The code units are well-formed UTF-16 (valid UTF-8 holds no lone surrogates): decoding them is
+// a copy. A leading U+FEFF is a text's own.
+const units16 = new TextDecoder('utf-16le', { ignoreBOM: true });
+
+/** The table's string, made in one call. */
+export function tableOf(t: TableUnits): TextTable {
+  const text = t.count > 0 ? units16.decode(t.units.subarray(0, t.count)) : '';
+  return { text, at: t.at, ends: t.ends };
+}
 
 /**
  * Collects the texts of the whole, checked frames in `bytes[start, end)`. A text that is not
- * well-formed UTF-8, and everything from a frame whose layout does not hold on, is simply left
- * out: the decoder reads those from the bytes itself (and reports the damage).
+ * well-formed UTF-8 is simply left out: the decoder reads it from the bytes itself.
  */
 export function buildTextTable(bytes: Uint8Array, start: number, end: number): TextTable {
-  const b = new TableBuilder(bytes, end - start);
+  return tableOf(tableUnits(bytes, start, end));
+}
+
+/** Texts of the whole frames in `bytes[start, end)` as code units, their layout checked. */
+export function tableUnits(bytes: Uint8Array, start: number, end: number): TableUnits {
+  src = bytes;
+  const span = Math.max(0, end - start);
+  units = span <= scratch.length ? scratch : new Uint16Array(span);
+  if (span > scratch.length && span <= SCRATCH_MAX) scratch = units;
+  fill = 0;
+  count = 0;
+  const guess = Math.max(16, (end - start) >> 5);
+  at = new Int32Array(guess);
+  ends = new Int32Array(guess);
   let pos = start;
   try {
     while (pos + MIN_FRAME <= end) {
-      const length =
-        (bytes[pos] | (bytes[pos + 1] << 8) | (bytes[pos + 2] << 16) | (bytes[pos + 3] << 24)) >>>
-        0;
+      const length = u32(pos);
       const bodyEnd = pos + length - 4;
-      if (length < MIN_FRAME || bodyEnd > end) break;
-      let p = pos + 4;
-      const keyType = bytes[p];
-      p += keyType === 0 ? 5 : keyType === 1 ? 2 + bytes[p + 1] : bodyEnd;
-      if (p < bodyEnd) {
-        b.end = bodyEnd;
-        b.pos = p;
-        b.value(0);
-      }
+      if (length < MIN_FRAME || bodyEnd > end || !frame(pos + 4, bodyEnd)) break;
       pos += length;
     }
-  } catch {
-    // a layout that does not hold on: the decoder meets it too and says what is wrong
+  } finally {
+    src = EMPTY;
   }
-  return b.finish();
+  const out: TableUnits = {
+    // a copy of the units only, not of the room left for them: the buffers a box opening brings
+    // to the page count against its external memory, and going over makes the collector run
+    units: units.slice(0, fill),
+    count: fill,
+    at: at.slice(0, count),
+    ends: ends.slice(0, count),
+    sound: pos === end,
+  };
+  units = EMPTY16;
+  at = ends = EMPTY32;
+  return out;
 }
 
-class LayoutEnd extends Error {}
-const layoutEnd = new LayoutEnd();
+// The walk's state, in module variables: far cheaper to reach than fields of an object.
+const EMPTY = new Uint8Array(0);
+const EMPTY16 = new Uint16Array(0);
+const EMPTY32 = new Int32Array(0);
+let src: Uint8Array = EMPTY;
+let units: Uint16Array = EMPTY16;
+/** Room for the units of a piece, kept from one piece to the next (up to `SCRATCH_MAX` units). */
+let scratch: Uint16Array = EMPTY16;
+const SCRATCH_MAX = 1 << 22;
+let fill = 0;
+let at: Int32Array = EMPTY32;
+let ends: Int32Array = EMPTY32;
+let count = 0;
+/** Where the walk is, and where the value being walked must end. */
+let p = 0;
+let limit = 0;
 
-class TableBuilder {
-  pos = 0;
-  end = 0;
-  private readonly scratch: Uint8Array;
-  private fill = 0;
-  private units = 0;
-  private at: Int32Array;
-  private ends: Int32Array;
-  private count = 0;
+function u32(q: number): number {
+  const b = src;
+  return (b[q] | (b[q + 1] << 8) | (b[q + 2] << 16) | (b[q + 3] << 24)) >>> 0;
+}
 
-  constructor(
-    private readonly bytes: Uint8Array,
-    span: number,
-  ) {
-    this.scratch = new Uint8Array(span);
-    const guess = Math.max(16, span >> 5);
-    this.at = new Int32Array(guess);
-    this.ends = new Int32Array(guess);
-  }
+/** The frame body `[from, bodyEnd)`: key, then an optional value. Whether its layout holds. */
+function frame(from: number, bodyEnd: number): boolean {
+  if (from >= bodyEnd) return false;
+  const keyType = src[from];
+  let q: number;
+  if (keyType === 0) {
+    if (bodyEnd - from < 5) return false;
+    q = from + 5;
+  } else if (keyType === 1) {
+    const n = from + 1 < bodyEnd ? src[from + 1] : -1;
+    if (n < 0 || bodyEnd - from - 2 < n) return false;
+    q = from + 2 + n;
+  } else return false;
+  if (q === bodyEnd) return true;
+  p = q;
+  limit = bodyEnd;
+  return value(0, false) && p === bodyEnd;
+}
 
-  finish(): TextTable {
-    const text = this.fill > 0 ? decoder.decode(this.scratch.subarray(0, this.fill)) : '';
-    return { text, at: this.at.slice(0, this.count), ends: this.ends.slice(0, this.count) };
-  }
+/** Steps over a count and that many elements of `size` bytes; false when they run past. */
+function over(size: number): boolean {
+  if (limit - p < 4) return false;
+  const n = u32(p);
+  p += 4;
+  if (n * size > limit - p) return false;
+  p += n * size;
+  return true;
+}
 
-  private u32(): number {
-    const p = this.pos;
-    if (p + 4 > this.end) throw layoutEnd;
-    const bytes = this.bytes;
-    this.pos = p + 4;
-    return (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
-  }
-
-  private skip(n: number): void {
-    if (n > this.end - this.pos) throw layoutEnd;
-    this.pos += n;
-  }
-
-  private text(): void {
-    const n = this.u32();
-    if (n > this.end - this.pos) throw layoutEnd;
-    const p = this.pos;
-    this.pos = p + n;
-    if (n >= TABLE_MIN_BYTES) this.add(p, n);
-  }
-
-  /** Tables `bytes[p, p + n)` when it is well-formed UTF-8. */
-  private add(p: number, n: number): void {
-    const bytes = this.bytes;
-    const scratch = this.scratch;
-    const end = p + n;
-    let q = this.fill;
-    let units = 0;
-    let i = p;
-    while (i < end) {
-      const c = bytes[i];
-      if (c < 0x80) {
-        scratch[q++] = c;
-        i++;
-        units++;
-        continue;
-      }
-      let need: number;
-      let min: number;
-      if (c >= 0xc2 && c < 0xe0) {
-        need = 1;
-        min = 0x80;
-      } else if (c >= 0xe0 && c < 0xf0) {
-        need = 2;
-        min = 0x800;
-      } else if (c >= 0xf0 && c < 0xf5) {
-        need = 3;
-        min = 0x10000;
-      } else return;
-      if (i + need >= end) return;
-      let u = c & (0x3f >> need);
-      for (let k = 1; k <= need; k++) {
-        const d = bytes[i + k];
-        if ((d & 0xc0) !== 0x80) return;
-        u = (u << 6) | (d & 0x3f);
-      }
-      if (u < min || u > 0x10ffff || (u >= 0xd800 && u < 0xe000)) return;
-      scratch[q++] = c;
-      for (let k = 1; k <= need; k++) scratch[q++] = bytes[i + k];
-      i += need + 1;
-      units += u >= 0x10000 ? 2 : 1;
+/**
+ * Steps over one value as the decoder's `skip` does, failing exactly where it would, and tables
+ * its texts. `own`: a text here is read as a string of its own, never from the table.
+ */
+function value(depth: number, own: boolean): boolean {
+  if (depth > MAX_DEPTH || p >= limit) return false;
+  const type = src[p++];
+  switch (type) {
+    case 0:
+      return true;
+    case 1:
+    case 2:
+      if (limit - p < 8) return false;
+      p += 8;
+      return true;
+    case 3:
+      if (limit - p < 1) return false;
+      p++;
+      return true;
+    case 4:
+      return text(own);
+    case 5:
+    case 8:
+      return over(1);
+    case 6:
+    case 7:
+      return over(8);
+    case 9: {
+      if (limit - p < 4) return false;
+      let n = u32(p);
+      p += 4;
+      if (n * 4 > limit - p) return false;
+      for (; n > 0; n--) if (!text(false)) return false;
+      return true;
     }
-    if (this.count === this.at.length) {
-      const at = new Int32Array(this.count * 2);
-      at.set(this.at);
-      this.at = at;
-      const ends = new Int32Array(this.count * 2);
-      ends.set(this.ends);
-      this.ends = ends;
+    case 10: {
+      if (limit - p < 4) return false;
+      let n = u32(p);
+      p += 4;
+      if (n > limit - p) return false;
+      for (; n > 0; n--) if (!value(depth + 1, false)) return false;
+      return true;
     }
-    this.fill = q;
-    this.units += units;
-    this.at[this.count] = p;
-    this.ends[this.count] = this.units;
-    this.count++;
+    case 11: {
+      if (limit - p < 4) return false;
+      let n = u32(p);
+      p += 4;
+      if (n * 2 > limit - p) return false;
+      // a top-level record's texts are its own (see the decoder's `map`); its keys are shared
+      const ownTexts = depth === 0;
+      for (; n > 0; n--) {
+        if (p < limit && src[p] === 4) {
+          p++;
+          if (!over(1)) return false;
+        } else if (!value(depth + 1, false)) return false;
+        if (!value(depth + 1, ownTexts)) return false;
+      }
+      return true;
+    }
+    default:
+      return false;
   }
+}
 
-  value(depth: number): void {
-    if (depth > 256) throw layoutEnd;
-    if (this.pos >= this.end) throw layoutEnd;
-    const type = this.bytes[this.pos++];
-    switch (type) {
-      case 0:
-        return;
-      case 1:
-      case 2:
-        return this.skip(8);
-      case 3:
-        return this.skip(1);
-      case 4:
-        return this.text();
-      case 5:
-        return this.skip(this.u32());
-      case 6:
-      case 7: {
-        const n = this.u32();
-        if (n > (this.end - this.pos) / 8) throw layoutEnd;
-        return this.skip(n * 8);
-      }
-      case 8:
-        return this.skip(this.u32());
-      case 9: {
-        for (let n = this.u32(); n > 0; n--) this.text();
-        return;
-      }
-      case 10: {
-        for (let n = this.u32(); n > 0; n--) this.value(depth + 1);
-        return;
-      }
-      case 11: {
-        for (let n = this.u32(); n > 0; n--) {
-          // text keys are shared by the decoder, never tabled
-          if (this.pos < this.end && this.bytes[this.pos] === 4) {
-            this.pos++;
-            this.skip(this.u32());
-          } else this.value(depth + 1);
-          this.value(depth + 1);
-        }
-        return;
-      }
-      default:
-        throw layoutEnd;
+/** A text: its byte count, then its bytes, tabled when long enough and well-formed. */
+function text(own: boolean): boolean {
+  if (limit - p < 4) return false;
+  const n = u32(p);
+  p += 4;
+  if (n > limit - p) return false;
+  const from = p;
+  p += n;
+  if (n >= TABLE_MIN_BYTES && !own) add(from, from + n);
+  return true;
+}
+
+/** Tables `src[from, to)` when it is well-formed UTF-8. */
+function add(from: number, to: number): void {
+  const b = src;
+  const u = units;
+  let q = fill;
+  let i = from;
+  while (i < to) {
+    let c = b[i];
+    // runs of ASCII in a tight loop of their own: most of a Turkish text
+    while (c < 0x80) {
+      u[q++] = c;
+      if (++i === to) break;
+      c = b[i];
+    }
+    if (i === to) break;
+    if (c < 0xe0) {
+      if (c < 0xc2 || i + 1 >= to) return;
+      const d = b[i + 1];
+      if ((d & 0xc0) !== 0x80) return;
+      u[q++] = ((c & 0x1f) << 6) | (d & 0x3f);
+      i += 2;
+    } else if (c < 0xf0) {
+      if (i + 2 >= to) return;
+      const d = b[i + 1];
+      const e = b[i + 2];
+      if ((d & 0xc0) !== 0x80 || (e & 0xc0) !== 0x80) return;
+      const cp = ((c & 0x0f) << 12) | ((d & 0x3f) << 6) | (e & 0x3f);
+      if (cp < 0x800 || (cp >= 0xd800 && cp < 0xe000)) return;
+      u[q++] = cp;
+      i += 3;
+    } else {
+      if (c >= 0xf5 || i + 3 >= to) return;
+      const d = b[i + 1];
+      const e = b[i + 2];
+      const f = b[i + 3];
+      if ((d & 0xc0) !== 0x80 || (e & 0xc0) !== 0x80 || (f & 0xc0) !== 0x80) return;
+      const cp = ((c & 0x07) << 18) | ((d & 0x3f) << 12) | ((e & 0x3f) << 6) | (f & 0x3f);
+      if (cp < 0x10000 || cp > 0x10ffff) return;
+      u[q++] = 0xd800 + ((cp - 0x10000) >> 10);
+      u[q++] = 0xdc00 + ((cp - 0x10000) & 0x3ff);
+      i += 4;
     }
   }
+  if (count === at.length) {
+    const grownAt = new Int32Array(count * 2);
+    grownAt.set(at);
+    at = grownAt;
+    const grownEnds = new Int32Array(count * 2);
+    grownEnds.set(ends);
+    ends = grownEnds;
+  }
+  fill = q;
+  at[count] = from;
+  ends[count] = q;
+  count++;
 }

@@ -109,7 +109,8 @@ export interface ParseResult {
  * checksum. `fileRemaining` is how many bytes of the file start at `bytes[0]`, when `bytes` is
  * only a piece of it. A frame that passes its checksum but cannot be decoded throws
  * BoxFormatError. `table` holds the bytes' texts already decoded; `checked` skips the checksums
- * of frames that were verified as they were read.
+ * of frames that were verified as they were read, `sound` (with a lazy visitor) the walk over
+ * values whose layout was checked as they were read (`tableUnits`).
  */
 export function parseFrames(
   bytes: Uint8Array,
@@ -118,6 +119,7 @@ export function parseFrames(
   offsetBase = 0,
   table: TextTable | null = null,
   checked = false,
+  sound = false,
 ): ParseResult {
   const end = bytes.length;
   const lazy = visit.lazy === true;
@@ -153,6 +155,8 @@ export function parseFrames(
 
     if (p === bodyEnd) {
       visit(key, DELETED, offsetBase + pos, length, bytes, 0, 0);
+    } else if (lazy && sound) {
+      visit(key, UNREAD, offsetBase + pos, length, bytes, p, bodyEnd);
     } else {
       reader.pos = p;
       reader.end = bodyEnd;

@@ -3,7 +3,7 @@ import { crc32 } from './crc32';
 import { BoxFormatError } from '../errors';
 import { parseFrames } from './frame_codec';
 import { handFrame, handValue, T, type HandValue } from '../testing/hand_frames';
-import { buildTextTable, type TextTable } from '../fast_open/text_table';
+import { buildTextTable, tableUnits, type TextTable } from '../fast_open/text_table';
 import { mulberry32 } from '../testing/random';
 import type { BoxInput } from '../types';
 import { decodeUtf8 } from './utf8';
@@ -13,6 +13,7 @@ import {
   decodeValue,
   encodeValue,
   MAX_DEPTH,
+  RECORD_PROTOTYPE,
   ValueReader,
 } from './value_codec';
 
@@ -175,22 +176,25 @@ describe('value decoding', () => {
     expect(encode(doc)[1 + 4 + 1 + 4 + 'updatedAt'.length]).toBe(1);
   });
 
-  it('reads a text-keyed map as an object that inherits nothing, so "__proto__" is only data', () => {
-    const hand: HandValue = {
-      t: 'map',
-      v: [
-        [T.text('__proto__'), T.text('x')],
-        [T.text('constructor'), T.int(1)],
-        [T.text('a'), T.null()],
-      ],
-    };
-    const back = decodeValue(handValue(hand)) as Record<string, unknown>;
-    expect(Object.getPrototypeOf(Object.getPrototypeOf(back))).toBeNull();
-    expect('toString' in back || 'hasOwnProperty' in back).toBe(false);
-    expect(Object.keys(back)).toEqual(['__proto__', 'constructor', 'a']);
-    expect(back['__proto__']).toBe('x');
-    expect(({} as Record<string, unknown>).x).toBeUndefined();
-  });
+  // records of every size, those made by a maker sized to their count and the larger ones
+  it.each([1, 2, 3, 5, 8, 9, 12])(
+    'reads a text-keyed map of %i entries as an object that inherits nothing, so "__proto__" is only data',
+    (n) => {
+      const keys = ['__proto__', 'constructor', 'a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
+      const hand: HandValue = {
+        t: 'map',
+        v: keys.slice(0, n).map((k, i) => [T.text(k), i === 0 ? T.text('x') : T.int(i)]),
+      };
+      const back = decodeValue(handValue(hand)) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(back)).toBe(RECORD_PROTOTYPE);
+      expect(Object.getPrototypeOf(RECORD_PROTOTYPE)).toBeNull();
+      expect('toString' in back || 'hasOwnProperty' in back).toBe(false);
+      expect('constructor' in back).toBe(n >= 2);
+      expect(Object.keys(back)).toEqual(keys.slice(0, n));
+      expect(back['__proto__']).toBe('x');
+      expect(({} as Record<string, unknown>).x).toBeUndefined();
+    },
+  );
 
   it('reads a map with a non-text key as a Map, keeping its keys', () => {
     const hand: HandValue = {
@@ -455,6 +459,64 @@ describe('texts read through a table', () => {
       expect(one).toEqual(expected);
       expect(reversed.reverse()).toEqual(expected);
     }
+  });
+
+  /** A frame of lists, each the only element of the one around it, `depth` levels below the top. */
+  const nested = (depth: number) =>
+    handFrame('n', {
+      t: 'raw',
+      type: 10,
+      payload: [...Array.from({ length: depth - 1 }, () => [...u32(1), 10]).flat(), ...u32(1), 0],
+    });
+
+  it.each<[string, Buffer, boolean]>([
+    ['lists nested as deep as a value may go', nested(MAX_DEPTH), true],
+    ['lists nested one level deeper', nested(MAX_DEPTH + 1), false],
+    [
+      'a count of more map entries than bytes left',
+      handFrame('m', { t: 'raw', type: 11, payload: [...u32(3), 4, 1, 0, 0, 0, 0x61, 0] }),
+      false,
+    ],
+    [
+      'a text running past its frame',
+      handFrame('t', { t: 'raw', type: 4, payload: [...u32(9), 0x61] }),
+      false,
+    ],
+    ['bytes after the value', handFrame('b', { t: 'raw', type: 3, payload: [1, 0] }), false],
+    [
+      'a key type other than 0 or 1',
+      handFrame('k', T.int(1), { keyBytes: [2, 1, 0, 0, 0] }),
+      false,
+    ],
+    [
+      'a packed key reference, which no file holds',
+      handFrame('r', { t: 'raw', type: 11, payload: [...u32(1), 0xff, 0, 0] }),
+      false,
+    ],
+    [
+      'a deletion and a record of Turkish texts',
+      Buffer.concat([
+        handFrame('d'),
+        handFrame(
+          'r',
+          T.map({
+            başlık: T.text('öğretmenlik alan bilgisi'),
+            l: T.texts(['çoktan seçmeli soru', 'ş']),
+          }),
+        ),
+      ]),
+      true,
+    ],
+  ])('checks the layout of frames as the decoder does: %s', (_label, frames, sound) => {
+    const bytes = new Uint8Array(frames);
+    const decode = () =>
+      parseFrames(
+        bytes,
+        Object.assign(() => undefined, { lazy: true }),
+      );
+    if (sound) expect(decode).not.toThrow();
+    else expect(decode).toThrow(BoxFormatError);
+    expect(tableUnits(bytes, 0, bytes.length).sound).toBe(sound);
   });
 
   it('stops tabling at a layout that does not hold, leaving the error to the decoder', () => {

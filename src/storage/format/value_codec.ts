@@ -4,6 +4,7 @@ import type { BoxInput, BoxRecord, BoxValue } from '../types';
 import { KEY_REF } from '../fast_open/packed_values';
 import { TABLE_MIN_BYTES, type TextTable } from '../fast_open/text_table';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
+import { MAX_DEPTH } from './value_depth';
 
 const textEncoder = new TextEncoder();
 const NATIVE_ENCODE_MIN = 1024;
@@ -43,8 +44,7 @@ const FOREIGN_TYPES: Record<number, string> = {
   18: 'a big integer',
 };
 
-/** Deeper values are refused: a cycle or a hostile file must end in an error, not a stack overflow. */
-export const MAX_DEPTH = 256;
+export { MAX_DEPTH };
 
 /** Growable output buffer shared by the value and frame encoders. */
 export class ByteWriter {
@@ -90,6 +90,23 @@ export const RECORD_PROTOTYPE: object = Object.freeze(Object.create(null));
 
 export function newRecord(): BoxRecord {
   return Object.create(RECORD_PROTOTYPE);
+}
+
+/**
+ * Makers of records by how many entries they will hold, each of RECORD_PROTOTYPE: V8 fits the
+ * objects each one makes to the properties they get, where `Object.create` leaves room for four.
+ * Most records of a document hold two or three entries (a two-entry record takes 20 bytes instead
+ * of 28): about an eighth less heap for the collector to copy when a box is read whole.
+ */
+const RECORD_MAKERS: (new () => BoxRecord)[] = Array.from({ length: 9 }, () => {
+  // a plain function: its prototype can be set, and `new` gives an object inheriting only that
+  const make = function (this: BoxRecord) {} as unknown as new () => BoxRecord;
+  make.prototype = RECORD_PROTOTYPE;
+  return make;
+});
+
+function sizedRecord(n: number): BoxRecord {
+  return n < RECORD_MAKERS.length ? new RECORD_MAKERS[n]() : newRecord();
 }
 
 /** Objects written as maps: `{}` literals, records read from a box, and null-prototype objects. */
@@ -606,7 +623,7 @@ export class ValueReader {
 
   private map(depth: number): BoxRecord | Map<BoxValue, BoxValue> {
     const n = this.count(2);
-    const record: BoxRecord = newRecord();
+    const record: BoxRecord = sizedRecord(n);
     const keys = this.keys;
     let i = 0;
     for (; i < n; i++) {

@@ -19,10 +19,10 @@ export interface ScanningOptions {
   firstChunk: number;
   chunk: number;
   /**
-   * Who verifies checksums and tables texts; 'late': helpers check pieces and hand their tables
-   * on afterwards, some at once, some only after the box has been read, some never.
+   * Who verifies checksums and tables texts; 'mixed': helpers finish some pieces, check others
+   * without tabling them, and hand the rest back unchecked, as when a helper fails.
    */
-  checks: 'reader' | 'helpers' | 'late' | 'decoder';
+  checks: 'reader' | 'helpers' | 'mixed' | 'decoder';
 }
 
 const tick = () => new Promise((r) => setImmediate(r));
@@ -77,15 +77,10 @@ export class ScanningDirectory extends ForwardingDirectory {
           if (checks === 'decoder') return piece;
           const n = helper++;
           for (let k = n % 3; k >= 0; k--) await tick();
+          if (checks === 'mixed' && n % 3 === 2) return piece;
           const done = finishPiece(piece);
-          if (checks !== 'late') return done;
-          const table = done.table;
-          const lateTable = [
-            Promise.resolve(table),
-            new Promise<typeof table>((r) => setTimeout(() => r(table), 30)),
-            Promise.resolve(null),
-          ][n % 3];
-          return { ...done, table: null, lateTable };
+          if (checks === 'mixed' && n % 3 === 1) return { ...done, table: null, sound: false };
+          return done;
         };
         const scan = new OrderedScan(finish);
         const bytes = new Uint8Array(readFileSync(where));

@@ -1,0 +1,50 @@
+// Runs steps of e2e/storage_page/bench.ts in Chromium pinned with taskset, interleaved, N page
+// loads each, and prints each figure's median: a quick check of one side of the storage benchmark.
+//   STEPS=openBoxReadAll,idbGetAll CPUS=0,1 N=7 npx tsx bench/_steps.ts
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium as playwright } from 'playwright-core';
+import { CHROMIUM_FLAGS, PHONE, findChromium } from '../e2e/browser';
+import { startStoragePage } from '../e2e/storage_page/harness';
+
+const CPUS = process.env.CPUS ?? '0,1';
+const STEPS = (process.env.STEPS ?? 'openBoxReadAll,idbGetAll').split(',');
+const N = Number(process.env.N ?? 7);
+
+const site = await startStoragePage();
+const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-steps-'));
+const wrapper = path.join(profile, 'chromium-pinned');
+writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${CPUS} "${findChromium()}" "$@"\n`);
+chmodSync(wrapper, 0o755);
+const context = await playwright.launchPersistentContext(profile, {
+  executablePath: CPUS === 'all' ? findChromium() : wrapper,
+  headless: true,
+  args: [...CHROMIUM_FLAGS, '--js-flags=--expose-gc'],
+  serviceWorkers: 'block',
+  ...PHONE,
+});
+try {
+  const page = await context.newPage();
+  const step = async (name: string) => {
+    await page.goto(`${site.url}bench.html?step=${name}`);
+    return (await page.evaluate(() => window.benchResult)) as Record<string, number>;
+  };
+  await step('setup');
+  const out: Record<string, Record<string, number[]>> = {};
+  for (let i = 0; i < N; i++) {
+    for (const s of STEPS) {
+      for (const [k, v] of Object.entries(await step(s))) ((out[s] ??= {})[k] ??= []).push(v);
+    }
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  for (const [s, r] of Object.entries(out)) {
+    const figures = Object.entries(r).map(([k, v]) => `${k} ${median(v).toFixed(1)}`);
+    const each = r.ms?.map((x) => x.toFixed(0)).join(' ');
+    console.log(`${s} (CPUs ${CPUS}): ${figures.join(', ')}; every ms: ${each}`);
+  }
+} finally {
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+  await site.close();
+}
