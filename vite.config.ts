@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -172,6 +173,37 @@ function bootScript(): Plugin {
   };
 }
 
+// The first frame draws the splash picture inline: it paints with the page itself, with nothing to
+// fetch first. The drawing is the picture's own source file (scripts/make_assets.mjs writes both),
+// named by the placeholder's `data-splash`, scaled to cover as the splash screen shows it.
+function inlineSplash(): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'parvelo-inline-splash',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return html.replace(
+          /<div class="first-paint" data-splash="([^"]+)"><\/div>/,
+          (_match, file: string) => {
+            const svg = readFileSync(path.join(publicDir, file), 'utf8')
+              .trim()
+              .replace(
+                /^<svg /,
+                '<svg data-testid="splash-picture" role="img" aria-label="Parvelo" ' +
+                  'preserveAspectRatio="xMidYMid slice" ',
+              );
+            return `<div class="first-paint">${svg}</div>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 // PARVELO_BOOT_SCRIPT=off builds without it (the start-up benchmark's comparison): start-up then
 // opens the store itself.
 const withBoot = process.env.PARVELO_BOOT_SCRIPT !== 'off';
@@ -181,6 +213,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      inlineSplash(),
       deploymentBuild(env),
       offlineShell(env),
       ...(withBoot ? [bootScript()] : []),

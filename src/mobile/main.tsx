@@ -15,6 +15,7 @@ import { deployment } from '../deployment';
 import { ShownThemeMode } from '../platform/theme_mode';
 import { phaseMark } from '../platform/phase_marks';
 import { SplashScreen } from './screens/splash/view';
+import { keepFirstPaintPicture } from './first_paint';
 
 /** The theme stored by the home screen's switch: "dark" selects dark, anything else light. */
 export function themeModeFrom(stored: unknown): 'light' | 'dark' {
@@ -99,8 +100,11 @@ export async function main(container: HTMLElement): Promise<void> {
   startAside(() => PushService.setAppId(deployment.oneSignalAppId));
   startAside(() => PushService.promptForPermission());
 
-  void registerOfflineShell();
+  // The worker and its precache download once home is up: the way to home shares no bandwidth
+  // with them.
+  SplashScreen.afterHome(() => void registerOfflineShell());
   phaseMark('render');
+  keepFirstPaintPicture(container);
   createRoot(container).render(
     <StrictMode>
       <MyApp />

@@ -6,7 +6,7 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Registry } from '../../../platform/registry';
-import { whenIdleAfterPaint } from '../../../platform/after_paint';
+import { afterNextPaint, whenIdleAfterPaint } from '../../../platform/after_paint';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { Nav, useBackHandler } from '../../../platform/navigation';
 import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
@@ -95,10 +95,7 @@ export function HomeScreen() {
   useUpdateGroup(controller, 'settingsId');
 
   // Once home has painted, the sections download in the background, so no first visit waits.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void preloadSections());
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => afterNextPaint(() => void preloadSections()), []);
 
   useBackHandler(async () => {
     await AppUtils.bottomSheet(
