@@ -66,7 +66,8 @@ function textOutline(fontFile, text, { cx, y, size, spacing = 0 }) {
   let x = cx - width / 2;
   const parts = [];
   glyphs.forEach((g, i) => {
-    parts.push(g.getPath(x, y, size).toPathData(1));
+    // Whole units of the 1080-wide picture: a third of a pixel on a phone.
+    parts.push(g.getPath(x, y, size).toPathData(0));
     x += advances[i];
   });
   return parts.join('');
@@ -159,12 +160,31 @@ function interviewIconSvg() {
 }
 
 const pictures = [
-  // Fetched before any screen: flat colours, so a small palette keeps it a third of the size.
+  // Fetched before any screen (the splash) or with home's tiles (the section pictures): flat
+  // colours, so a small palette keeps them a third to a half of the size.
   { file: 'assets/images/splash.png', svg: splashSvg(), width: 1080, height: 1920, colours: 32 },
   { file: 'assets/logo/logo.png', svg: logoSvg(), width: 400, height: 400 },
-  { file: 'assets/images/icon_question.png', svg: questionIconSvg(), width: 120, height: 120 },
-  { file: 'assets/images/icon_truefalse.png', svg: trueFalseIconSvg(), width: 120, height: 120 },
-  { file: 'assets/images/icon_interview.png', svg: interviewIconSvg(), width: 120, height: 120 },
+  {
+    file: 'assets/images/icon_question.png',
+    svg: questionIconSvg(),
+    width: 120,
+    height: 120,
+    colours: 64,
+  },
+  {
+    file: 'assets/images/icon_truefalse.png',
+    svg: trueFalseIconSvg(),
+    width: 120,
+    height: 120,
+    colours: 64,
+  },
+  {
+    file: 'assets/images/icon_interview.png',
+    svg: interviewIconSvg(),
+    width: 120,
+    height: 120,
+    colours: 64,
+  },
   { file: 'icons/pwa-192.png', svg: appIconSvg(192), width: 192, height: 192 },
   { file: 'icons/pwa-512.png', svg: appIconSvg(512), width: 512, height: 512 },
   {

@@ -62,6 +62,27 @@ export function appContentSecurityPolicy(connectSrc: readonly string[] = []): st
   );
 }
 
+/** What a browser asks for a page's script, style sheet or font with: never a document. */
+const SUBRESOURCE_DESTINATIONS = new Set(['script', 'style', 'font']);
+
+/**
+ * A response that the browser only ever uses as part of a page: a script of the page, a style
+ * sheet, a font, a raster picture. A content policy or a framing rule on it is never applied
+ * (the page's own apply), so it goes without them, half a kilobyte less on each of the first
+ * start's requests. Everything else keeps both: pages, SVG (a document when opened), workers'
+ * scripts (their policy is their own), the service worker's precache (which keeps the page it
+ * answers with later) and any request that does not say what it is for.
+ */
+export function isPageSubresource(request: FastifyRequest, contentType: string): boolean {
+  const dest = request.headers['sec-fetch-dest'];
+  if (typeof dest !== 'string') return false;
+  if (SUBRESOURCE_DESTINATIONS.has(dest)) return true;
+  return (
+    dest === 'image' &&
+    /^image\/(png|jpeg|gif|webp|avif|x-icon|vnd\.microsoft\.icon)\b/.test(contentType)
+  );
+}
+
 export function registerSecurityHeaders(
   app: FastifyInstance,
   connectSrc: readonly string[] = [],
@@ -71,6 +92,7 @@ export function registerSecurityHeaders(
     const viewer = isViewerPage(request.url);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (isPageSubresource(request, String(reply.getHeader('content-type') ?? ''))) return;
     // The file service sets a policy of its own on its documents.
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', viewer ? VIEWER_CONTENT_SECURITY_POLICY : appPolicy);

@@ -6,7 +6,7 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Registry } from '../../../platform/registry';
-import { afterNextPaint, whenIdleAfterPaint } from '../../../platform/after_paint';
+import { whenIdleAfterPaint } from '../../../platform/after_paint';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { Nav, useBackHandler } from '../../../platform/navigation';
 import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
@@ -21,14 +21,15 @@ import { PrefsHelper } from '../../../core/utils/prefs_helper';
 import { ExamButton, ExamButtonEnum } from '../../widgets/buttons/exam_button';
 import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
 import { PushedScaffold } from '../../widgets/pushed_scaffold';
-import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
 import { RateAction } from '../../widgets/rating/rate';
 import { useDueToday } from '../missed_deck/due_today';
 import { keptPasses } from '../../../core/services/local/kept_passes';
-import { AnnouncementsList } from '../announcements/announcements_list';
+import { AnnouncementsList, preloadAnnouncementViews } from '../announcements/announcements_list';
 import { Sections, preloadSections, setHomeScreen } from '../sections';
 import { openEntry, sectionIcon } from '../section_entry';
 import { homeTiles, type HomeTile } from './model';
+
+const exitSheet = () => import('../../widgets/exit_bottom_sheet');
 
 /** The width the tiles divide; the phone frame's, or the window's before layout. */
 function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -94,10 +95,9 @@ export function HomeScreen() {
   // Settings that arrive after the splash gave up waiting still bring their tiles.
   useUpdateGroup(controller, 'settingsId');
 
-  // Once home has painted, the sections download in the background, so no first visit waits.
-  useEffect(() => afterNextPaint(() => void preloadSections()), []);
-
   useBackHandler(async () => {
+    // Not part of home's first paint: downloaded with the sections once home is idle.
+    const { ExitBottomSheet } = await exitSheet();
     await AppUtils.bottomSheet(
       (close: () => void) => (
         <ExitBottomSheet
@@ -135,6 +135,29 @@ export function HomeScreen() {
   );
 }
 
+let shown = false;
+const whenShown: (() => void)[] = [];
+
+/**
+ * Runs `task` once home's body (the tiles) has painted and the browser is idle: for downloads
+ * nobody waits for on the way to home.
+ */
+export function whenHomeShown(task: () => void): void {
+  if (shown) task();
+  else whenShown.push(task);
+}
+
+function homeShown(): void {
+  shown = true;
+  for (const task of whenShown.splice(0)) task();
+  // The sections and what home's own taps open download in the background, so no first visit
+  // waits.
+  const quietly = () => undefined;
+  void exitSheet().catch(quietly);
+  void preloadAnnouncementViews().catch(quietly);
+  void preloadSections();
+}
+
 /** The tiles and the announcements; measures its own width, as it may be built after the bar. */
 function HomeBody({
   tiles,
@@ -144,6 +167,7 @@ function HomeBody({
   announcements: readonly AnnouncementModel[];
 }) {
   const [ref, width] = useScreenWidth();
+  useEffect(() => (shown ? undefined : whenIdleAfterPaint(homeShown)), []);
   return (
     <Box ref={ref} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box

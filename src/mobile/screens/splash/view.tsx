@@ -72,17 +72,22 @@ export function SplashScreen() {
  */
 SplashScreen.routeToHomeScreen = (): void => {
   const home = import('../home/view').then(
-    (m) => m.HomeScreen,
+    (m) => m,
     () => undefined,
   );
+  const runAfterHome = () => {
+    for (const task of afterHome.splice(0)) task();
+  };
   // The timer's callback is a task of its own, after whatever called this has finished.
   setTimeout(() => {
-    void home.then((HomeScreen) => {
-      if (HomeScreen) Nav.reset(<HomeScreen />);
-      else MySnackBar.showErrorMessage();
-      whenIdleAfterPaint(() => {
-        for (const task of afterHome.splice(0)) task();
-      });
+    void home.then((m) => {
+      if (m) {
+        Nav.reset(<m.HomeScreen />);
+        m.whenHomeShown(runAfterHome);
+      } else {
+        MySnackBar.showErrorMessage();
+        whenIdleAfterPaint(runAfterHome);
+      }
     });
   }, HOME_DELAY_MS);
 };
@@ -90,8 +95,8 @@ SplashScreen.routeToHomeScreen = (): void => {
 const afterHome: (() => void)[] = [];
 
 /**
- * Runs `task` once home has taken the splash's place and painted, when the browser is idle: for
- * downloads nobody waits for on the way to home.
+ * Runs `task` once home has taken the splash's place and its tiles have painted, when the browser
+ * is idle: for downloads nobody waits for on the way to home.
  */
 SplashScreen.afterHome = (task: () => void): void => {
   afterHome.push(task);

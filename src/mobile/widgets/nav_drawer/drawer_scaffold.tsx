@@ -63,12 +63,15 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   // and kept while the screen is on top, so the menu button only has to slide it in. A covered
   // screen lets it go (unless it is open) and builds it again when it is back on top.
   const [built, setBuilt] = useState(false);
+  // Not before the screen's own body: that comes first.
+  const [bodyShown, setBodyShown] = useState(false);
+  const onBodyShown = useCallback(() => setBodyShown(true), []);
   useEffect(() => {
-    if (isTop === built) return;
+    if (isTop === built || !bodyShown) return;
     // Either way once the tap that changed the stack has painted, as a transition that yields
     // to any tap coming meanwhile.
     return whenIdleAfterPaint(() => startTransition(() => setBuilt(isTop)));
-  }, [isTop, built]);
+  }, [isTop, built, bodyShown]);
 
   // The drawer's code downloads with that first build, or at the first tap if that comes sooner;
   // should it fail to arrive, the tap says so instead of leaving the menu button dead.
@@ -82,6 +85,7 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   return (
     <ScreenFrame
       bottom={bottom}
+      onBodyShown={onBodyShown}
       bar={
         <>
           <IconButton
