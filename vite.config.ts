@@ -204,6 +204,50 @@ function inlineSplash(): Plugin {
   };
 }
 
+// The app's code starts after the first frame (src/mobile/start.ts) but downloads at once: the
+// page names it and every bundle it imports statically as module preloads, at low priority, as
+// the first frame needs none of it (it never waits behind the page or its style sheet).
+const APP_SOURCE = '/src/mobile/main.tsx';
+
+function preloadAppCode(): Plugin {
+  let base = '/';
+  return {
+    name: 'parvelo-preload-app-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Only the app's page: the viewer page runs its own code as it is.
+        if (!ctx.bundle || !html.includes('class="first-paint"')) return;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(APP_SOURCE));
+        if (!app) throw new Error(`The app's code ${APP_SOURCE} is missing from the bundle.`);
+        const files: string[] = [];
+        const visit = (file: string) => {
+          if (files.includes(file) || html.includes(`${base}${file}"`)) return;
+          files.push(file);
+          const chunk = chunks.find((c) => c.fileName === file);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        visit(app.fileName);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `${base}${file}`,
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // PARVELO_BOOT_SCRIPT=off builds without it (the start-up benchmark's comparison): start-up then
 // opens the store itself.
 const withBoot = process.env.PARVELO_BOOT_SCRIPT !== 'off';
@@ -217,6 +261,7 @@ export default defineConfig(({ mode }) => {
       deploymentBuild(env),
       offlineShell(env),
       ...(withBoot ? [bootScript()] : []),
+      preloadAppCode(),
       precompress(),
     ],
     build: {

@@ -14,6 +14,7 @@ import { registerOfflineShell } from '../platform/offline_shell';
 import { deployment } from '../deployment';
 import { ShownThemeMode } from '../platform/theme_mode';
 import { phaseMark } from '../platform/phase_marks';
+import { BackgroundWork } from '../platform/background_work';
 import { SplashScreen } from './screens/splash/view';
 import { keepFirstPaintPicture } from './first_paint';
 
@@ -100,9 +101,10 @@ export async function main(container: HTMLElement): Promise<void> {
   startAside(() => PushService.setAppId(deployment.oneSignalAppId));
   startAside(() => PushService.promptForPermission());
 
-  // The worker and its precache download once home is up: the way to home shares no bandwidth
-  // with them.
-  SplashScreen.afterHome(() => void registerOfflineShell());
+  // Until home has arrived, what nobody waits for yet (the offline shell's worker and precache,
+  // screens ahead of use, animations) stays off the network.
+  BackgroundWork.hold();
+  SplashScreen.afterHome(() => BackgroundWork.run(() => void registerOfflineShell()));
   phaseMark('render');
   keepFirstPaintPicture(container);
   createRoot(container).render(

@@ -6,7 +6,8 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Registry } from '../../../platform/registry';
-import { whenIdleAfterPaint } from '../../../platform/after_paint';
+import { whenIdle, whenIdleAfterPaint } from '../../../platform/after_paint';
+import { BackgroundWork } from '../../../platform/background_work';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { Nav, useBackHandler } from '../../../platform/navigation';
 import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
@@ -147,15 +148,25 @@ export function whenHomeShown(task: () => void): void {
   else whenShown.push(task);
 }
 
+/**
+ * How long home's first paint is given to finish arriving (its banner, its announcements'
+ * pictures) before held-back downloads share the network with it.
+ */
+export const HOME_SETTLE_MS = 1000;
+
 function homeShown(): void {
   shown = true;
   for (const task of whenShown.splice(0)) task();
   // The sections and what home's own taps open download in the background, so no first visit
   // waits.
-  const quietly = () => undefined;
-  void exitSheet().catch(quietly);
-  void preloadAnnouncementViews().catch(quietly);
-  void preloadSections();
+  BackgroundWork.run(() => {
+    const quietly = () => undefined;
+    void exitSheet().catch(quietly);
+    void preloadAnnouncementViews().catch(quietly);
+    void preloadSections();
+  });
+  if (BackgroundWork.held)
+    setTimeout(() => whenIdle(() => BackgroundWork.release()), HOME_SETTLE_MS);
 }
 
 /** The tiles and the announcements; measures its own width, as it may be built after the bar. */

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { whenIdleAfterPaint } from '../../../platform/after_paint';
+import { BackgroundWork } from '../../../platform/background_work';
 import { useIsTopScreen, useScreenBackInterceptor } from '../../../platform/navigation';
 import { MySnackBar } from '../../../core/widgets/snackbar';
 import { ScreenFrame } from '../screen_frame';
@@ -70,7 +71,14 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
     if (isTop === built || !bodyShown) return;
     // Either way once the tap that changed the stack has painted, as a transition that yields
     // to any tap coming meanwhile.
-    return whenIdleAfterPaint(() => startTransition(() => setBuilt(isTop)));
+    let cancelIdle = () => {};
+    const cancelHeld = BackgroundWork.run(
+      () => (cancelIdle = whenIdleAfterPaint(() => startTransition(() => setBuilt(isTop)))),
+    );
+    return () => {
+      cancelHeld();
+      cancelIdle();
+    };
   }, [isTop, built, bodyShown]);
 
   // The drawer's code downloads with that first build, or at the first tap if that comes sooner;
