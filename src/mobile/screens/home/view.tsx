@@ -18,19 +18,28 @@ import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
 import { AppIcons } from '../../../core/init/icons';
 import { AppUtils } from '../../../core/utils/app_utils';
+import { MySnackBar } from '../../../core/widgets/snackbar';
 import { PrefsHelper } from '../../../core/utils/prefs_helper';
 import { ExamButton, ExamButtonEnum } from '../../widgets/buttons/exam_button';
 import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
-import { PushedScaffold } from '../../widgets/pushed_scaffold';
-import { RateAction } from '../../widgets/rating/rate';
 import { useDueToday } from '../missed_deck/due_today';
-import { keptPasses } from '../../../core/services/local/kept_passes';
 import { AnnouncementsList, preloadAnnouncementViews } from '../announcements/announcements_list';
 import { Sections, preloadSections, setHomeScreen } from '../sections';
 import { openEntry, sectionIcon } from '../section_entry';
 import { homeTiles, type HomeTile } from './model';
 
+// What home's taps open, and the check for a kept pass, are not part of its first paint: they
+// download with the sections once home has arrived (`homeShown`), or at the first tap.
 const exitSheet = () => import('../../widgets/exit_bottom_sheet');
+const rateAction = () => import('../../widgets/rating/rate');
+const pushedScaffold = () => import('../../widgets/pushed_scaffold');
+
+function rate(): void {
+  rateAction().then(
+    ({ RateAction }) => RateAction.run(),
+    () => MySnackBar.showErrorMessage(),
+  );
+}
 
 /** The width the tiles divide; the phone frame's, or the window's before layout. */
 function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -59,7 +68,12 @@ function SearchButton() {
     <IconButton
       color="inherit"
       aria-label="Ara"
-      onClick={() => void Nav.push(Sections.search(PushedScaffold))}
+      onClick={() =>
+        void pushedScaffold().then(
+          ({ PushedScaffold }) => void Nav.push(Sections.search(PushedScaffold)),
+          () => MySnackBar.showErrorMessage(),
+        )
+      }
     >
       <SearchIcon />
     </IconButton>
@@ -68,11 +82,13 @@ function SearchButton() {
 
 /** A pass left unfinished is offered once home shows; its code loads only when there is one. */
 function offerKeptPassIfAny(): void {
-  keptPasses.any().then(
-    (any) =>
-      any && void import('../practice/resume_at_start').then((m) => m.offerKeptPassAtStart()),
-    () => {},
-  );
+  import('../../../core/services/local/kept_passes')
+    .then(({ keptPasses }) => keptPasses.any())
+    .then(
+      (any) =>
+        any && void import('../practice/resume_at_start').then((m) => m.offerKeptPassAtStart()),
+      () => {},
+    );
 }
 
 function ThemeToggle() {
@@ -117,7 +133,16 @@ export function HomeScreen() {
   });
 
   const dueToday = useDueToday();
-  useEffect(() => whenIdleAfterPaint(offerKeptPassIfAny), []);
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancelHeld = BackgroundWork.run(
+      () => (cancelIdle = whenIdleAfterPaint(offerKeptPassIfAny)),
+    );
+    return () => {
+      cancelHeld();
+      cancelIdle();
+    };
+  }, []);
   const tiles = homeTiles(controller.settingsModel, dueToday);
 
   return (
@@ -162,6 +187,8 @@ function homeShown(): void {
   BackgroundWork.run(() => {
     const quietly = () => undefined;
     void exitSheet().catch(quietly);
+    void rateAction().catch(quietly);
+    void pushedScaffold().catch(quietly);
     void preloadAnnouncementViews().catch(quietly);
     void preloadSections();
   });
@@ -190,9 +217,7 @@ function HomeBody({
             key={`${index}-${tile.title}`}
             icon={tile.kind === 'rate' ? AppIcons.rateIcon : sectionIcon(tile.section)}
             text={tile.title}
-            onPressed={() =>
-              tile.kind === 'rate' ? RateAction.run() : openEntry(tile, DrawerScaffold)
-            }
+            onPressed={() => (tile.kind === 'rate' ? rate() : openEntry(tile, DrawerScaffold))}
             size={width / 3.5}
             isCompleted={false}
             textSize={ExamButtonEnum.medium}
