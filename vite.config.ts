@@ -248,6 +248,31 @@ function preloadAppCode(): Plugin {
   };
 }
 
+// The tab's icon is written into the page (it draws the splash's emblem, so it costs the page
+// little), instead of being one more request on the way to the first screen.
+function inlineFavicon(): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'parvelo-inline-favicon',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return html.replace(
+          /<link rel="icon" href="\/(favicon\.svg)" type="image\/svg\+xml" \/>/,
+          (_match, file: string) => {
+            const svg = readFileSync(path.join(publicDir, file), 'utf8').trim();
+            const href = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+            return `<link rel="icon" href="${href}" type="image/svg+xml" />`;
+          },
+        );
+      },
+    },
+  };
+}
+
 // PARVELO_BOOT_SCRIPT=off builds without it (the start-up benchmark's comparison): start-up then
 // opens the store itself.
 const withBoot = process.env.PARVELO_BOOT_SCRIPT !== 'off';
@@ -258,6 +283,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       inlineSplash(),
+      inlineFavicon(),
       deploymentBuild(env),
       offlineShell(env),
       ...(withBoot ? [bootScript()] : []),
@@ -271,13 +297,7 @@ export default defineConfig(({ mode }) => {
       // The document viewer is a page of its own, served at /viewer.
       rolldownOptions: {
         input: { main: 'index.html', viewer: 'viewer.html', boot: BOOT_SOURCE },
-        output: {
-          // The home screen downloads during the splash: named apart from the section screens.
-          chunkFileNames: (chunk) =>
-            chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/mobile/screens/home/view.tsx')
-              ? 'assets/home-[hash].js'
-              : 'assets/[name]-[hash].js',
-        },
+        output: { chunkFileNames: 'assets/[name]-[hash].js' },
       },
     },
     worker: { format: 'es' },

@@ -394,7 +394,7 @@ describe('static files', () => {
     ['/assets/logo-abcdef12.svg', 'image', true],
     ['/index.html', 'empty', true],
     ['/assets/main-abcdef12.js', undefined, true],
-  ])('%s as %s: content policy and framing rule %s', async (p, dest, kept) => {
+  ])('%s as %s: content policy and framing rule kept: %s', async (p, dest, kept) => {
     const res = await fetch(`http://127.0.0.1:${st.server.port}${p}`, {
       headers: dest ? { 'sec-fetch-dest': dest } : {},
     });
@@ -402,6 +402,7 @@ describe('static files', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.has('content-security-policy')).toBe(kept);
     expect(res.headers.has('x-frame-options')).toBe(kept);
+    expect(res.headers.has('referrer-policy')).toBe(kept || dest === 'style');
   });
 
   it.each([

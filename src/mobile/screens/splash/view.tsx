@@ -5,11 +5,10 @@ import { Nav } from '../../../platform/navigation';
 import { AppController } from '../../../core/controller/app';
 import { assetUrl } from '../../../core/init/icons';
 import { LIGHT_GREEN } from '../../../core/init/theme';
-import { MySnackBar } from '../../../core/widgets/snackbar';
 import { phaseMark } from '../../../platform/phase_marks';
-import { whenIdleAfterPaint } from '../../../platform/after_paint';
 import { SAFE_AREA } from '../../../platform/safe_area';
 import { firstPaintPicture } from '../../first_paint';
+import { HomeScreen, whenHomeShown } from '../home/view';
 
 const cover = { display: 'block', width: '100%', height: '100%' } as const;
 
@@ -67,37 +66,16 @@ export function SplashScreen() {
 }
 
 /**
- * Leaves the splash 2 s from now; the home screen becomes the only screen. Its code (with the
- * drawer's) is not needed for the first paint, so it downloads during those 2 s.
+ * Leaves the splash 2 s from now; the home screen becomes the only screen. Its code comes with
+ * the splash's: home follows it on every start, so its code is fetched in the same download.
  */
 SplashScreen.routeToHomeScreen = (): void => {
-  const home = import('../home/view').then(
-    (m) => m,
-    () => undefined,
-  );
-  const runAfterHome = () => {
-    for (const task of afterHome.splice(0)) task();
-  };
   // The timer's callback is a task of its own, after whatever called this has finished.
-  setTimeout(() => {
-    void home.then((m) => {
-      if (m) {
-        Nav.reset(<m.HomeScreen />);
-        m.whenHomeShown(runAfterHome);
-      } else {
-        MySnackBar.showErrorMessage();
-        whenIdleAfterPaint(runAfterHome);
-      }
-    });
-  }, HOME_DELAY_MS);
+  setTimeout(() => Nav.reset(<HomeScreen />), HOME_DELAY_MS);
 };
-
-const afterHome: (() => void)[] = [];
 
 /**
  * Runs `task` once home has taken the splash's place and its tiles have painted, when the browser
  * is idle: for downloads nobody waits for on the way to home.
  */
-SplashScreen.afterHome = (task: () => void): void => {
-  afterHome.push(task);
-};
+SplashScreen.afterHome = (task: () => void): void => whenHomeShown(task);
