@@ -53,6 +53,9 @@ function emblem(fg = '#ffffff', accent = GREEN_DARK) {
  * wherever it is shown, with no font to load.
  */
 function textOutline(fontFile, text, { cx, y, size, spacing = 0 }) {
+  if (!existsSync(fontFile)) {
+    throw new Error(`${fontFile} is missing (Debian: apt-get install fonts-dejavu-core; npm ci).`);
+  }
   const font = opentype.loadSync(fontFile);
   const glyphs = font.stringToGlyphs(text);
   const scale = size / font.unitsPerEm;
