@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -172,6 +173,106 @@ function bootScript(): Plugin {
   };
 }
 
+// The first frame draws the splash picture inline: it paints with the page itself, with nothing to
+// fetch first. The drawing is the picture's own source file (scripts/make_assets.mjs writes both),
+// named by the placeholder's `data-splash`, scaled to cover as the splash screen shows it.
+function inlineSplash(): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'parvelo-inline-splash',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return html.replace(
+          /<div class="first-paint" data-splash="([^"]+)"><\/div>/,
+          (_match, file: string) => {
+            const svg = readFileSync(path.join(publicDir, file), 'utf8')
+              .trim()
+              .replace(
+                /^<svg /,
+                '<svg data-testid="splash-picture" role="img" aria-label="Parvelo" ' +
+                  'preserveAspectRatio="xMidYMid slice" ',
+              );
+            return `<div class="first-paint">${svg}</div>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+// The app's code starts after the first frame (src/mobile/start.ts) but downloads at once: the
+// page names it and every bundle it imports statically as module preloads, at low priority, as
+// the first frame needs none of it (it never waits behind the page or its style sheet).
+const APP_SOURCE = '/src/mobile/main.tsx';
+
+function preloadAppCode(): Plugin {
+  let base = '/';
+  return {
+    name: 'parvelo-preload-app-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Only the app's page: the viewer page runs its own code as it is.
+        if (!ctx.bundle || !html.includes('class="first-paint"')) return;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(APP_SOURCE));
+        if (!app) throw new Error(`The app's code ${APP_SOURCE} is missing from the bundle.`);
+        const files: string[] = [];
+        const visit = (file: string) => {
+          if (files.includes(file) || html.includes(`${base}${file}"`)) return;
+          files.push(file);
+          const chunk = chunks.find((c) => c.fileName === file);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        visit(app.fileName);
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'modulepreload',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `${base}${file}`,
+          },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+// The tab's icon is written into the page (it draws the splash's emblem, so it costs the page
+// little), instead of being one more request on the way to the first screen.
+function inlineFavicon(): Plugin {
+  let publicDir = 'public';
+  return {
+    name: 'parvelo-inline-favicon',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return html.replace(
+          /<link rel="icon" href="\/(favicon\.svg)" type="image\/svg\+xml" \/>/,
+          (_match, file: string) => {
+            const svg = readFileSync(path.join(publicDir, file), 'utf8').trim();
+            const href = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+            return `<link rel="icon" href="${href}" type="image/svg+xml" />`;
+          },
+        );
+      },
+    },
+  };
+}
+
 // PARVELO_BOOT_SCRIPT=off builds without it (the start-up benchmark's comparison): start-up then
 // opens the store itself.
 const withBoot = process.env.PARVELO_BOOT_SCRIPT !== 'off';
@@ -181,9 +282,12 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      inlineSplash(),
+      inlineFavicon(),
       deploymentBuild(env),
       offlineShell(env),
       ...(withBoot ? [bootScript()] : []),
+      preloadAppCode(),
       precompress(),
     ],
     build: {
@@ -193,13 +297,7 @@ export default defineConfig(({ mode }) => {
       // The document viewer is a page of its own, served at /viewer.
       rolldownOptions: {
         input: { main: 'index.html', viewer: 'viewer.html', boot: BOOT_SOURCE },
-        output: {
-          // The home screen downloads during the splash: named apart from the section screens.
-          chunkFileNames: (chunk) =>
-            chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/mobile/screens/home/view.tsx')
-              ? 'assets/home-[hash].js'
-              : 'assets/[name]-[hash].js',
-        },
+        output: { chunkFileNames: 'assets/[name]-[hash].js' },
       },
     },
     worker: { format: 'es' },

@@ -1,11 +1,12 @@
 // npm run bench -- lighthouse
 // Lighthouse (pinned 12.2.3: the 13 line needs Node 22) with its mobile preset (a mid-range phone,
-// simulated slow 4G and 4× CPU slowdown) against the app as `npm start` serves it: a production
-// build and the content server with the demo content, on a loopback port, audited in the system
-// Chromium with a fresh profile. Prints the performance score, total blocking time, largest
-// contentful paint and the main-thread work by kind, median of the runs. Lighthouse 12.2.3 cannot
-// name the LCP element in the traces of this Chromium (its "RootCauses" step fails), so the
-// page's own largest-contentful-paint entries, at 4× CPU slowdown, are printed beside it.
+// simulated slow 4G and 4× CPU slowdown), its trace kept going until home has arrived, against
+// the app as `npm start` serves it: a production build and the content server with the demo
+// content, on a loopback port, audited in the system Chromium with a fresh profile. Prints the
+// performance score, total blocking time, largest contentful paint and the main-thread work by
+// kind, median of the runs. Lighthouse 12.2.3 cannot name the LCP element in the traces of this
+// Chromium (its "RootCauses" step fails), so the page's own largest-contentful-paint entries, at
+// 4× CPU slowdown, are printed beside it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +17,12 @@ import { CPU_SLOWDOWN, slowDown } from './_event_timing';
 import { build, serveBuild } from './_app';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/**
+ * The trace goes on this long after the page's load event, past the splash's 2 s hold and home's
+ * arrival: a page quiet during the hold would otherwise end it on the splash, with no largest
+ * contentful paint at all. The preset's throttling and scoring are unchanged.
+ */
+const HOME_WAIT_MS = 4000;
 const TARGET = { score: 0.95, tbtMs: 200 };
 
 interface Run {
@@ -58,12 +65,14 @@ async function audit(url: string): Promise<Run> {
     ],
   });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance'], pauseAfterLoadMs: HOME_WAIT_MS },
+      },
+    );
     if (!result) throw new Error('Lighthouse returned no result');
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);

@@ -188,10 +188,16 @@ export async function measureSent(dist: string): Promise<void> {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const requested = new Map<
       string,
-      { path: string; encoding: string; decoded: number; startedAt: number }
+      { url: string; path: string; encoding: string; decoded: number; startedAt: number }
     >();
-    const rows: { file: string; encoding: string; sent: number; decoded: number; at: number }[] =
-      [];
+    const rows: {
+      url: string;
+      file: string;
+      encoding: string;
+      sent: number;
+      decoded: number;
+      at: number;
+    }[] = [];
     // Each request from when it was sent (wall clock, ms), so it can be set against the page's
     // own moments.
     const sentAt = new Map<string, number>();
@@ -205,6 +211,7 @@ export async function measureSent(dist: string): Promise<void> {
         Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]),
       );
       requested.set(e.requestId, {
+        url: e.response.url,
         path: url.pathname,
         encoding: headers['content-encoding'] ?? 'identity',
         decoded: 0,
@@ -219,6 +226,7 @@ export async function measureSent(dist: string): Promise<void> {
       const r = requested.get(e.requestId);
       if (r)
         rows.push({
+          url: r.url,
           file: r.path,
           encoding: r.encoding,
           sent: e.encodedDataLength,
@@ -233,6 +241,19 @@ export async function measureSent(dist: string): Promise<void> {
     const navStart = await page.evaluate(() => performance.timeOrigin);
     // Responses still arriving are waited for, so none is left out of the count.
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    // When the page itself asked for each address, on the clock its frame times are read from
+    // (the browser's wall clock can be some milliseconds off the page's); requests the page's
+    // timeline does not list (the icon) keep the wall-clock time.
+    const askedAt = new Map<string, number>();
+    for (const [url, startTime] of await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [e.name, e.startTime] as [string, number]),
+    )) {
+      if (!askedAt.has(url)) askedAt.set(url, navStart + startTime);
+    }
+    askedAt.set(new URL(server.url).href, navStart);
+    for (const r of rows) r.at = askedAt.get(r.url) ?? r.at;
     const until = (ms: number) => rows.filter((r) => r.at <= navStart + ms);
     const shownRows = until(home.frame);
     const interactiveRows = until(home.interactive);

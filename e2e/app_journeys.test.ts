@@ -129,11 +129,11 @@ describe('start-up and home', () => {
     await expect(page.title()).resolves.toBe('Parvelo');
     await page.locator('[data-testid="app-root"]').waitFor({ state: 'attached' });
     await page.getByRole('img', { name: 'Parvelo' }).first().waitFor();
-    expect(await page.locator('img[src="/assets/images/splash.png"]').count()).toBe(1);
+    expect(await page.getByTestId('splash-picture').count()).toBe(1);
 
     await home(page).waitFor({ timeout: 15_000 });
     // The splash slides out and is gone for good.
-    await page.locator('img[src="/assets/images/splash.png"]').waitFor({ state: 'detached' });
+    await page.getByTestId('splash-picture').waitFor({ state: 'detached' });
     expect(await tileNames(page)).toEqual(expectedTiles(settings));
 
     await openDrawer(page);
@@ -184,10 +184,7 @@ describe('start-up and home', () => {
       await question.waitFor({ state: 'detached' });
       await home(page).waitFor();
       // The splash may still be sliding out after the first start; it must be gone, not return.
-      await page
-        .locator('img[src="/assets/images/splash.png"]')
-        .first()
-        .waitFor({ state: 'detached' });
+      await page.getByTestId('splash-picture').first().waitFor({ state: 'detached' });
     }
     expect(page.url().startsWith(baseUrl())).toBe(true);
     await context.close();

@@ -51,6 +51,7 @@ describe('offline shell', () => {
       '/index.html',
       '/manifest.webmanifest',
       '/assets/images/splash.png',
+      '/assets/images/splash.svg',
       '/assets/logo/logo.png',
       '/assets/images/icon_question.png',
       '/assets/lottie/rate.json',

@@ -63,20 +63,66 @@ const topHeading = (page: Page, name: string) =>
 describe('the first frame', () => {
   it('is the splash colour and picture, painted by index.html before any script runs', async () => {
     const [page] = await fresh();
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await context!.route(/\.js(\?|$)/, (route) => route.abort());
     await page.goto(baseUrl());
-    const picture = page.locator('.first-paint img');
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('.first-paint img');
-      return img?.complete && img.naturalWidth > 0;
-    });
+    const picture = page.locator('.first-paint').getByRole('img', { name: 'Parvelo' });
     const box = (await picture.boundingBox())!;
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
     expect(
       await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
     ).toBe('rgb(139, 195, 74)');
     expect(await pixelAt(page, 5, 5)).toEqual([139, 195, 74]);
+    // The emblem's white page, drawn with the page itself: no picture file is waited for.
+    expect(await pixelAt(page, 156, 403)).toEqual([255, 255, 255]);
+    expect(fetched.filter((f) => /\.(png|svg|webp)$/.test(f) && !f.startsWith('/favicon'))).toEqual(
+      [],
+    );
     expect(await page.getByTestId('app-root').count()).toBe(0);
+  });
+
+  it('hands over to the splash screen without a frame that lacks the picture, light and dark', async () => {
+    const [page, errors] = await fresh();
+    // Every frame from the first on, until home: the app's root or still the page's own, and
+    // whether the splash's drawing covers the screen.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = seen;
+      const tick = () => {
+        const box = document
+          .querySelector('[data-testid="splash-picture"]')
+          ?.getBoundingClientRect();
+        const by = document.querySelector('[data-testid="app-root"]') ? 'app' : 'page';
+        seen.push(`${by} ${box && box.width >= 390 && box.height >= 844 ? 'drawn' : 'missing'}`);
+        if (!document.querySelector('[data-testid="home-tiles"]')) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const framesUntilHome = async () => {
+      await home(page).waitFor({ timeout: 15_000 });
+      const frames = await page.evaluate(
+        () => (window as unknown as { __frames: string[] }).__frames,
+      );
+      // From the first frame painted with the document's content on.
+      return frames.slice(frames.indexOf('page drawn'), frames.lastIndexOf('app drawn') + 1);
+    };
+    await page.goto(baseUrl());
+    const light = await framesUntilHome();
+    await page.getByRole('button', { name: 'Koyu temaya geç' }).click();
+    await page.reload();
+    const dark = await framesUntilHome();
+    for (const [mode, frames] of [
+      ['light', light],
+      ['dark', dark],
+    ] as const) {
+      expect({ mode, missing: frames.filter((f) => f.endsWith('missing')) }).toEqual({
+        mode,
+        missing: [],
+      });
+      expect(frames).toContain('app drawn');
+    }
+    expect(errors).toEqual([]);
   });
 
   it('needs no inline script or style, so a strict content policy can allow it', async () => {

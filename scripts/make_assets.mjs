@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import opentype from 'opentype.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = (p) => path.join(root, 'public', p);
@@ -47,9 +48,54 @@ function emblem(fg = '#ffffff', accent = GREEN_DARK) {
     <path d="M36 18 L46 28 L66 8" stroke="${fg}" stroke-width="7" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
+/**
+ * `text` as one outline, centred on `cx` with its baseline at `y`: a drawing that looks the same
+ * wherever it is shown, with no font to load.
+ */
+function textOutline(fontFile, text, { cx, y, size, spacing = 0 }) {
+  if (!existsSync(fontFile)) {
+    throw new Error(`${fontFile} is missing (Debian: apt-get install fonts-dejavu-core; npm ci).`);
+  }
+  const font = opentype.loadSync(fontFile);
+  const glyphs = font.stringToGlyphs(text);
+  const scale = size / font.unitsPerEm;
+  const advances = glyphs.map(
+    (g, i) =>
+      (g.advanceWidth + (i + 1 < glyphs.length ? font.getKerningValue(g, glyphs[i + 1]) : 0)) *
+        scale +
+      spacing,
+  );
+  const width = advances.reduce((a, b) => a + b, 0);
+  let x = cx - width / 2;
+  const parts = [];
+  glyphs.forEach((g, i) => {
+    // Whole units of the 1080-wide picture: a third of a pixel on a phone.
+    parts.push(g.getPath(x, y, size).toPathData(0));
+    x += advances[i];
+  });
+  return parts.join('');
+}
+
+const DEJAVU_SANS = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
+const ORBITRON_BOLD = path.join(
+  root,
+  'node_modules/@fontsource/orbitron/files/orbitron-latin-700-normal.woff',
+);
+
+/**
+ * The splash picture. Its words are outlines, so index.html can draw it inline in the first
+ * frame exactly as the picture file shows it, with nothing to fetch.
+ */
 function splashSvg() {
   const w = 1080;
   const h = 1920;
+  const brand = textOutline(ORBITRON_BOLD, 'Parvelo', {
+    cx: w / 2,
+    y: 1290,
+    size: 150,
+    spacing: 6,
+  });
+  const tagline = textOutline(DEJAVU_SANS, 'Sınava hazırlık', { cx: w / 2, y: 1390, size: 52 });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
     <rect width="${w}" height="${h}" fill="${GREEN}"/>
     <circle cx="${w / 2}" cy="820" r="330" fill="${GREEN_LIGHT}" opacity="0.35"/>
@@ -57,10 +103,8 @@ function splashSvg() {
     <circle cx="960" cy="1600" r="140" fill="#ffffff" opacity="0.12"/>
     <circle cx="900" cy="380" r="40" fill="#ffffff" opacity="0.16"/>
     <g transform="translate(${w / 2 - 220} 600) scale(4.4)">${emblem('#ffffff', GREEN_DARK)}</g>
-    <text x="${w / 2}" y="1290" text-anchor="middle" font-family="Brand, sans-serif" font-weight="700"
-          font-size="150" fill="#ffffff" letter-spacing="6">Parvelo</text>
-    <text x="${w / 2}" y="1390" text-anchor="middle" font-family="DejaVu Sans, sans-serif"
-          font-size="52" fill="#33691e">Sınava hazırlık</text>
+    <path d="${brand}" fill="#ffffff"/>
+    <path d="${tagline}" fill="#33691e"/>
   </svg>`;
 }
 
@@ -119,12 +163,31 @@ function interviewIconSvg() {
 }
 
 const pictures = [
-  // Fetched before any screen: flat colours, so a small palette keeps it a third of the size.
+  // Fetched before any screen (the splash) or with home's tiles (the section pictures): flat
+  // colours, so a small palette keeps them a third to a half of the size.
   { file: 'assets/images/splash.png', svg: splashSvg(), width: 1080, height: 1920, colours: 32 },
   { file: 'assets/logo/logo.png', svg: logoSvg(), width: 400, height: 400 },
-  { file: 'assets/images/icon_question.png', svg: questionIconSvg(), width: 120, height: 120 },
-  { file: 'assets/images/icon_truefalse.png', svg: trueFalseIconSvg(), width: 120, height: 120 },
-  { file: 'assets/images/icon_interview.png', svg: interviewIconSvg(), width: 120, height: 120 },
+  {
+    file: 'assets/images/icon_question.png',
+    svg: questionIconSvg(),
+    width: 120,
+    height: 120,
+    colours: 64,
+  },
+  {
+    file: 'assets/images/icon_truefalse.png',
+    svg: trueFalseIconSvg(),
+    width: 120,
+    height: 120,
+    colours: 64,
+  },
+  {
+    file: 'assets/images/icon_interview.png',
+    svg: interviewIconSvg(),
+    width: 120,
+    height: 120,
+    colours: 64,
+  },
   { file: 'icons/pwa-192.png', svg: appIconSvg(192), width: 192, height: 192 },
   { file: 'icons/pwa-512.png', svg: appIconSvg(512), width: 512, height: 512 },
   {
@@ -850,6 +913,9 @@ async function main() {
     console.log(`assets/lottie/${name}.json  ${(text.length / 1024).toFixed(1)} KB`);
   }
   writeFileSync(out('favicon.svg'), appIconSvg(64).replace(/\s+/g, ' ').trim() + '\n');
+  const splash = splashSvg().replace(/\s+/g, ' ').replace(/> </g, '><').trim();
+  writeFileSync(out('assets/images/splash.svg'), splash + '\n');
+  console.log(`assets/images/splash.svg  ${(splash.length / 1024).toFixed(1)} KB`);
 }
 
 await main();

@@ -62,6 +62,28 @@ export function appContentSecurityPolicy(connectSrc: readonly string[] = []): st
   );
 }
 
+/** What a browser asks for a page's script, style sheet or font with: never a document. */
+const SUBRESOURCE_DESTINATIONS = new Set(['script', 'style', 'font']);
+
+/**
+ * A response that the browser only ever uses as part of a page: a script of the page, a style
+ * sheet, a font, a raster picture. A content policy or a framing rule on it is never applied
+ * (the page's own apply), nor a referrer policy but a style sheet's (a script's imports are the
+ * page's own files), so it goes without them, half a kilobyte less on each of the first start's
+ * requests. Everything else keeps both: pages, SVG (a document when opened), workers'
+ * scripts (their policy is their own), the service worker's precache (which keeps the page it
+ * answers with later) and any request that does not say what it is for.
+ */
+export function isPageSubresource(request: FastifyRequest, contentType: string): boolean {
+  const dest = request.headers['sec-fetch-dest'];
+  if (typeof dest !== 'string') return false;
+  if (SUBRESOURCE_DESTINATIONS.has(dest)) return true;
+  return (
+    dest === 'image' &&
+    /^image\/(png|jpeg|gif|webp|avif|x-icon|vnd\.microsoft\.icon)\b/.test(contentType)
+  );
+}
+
 export function registerSecurityHeaders(
   app: FastifyInstance,
   connectSrc: readonly string[] = [],
@@ -70,7 +92,12 @@ export function registerSecurityHeaders(
   app.addHook('onSend', async (request, reply) => {
     const viewer = isViewerPage(request.url);
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    const subresource = isPageSubresource(request, String(reply.getHeader('content-type') ?? ''));
+    // A style sheet's own requests (its pictures, fonts) follow the policy it was sent with.
+    if (!subresource || request.headers['sec-fetch-dest'] === 'style') {
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    }
+    if (subresource) return;
     // The file service sets a policy of its own on its documents.
     if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', viewer ? VIEWER_CONTENT_SECURITY_POLICY : appPolicy);

@@ -359,6 +359,15 @@ describe('static files', () => {
     mkdirSync(path.join(app, 'assets'), { recursive: true });
     writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>shell</title>');
     writeFileSync(path.join(app, 'assets', 'main-abcdef12.js'), 'console.log(1)');
+    writeFileSync(path.join(app, 'assets', 'main-abcdef12.css'), 'body{margin:0}');
+    writeFileSync(
+      path.join(app, 'assets', 'icon-abcdef12.png'),
+      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    );
+    writeFileSync(
+      path.join(app, 'assets', 'logo-abcdef12.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    );
     writeFileSync(path.join(app, '.env'), 'SECRET=1');
     writeFileSync(path.join(root, 'secret.txt'), 'top secret');
     st = await startTestServer({ staticDir: app });
@@ -371,6 +380,30 @@ describe('static files', () => {
 
   /** A request with the path exactly as given, since fetch would normalise the dots away. */
   const get = (rawPath: string) => getFrom(st.server.port, rawPath);
+
+  it.each([
+    // What a page runs or draws: the page's policy applies, the response's never would.
+    ['/assets/main-abcdef12.js', 'script', false],
+    ['/assets/main-abcdef12.css', 'style', false],
+    ['/assets/icon-abcdef12.png', 'image', false],
+    // A document, a worker, a picture that is a document when opened, the precache's fetch,
+    // a request that does not say: each keeps the policy and the framing rule.
+    ['/', 'document', true],
+    ['/assets/main-abcdef12.js', 'worker', true],
+    ['/assets/main-abcdef12.js', 'serviceworker', true],
+    ['/assets/logo-abcdef12.svg', 'image', true],
+    ['/index.html', 'empty', true],
+    ['/assets/main-abcdef12.js', undefined, true],
+  ])('%s as %s: content policy and framing rule kept: %s', async (p, dest, kept) => {
+    const res = await fetch(`http://127.0.0.1:${st.server.port}${p}`, {
+      headers: dest ? { 'sec-fetch-dest': dest } : {},
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.has('content-security-policy')).toBe(kept);
+    expect(res.headers.has('x-frame-options')).toBe(kept);
+    expect(res.headers.has('referrer-policy')).toBe(kept || dest === 'style');
+  });
 
   it.each([
     '/../secret.txt',

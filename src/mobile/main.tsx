@@ -14,7 +14,9 @@ import { registerOfflineShell } from '../platform/offline_shell';
 import { deployment } from '../deployment';
 import { ShownThemeMode } from '../platform/theme_mode';
 import { phaseMark } from '../platform/phase_marks';
+import { BackgroundWork } from '../platform/background_work';
 import { SplashScreen } from './screens/splash/view';
+import { keepFirstPaintPicture } from './first_paint';
 
 /** The theme stored by the home screen's switch: "dark" selects dark, anything else light. */
 export function themeModeFrom(stored: unknown): 'light' | 'dark' {
@@ -99,8 +101,12 @@ export async function main(container: HTMLElement): Promise<void> {
   startAside(() => PushService.setAppId(deployment.oneSignalAppId));
   startAside(() => PushService.promptForPermission());
 
-  void registerOfflineShell();
+  // Until home has arrived, what nobody waits for yet (the offline shell's worker and precache,
+  // screens ahead of use, animations) stays off the network.
+  BackgroundWork.hold();
+  SplashScreen.afterHome(() => BackgroundWork.run(() => void registerOfflineShell()));
   phaseMark('render');
+  keepFirstPaintPicture(container);
   createRoot(container).render(
     <StrictMode>
       <MyApp />

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { AnimationItem } from 'lottie-web';
 import { afterNextPaint } from './after_paint';
+import { BackgroundWork } from './background_work';
 import { InputQuiet } from './input_quiet';
 import { prefersReducedMotion } from './motion';
 import { useScreenShown } from './navigation';
@@ -96,8 +97,14 @@ export function LottieAnimation({
     // Fetching the player and the drawing, and building it (parsing, cloning, the SVG tree), wait
     // until the screen that shows it has painted: home, a drawer or a section opened by a tap
     // paints first, its animations follow.
+    // Decoration: after the frame it is in, and not while the first screen is still arriving.
     const painted = new Promise<void>((resolve) => {
-      cancelWait = afterNextPaint(resolve);
+      let cancelPaint = () => {};
+      const cancelHeld = BackgroundWork.run(() => (cancelPaint = afterNextPaint(resolve)));
+      cancelWait = () => {
+        cancelHeld();
+        cancelPaint();
+      };
     });
     painted
       .then(() => Promise.all([loadDocument(src), loadPlayer()]))

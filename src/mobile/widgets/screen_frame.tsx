@@ -29,14 +29,20 @@ export function ScreenFrame({
   bar,
   bottom,
   overlay,
+  onBodyShown,
   children,
 }: {
   bar: ReactNode;
   bottom?: ReactNode;
   overlay?: ReactNode;
+  /** Called once the body is built (in the first frame, or the one after a slide's). */
+  onBodyShown?: () => void;
   children: ReactNode;
 }) {
   const bodyShown = useBodyShown();
+  useEffect(() => {
+    if (bodyShown) onBodyShown?.();
+  }, [bodyShown, onBodyShown]);
   return (
     <Box
       sx={{

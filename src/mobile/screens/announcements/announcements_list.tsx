@@ -4,22 +4,44 @@ import type { AnnouncementModel } from '../../../core/models/announcement';
 import { Nav } from '../../../platform/navigation';
 import { AppUtils } from '../../../core/utils/app_utils';
 import { DateFormatHelper } from '../../../core/utils/date_format_helper';
+import { MySnackBar } from '../../../core/widgets/snackbar';
 import { LottieCard } from '../../widgets/lottie_card';
-import { WebViewWidget } from '../../widgets/web_view/web_view_widget';
-import { AnnouncementsBottomSheet } from './announcements_bottom_sheet';
 import { CARD_ANIMATION, announcementCard, type AnnouncementCard } from './model';
 
+// What a card opens is not needed to draw the list (home's first paint): it downloads once home
+// is idle (`preloadAnnouncementViews`), or at the first tap.
+const webView = () => import('../../widgets/web_view/web_view_widget');
+const messageSheet = () => import('./announcements_bottom_sheet');
+
+/** Downloads what the cards open, ahead of the first tap. */
+export function preloadAnnouncementViews(): Promise<unknown> {
+  return Promise.all([webView(), messageSheet()]);
+}
+
 function openMessage(title: string, body: string): void {
-  void AppUtils.bottomSheet(
-    (close: () => void) => <AnnouncementsBottomSheet title={title} body={body} onClose={close} />,
-    { useDarkColor: false, fullHeight: true },
+  messageSheet().then(
+    ({ AnnouncementsBottomSheet }) =>
+      void AppUtils.bottomSheet(
+        (close: () => void) => (
+          <AnnouncementsBottomSheet title={title} body={body} onClose={close} />
+        ),
+        { useDarkColor: false, fullHeight: true },
+      ),
+    () => MySnackBar.showErrorMessage(),
+  );
+}
+
+function openLink(title: string, url: string): void {
+  webView().then(
+    ({ WebViewWidget }) => void Nav.push(<WebViewWidget title={title} url={url} />),
+    () => MySnackBar.showErrorMessage(),
   );
 }
 
 function onTap(a: AnnouncementModel, card: AnnouncementCard): (() => void) | undefined {
   switch (card.kind) {
     case 'link':
-      return () => void Nav.push(<WebViewWidget title={a.title} url={card.url} />);
+      return () => openLink(a.title, card.url);
     case 'message':
       return () => openMessage(a.title, card.body);
     case 'headline':

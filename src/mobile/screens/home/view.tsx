@@ -6,7 +6,8 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Registry } from '../../../platform/registry';
-import { whenIdleAfterPaint } from '../../../platform/after_paint';
+import { whenIdle, whenIdleAfterPaint } from '../../../platform/after_paint';
+import { BackgroundWork } from '../../../platform/background_work';
 import { useUpdateGroup } from '../../../platform/update_groups';
 import { Nav, useBackHandler } from '../../../platform/navigation';
 import { ThemeMode, useThemeMode } from '../../../platform/theme_mode';
@@ -17,18 +18,28 @@ import { AdHelper } from '../../../core/services/ad/ad_helper';
 import { PageType } from '../../../core/services/ad/page_type';
 import { AppIcons } from '../../../core/init/icons';
 import { AppUtils } from '../../../core/utils/app_utils';
+import { MySnackBar } from '../../../core/widgets/snackbar';
 import { PrefsHelper } from '../../../core/utils/prefs_helper';
 import { ExamButton, ExamButtonEnum } from '../../widgets/buttons/exam_button';
 import { DrawerScaffold } from '../../widgets/nav_drawer/drawer_scaffold';
-import { PushedScaffold } from '../../widgets/pushed_scaffold';
-import { ExitBottomSheet } from '../../widgets/exit_bottom_sheet';
-import { RateAction } from '../../widgets/rating/rate';
 import { useDueToday } from '../missed_deck/due_today';
-import { keptPasses } from '../../../core/services/local/kept_passes';
-import { AnnouncementsList } from '../announcements/announcements_list';
+import { AnnouncementsList, preloadAnnouncementViews } from '../announcements/announcements_list';
 import { Sections, preloadSections, setHomeScreen } from '../sections';
 import { openEntry, sectionIcon } from '../section_entry';
 import { homeTiles, type HomeTile } from './model';
+
+// What home's taps open, and the check for a kept pass, are not part of its first paint: they
+// download with the sections once home has arrived (`homeShown`), or at the first tap.
+const exitSheet = () => import('../../widgets/exit_bottom_sheet');
+const rateAction = () => import('../../widgets/rating/rate');
+const pushedScaffold = () => import('../../widgets/pushed_scaffold');
+
+function rate(): void {
+  rateAction().then(
+    ({ RateAction }) => RateAction.run(),
+    () => MySnackBar.showErrorMessage(),
+  );
+}
 
 /** The width the tiles divide; the phone frame's, or the window's before layout. */
 function useScreenWidth(): [React.RefObject<HTMLDivElement | null>, number] {
@@ -57,7 +68,12 @@ function SearchButton() {
     <IconButton
       color="inherit"
       aria-label="Ara"
-      onClick={() => void Nav.push(Sections.search(PushedScaffold))}
+      onClick={() =>
+        void pushedScaffold().then(
+          ({ PushedScaffold }) => void Nav.push(Sections.search(PushedScaffold)),
+          () => MySnackBar.showErrorMessage(),
+        )
+      }
     >
       <SearchIcon />
     </IconButton>
@@ -66,11 +82,13 @@ function SearchButton() {
 
 /** A pass left unfinished is offered once home shows; its code loads only when there is one. */
 function offerKeptPassIfAny(): void {
-  keptPasses.any().then(
-    (any) =>
-      any && void import('../practice/resume_at_start').then((m) => m.offerKeptPassAtStart()),
-    () => {},
-  );
+  import('../../../core/services/local/kept_passes')
+    .then(({ keptPasses }) => keptPasses.any())
+    .then(
+      (any) =>
+        any && void import('../practice/resume_at_start').then((m) => m.offerKeptPassAtStart()),
+      () => {},
+    );
 }
 
 function ThemeToggle() {
@@ -94,13 +112,9 @@ export function HomeScreen() {
   // Settings that arrive after the splash gave up waiting still bring their tiles.
   useUpdateGroup(controller, 'settingsId');
 
-  // Once home has painted, the sections download in the background, so no first visit waits.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void preloadSections());
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
   useBackHandler(async () => {
+    // Not part of home's first paint: downloaded with the sections once home is idle.
+    const { ExitBottomSheet } = await exitSheet();
     await AppUtils.bottomSheet(
       (close: () => void) => (
         <ExitBottomSheet
@@ -119,7 +133,16 @@ export function HomeScreen() {
   });
 
   const dueToday = useDueToday();
-  useEffect(() => whenIdleAfterPaint(offerKeptPassIfAny), []);
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const cancelHeld = BackgroundWork.run(
+      () => (cancelIdle = whenIdleAfterPaint(offerKeptPassIfAny)),
+    );
+    return () => {
+      cancelHeld();
+      cancelIdle();
+    };
+  }, []);
   const tiles = homeTiles(controller.settingsModel, dueToday);
 
   return (
@@ -138,6 +161,41 @@ export function HomeScreen() {
   );
 }
 
+let shown = false;
+const whenShown: (() => void)[] = [];
+
+/**
+ * Runs `task` once home's body (the tiles) has painted and the browser is idle: for downloads
+ * nobody waits for on the way to home.
+ */
+export function whenHomeShown(task: () => void): void {
+  if (shown) task();
+  else whenShown.push(task);
+}
+
+/**
+ * How long home's first paint is given to finish arriving (its banner, its announcements'
+ * pictures) before held-back downloads share the network with it.
+ */
+export const HOME_SETTLE_MS = 1000;
+
+function homeShown(): void {
+  shown = true;
+  for (const task of whenShown.splice(0)) task();
+  // The sections and what home's own taps open download in the background, so no first visit
+  // waits.
+  BackgroundWork.run(() => {
+    const quietly = () => undefined;
+    void exitSheet().catch(quietly);
+    void rateAction().catch(quietly);
+    void pushedScaffold().catch(quietly);
+    void preloadAnnouncementViews().catch(quietly);
+    void preloadSections();
+  });
+  if (BackgroundWork.held)
+    setTimeout(() => whenIdle(() => BackgroundWork.release()), HOME_SETTLE_MS);
+}
+
 /** The tiles and the announcements; measures its own width, as it may be built after the bar. */
 function HomeBody({
   tiles,
@@ -147,6 +205,7 @@ function HomeBody({
   announcements: readonly AnnouncementModel[];
 }) {
   const [ref, width] = useScreenWidth();
+  useEffect(() => (shown ? undefined : whenIdleAfterPaint(homeShown)), []);
   return (
     <Box ref={ref} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -158,9 +217,7 @@ function HomeBody({
             key={`${index}-${tile.title}`}
             icon={tile.kind === 'rate' ? AppIcons.rateIcon : sectionIcon(tile.section)}
             text={tile.title}
-            onPressed={() =>
-              tile.kind === 'rate' ? RateAction.run() : openEntry(tile, DrawerScaffold)
-            }
+            onPressed={() => (tile.kind === 'rate' ? rate() : openEntry(tile, DrawerScaffold))}
             size={width / 3.5}
             isCompleted={false}
             textSize={ExamButtonEnum.medium}

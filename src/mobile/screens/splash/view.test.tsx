@@ -7,6 +7,7 @@ import { setAppStore } from '../../../core/controller/app_store';
 import { AppController } from '../../../core/controller/app';
 import { screenWorldPerTest, settingsDoc } from '../testing/screen_support';
 import { SplashScreen } from './view';
+import { keepFirstPaintPicture } from '../../first_paint';
 
 const world = screenWorldPerTest();
 
@@ -34,6 +35,22 @@ describe('SplashScreen', () => {
     await waitFor(() => expect(splashImage()).toBeNull());
     expect(Nav.depth).toBe(1);
     expect(Registry.find(AppController)).toBe(controller);
+  });
+
+  it("takes over the first frame's drawing itself, so nothing is fetched or drawn anew", async () => {
+    await world.startController();
+    const page = document.createElement('div');
+    page.innerHTML =
+      '<div class="first-paint"><svg data-testid="splash-picture" role="img" aria-label="Parvelo"></svg></div>';
+    const drawing = page.querySelector('svg');
+    keepFirstPaintPicture(page);
+    try {
+      world.render(<SplashScreen />);
+      expect(screen.getByRole('img', { name: 'Parvelo' })).toBe(drawing);
+      expect(document.querySelector('img')).toBeNull();
+    } finally {
+      keepFirstPaintPicture(document.createElement('div'));
+    }
   });
 
   it('keeps a controller that is already registered', async () => {

@@ -1,12 +1,40 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigation';
 import { AppController } from '../../../core/controller/app';
 import { assetUrl } from '../../../core/init/icons';
-import { MySnackBar } from '../../../core/widgets/snackbar';
+import { LIGHT_GREEN } from '../../../core/init/theme';
 import { phaseMark } from '../../../platform/phase_marks';
 import { SAFE_AREA } from '../../../platform/safe_area';
+import { firstPaintPicture } from '../../first_paint';
+import { HomeScreen, whenHomeShown } from '../home/view';
+
+const cover = { display: 'block', width: '100%', height: '100%' } as const;
+
+/**
+ * The splash picture: the drawing index.html painted in the first frame, moved here in the same
+ * frame; the picture file where the page had none.
+ */
+function SplashPicture() {
+  const drawn = firstPaintPicture();
+  const holder = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (drawn && holder.current && drawn.parentNode !== holder.current) {
+      holder.current.replaceChildren(drawn);
+    }
+  }, [drawn]);
+  if (drawn) return <Box ref={holder} sx={{ ...cover, '& > svg': cover }} />;
+  return (
+    <Box
+      component="img"
+      data-testid="splash-picture"
+      src={assetUrl('images/splash.png')}
+      alt="Parvelo"
+      sx={{ ...cover, objectFit: 'cover' }}
+    />
+  );
+}
 
 const HOME_DELAY_MS = 2000;
 
@@ -28,33 +56,26 @@ export function SplashScreen() {
         pl: SAFE_AREA.left,
         pr: SAFE_AREA.right,
         boxSizing: 'border-box',
-        bgcolor: 'background.default',
+        // As the first frame and the installed app's launch screen draw it, whatever the theme.
+        bgcolor: LIGHT_GREEN,
       }}
     >
-      <Box
-        component="img"
-        src={assetUrl('images/splash.png')}
-        alt="Parvelo"
-        sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <SplashPicture />
     </Box>
   );
 }
 
 /**
- * Leaves the splash 2 s from now; the home screen becomes the only screen. Its code (with the
- * drawer's) is not needed for the first paint, so it downloads during those 2 s.
+ * Leaves the splash 2 s from now; the home screen becomes the only screen. Its code comes with
+ * the splash's: home follows it on every start, so its code is fetched in the same download.
  */
 SplashScreen.routeToHomeScreen = (): void => {
-  const home = import('../home/view').then(
-    (m) => m.HomeScreen,
-    () => undefined,
-  );
   // The timer's callback is a task of its own, after whatever called this has finished.
-  setTimeout(() => {
-    void home.then((HomeScreen) => {
-      if (HomeScreen) Nav.reset(<HomeScreen />);
-      else MySnackBar.showErrorMessage();
-    });
-  }, HOME_DELAY_MS);
+  setTimeout(() => Nav.reset(<HomeScreen />), HOME_DELAY_MS);
 };
+
+/**
+ * Runs `task` once home has taken the splash's place and its tiles have painted, when the browser
+ * is idle: for downloads nobody waits for on the way to home.
+ */
+SplashScreen.afterHome = (task: () => void): void => whenHomeShown(task);

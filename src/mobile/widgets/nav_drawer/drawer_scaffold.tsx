@@ -1,13 +1,11 @@
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
-import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { whenIdleAfterPaint } from '../../../platform/after_paint';
-import { AnimationsShownContext } from '../../../platform/lottie';
+import { BackgroundWork } from '../../../platform/background_work';
 import { useIsTopScreen, useScreenBackInterceptor } from '../../../platform/navigation';
-import { DrawerCloseContext, SectionFrameContext } from './drawer_context';
-import { NavDrawer } from './nav_drawer';
+import { MySnackBar } from '../../../core/widgets/snackbar';
 import { ScreenFrame } from '../screen_frame';
 
 export interface DrawerScaffoldProps {
@@ -19,7 +17,38 @@ export interface DrawerScaffoldProps {
   children: ReactNode;
 }
 
-const DRAWER_WIDTH = 304;
+type Panel = typeof import('./drawer_panel');
+let panel: Promise<Panel> | undefined;
+let loadedPanel: Panel | undefined;
+
+/** The drawer's code, once for every screen that carries it; a failed download is tried again. */
+function loadPanel(): Promise<Panel> {
+  panel ??= import('./drawer_panel').then(
+    (m) => (loadedPanel = m),
+    (error: unknown) => {
+      panel = undefined;
+      throw error;
+    },
+  );
+  return panel;
+}
+
+/** The drawer's code once `wanted`; undefined until it has arrived. */
+function useDrawerPanel(wanted: boolean, onFailure: () => void): Panel | undefined {
+  const [loaded, setLoaded] = useState(loadedPanel);
+  useEffect(() => {
+    if (!wanted || loaded) return;
+    let live = true;
+    loadPanel().then(
+      (m) => live && setLoaded(m),
+      () => live && onFailure(),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded, onFailure]);
+  return loaded;
+}
 
 /** A top-level screen: top bar with the menu button, the body, and the navigation drawer. */
 export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaffoldProps) {
@@ -35,29 +64,36 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   // and kept while the screen is on top, so the menu button only has to slide it in. A covered
   // screen lets it go (unless it is open) and builds it again when it is back on top.
   const [built, setBuilt] = useState(false);
+  // Not before the screen's own body: that comes first.
+  const [bodyShown, setBodyShown] = useState(false);
+  const onBodyShown = useCallback(() => setBodyShown(true), []);
   useEffect(() => {
-    if (isTop === built) return;
+    if (isTop === built || !bodyShown) return;
     // Either way once the tap that changed the stack has painted, as a transition that yields
     // to any tap coming meanwhile.
-    return whenIdleAfterPaint(() => startTransition(() => setBuilt(isTop)));
-  }, [isTop, built]);
+    let cancelIdle = () => {};
+    const cancelHeld = BackgroundWork.run(
+      () => (cancelIdle = whenIdleAfterPaint(() => startTransition(() => setBuilt(isTop)))),
+    );
+    return () => {
+      cancelHeld();
+      cancelIdle();
+    };
+  }, [isTop, built, bodyShown]);
 
-  // The same element on every render: opening and closing leave the entries as they are (they
-  // follow the controller's update groups themselves).
-  const content = useMemo(
-    () => (
-      <DrawerCloseContext.Provider value={close}>
-        <SectionFrameContext.Provider value={DrawerScaffold}>
-          <NavDrawer />
-        </SectionFrameContext.Provider>
-      </DrawerCloseContext.Provider>
-    ),
-    [close],
-  );
+  // The drawer's code downloads with that first build, or at the first tap if that comes sooner;
+  // should it fail to arrive, the tap says so instead of leaving the menu button dead.
+  const failed = useCallback(() => {
+    if (!open) return;
+    setOpen(false);
+    MySnackBar.showErrorMessage();
+  }, [open]);
+  const loaded = useDrawerPanel(built || open, failed);
 
   return (
     <ScreenFrame
       bottom={bottom}
+      onBodyShown={onBodyShown}
       bar={
         <>
           <IconButton
@@ -76,30 +112,15 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
         </>
       }
       overlay={
-        <Drawer
-          open={open}
-          onClose={close}
-          // Under a pushed screen the drawer must not pull the focus back into itself.
-          disableEnforceFocus={!isTop}
-          // Inside the phone frame rather than at the window's edge.
-          disablePortal
-          sx={{
-            position: 'absolute',
-            // Closed and kept built: skipped by style and layout (a theme switch included).
-            '&.MuiModal-hidden': { contentVisibility: 'hidden' },
-            '& .MuiBackdrop-root': { position: 'absolute' },
-            '& .MuiDrawer-paper': {
-              position: 'absolute',
-              width: DRAWER_WIDTH,
-              maxWidth: '85%',
-              boxSizing: 'border-box',
-            },
-          }}
-          ModalProps={{ keepMounted: built }}
-          slotProps={{ paper: { 'aria-label': 'Menü' } as object }}
-        >
-          <AnimationsShownContext.Provider value={open}>{content}</AnimationsShownContext.Provider>
-        </Drawer>
+        loaded && (
+          <loaded.DrawerPanel
+            open={open}
+            onClose={close}
+            isTop={isTop}
+            keepMounted={built}
+            frame={DrawerScaffold}
+          />
+        )
       }
     >
       {children}
