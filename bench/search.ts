@@ -2,9 +2,10 @@
 // The search of "Ara" over 5,000 question tests of 10–20 questions with Turkish text (the shared
 // generator's documents, grouped), in the built app in Chromium, the boxes already filled by a
 // first visit:
-// 1. the index build, which runs in idle time after home: its busy time beside a plain scan of
-//    the same texts (each folded and searched once, what answering one query without an index
-//    costs), and the longest main-thread task while it builds, with the CPU slowed 4×;
+// 1. the index build, which starts when "Ara" is first opened and runs in idle time: its busy
+//    time beside a plain scan of the same texts (each folded and searched once, what answering
+//    one query without an index costs), the wait from that tap until it is built, and the longest
+//    main-thread task while it builds, with the CPU slowed 4×;
 // 2. query latency, keystroke to results painted (Event Timing input to next paint of each key
 //    typed into "Ara"), with the CPU slowed 4×: median, p95 and worst.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -124,6 +125,8 @@ export async function run(): Promise<void> {
       await slowDown(context, page);
       await page.goto(server.url);
       await page.getByRole('heading', { name: 'Hoşgeldiniz' }).waitFor({ timeout: 120_000 });
+      // The index is built on the first use of "Ara", not for everyone at start.
+      await page.getByRole('button', { name: 'Ara', exact: true }).click();
       const handle = await page.waitForFunction(
         () => {
           const start = performance.getEntriesByName('parvelo:search-index-start')[0];
@@ -163,7 +166,10 @@ export async function run(): Promise<void> {
       console.log(`\nIndex build, CPU slowed ${CPU_SLOWDOWN}×, ${build.detail.entries} entries`);
       console.table([
         { measure: 'index build, busy time (idle slices)', ms: Math.round(build.detail.busyMs) },
-        { measure: 'index build, wall time (start → built)', ms: Math.round(build.wallMs) },
+        {
+          measure: 'index build, wall time (first "Ara" open → built)',
+          ms: Math.round(build.wallMs),
+        },
         { measure: 'plain scan of the same texts, one query', ms: Math.round(scanMs) },
         { measure: 'build ÷ scan', ms: +(build.detail.busyMs / scanMs).toFixed(1) },
         {
@@ -172,8 +178,7 @@ export async function run(): Promise<void> {
         },
       ]);
 
-      // Keystrokes into "Ara".
-      await page.getByRole('button', { name: 'Ara', exact: true }).click();
+      // Keystrokes into "Ara", open since the build began.
       const field = page.getByRole('searchbox', { name: 'Ara' });
       await field.waitFor();
       await page.waitForTimeout(1000);
