@@ -1,12 +1,11 @@
 // Runs steps of e2e/storage_page/bench.ts in Chromium pinned with taskset, interleaved, N page
 // loads each, and prints each figure's median: a quick check of one side of the storage benchmark.
 //   STEPS=openBoxReadAll,idbGetAll CPUS=0,1 N=7 npx tsx bench/_steps.ts
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium as playwright } from 'playwright-core';
-import { CHROMIUM_FLAGS, PHONE, findChromium } from '../e2e/browser';
 import { startStoragePage } from '../e2e/storage_page/harness';
+import { chromiumOn, launchStorageContext } from './_pinned_page';
 
 const CPUS = process.env.CPUS ?? '0,1';
 const STEPS = (process.env.STEPS ?? 'openBoxReadAll,idbGetAll').split(',');
@@ -14,16 +13,7 @@ const N = Number(process.env.N ?? 7);
 
 const site = await startStoragePage();
 const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-steps-'));
-const wrapper = path.join(profile, 'chromium-pinned');
-writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${CPUS} "${findChromium()}" "$@"\n`);
-chmodSync(wrapper, 0o755);
-const context = await playwright.launchPersistentContext(profile, {
-  executablePath: CPUS === 'all' ? findChromium() : wrapper,
-  headless: true,
-  args: [...CHROMIUM_FLAGS, '--js-flags=--expose-gc'],
-  serviceWorkers: 'block',
-  ...PHONE,
-});
+const context = await launchStorageContext(profile, chromiumOn(profile, CPUS));
 try {
   const page = await context.newPage();
   const step = async (name: string) => {

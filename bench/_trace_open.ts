@@ -4,12 +4,11 @@
 //   npx tsx bench/_trace_open.ts                      (after `setup`, STEP=openBoxReadAll on 0,1)
 //   CPUS=0-3 STEP=idbGetAll RUNS=3 BUCKET=10 TOP=20 npx tsx bench/_trace_open.ts
 //   CATS=v8 ...: the collector's passes and why they ran, without the sampling profiler's cost
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium as playwright } from 'playwright-core';
-import { CHROMIUM_FLAGS, PHONE, findChromium } from '../e2e/browser';
 import { startStoragePage } from '../e2e/storage_page/harness';
+import { chromiumOn, launchStorageContext } from './_pinned_page';
 
 const CPUS = process.env.CPUS ?? '0,1';
 const STEP = process.env.STEP ?? 'openBoxReadAll';
@@ -136,16 +135,7 @@ function analyse(events: TraceEvent[]): void {
 
 const site = await startStoragePage({ minify: false });
 const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-trace-'));
-const wrapper = path.join(profile, 'chromium-pinned');
-writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${CPUS} "${findChromium()}" "$@"\n`);
-chmodSync(wrapper, 0o755);
-const context = await playwright.launchPersistentContext(profile, {
-  executablePath: CPUS === 'all' ? findChromium() : wrapper,
-  headless: true,
-  args: [...CHROMIUM_FLAGS, '--js-flags=--expose-gc'],
-  serviceWorkers: 'block',
-  ...PHONE,
-});
+const context = await launchStorageContext(profile, chromiumOn(profile, CPUS));
 try {
   const page = await context.newPage();
   const step = async (name: string) => {

@@ -5,13 +5,12 @@
 // every core and pinned to 2 and 4 real cores; JSON.parse of the same documents is the yardstick.
 import Database from 'better-sqlite3';
 import { ClassicLevel } from 'classic-level';
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium as playwright } from 'playwright-core';
-import { CHROMIUM_FLAGS, PHONE, findChromium } from '../e2e/browser';
+import { findChromium } from '../e2e/browser';
 import { startStoragePage } from '../e2e/storage_page/harness';
+import { launchStorageContext, pinnedChromium } from './_pinned_page';
 import { BoxStore, type BoxInput } from '../src/storage';
 import { nodeBoxDirectory } from '../src/storage/backends/node_directory';
 import { DEFAULT_SIZE, realisticEntries, type ContentDoc as BenchDoc } from './_content';
@@ -210,18 +209,6 @@ interface Setting {
 }
 
 /** A Chromium started through `taskset`, when the machine has it: all its processes share `cpus`. */
-function pinnedChromium(dir: string, cpus: string): string | null {
-  try {
-    execFileSync('taskset', ['-c', cpus, 'true']);
-  } catch {
-    return null;
-  }
-  const wrapper = path.join(dir, `chromium-on-cpus-${cpus.replace(/\W/g, '-')}`);
-  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${cpus} "${findChromium()}" "$@"\n`);
-  chmodSync(wrapper, 0o755);
-  return wrapper;
-}
-
 interface BrowserRows {
   open: { setting: Setting; box: number; boxReadAll: number; idb: number }[];
   putAll: { box: StepResult; idb: StepResult };
@@ -254,14 +241,7 @@ async function chromium(): Promise<BrowserRows | string> {
         rows.skipped.push(`${setting.label}: taskset is not available`);
         continue;
       }
-      // gc() lets each timed step begin without the garbage of the steps before it, on both sides
-      const context = await playwright.launchPersistentContext(profile, {
-        executablePath: executable,
-        headless: true,
-        args: [...CHROMIUM_FLAGS, '--js-flags=--expose-gc'],
-        serviceWorkers: 'block',
-        ...PHONE,
-      });
+      const context = await launchStorageContext(profile, executable);
       try {
         const page = await context.newPage();
         page.on('console', (m) => process.env.BENCH_VERBOSE && console.log(m.text()));
