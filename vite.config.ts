@@ -173,36 +173,42 @@ function bootScript(): Plugin {
   };
 }
 
-// The first frame draws the splash picture inline: it paints with the page itself, with nothing to
-// fetch first. The drawing is the picture's own source file (scripts/make_assets.mjs writes both),
-// named by the placeholder's `data-splash`, scaled to cover as the splash screen shows it.
-function inlineSplash(): Plugin {
+/**
+ * Writes a file of the public folder into the page at build, in place of what `pattern` matches
+ * (its first group names the file): one request fewer on the way to the first screen.
+ */
+function inlinePublicFile(name: string, pattern: RegExp, render: (text: string) => string): Plugin {
   let publicDir = 'public';
   return {
-    name: 'parvelo-inline-splash',
+    name,
     configResolved(config) {
       publicDir = config.publicDir;
     },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        return html.replace(
-          /<div class="first-paint" data-splash="([^"]+)"><\/div>/,
-          (_match, file: string) => {
-            const svg = readFileSync(path.join(publicDir, file), 'utf8')
-              .trim()
-              .replace(
-                /^<svg /,
-                '<svg data-testid="splash-picture" role="img" aria-label="Parvelo" ' +
-                  'preserveAspectRatio="xMidYMid slice" ',
-              );
-            return `<div class="first-paint">${svg}</div>`;
-          },
+        return html.replace(pattern, (_match, file: string) =>
+          render(readFileSync(path.join(publicDir, file), 'utf8').trim()),
         );
       },
     },
   };
 }
+
+// The first frame draws the splash picture inline: it paints with the page itself, with nothing to
+// fetch first. The drawing is the picture's own source file (scripts/make_assets.mjs writes both),
+// named by the placeholder's `data-splash`, scaled to cover as the splash screen shows it.
+const inlineSplash = () =>
+  inlinePublicFile(
+    'parvelo-inline-splash',
+    /<div class="first-paint" data-splash="([^"]+)"><\/div>/,
+    (svg) =>
+      `<div class="first-paint">${svg.replace(
+        /^<svg /,
+        '<svg data-testid="splash-picture" role="img" aria-label="Parvelo" ' +
+          'preserveAspectRatio="xMidYMid slice" ',
+      )}</div>`,
+  );
 
 // The app's code starts after the first frame (src/mobile/start.ts) but downloads at once: the
 // page names it and every bundle it imports statically as module preloads, at low priority, as
@@ -250,28 +256,13 @@ function preloadAppCode(): Plugin {
 
 // The tab's icon is written into the page (it draws the splash's emblem, so it costs the page
 // little), instead of being one more request on the way to the first screen.
-function inlineFavicon(): Plugin {
-  let publicDir = 'public';
-  return {
-    name: 'parvelo-inline-favicon',
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html) {
-        return html.replace(
-          /<link rel="icon" href="\/(favicon\.svg)" type="image\/svg\+xml" \/>/,
-          (_match, file: string) => {
-            const svg = readFileSync(path.join(publicDir, file), 'utf8').trim();
-            const href = `data:image/svg+xml,${encodeURIComponent(svg)}`;
-            return `<link rel="icon" href="${href}" type="image/svg+xml" />`;
-          },
-        );
-      },
-    },
-  };
-}
+const inlineFavicon = () =>
+  inlinePublicFile(
+    'parvelo-inline-favicon',
+    /<link rel="icon" href="\/(favicon\.svg)" type="image\/svg\+xml" \/>/,
+    (svg) =>
+      `<link rel="icon" href="data:image/svg+xml,${encodeURIComponent(svg)}" type="image/svg+xml" />`,
+  );
 
 // PARVELO_BOOT_SCRIPT=off builds without it (the start-up benchmark's comparison): start-up then
 // opens the store itself.
