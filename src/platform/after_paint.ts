@@ -1,3 +1,5 @@
+import { letMessagesIn } from '../storage/let_messages_in';
+
 /**
  * Runs `task` once the frame now being prepared has been painted, and returns its cancel. What a
  * tap mounts paints first; work that can wait (more tiles, building an animation) follows it.
@@ -69,18 +71,5 @@ export function whileIdle(step: () => boolean): () => void {
 /** Longest stretch of work that one task may take before it lets input and frames through. */
 export const TASK_BUDGET_MS = 8;
 
-/**
- * Resolves in a task of its own, queued behind what is already waiting (input, a frame): a long
- * job awaits it between slices. Unlike a zero timeout it is never clamped to 4 ms.
- */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((r) => setTimeout(r, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+/** A task of its own for the next slice of a long job (see `letMessagesIn`). */
+export const nextTask: () => Promise<void> = letMessagesIn;

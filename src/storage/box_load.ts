@@ -145,7 +145,7 @@ class LogReader {
     try {
       for (let piece = await this.nextPiece(scan); piece; piece = await this.nextPiece(scan)) {
         const { bytes, offset } = piece;
-        const table = piece.table ?? (piece.units ? tableOf(piece.units) : null);
+        const table = piece.units ? tableOf(piece.units) : null;
         this.source = { table, keys: null };
         const r = parseFrames(
           bytes,

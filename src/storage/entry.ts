@@ -20,10 +20,10 @@ const NONE: unique symbol = Symbol('none');
 
 /**
  * How an entry's bytes are read: with the texts of the piece of the file they came in, decoded in
- * one go by a helper (they may come later), or with the keys the packed values refer to.
+ * one go, or with the keys the packed values refer to.
  */
 export interface RawSource {
-  table: TextTable | null;
+  readonly table: TextTable | null;
   readonly keys: readonly string[] | null;
 }
 

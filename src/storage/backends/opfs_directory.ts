@@ -86,7 +86,6 @@ class TextHelpers {
         const piece: VerifiedPiece = {
           offset: job.offset,
           bytes: reply.bytes.subarray(0, reply.validLength),
-          table: null,
           units: reply.units,
           checked: true,
           sound: reply.units.sound,
@@ -146,10 +145,7 @@ class TextHelpers {
       // the bytes went with the helper: read them again, for the decoder to check
       job
         .reread(job.offset, job.length)
-        .then(
-          (bytes) => job.done({ offset: job.offset, bytes, table: null, checked: false }),
-          job.fail,
-        );
+        .then((bytes) => job.done({ offset: job.offset, bytes, checked: false }), job.fail);
     }
   }
 }

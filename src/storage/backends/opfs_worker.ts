@@ -3,6 +3,7 @@
 // exclusive lock across every tab of the origin, which is what the lock file needs.
 import { copySpans } from '../copy_spans';
 import { scanFile, sealFrames, type ScanOptions } from '../fast_open/frame_scan';
+import { letMessagesIn } from '../let_messages_in';
 import { settleBoxFiles, type SettlingFiles } from '../settle_files';
 import {
   LOCKED,
@@ -163,18 +164,10 @@ function scanHandle(scan: number, h: FileSystemSyncAccessHandle, options: ScanOp
   }
 }
 
-/** Lets the requests that came meanwhile run: a copy of many megabytes must not hold up writes. */
-const yielder = new MessageChannel();
-const yielded: (() => void)[] = [];
-yielder.port1.onmessage = () => yielded.shift()?.();
-function letOthersRun(): Promise<void> {
-  return new Promise((resolve) => {
-    yielded.push(resolve);
-    yielder.port2.postMessage(null);
-  });
-}
-
-/** Bytes copied between two chances for other requests to run. */
+/**
+ * Bytes copied between two chances for the requests that came meanwhile to run: a copy of many
+ * megabytes must not hold up writes.
+ */
 const COPY_SLICE = 1 << 20;
 
 function copyHandles(req: Extract<OpfsCall, { op: 'copy' }>): Promise<number> {
@@ -193,7 +186,7 @@ function copyHandles(req: Extract<OpfsCall, { op: 'copy' }>): Promise<number> {
       wrote: (bytes) => {
         if (bytes - yieldedAt < COPY_SLICE) return;
         yieldedAt = bytes;
-        return letOthersRun();
+        return letMessagesIn();
       },
     },
     req.spans,

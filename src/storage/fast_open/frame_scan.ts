@@ -3,14 +3,13 @@
 // workers check and table them, several at once, so that the main thread only decodes.
 import { crc32 } from '../format/crc32';
 import { FRAME_DAMAGED, MIN_FRAME, checkFrameAt } from '../format/frame_check';
-import { tableOf, tableUnits, type TableUnits, type TextTable } from './text_table';
+import { tableUnits, type TableUnits } from './text_table';
 
 /** Whole frames of the data file, by their lengths. */
 export interface VerifiedPiece {
   /** File offset of `bytes[0]`. */
   readonly offset: number;
   readonly bytes: Uint8Array;
-  readonly table: TextTable | null;
   /**
    * The texts, tabled but not made into one string yet: the decoder's thread makes it
    * (`tableOf`), where the buffers arrive without a copy, instead of a copy of the string.
@@ -109,7 +108,6 @@ export function scanFile(
       emit({
         offset: pos,
         bytes: whole,
-        table: null,
         units,
         checked: options.finish,
         sound: units?.sound,
@@ -147,7 +145,7 @@ export function finishPiece(piece: VerifiedPiece): VerifiedPiece {
   return {
     offset: piece.offset,
     bytes,
-    table: tableOf(units),
+    units,
     checked: true,
     sound: units.sound,
     damaged: r.validLength < piece.bytes.length,
