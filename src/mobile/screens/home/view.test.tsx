@@ -130,6 +130,8 @@ describe('HomeScreen navigation', () => {
     await screen.findByRole('heading', { name: tile });
     expect(Nav.depth).toBe(depth);
     await dismissInterstitial();
+    // The loading frame has the section's title too; back is the section's own once it is up.
+    await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
 
     // Back from a section always lands on a new home screen, never on the splash or below it,
     // and never over hidden homes left by earlier visits.
