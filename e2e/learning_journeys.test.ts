@@ -2,7 +2,7 @@ import { baseUrl } from './server';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
-import { openDrawer } from './app_pages';
+import { closeInterstitial, openDrawer } from './app_pages';
 import {
   LETTERS,
   counters,
@@ -46,9 +46,7 @@ async function openSection(page: Page, name: string): Promise<void> {
     .locator('[data-testid="home-tiles"]')
     .getByRole('button', { name, exact: true })
     .click();
-  const close = page.getByRole('button', { name: 'Reklamı kapat' });
-  await close.click({ timeout: 10_000 });
-  await close.waitFor({ state: 'detached' });
+  await closeInterstitial(page);
   await heading(page, name).waitFor();
 }
 
