@@ -11,7 +11,7 @@ export const NO_FAVOURITES =
 
 type QuestionFavourite = Extract<Favourite, { kind: 'question' }>;
 
-export function choiceModel(q: Extract<MissedQuestion, { kind: 'choice' }>): QuestionItemModel {
+function choiceModel(q: Extract<MissedQuestion, { kind: 'choice' }>): QuestionItemModel {
   return QuestionItemModel.fromMap({
     qn: q.qn,
     indexOfAnswer: q.indexOfAnswer,
@@ -19,9 +19,7 @@ export function choiceModel(q: Extract<MissedQuestion, { kind: 'choice' }>): Que
   });
 }
 
-export function statementModel(
-  q: Extract<MissedQuestion, { kind: 'trueFalse' }>,
-): QnTrueFalseItemModel {
+function statementModel(q: Extract<MissedQuestion, { kind: 'trueFalse' }>): QnTrueFalseItemModel {
   return QnTrueFalseItemModel.fromMap({ body: q.body, answer: q.answer, isTrue: q.isTrue });
 }
 
