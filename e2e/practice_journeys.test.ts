@@ -2,7 +2,7 @@ import { baseUrl } from './server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
-import { closeInterstitial, contentCli } from './app_pages';
+import { contentCli } from './app_pages';
 import {
   OFFLINE_MODES,
   closeInterstitialsOnSight,
@@ -15,8 +15,10 @@ import {
   counters,
   demoDoc,
   finish,
+  goHome,
   heading,
   next,
+  openSection,
   tile,
   wrongOf,
   type Question,
@@ -40,23 +42,6 @@ async function freshPage(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return [context, page, errors];
-}
-
-async function goHome(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
-}
-
-/** A home tile opens its section; online, an interstitial covers it until closed. */
-async function openSection(page: Page, tile: string, online = true): Promise<void> {
-  await page
-    .locator('[data-testid="home-tiles"]')
-    .getByRole('button', { name: tile, exact: true })
-    .click();
-  if (online) {
-    await closeInterstitial(page);
-  }
-  await heading(page, tile).waitFor();
 }
 
 /**
