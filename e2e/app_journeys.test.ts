@@ -2,12 +2,11 @@ import { baseUrl, editorToken, staticDir } from './server';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, phoneContext } from './browser';
 import { TYPES } from './harness_page';
 import {
+  contentCli,
   demoSettings,
   editor,
   expectedTiles,
@@ -17,9 +16,6 @@ import {
   type Settings,
 } from './app_pages';
 import { startServer, type RunningServer } from '../server/main';
-
-const run = promisify(execFile);
-const root = path.resolve(import.meta.dirname, '..');
 
 let browser: Browser;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -51,18 +47,7 @@ async function hasDocuments(collection: string): Promise<boolean> {
 async function putSettingsWithCli(settings: Settings): Promise<void> {
   const file = path.join(tempDir('parvelo-e2e-settings-'), 'appSettings.json');
   writeFileSync(file, JSON.stringify(settings));
-  await run(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/cli.ts', 'put', 'others', 'appSettings', file],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PARVELO_SERVER: baseUrl(),
-        PARVELO_EDITOR_TOKEN: editorToken(),
-      },
-    },
-  );
+  await contentCli('put', 'others', 'appSettings', file);
 }
 
 /** The drawer's entries and headings a settings record and the feed lists switch on. */

@@ -1,7 +1,13 @@
 // What the journeys read off the built app: the demo content through the editor API, and the
 // home screen and drawer as a person sees them.
 import { baseUrl, editorToken } from './server';
+import path from 'node:path';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
+
+const run = promisify(execFile);
+const root = path.resolve(import.meta.dirname, '..');
 
 export type Settings = Record<string, unknown>;
 
@@ -49,4 +55,28 @@ export async function tileNames(page: Page): Promise<string[]> {
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menüyü aç' }).click();
   await page.locator('[data-testid="nav-drawer"]').waitFor();
+}
+
+/** A section opened online is covered by a test interstitial until its close button is pressed. */
+export async function closeInterstitial(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Reklamı kapat' });
+  await close.click({ timeout: 10_000 });
+  await close.waitFor({ state: 'detached' });
+}
+
+/** Runs the content CLI against this file's server, as an editor does; resolves to its output. */
+export async function contentCli(...args: string[]): Promise<string> {
+  const { stdout } = await run(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    ['server/cli.ts', ...args],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PARVELO_SERVER: baseUrl(),
+        PARVELO_EDITOR_TOKEN: editorToken(),
+      },
+    },
+  );
+  return stdout;
 }

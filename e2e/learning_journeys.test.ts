@@ -1,4 +1,3 @@
-import { baseUrl } from './server';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
@@ -8,8 +7,10 @@ import {
   counters,
   demoDoc,
   finish,
+  goHome,
   heading,
   next,
+  openSection,
   tile,
   top,
   wrongOf,
@@ -34,22 +35,6 @@ async function freshPage(): Promise<[BrowserContext, Page, string[]]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return [context, page, errors];
-}
-
-async function goHome(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
-}
-
-async function openSection(page: Page, name: string): Promise<void> {
-  await page
-    .locator('[data-testid="home-tiles"]')
-    .getByRole('button', { name, exact: true })
-    .click();
-  const close = page.getByRole('button', { name: 'Reklamı kapat' });
-  await close.click({ timeout: 10_000 });
-  await close.waitFor({ state: 'detached' });
-  await heading(page, name).waitFor();
 }
 
 async function openTarih(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import { closeInterstitial } from './app_pages';
 import { startServer, type RunningServer } from '../server/main';
 import { EditorApiTarget } from '../server/cli/editor_client';
 import { SettingsModel } from '../src/core/models/settings';
@@ -61,9 +62,7 @@ async function openList(page: Page): Promise<void> {
     .getByTestId('home-tiles')
     .getByRole('button', { name: 'Sorular', exact: true })
     .click({ timeout: 20_000 });
-  const close = page.getByRole('button', { name: 'Reklamı kapat' });
-  await close.click({ timeout: 10_000 });
-  await close.waitFor({ state: 'detached' });
+  await closeInterstitial(page);
   await top(page).getByRole('button', { name: 'Eğitim Bilimleri', exact: true }).click();
   await top(page).getByRole('button', { name: sub, exact: true }).click();
   await top(page)

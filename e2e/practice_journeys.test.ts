@@ -1,10 +1,8 @@
-import { baseUrl, editorToken } from './server';
-import path from 'node:path';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+import { baseUrl } from './server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import { contentCli } from './app_pages';
 import {
   OFFLINE_MODES,
   closeInterstitialsOnSight,
@@ -17,15 +15,15 @@ import {
   counters,
   demoDoc,
   finish,
+  goHome,
   heading,
   next,
+  openSection,
   tile,
   wrongOf,
   type Question,
 } from './practice_pages';
 
-const run = promisify(execFile);
-const root = path.resolve(import.meta.dirname, '..');
 type Statement = { body: string; answer: string; isTrue: boolean };
 
 let browser: Browser;
@@ -44,25 +42,6 @@ async function freshPage(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return [context, page, errors];
-}
-
-async function goHome(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
-}
-
-/** A home tile opens its section; online, an interstitial covers it until closed. */
-async function openSection(page: Page, tile: string, online = true): Promise<void> {
-  await page
-    .locator('[data-testid="home-tiles"]')
-    .getByRole('button', { name: tile, exact: true })
-    .click();
-  if (online) {
-    const close = page.getByRole('button', { name: 'Reklamı kapat' });
-    await close.click({ timeout: 10_000 });
-    await close.waitFor({ state: 'detached' });
-  }
-  await heading(page, tile).waitFor();
 }
 
 /**
@@ -301,18 +280,7 @@ describe('question practice', () => {
     await page.getByRole('button', { name: 'GÖNDER' }).click();
     await page.getByText('Hata başarıyla bildirildi!').waitFor({ timeout: 10_000 });
 
-    const { stdout } = await run(
-      path.join(root, 'node_modules', '.bin', 'tsx'),
-      ['server/cli.ts', 'inbox', '--json'],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          PARVELO_SERVER: baseUrl(),
-          PARVELO_EDITOR_TOKEN: editorToken(),
-        },
-      },
-    );
+    const stdout = await contentCli('inbox', '--json');
     expect(stdout).toContain(comment);
     // The report names the section, the test and the question's position, counted from 1.
     expect(stdout).toMatch(/Sorular/);

@@ -1,6 +1,6 @@
 // What the practice journeys read off the pass and its lists, as a person sees them.
 import type { Page } from 'playwright-core';
-import { editor } from './app_pages';
+import { closeInterstitial, editor } from './app_pages';
 import { baseUrl, editorToken } from './server';
 
 export const LETTERS = ['A', 'B', 'C', 'D', 'E'];
@@ -23,6 +23,21 @@ export async function demoDoc<T>(collection: string, id: string): Promise<T> {
 
 export const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).first();
+
+export async function goHome(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
+}
+
+/** A home tile opens its section; online, an interstitial covers it until closed. */
+export async function openSection(page: Page, name: string, online = true): Promise<void> {
+  await page
+    .locator('[data-testid="home-tiles"]')
+    .getByRole('button', { name, exact: true })
+    .click();
+  if (online) await closeInterstitial(page);
+  await heading(page, name).waitFor();
+}
 
 /** The screen on top of the stack. */
 export const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden])');

@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import { closeInterstitial } from './app_pages';
 import { LETTERS, demoDoc, heading, tile, top, type Question } from './practice_pages';
 
 const shots = process.env.PARVELO_SCREENSHOTS;
@@ -47,12 +48,6 @@ async function tiles(page: Page): Promise<string[]> {
   return top(page)
     .locator('[data-testid="category-grid"] button')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-}
-
-async function closeInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Reklamı kapat' });
-  await close.click({ timeout: 10_000 });
-  await close.waitFor({ state: 'detached' });
 }
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {

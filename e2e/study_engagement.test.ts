@@ -1,12 +1,10 @@
 // Interview, exam calendar, countdown, rating and comments, in a phone-sized Chromium against the
 // demo content of the e2e server.
-import { baseUrl, editorToken } from './server';
-import path from 'node:path';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
+import { baseUrl } from './server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import { closeInterstitial, contentCli, home } from './app_pages';
 import {
   OFFLINE_MODES,
   closeInterstitialsOnSight,
@@ -14,9 +12,6 @@ import {
   openLink,
   waitForScreen,
 } from './offline';
-
-const run = promisify(execFile);
-const root = path.resolve(import.meta.dirname, '..');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,15 +40,8 @@ async function openApp(
   return { context, page, errors };
 }
 
-const home = (page: Page) => page.getByRole('heading', { name: 'Hoşgeldiniz' });
 const tile = (page: Page, name: string) =>
   page.getByTestId('home-tiles').getByRole('button', { name, exact: true });
-
-async function dismissInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Reklamı kapat' });
-  await close.click({ timeout: 10_000 });
-  await close.waitFor({ state: 'detached' });
-}
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menüyü aç' }).click();
@@ -69,28 +57,11 @@ async function expectAccessible(page: Page, include?: string): Promise<void> {
   expect(await seriousFindings(page, include)).toEqual([]);
 }
 
-/** The content CLI's inbox, as an editor runs it. */
-async function inbox(): Promise<string> {
-  const { stdout } = await run(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/cli.ts', 'inbox'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PARVELO_SERVER: baseUrl(),
-        PARVELO_EDITOR_TOKEN: editorToken(),
-      },
-    },
-  );
-  return stdout;
-}
-
 describe('interview', () => {
   it('a pass shows each answer on request and ends with "TESTİ BİTİR" and a tick', async () => {
     const { context, page, errors } = await openApp();
     await tile(page, 'Mülakat Soruları').click();
-    await dismissInterstitial(page);
+    await closeInterstitial(page);
     await page.getByRole('heading', { name: 'Mülakat Soruları' }).waitFor();
     await expectAccessible(page);
 
@@ -135,7 +106,7 @@ describe('exam calendar and countdown', () => {
   it('the calendar shows its picture from the drawer', async () => {
     const { context, page, errors } = await openApp();
     await fromDrawer(page, 'Sınav Takvimi');
-    await dismissInterstitial(page);
+    await closeInterstitial(page);
     await page.getByRole('heading', { name: 'Sınav Takvimi' }).waitFor();
     const img = page.getByRole('img', { name: 'Sınav takvimi' });
     await expect
@@ -156,7 +127,7 @@ describe('exam calendar and countdown', () => {
     await page.goto(baseUrl());
     await home(page).waitFor({ timeout: 15_000 });
     await fromDrawer(page, 'Sınava Ne Kadar Kaldı?');
-    await dismissInterstitial(page);
+    await closeInterstitial(page);
     await page.getByRole('heading', { name: 'Sınava Ne Kadar Kaldı?' }).waitFor();
 
     // The demo exam is at 10.15 Turkish time.
@@ -213,7 +184,7 @@ describe('rating and comments', () => {
     await send.click();
     await page.getByText('Yorumunuz geliştiricilere iletildi').waitFor();
     await form.waitFor({ state: 'detached' });
-    expect(await inbox()).toContain(comment);
+    expect(await contentCli('inbox')).toContain(comment);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -245,13 +216,13 @@ describe('offline after the first visit', () => {
       await home(page).waitFor({ timeout: 15_000 });
       // The first visit of each section, online.
       await fromDrawer(page, 'Sınav Takvimi');
-      await dismissInterstitial(page);
+      await closeInterstitial(page);
       const img = page.getByRole('img', { name: 'Sınav takvimi' });
       await expect
         .poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth))
         .toBeGreaterThan(0);
       await fromDrawer(page, 'Sınava Ne Kadar Kaldı?');
-      await dismissInterstitial(page);
+      await closeInterstitial(page);
       await page.getByRole('timer').waitFor();
 
       await goOffline(mode, context, link);

@@ -5,6 +5,7 @@ import { baseUrl, editorToken } from './server';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
+import { home, openDrawer } from './app_pages';
 import {
   OFFLINE_MODES,
   closeInterstitialsOnSight,
@@ -54,7 +55,6 @@ async function openApp(
   return { page, errors };
 }
 
-const home = (page: Page) => page.getByRole('heading', { name: 'Hoşgeldiniz' });
 const heading = (page: Page, name: string | RegExp) =>
   page.getByRole('heading', { name, exact: typeof name === 'string' ? true : undefined });
 
@@ -71,11 +71,6 @@ async function fromHome(page: Page, section: string): Promise<void> {
   await page.getByRole('button', { name: section }).click();
   await closeInterstitial(page);
   await heading(page, section).waitFor();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menüyü aç' }).click();
-  await page.locator('[data-testid="nav-drawer"]').waitFor();
 }
 
 async function fromDrawer(page: Page, entry: string, online = true): Promise<void> {

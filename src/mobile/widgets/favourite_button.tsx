@@ -8,8 +8,8 @@ import type { Favourite } from '../../core/models/favourite';
 import { FAVOURITES_GROUP, favourites } from '../../core/services/local/favourites';
 import { MySnackBar } from '../../core/widgets/snackbar';
 
-export const ADD_FAVOURITE = 'Favorilere ekle';
-export const REMOVE_FAVOURITE = 'Favorilerden çıkar';
+const ADD_FAVOURITE = 'Favorilere ekle';
+const REMOVE_FAVOURITE = 'Favorilerden çıkar';
 
 /** The top bar's star: keeps the shown question or note in "Favorilerim", or lets it go. */
 export function FavouriteButton({ favourite }: { favourite: () => Favourite }) {

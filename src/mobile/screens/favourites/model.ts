@@ -1,8 +1,8 @@
 import type { Favourite, FavouriteGroups } from '../../../core/models/favourite';
-import type { MissedQuestion } from '../../../core/models/missed_deck';
-import { QnTrueFalseItemModel } from '../../../core/models/qn_true_false';
-import { QuestionItemModel } from '../../../core/models/question';
+import type { QnTrueFalseItemModel } from '../../../core/models/qn_true_false';
+import type { QuestionItemModel } from '../../../core/models/question';
 import { textIdentity } from '../../../core/models/question_identity';
+import { cardModel } from '../missed_deck/model';
 import type { PassTile } from '../practice/pass_tiles';
 
 export const FAVOURITES_TITLE = 'Favorilerim';
@@ -10,20 +10,6 @@ export const NO_FAVOURITES =
   'Henüz favori eklemediniz. Bir soruyu ya da notu üst çubuktaki yıldızla ekleyebilirsiniz.';
 
 type QuestionFavourite = Extract<Favourite, { kind: 'question' }>;
-
-export function choiceModel(q: Extract<MissedQuestion, { kind: 'choice' }>): QuestionItemModel {
-  return QuestionItemModel.fromMap({
-    qn: q.qn,
-    indexOfAnswer: q.indexOfAnswer,
-    optionsList: q.optionsList,
-  });
-}
-
-export function statementModel(
-  q: Extract<MissedQuestion, { kind: 'trueFalse' }>,
-): QnTrueFalseItemModel {
-  return QnTrueFalseItemModel.fromMap({ body: q.body, answer: q.answer, isTrue: q.isTrue });
-}
 
 /** What a favourite question shows in the list: its text, or that it is a picture. */
 export function favouriteText(f: QuestionFavourite): string {
@@ -53,14 +39,19 @@ function tileOf<Q>(
 }
 
 export function choiceTile(groups: FavouriteGroups): PassTile<QuestionItemModel> {
-  return tileOf('Sorular', groups.choice, (f) => choiceModel(f.question as never), 'choice');
+  return tileOf(
+    'Sorular',
+    groups.choice,
+    (f) => cardModel(f.question) as QuestionItemModel,
+    'choice',
+  );
 }
 
 export function trueFalseTile(groups: FavouriteGroups): PassTile<QnTrueFalseItemModel> {
   return tileOf(
     'Doğru-Yanlış',
     groups.trueFalse,
-    (f) => statementModel(f.question as never),
+    (f) => cardModel(f.question) as QnTrueFalseItemModel,
     'trueFalse',
   );
 }

@@ -177,7 +177,7 @@ export function whenHomeShown(task: () => void): void {
  * How long home's first paint is given to finish arriving (its banner, its announcements'
  * pictures) before held-back downloads share the network with it.
  */
-export const HOME_SETTLE_MS = 1000;
+const HOME_SETTLE_MS = 1000;
 
 function homeShown(): void {
   shown = true;

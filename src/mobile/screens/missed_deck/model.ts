@@ -1,7 +1,20 @@
-import type { MissedEntry } from '../../../core/models/missed_deck';
+import type { MissedEntry, MissedQuestion } from '../../../core/models/missed_deck';
+import { QnTrueFalseItemModel } from '../../../core/models/qn_true_false';
+import { QuestionItemModel } from '../../../core/models/question';
 
 export const DECK_TITLE = 'Yanlışlarım';
 export const NOTHING_DUE = 'Bugün tekrar edilecek soru yok.';
+
+/** The model a kept question is solved with on its card. */
+export function cardModel(q: MissedQuestion): QuestionItemModel | QnTrueFalseItemModel {
+  return q.kind === 'choice'
+    ? QuestionItemModel.fromMap({
+        qn: q.qn,
+        indexOfAnswer: q.indexOfAnswer,
+        optionsList: q.optionsList,
+      })
+    : QnTrueFalseItemModel.fromMap({ body: q.body, answer: q.answer, isTrue: q.isTrue });
+}
 
 /** Today's run through the deck: the due questions as they were when it started, one at a time. */
 export type DeckRun =

@@ -5,7 +5,6 @@ import { whenIdleAfterPaint, whileIdle } from '../../../platform/after_paint';
 import { Registry } from '../../../platform/registry';
 import { AppController } from '../../../core/controller/app';
 import type { MissedEntry } from '../../../core/models/missed_deck';
-import { QnTrueFalseItemModel } from '../../../core/models/qn_true_false';
 import { QuestionItemModel } from '../../../core/models/question';
 import { questionIdentity, type IdentifiedQuestion } from '../../../core/models/question_identity';
 import { AdHelper } from '../../../core/services/ad/ad_helper';
@@ -22,6 +21,7 @@ import { TrueFalseQuestionCard } from '../sub_screens/solve_exam/true_false_ques
 import { usePassServices } from '../sub_screens/solve_exam/pass_services';
 import {
   answerRun,
+  cardModel,
   DECK_TITLE,
   nextInRun,
   NOTHING_DUE,
@@ -149,17 +149,7 @@ export function MissedDeckScreen() {
 
 function DeckCard({ entry, onAnswer }: { entry: MissedEntry; onAnswer: OnAnswerSelected }) {
   const q = entry.question;
-  const model = useMemo(
-    () =>
-      q.kind === 'choice'
-        ? QuestionItemModel.fromMap({
-            qn: q.qn,
-            indexOfAnswer: q.indexOfAnswer,
-            optionsList: q.optionsList,
-          })
-        : QnTrueFalseItemModel.fromMap({ body: q.body, answer: q.answer, isTrue: q.isTrue }),
-    [q],
-  );
+  const model = useMemo(() => cardModel(q), [q]);
   return model instanceof QuestionItemModel ? (
     <GenericQuestionCard
       key={entry.id}

@@ -36,7 +36,7 @@ export const GROUP_LIMIT = 20;
 const shown = new WeakMap<SearchHit, ShownHit>();
 
 /** The lines of a hit; the same object for the same hit, so a list can keep drawn lines. */
-export function shownHit(hit: SearchHit): ShownHit {
+function shownHit(hit: SearchHit): ShownHit {
   let lines = shown.get(hit);
   if (!lines) shown.set(hit, (lines = linesOf(hit)));
   return lines;

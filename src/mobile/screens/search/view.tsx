@@ -41,7 +41,7 @@ function openPass(
   );
 }
 
-export function openHit(hit: SearchHit): void {
+function openHit(hit: SearchHit): void {
   switch (hit.kind) {
     case 'question':
       return openPass(

@@ -68,7 +68,7 @@ export function accuracyPercent(correct: number, answered: number): number | nul
 const dayFormatters = new Map<string, Intl.DateTimeFormat>();
 
 /** The calendar day of an instant as a count of days since 1970-01-01, in `timeZone`. */
-export function dayNumber(ms: number, timeZone?: string): number {
+function dayNumber(ms: number, timeZone?: string): number {
   const key = timeZone ?? '';
   let f = dayFormatters.get(key);
   if (!f) {

@@ -70,7 +70,7 @@ const card = {
   p: 1.5,
 } as const;
 
-export function StatisticsBody({ stats }: { stats: Statistics }) {
+function StatisticsBody({ stats }: { stats: Statistics }) {
   const total = stats.days.reduce((sum, d) => sum + d.answered, 0);
   return (
     <>

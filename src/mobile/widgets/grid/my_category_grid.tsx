@@ -11,7 +11,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 export const GRID_GAP = 10;
 
 /** Rows drawn beyond each edge of the visible ones: Tab and a flick land on drawn tiles. */
-export const OVERSCAN_ROWS = 3;
+const OVERSCAN_ROWS = 3;
 
 /** The phone frame's widest column; the width assumed before the grid has been laid out. */
 const FALLBACK_WIDTH = 480;

@@ -22,7 +22,7 @@ import { useCloseOverlay } from '../../../core/utils/app_utils';
 import { LIGHT_GREEN, OnLightGreen, useGreenText } from './green';
 
 /** What the server keeps of one comment. */
-export const COMMENT_MAX_LENGTH = TEXT_MAX_LENGTH;
+const COMMENT_MAX_LENGTH = TEXT_MAX_LENGTH;
 
 export const COMMENT_SENT_TEXT = 'Yorumunuz geliştiricilere iletildi';
 

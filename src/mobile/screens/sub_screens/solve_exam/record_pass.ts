@@ -12,7 +12,7 @@ export interface PassSubject {
   readonly subCategoryId: number | null;
 }
 
-export function passRecordOf(
+function passRecordOf(
   controller: Pick<
     SolveExamController,
     'examId' | 'correctCount' | 'wrongCount' | 'emptyCount' | 'stopWatch'

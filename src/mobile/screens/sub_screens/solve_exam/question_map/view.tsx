@@ -49,7 +49,7 @@ export function QuestionMapButton({
 }
 
 /** Numbered cells coloured by how each position stands; a tap (or Enter) jumps there. */
-export function QuestionMapSheet({
+function QuestionMapSheet({
   controller,
   onJump,
 }: {
