@@ -1,5 +1,7 @@
 // Test support: small documents the app's record readers accept, for tests of the editor paths.
 
+import { examFields } from '../../src/core/models/testing/documents';
+
 export const newsDoc = (
   title: string,
   updatedAt: number,
@@ -21,13 +23,6 @@ export const notesDoc = (
   extra: Record<string, unknown> = {},
 ): Record<string, unknown> => ({
   notesList: [{ title: 'Not', url: '/media/not.html', htmlContent: null }],
-  examName,
-  mainCategoryId: 1,
-  subCategoryId: null,
-  priority: 1,
-  isDeleted: false,
-  createdAt: 1,
-  updatedAt,
-  key: null,
+  ...examFields(examName, updatedAt, null),
   ...extra,
 });

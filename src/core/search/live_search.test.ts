@@ -1,20 +1,9 @@
 import { AppController } from '../controller/app';
-import { QuestionExamModel, QuestionItemModel, QuestionOptionsModel } from '../models/question';
+import { questionItem, questionTest } from '../models/testing/documents';
 import { LiveSearch, SEARCH_GROUP } from './live_search';
 
-const opt = (text: string) => new QuestionOptionsModel({ text, isUrl: false });
 const test = (updatedAt: number, text: string) =>
-  new QuestionExamModel({
-    qnList: [new QuestionItemModel({ qn: opt(text), indexOfAnswer: 0, optionsList: [opt('A')] })],
-    examName: `Test ${updatedAt}`,
-    mainCategoryId: 1,
-    subCategoryId: null,
-    priority: 1,
-    isDeleted: false,
-    createdAt: 1,
-    updatedAt,
-    key: String(updatedAt),
-  });
+  questionTest(`Test ${updatedAt}`, updatedAt, [questionItem(text, ['A'])], String(updatedAt));
 
 describe('the live search index', () => {
   it('builds from the published lists in idle time and follows a list the controller replaces', async () => {

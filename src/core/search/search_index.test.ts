@@ -1,5 +1,5 @@
-import { QuestionExamModel, QuestionItemModel, QuestionOptionsModel } from '../models/question';
 import { NotesExamModel } from '../models/notes';
+import { questionItem as question, questionTest as test } from '../models/testing/documents';
 import { foldTurkish } from './turkish_fold';
 import { RECORDS_PER_ENTRY, SearchIndex, type SearchHit, type SearchSources } from './search_index';
 
@@ -19,22 +19,6 @@ describe('Turkish folding', () => {
     expect(foldTurkish(text)).toBe(folded);
   });
 });
-
-const opt = (text: string) => new QuestionOptionsModel({ text, isUrl: false });
-const question = (text: string, options: string[]) =>
-  new QuestionItemModel({ qn: opt(text), indexOfAnswer: 0, optionsList: options.map(opt) });
-const test = (examName: string, updatedAt: number, questions: QuestionItemModel[]) =>
-  new QuestionExamModel({
-    qnList: questions,
-    examName,
-    mainCategoryId: 1,
-    subCategoryId: null,
-    priority: 1,
-    isDeleted: false,
-    createdAt: 1,
-    updatedAt,
-    key: examName,
-  });
 
 const empty: SearchSources = {
   questions: [],

@@ -1,4 +1,4 @@
-import { TASK_BUDGET_MS, nextTask, whileIdle } from '../../../platform/after_paint';
+import { whileIdle } from '../../../platform/after_paint';
 import { Controller } from '../../../platform/update_groups';
 import type { BoxInput } from '../../../storage';
 import {
@@ -11,6 +11,7 @@ import {
   type MissedEntry,
   type MissedQuestion,
 } from '../../models/missed_deck';
+import { eachInSlices } from '../../controller/sliced_read';
 import { sortInSteps } from '../../utils/sort_in_steps';
 import { LocalBox, MISSED_DECK_BOX } from './local_box';
 
@@ -64,15 +65,10 @@ export class MissedDeck extends Controller {
     this.loading ??= this.box.open().then(
       async (box) => {
         const entries = new Map<string, MissedEntry>();
-        let sliceStart = performance.now();
-        for (const encoded of box.encodedValues) {
+        await eachInSlices(box.encodedValues, (encoded) => {
           const e = missedEntryFromMap(encoded.decode());
           if (e) entries.set(e.id, e);
-          if (performance.now() - sliceStart >= TASK_BUDGET_MS) {
-            await nextTask();
-            sliceStart = performance.now();
-          }
-        }
+        });
         this.entries = entries;
         this.changed();
         return entries;
