@@ -11,7 +11,7 @@ import {
   type MissedEntry,
   type MissedQuestion,
 } from '../../models/missed_deck';
-import { eachInSlices } from '../../controller/sliced_read';
+import { eachInSlices } from '../../utils/each_in_slices';
 import { sortInSteps } from '../../utils/sort_in_steps';
 import { LocalBox, MISSED_DECK_BOX } from './local_box';
 
