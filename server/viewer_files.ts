@@ -65,6 +65,7 @@ const STALE_SERVED: ReadonlySet<FileRefusal> = new Set(['unreachable', 'timeout'
 /** A PDF's header is found within its first kilobyte. */
 const PDF_MAGIC = Buffer.from('%PDF-');
 const MAGIC_WINDOW = 1024;
+const startsAsPdf = (head: Buffer) => head.subarray(0, MAGIC_WINDOW).includes(PDF_MAGIC);
 const MAX_URL_LENGTH = 4096;
 /** Documents known to start as a PDF, so later ranges of them may be passed on. */
 const KNOWN_PDFS_KEPT = 2048;
@@ -446,7 +447,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
         const probe = await fetchUpstream(address, 'bytes=0-1023');
         const head = await firstBytes(probe.response);
         probe.abort();
-        if (!head.subarray(0, MAGIC_WINDOW).includes(PDF_MAGIC)) throw new Refusal('notPdf');
+        if (!startsAsPdf(head)) throw new Refusal('notPdf');
         knownPdfs.add(address);
       }
       upstream = await fetchUpstream(address, range);
@@ -465,7 +466,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
       const head = await firstBytes(response);
       const startsAtZero = !partial || /^bytes 0-/.test(response.headers['content-range'] ?? '');
       if (startsAtZero) {
-        if (!head.subarray(0, MAGIC_WINDOW).includes(PDF_MAGIC)) throw new Refusal('notPdf');
+        if (!startsAsPdf(head)) throw new Refusal('notPdf');
         knownPdfs.add(address);
       } else if (!knownPdfs.has(address)) {
         throw new Refusal('notPdf');
@@ -482,16 +483,12 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
         tempStream = createWriteStream(temp);
       }
       const body = (async function* () {
-        let sent = 0;
+        let sent = head.length;
         // The last piece goes out only once the copy is in the cache, so a client that has the
         // whole file finds it there on its next request.
-        let held: Buffer | undefined;
+        let held = head;
         try {
-          for (const chunk of [head]) {
-            sent += chunk.length;
-            tempStream?.write(chunk);
-            held = chunk;
-          }
+          tempStream?.write(head);
           for await (const chunk of response) {
             const buffer = chunk as Buffer;
             sent += buffer.length;
@@ -508,7 +505,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
                 stream.once('close', done);
               });
             }
-            if (held) yield held;
+            yield held;
             held = buffer;
           }
           if (!response.complete) throw new Refusal('unreachable');
@@ -522,7 +519,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
             );
             await cache.put(address, file, sent).catch(() => fs.rm(file, { force: true }));
           }
-          if (held) yield held;
+          yield held;
         } finally {
           upstream?.abort();
           cleanUp();
