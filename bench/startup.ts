@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, phoneContext } from '../e2e/browser';
 import { build, serveBuild } from './_app';
-import { closeInterstitial } from './_event_timing';
+import { closeInterstitial, median } from './_event_timing';
 import { EditorApiTarget } from '../server/cli/editor_client';
 import {
   DEFAULT_SIZE,
@@ -351,8 +351,6 @@ async function withPage<T>(
     await context.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function idbOpenAndRead(page: Page): Promise<number> {
   const r = await page.evaluate(async () => {
