@@ -12,7 +12,7 @@ import type { LookupFunction } from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkAddress, type ResolvedAddress, type Resolver } from './viewer_address';
+import { bareHostname, checkAddress, type ResolvedAddress, type Resolver } from './viewer_address';
 
 const MB = 1024 * 1024;
 
@@ -254,7 +254,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
     const client = url.protocol === 'https:' ? https : http;
     return client.request({
       protocol: url.protocol,
-      hostname: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+      hostname: bareHostname(url),
       port: url.port || undefined,
       path: `${url.pathname}${url.search}`,
       method: 'GET',
