@@ -328,6 +328,12 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
     return Buffer.concat(chunks);
   }
 
+  /** The address a request asks for, when it names one short enough to take. */
+  function requestedAddress(request: FastifyRequest): string | undefined {
+    const address = (request.query as { url?: unknown }).url;
+    return typeof address === 'string' && address.length <= MAX_URL_LENGTH ? address : undefined;
+  }
+
   function refuse(reply: FastifyReply, reason: FileRefusal) {
     return reply
       .code(REFUSAL_STATUS[reason])
@@ -374,19 +380,14 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
   // phone's script cannot see the headers of another site's page. The body is never read.
   const framingAnswers = new Map<string, { at: number; answer: FramingHeaders }>();
   app.get('/viewer/frame-check', async (request, reply) => {
-    const address = (request.query as { url?: unknown }).url;
-    if (typeof address !== 'string' || address.length > MAX_URL_LENGTH) {
-      return refuse(reply, 'invalid');
-    }
+    const address = requestedAddress(request);
+    if (address === undefined) return refuse(reply, 'invalid');
     const known = framingAnswers.get(address);
     if (known && Date.now() - known.at < FRAMING_KEPT_MS) {
       return reply.header('cache-control', 'no-store').send(known.answer);
     }
     const releaseSlot = takeSlot(request.ip);
-    if (!releaseSlot) {
-      reply.header('retry-after', '5');
-      return refuse(reply, 'busy');
-    }
+    if (!releaseSlot) return refuse(reply.header('retry-after', '5'), 'busy');
     let upstream: Upstream | undefined;
     try {
       upstream = await fetchUpstream(address, undefined);
@@ -416,10 +417,8 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
   });
 
   app.get('/viewer/file', async (request, reply) => {
-    const address = (request.query as { url?: unknown }).url;
-    if (typeof address !== 'string' || address.length > MAX_URL_LENGTH) {
-      return refuse(reply, 'invalid');
-    }
+    const address = requestedAddress(request);
+    if (address === undefined) return refuse(reply, 'invalid');
     const range = singleRange(request.headers.range);
     const cached = await cache.get(address);
     if (cached && Date.now() - cached.storedAt < options.freshMs) {
@@ -427,10 +426,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
     }
 
     const release = takeSlot(request.ip);
-    if (!release) {
-      reply.header('retry-after', '5');
-      return refuse(reply, 'busy');
-    }
+    if (!release) return refuse(reply.header('retry-after', '5'), 'busy');
     let upstream: Upstream | undefined;
     let temp: string | undefined;
     let tempStream: WriteStream | undefined;
