@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStoragePage } from '../e2e/storage_page/harness';
+import { median } from './_event_timing';
 import { chromiumOn, launchStorageContext } from './_pinned_page';
 
 const CPUS = process.env.CPUS ?? '0,1';
@@ -27,7 +28,6 @@ try {
       for (const [k, v] of Object.entries(await step(s))) ((out[s] ??= {})[k] ??= []).push(v);
     }
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   for (const [s, r] of Object.entries(out)) {
     const figures = Object.entries(r).map(([k, v]) => `${k} ${median(v).toFixed(1)}`);
     const each = r.ms?.map((x) => x.toFixed(0)).join(' ');

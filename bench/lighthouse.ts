@@ -13,7 +13,7 @@ import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { CHROMIUM_FLAGS, findChromium, launchBrowser, phoneContext } from '../e2e/browser';
-import { CPU_SLOWDOWN, slowDown } from './_event_timing';
+import { CPU_SLOWDOWN, median, slowDown } from './_event_timing';
 import { build, serveBuild } from './_app';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -50,8 +50,6 @@ function lcpElementOf(details: unknown): string {
   walk(details);
   return found[0] ?? '—';
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function audit(url: string): Promise<Run> {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-bench-lighthouse-'));

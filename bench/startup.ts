@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, launchPersistent, phoneContext } from '../e2e/browser';
 import { build, serveBuild } from './_app';
-import { closeInterstitial } from './_event_timing';
+import { closeInterstitial, median } from './_event_timing';
 import { EditorApiTarget } from '../server/cli/editor_client';
 import {
   DEFAULT_SIZE,
@@ -351,8 +351,6 @@ async function withPage<T>(
     await context.close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function idbOpenAndRead(page: Page): Promise<number> {
   const r = await page.evaluate(async () => {
@@ -706,6 +704,12 @@ async function measureStart(dist: string): Promise<void> {
     const published = median(phaseRuns.map((r) => r.marks.get('boxes-published') ?? NaN));
     const idb = median(idbFromStart);
     const kb = jsonBytes(docs) / DOCUMENTS / 1024;
+    // A figure shown beside the headline pair, with no ratio of its own.
+    const alongside = (measure: string, runs: number[]) => ({
+      measure,
+      ms: median(runs).toFixed(0),
+      'vs IndexedDB': '',
+    });
     console.log(
       `\nStart-up with ${DOCUMENTS} realistic question tests (${kb.toFixed(1)} KB each) in the ` +
         `boxes, from a fresh browser's page start, median of ${RUNS}`,
@@ -721,27 +725,11 @@ async function measureStart(dist: string): Promise<void> {
         ms: idb.toFixed(0),
         'vs IndexedDB': '1.00',
       },
-      { measure: "app: home's tiles painted", ms: median(shown).toFixed(0), 'vs IndexedDB': '' },
-      {
-        measure: 'app: home interactive (first task after the tiles run within 50 ms)',
-        ms: median(interactive).toFixed(0),
-        'vs IndexedDB': '',
-      },
-      {
-        measure: '  phase: first settings event handled',
-        ms: median(app).toFixed(0),
-        'vs IndexedDB': '',
-      },
-      {
-        measure: '  phase: the same without the boot script',
-        ms: median(noBoot).toFixed(0),
-        'vs IndexedDB': '',
-      },
-      {
-        measure: 'IndexedDB: open + getAll alone (page already up)',
-        ms: median(idbRead).toFixed(0),
-        'vs IndexedDB': '',
-      },
+      alongside("app: home's tiles painted", shown),
+      alongside('app: home interactive (first task after the tiles run within 50 ms)', interactive),
+      alongside('  phase: first settings event handled', app),
+      alongside('  phase: the same without the boot script', noBoot),
+      alongside('IndexedDB: open + getAll alone (page already up)', idbRead),
     ]);
     if (median(socket) > 1e6) {
       throw new Error('The warm start downloaded the documents again: the boxes were not filled.');

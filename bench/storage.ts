@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../e2e/browser';
 import { startStoragePage } from '../e2e/storage_page/harness';
+import { median } from './_event_timing';
 import { launchStorageContext, pinnedChromium } from './_pinned_page';
 import { BoxStore, type BoxInput } from '../src/storage';
 import { nodeBoxDirectory } from '../src/storage/backends/node_directory';
@@ -24,11 +25,6 @@ const OPEN_ROUNDS = Number(process.env.BENCH_OPEN_ROUNDS ?? 9);
 const RUN = 8;
 
 type Row = Record<string, number | undefined>;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 async function time(fn: () => unknown | Promise<unknown>): Promise<number> {
   const t0 = performance.now();

@@ -13,7 +13,7 @@ import { NAME_PATTERN, checkSubmission, clientMayRead, isSubmissionCollection } 
 import { rowJson, updatedAtOf, type DocumentChange, type DocumentStore, type FieldMap } from './db';
 import { TokenBucket, WindowCounter } from './rate_limit';
 import type { SubmissionBudget } from './submission_budget';
-import { RefusalLog, clip } from './refusal_log';
+import { RefusalLog } from './refusal_log';
 
 export interface LiveLimits {
   /** Messages a connection may send in a burst, and per second after it. */
@@ -303,7 +303,7 @@ export class LiveHub {
    * of it comes; the rest is counted and told once a minute.
    */
   private badInput(conn: Connection, what: string): void {
-    this.refusals.note('a client sent bad input', conn.address, { what: clip(what) });
+    this.refusals.note('a client sent bad input', conn.address, { what });
   }
 
   private detach(conn: Connection): void {

@@ -4,7 +4,8 @@
 import pino from 'pino';
 import { clip } from './refusal_log';
 
-export type LogFormat = 'json' | 'pretty';
+export const LOG_FORMATS = ['json', 'pretty'] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
 
 export interface LogSettings {
   format: LogFormat;
@@ -32,7 +33,7 @@ export function logSettingsFrom(
   const format = env.PARVELO_LOG_FORMAT?.trim().toLowerCase();
   const level = env.PARVELO_LOG_LEVEL?.trim().toLowerCase() as pino.LevelWithSilent | undefined;
   return {
-    format: format === 'json' || format === 'pretty' ? format : terminal ? 'pretty' : 'json',
+    format: LOG_FORMATS.find((known) => known === format) ?? (terminal ? 'pretty' : 'json'),
     level: level && (LOG_LEVELS as readonly string[]).includes(level) ? level : 'info',
     requests: YES.test(env.PARVELO_LOG_REQUESTS?.trim() ?? ''),
   };

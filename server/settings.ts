@@ -1,6 +1,6 @@
 // The content server's settings from the environment of `npm start`; a malformed value stops the
 // start with a message that names it, rather than running with a limit nobody asked for.
-import { LOG_LEVELS } from './log';
+import { LOG_FORMATS, LOG_LEVELS } from './log';
 import type { InternalServerOptions } from './main';
 import { parseAllowedHosts } from './viewer_address';
 
@@ -87,7 +87,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): InternalS
     throw new SettingError(`PORT must be a port number, not "${env.PORT}".`);
   }
   oneOf(env, 'PARVELO_LOG_LEVEL', LOG_LEVELS);
-  oneOf(env, 'PARVELO_LOG_FORMAT', ['json', 'pretty']);
+  oneOf(env, 'PARVELO_LOG_FORMAT', LOG_FORMATS);
   const perConnection = count(env, 'PARVELO_CONNECTION_QUEUE_MB');
   const total = count(env, 'PARVELO_TOTAL_QUEUE_MB');
   const submissionsPerMinute = atMost(

@@ -91,6 +91,11 @@ export function hostAndPort(url: URL): string {
   return `${url.hostname.toLowerCase()}:${port}`;
 }
 
+/** A URL's host name as a resolver or a socket takes it: an IPv6 literal without brackets. */
+export function bareHostname(url: URL): string {
+  return url.hostname.replace(/^\[(.*)\]$/, '$1');
+}
+
 export type AddressCheck =
   | { readonly kind: 'allowed'; readonly url: URL; readonly target: ResolvedAddress }
   | { readonly kind: 'invalid' }
@@ -115,7 +120,7 @@ export async function checkAddress(
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { kind: 'invalid' };
   if (url.username || url.password || !url.hostname) return { kind: 'invalid' };
   const listed = allowedHosts.has(hostAndPort(url));
-  const literal = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  const literal = bareHostname(url);
   let addresses: ResolvedAddress[];
   if (isIP(literal)) {
     addresses = [{ address: literal, family: isIP(literal) as 4 | 6 }];

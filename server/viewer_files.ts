@@ -12,7 +12,7 @@ import type { LookupFunction } from 'node:net';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkAddress, type ResolvedAddress, type Resolver } from './viewer_address';
+import { bareHostname, checkAddress, type ResolvedAddress, type Resolver } from './viewer_address';
 
 const MB = 1024 * 1024;
 
@@ -65,6 +65,7 @@ const STALE_SERVED: ReadonlySet<FileRefusal> = new Set(['unreachable', 'timeout'
 /** A PDF's header is found within its first kilobyte. */
 const PDF_MAGIC = Buffer.from('%PDF-');
 const MAGIC_WINDOW = 1024;
+const startsAsPdf = (head: Buffer) => head.subarray(0, MAGIC_WINDOW).includes(PDF_MAGIC);
 const MAX_URL_LENGTH = 4096;
 /** Documents known to start as a PDF, so later ranges of them may be passed on. */
 const KNOWN_PDFS_KEPT = 2048;
@@ -253,7 +254,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
     const client = url.protocol === 'https:' ? https : http;
     return client.request({
       protocol: url.protocol,
-      hostname: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+      hostname: bareHostname(url),
       port: url.port || undefined,
       path: `${url.pathname}${url.search}`,
       method: 'GET',
@@ -327,6 +328,12 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
     return Buffer.concat(chunks);
   }
 
+  /** The address a request asks for, when it names one short enough to take. */
+  function requestedAddress(request: FastifyRequest): string | undefined {
+    const address = (request.query as { url?: unknown }).url;
+    return typeof address === 'string' && address.length <= MAX_URL_LENGTH ? address : undefined;
+  }
+
   function refuse(reply: FastifyReply, reason: FileRefusal) {
     return reply
       .code(REFUSAL_STATUS[reason])
@@ -373,19 +380,14 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
   // phone's script cannot see the headers of another site's page. The body is never read.
   const framingAnswers = new Map<string, { at: number; answer: FramingHeaders }>();
   app.get('/viewer/frame-check', async (request, reply) => {
-    const address = (request.query as { url?: unknown }).url;
-    if (typeof address !== 'string' || address.length > MAX_URL_LENGTH) {
-      return refuse(reply, 'invalid');
-    }
+    const address = requestedAddress(request);
+    if (address === undefined) return refuse(reply, 'invalid');
     const known = framingAnswers.get(address);
     if (known && Date.now() - known.at < FRAMING_KEPT_MS) {
       return reply.header('cache-control', 'no-store').send(known.answer);
     }
     const releaseSlot = takeSlot(request.ip);
-    if (!releaseSlot) {
-      reply.header('retry-after', '5');
-      return refuse(reply, 'busy');
-    }
+    if (!releaseSlot) return refuse(reply.header('retry-after', '5'), 'busy');
     let upstream: Upstream | undefined;
     try {
       upstream = await fetchUpstream(address, undefined);
@@ -415,10 +417,8 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
   });
 
   app.get('/viewer/file', async (request, reply) => {
-    const address = (request.query as { url?: unknown }).url;
-    if (typeof address !== 'string' || address.length > MAX_URL_LENGTH) {
-      return refuse(reply, 'invalid');
-    }
+    const address = requestedAddress(request);
+    if (address === undefined) return refuse(reply, 'invalid');
     const range = singleRange(request.headers.range);
     const cached = await cache.get(address);
     if (cached && Date.now() - cached.storedAt < options.freshMs) {
@@ -426,10 +426,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
     }
 
     const release = takeSlot(request.ip);
-    if (!release) {
-      reply.header('retry-after', '5');
-      return refuse(reply, 'busy');
-    }
+    if (!release) return refuse(reply.header('retry-after', '5'), 'busy');
     let upstream: Upstream | undefined;
     let temp: string | undefined;
     let tempStream: WriteStream | undefined;
@@ -446,7 +443,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
         const probe = await fetchUpstream(address, 'bytes=0-1023');
         const head = await firstBytes(probe.response);
         probe.abort();
-        if (!head.subarray(0, MAGIC_WINDOW).includes(PDF_MAGIC)) throw new Refusal('notPdf');
+        if (!startsAsPdf(head)) throw new Refusal('notPdf');
         knownPdfs.add(address);
       }
       upstream = await fetchUpstream(address, range);
@@ -465,7 +462,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
       const head = await firstBytes(response);
       const startsAtZero = !partial || /^bytes 0-/.test(response.headers['content-range'] ?? '');
       if (startsAtZero) {
-        if (!head.subarray(0, MAGIC_WINDOW).includes(PDF_MAGIC)) throw new Refusal('notPdf');
+        if (!startsAsPdf(head)) throw new Refusal('notPdf');
         knownPdfs.add(address);
       } else if (!knownPdfs.has(address)) {
         throw new Refusal('notPdf');
@@ -482,16 +479,12 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
         tempStream = createWriteStream(temp);
       }
       const body = (async function* () {
-        let sent = 0;
+        let sent = head.length;
         // The last piece goes out only once the copy is in the cache, so a client that has the
         // whole file finds it there on its next request.
-        let held: Buffer | undefined;
+        let held = head;
         try {
-          for (const chunk of [head]) {
-            sent += chunk.length;
-            tempStream?.write(chunk);
-            held = chunk;
-          }
+          tempStream?.write(head);
           for await (const chunk of response) {
             const buffer = chunk as Buffer;
             sent += buffer.length;
@@ -508,7 +501,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
                 stream.once('close', done);
               });
             }
-            if (held) yield held;
+            yield held;
             held = buffer;
           }
           if (!response.complete) throw new Refusal('unreachable');
@@ -522,7 +515,7 @@ export function registerViewerFiles(app: FastifyInstance, options: ViewerFileOpt
             );
             await cache.put(address, file, sent).catch(() => fs.rm(file, { force: true }));
           }
-          if (held) yield held;
+          yield held;
         } finally {
           upstream?.abort();
           cleanUp();
