@@ -58,13 +58,14 @@ const mainBundle = (dir: string) =>
 
 const home = (page: Page) => page.getByRole('heading', { name: 'Hoşgeldiniz' });
 const offer = (page: Page) => page.getByText('Yeni sürüm hazır');
+// The style sheet shares the main- prefix and is often fetched first, so only the script counts.
 const runningBundle = (page: Page) =>
   page.evaluate(
     () =>
       performance
         .getEntriesByType('resource')
         .map((e) => new URL(e.name).pathname.slice(1))
-        .find((p) => /^assets\/main-/.test(p)) ?? '',
+        .find((p) => /^assets\/main-[\w-]+\.js$/.test(p)) ?? '',
   );
 
 describe('a new version of an open app', () => {
