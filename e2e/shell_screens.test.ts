@@ -284,7 +284,7 @@ describe('opening a section', () => {
     expect(scripts.slice(before)).toEqual([]);
   });
 
-  it('keeps the bar in place while a screen still loads', async () => {
+  it('keeps the bar in place while a screen still loads, and back from it leads home', async () => {
     const [page] = await fresh();
     // Section code held back: the screen must still say where the user is.
     let release: () => void = () => {};
@@ -300,10 +300,20 @@ describe('opening a section', () => {
       .getByRole('button', { name: 'Denemeler', exact: true })
       .click();
     await topHeading(page, 'Denemeler').waitFor();
-    await page.getByRole('progressbar', { name: 'Yükleniyor' }).waitFor();
-    release();
+    const spinner = page.getByRole('progressbar', { name: 'Yükleniyor' });
+    await spinner.waitFor();
     await closeInterstitial(page);
+    // Back from a screen still loading leads home, as the screen's own back would.
+    await page.goBack();
+    await home(page).waitFor();
+    await spinner.waitFor({ state: 'detached' });
+    release();
+    await page
+      .locator('[data-testid="home-tiles"]')
+      .getByRole('button', { name: 'Denemeler', exact: true })
+      .click();
     await page.getByRole('button', { name: /^Deneme Sınavı 1/ }).waitFor();
+    expect(await home(page).count()).toBe(0);
   });
 });
 

@@ -1,8 +1,13 @@
 /** @vitest-environment jsdom */
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { screenWorldPerTest } from './testing/screen_support';
 import { lazySection } from './lazy_section';
+import { backWhileLoading } from './sections';
+import { HomeScreen } from './home/view';
+import { Nav } from '../../platform/navigation';
 import { DrawerScaffold } from '../widgets/nav_drawer/drawer_scaffold';
+
+type JSX = Parameters<typeof Nav.push>[0];
 
 const world = screenWorldPerTest();
 
@@ -57,5 +62,26 @@ describe('a section whose code is a download of its own', () => {
     expect(screen.getByText('Bölümün kendisi')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(d.calls()).toBe(1);
+  });
+
+  it.each([
+    { how: 'in place of home', open: (s: JSX) => void Nav.replace(s) },
+    { how: 'pushed over home', open: (s: JSX) => void Nav.push(s) },
+  ])('answers back with home while its code still arrives, $how', async ({ open }) => {
+    await world.startController();
+    const d = download(0);
+    const section = lazySection(d.load, () => 'Sorular', backWhileLoading);
+    world.render(<HomeScreen />);
+    await screen.findByRole('heading', { name: 'Hoşgeldiniz' });
+    act(() => open(section(DrawerScaffold)));
+    await screen.findByRole('progressbar', { name: 'Yükleniyor' });
+
+    await act(() => Nav.back());
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Hoşgeldiniz' })).toBeTruthy();
+    expect(Nav.depth).toBe(1);
+    // The code arriving afterwards brings nothing back over home.
+    await act(async () => d.answer());
+    expect(screen.queryByText('Bölümün kendisi')).toBeNull();
   });
 });

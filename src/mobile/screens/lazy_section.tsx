@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useBackHandler, type BackHandler } from '../../platform/navigation';
 
 /**
  * What a section is drawn in while its code arrives or after it failed to: the screen's bar and a
@@ -16,8 +17,15 @@ export interface Section {
   preload(): Promise<unknown>;
 }
 
-/** Section screens are separate downloads, so the first start fetches only the home screen. */
-export function lazySection(load: () => Promise<ComponentType>, title: () => string): Section {
+/**
+ * Section screens are separate downloads, so the first start fetches only the home screen.
+ * `back` answers the back action while the code is still arriving, as the screen itself would.
+ */
+export function lazySection(
+  load: () => Promise<ComponentType>,
+  title: () => string,
+  back: BackHandler = () => false,
+): Section {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const preload = () => {
@@ -39,7 +47,7 @@ export function lazySection(load: () => Promise<ComponentType>, title: () => str
     }
     // The download starts with the tap, not after the loading frame has painted.
     preload().catch(() => {});
-    return <LoadingSection title={title} preload={preload} Frame={frame} />;
+    return <LoadingSection title={title} preload={preload} Frame={frame} back={back} />;
   };
   return Object.assign(open, { preload });
 }
@@ -57,11 +65,14 @@ function LoadingSection({
   title,
   preload,
   Frame,
+  back,
 }: {
   title: () => string;
   preload: () => Promise<ComponentType>;
   Frame: SectionFrame;
+  back: BackHandler;
 }) {
+  useBackHandler(back);
   const [attempt, setAttempt] = useState(0);
   const [download, setDownload] = useState<Download>({ kind: 'loading' });
   useEffect(() => {

@@ -6,9 +6,20 @@ import { AdHelper } from '../../core/services/ad/ad_helper';
 import { AppController } from '../../core/controller/app';
 import { preloadOverlayViews } from '../../core/utils/app_utils';
 import type { PageType } from '../../core/services/ad/page_type';
-import { lazySection as section } from './lazy_section';
+import { lazySection } from './lazy_section';
 
 const settings = () => Registry.find(AppController).settingsModel;
+
+// A section left alone on the stack goes back to home, as every top-level section does once its
+// code has arrived; a pushed one leaves back to its screen below.
+export const backWhileLoading = (): boolean => {
+  if (Nav.depth > 1) return false;
+  Nav.replace(homeScreen());
+  return true;
+};
+
+const section = (load: () => Promise<ComponentType>, title: () => string) =>
+  lazySection(load, title, backWhileLoading);
 
 export const Sections = {
   questions: section(
