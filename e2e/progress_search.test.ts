@@ -96,6 +96,13 @@ async function statisticsText(page: Page): Promise<string> {
   return (await page.getByTestId('statistics').innerText()).replace(/\s+/g, ' ');
 }
 
+/** The answer counts the chart's side axis is labelled with, once it has drawn. */
+async function chartCounts(page: Page): Promise<string[]> {
+  const labels = page.locator('.MuiChartsAxis-directionY .MuiChartsAxis-tickLabel');
+  await labels.first().waitFor();
+  return labels.allTextContents();
+}
+
 describe('progress', () => {
   let exported: string;
   /** The fresh profile after the import, which the look of the screens is checked on. */
@@ -153,7 +160,9 @@ describe('progress', () => {
     const days = page.getByRole('list', { name: 'Günlere göre cevap sayıları' });
     await days.getByText(`${today()}: 6 cevap`).waitFor({ state: 'attached' });
     expect(await days.getByRole('listitem').count()).toBe(30);
-    await top(page).locator('.MuiBarChart-root, svg.MuiChartsSurface-root').first().waitFor();
+    const counts = await chartCounts(page);
+    expect(counts).toContain('6');
+    expect(counts.every((c) => /^\d+$/.test(c))).toBe(true);
     await expectAccessible(page, 'statistics');
     await back(page);
 
@@ -196,6 +205,8 @@ describe('progress', () => {
     expect(await statisticsText(page)).toContain(
       'Bugün bir test bitirerek yeni bir seri başlatın.',
     );
+    // No answers yet: whole counts on the axis, not a fraction of an empty range.
+    expect(await chartCounts(page)).toEqual(['0', '1']);
     await back(page);
 
     // Every entry of the file's boxes comes back: the history and what the passes missed.

@@ -6,6 +6,8 @@ import type { DayAnswers } from './model';
 /** The answers of each day as bars; drawn for the eye only, the figures are also in text. */
 export default function AnswersChart({ days }: { days: readonly DayAnswers[] }) {
   const dark = useThemeMode() === 'dark';
+  // With no answers yet the axis would span 0 to 0 and label its one tick with a fraction.
+  const empty = days.every((d) => d.answered === 0);
   return (
     <BarChart
       height={200}
@@ -20,7 +22,15 @@ export default function AnswersChart({ days }: { days: readonly DayAnswers[] }) 
           tickLabelStyle: { fontSize: 11 },
         },
       ]}
-      yAxis={[{ width: 32, tickMinStep: 1, tickLabelStyle: { fontSize: 11 } }]}
+      yAxis={[
+        {
+          width: 32,
+          min: 0,
+          max: empty ? 1 : undefined,
+          tickMinStep: 1,
+          tickLabelStyle: { fontSize: 11 },
+        },
+      ]}
       series={[
         {
           data: days.map((d) => d.answered),
