@@ -135,7 +135,17 @@ describe('static files in each encoding', () => {
     }
   });
 
-  it.each(['/assets/main-abcdef12.js', '/', '/sorular'])(
+  it('sends a hashed bundle without validators or ranges, which nothing would ever use', async () => {
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const bundle = await get('/assets/main-abcdef12.js', { 'accept-encoding': accept });
+      expect(bundle.status).toBe(200);
+      for (const header of ['etag', 'last-modified', 'accept-ranges']) {
+        expect(bundle.headers[header], `${accept} ${header}`).toBeUndefined();
+      }
+    }
+  });
+
+  it.each(['/sw.js', '/', '/sorular'])(
     '%s: each encoding has its own tag, answered with 304 only for its own encoding',
     async (p) => {
       const tags = new Map<string, string>();
@@ -153,7 +163,7 @@ describe('static files in each encoding', () => {
       // A cache holding the brotli copy must not be told it may show it to a gzip-only client.
       const other = await get(p, { 'accept-encoding': 'gzip', 'if-none-match': tags.get('br')! });
       expect(other.status).toBe(200);
-      expect(decoded(other)).toBe(p.startsWith('/assets') ? MAIN : SHELL);
+      expect(decoded(other)).toBe(p === '/sw.js' ? SW : SHELL);
     },
   );
 

@@ -32,6 +32,11 @@ export async function registerStaticFiles(
         // Hashed bundles never change; the shell and the service worker must be re-checked.
         if (HASHED.test(rel)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable');
+          // Never asked again, never asked for in parts: validators and ranges would only be
+          // bytes on every first visit.
+          reply.removeHeader('etag');
+          reply.removeHeader('last-modified');
+          reply.removeHeader('accept-ranges');
         } else {
           reply.header('cache-control', 'no-cache');
         }
