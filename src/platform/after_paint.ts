@@ -50,15 +50,23 @@ export function whenIdleAfterPaint(task: () => void): () => void {
   };
 }
 
-/** Runs `step` in idle time, again and again, until it returns false; returns the stop. */
+/**
+ * Runs `step` in idle time, again and again, until it returns false; returns the stop. A step is
+ * started only while the idle period has room for the longest one so far, so a period ends
+ * within its deadline instead of one step past it (a long task that input would wait behind).
+ */
 export function whileIdle(step: () => boolean): () => void {
   let stopped = false;
   let cancel = () => {};
+  let longest = 0;
   const run = (deadline?: IdleDeadline) => {
     if (stopped) return;
     let more: boolean;
-    do more = step();
-    while (more && !stopped && (deadline?.timeRemaining() ?? 0) > 2);
+    do {
+      const started = performance.now();
+      more = step();
+      longest = Math.max(longest, performance.now() - started);
+    } while (more && !stopped && (deadline?.timeRemaining() ?? 0) > Math.max(2, longest));
     if (more && !stopped) cancel = whenIdle(run);
   };
   cancel = whenIdle(run);
