@@ -36,7 +36,7 @@ export function launchStorageContext(profile: string, executable: string): Promi
 }
 
 /** `cpus` as a Chromium to launch: "all" is the unpinned one. */
-export function chromiumOn(dir: string, cpus: string): string {
+function chromiumOn(dir: string, cpus: string): string {
   if (cpus === 'all') return findChromium();
   const wrapper = pinnedChromium(dir, cpus);
   if (!wrapper) throw new Error('taskset is not available');
