@@ -227,16 +227,17 @@ function preloadAppCode(): Plugin {
       order: 'post',
       handler(html, ctx) {
         // Only the app's page: the viewer page runs its own code as it is.
-        if (!ctx.bundle || !html.includes('class="first-paint"')) return;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const bundle = ctx.bundle;
+        if (!bundle || !html.includes('class="first-paint"')) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(APP_SOURCE));
         if (!app) throw new Error(`The app's code ${APP_SOURCE} is missing from the bundle.`);
         const files: string[] = [];
         const visit = (file: string) => {
           if (files.includes(file) || html.includes(`${base}${file}"`)) return;
           files.push(file);
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const imported of chunk?.imports ?? []) visit(imported);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') for (const imported of chunk.imports) visit(imported);
         };
         visit(app.fileName);
         return files.map((file) => ({
