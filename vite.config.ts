@@ -217,18 +217,20 @@ const APP_SOURCE = '/src/mobile/main.tsx';
 
 function preloadAppCode(): Plugin {
   let base = '/';
+  let page = '';
   return {
     name: 'parvelo-preload-app-code',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      page = path.resolve(config.root, 'index.html');
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         // Only the app's page: the viewer page runs its own code as it is.
         const bundle = ctx.bundle;
-        if (!bundle || !html.includes('class="first-paint"')) return;
+        if (!bundle || path.resolve(ctx.filename) !== page) return;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(APP_SOURCE));
         if (!app) throw new Error(`The app's code ${APP_SOURCE} is missing from the bundle.`);
