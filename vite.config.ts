@@ -1,7 +1,13 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import {
+  defineConfig,
+  loadEnv,
+  type HtmlTagDescriptor,
+  type IndexHtmlTransformContext,
+  type Plugin,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
@@ -140,38 +146,50 @@ const offlineShell = (env: Record<string, string>) =>
 // every module script it finds in index.html into one entry, so the tag is added after bundling.)
 const BOOT_SOURCE = 'src/mobile/boot.ts';
 
-function bootScript(): Plugin {
+/**
+ * A plugin adding tags to the app's page (index.html, not the viewer's) after the other plugins
+ * have run; `ctx.bundle` is the build's, absent in development.
+ */
+function appPageTags(
+  name: string,
+  tags: (base: string, ctx: IndexHtmlTransformContext, html: string) => HtmlTagDescriptor[],
+): Plugin {
   let base = '/';
   let page = '';
   return {
-    name: 'parvelo-boot-script',
+    name,
     configResolved(config) {
       base = config.base;
       page = path.resolve(config.root, 'index.html');
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (path.resolve(ctx.filename) !== page) return;
-        let src = `${base}${BOOT_SOURCE}`;
-        if (ctx.bundle) {
-          const chunk = Object.values(ctx.bundle).find(
-            (c) => c.type === 'chunk' && c.isEntry && c.name === 'boot',
-          );
-          if (!chunk) throw new Error(`The boot entry ${BOOT_SOURCE} is missing from the bundle.`);
-          src = `${base}${chunk.fileName}`;
-        }
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'module', async: true, crossorigin: true, src },
-            injectTo: 'head-prepend',
-          },
-        ];
+        return tags(base, ctx, html);
       },
     },
   };
 }
+
+const bootScript = () =>
+  appPageTags('parvelo-boot-script', (base, ctx) => {
+    let src = `${base}${BOOT_SOURCE}`;
+    if (ctx.bundle) {
+      const chunk = Object.values(ctx.bundle).find(
+        (c) => c.type === 'chunk' && c.isEntry && c.name === 'boot',
+      );
+      if (!chunk) throw new Error(`The boot entry ${BOOT_SOURCE} is missing from the bundle.`);
+      src = `${base}${chunk.fileName}`;
+    }
+    return [
+      {
+        tag: 'script',
+        attrs: { type: 'module', async: true, crossorigin: true, src },
+        injectTo: 'head-prepend',
+      },
+    ];
+  });
 
 /**
  * Writes a file of the public folder into the page at build, in place of what `pattern` matches
@@ -215,44 +233,34 @@ const inlineSplash = () =>
 // the first frame needs none of it (it never waits behind the page or its style sheet).
 const APP_SOURCE = '/src/mobile/main.tsx';
 
-function preloadAppCode(): Plugin {
-  let base = '/';
-  return {
-    name: 'parvelo-preload-app-code',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        // Only the app's page: the viewer page runs its own code as it is.
-        if (!ctx.bundle || !html.includes('class="first-paint"')) return;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(APP_SOURCE));
-        if (!app) throw new Error(`The app's code ${APP_SOURCE} is missing from the bundle.`);
-        const files: string[] = [];
-        const visit = (file: string) => {
-          if (files.includes(file) || html.includes(`${base}${file}"`)) return;
-          files.push(file);
-          const chunk = chunks.find((c) => c.fileName === file);
-          for (const imported of chunk?.imports ?? []) visit(imported);
-        };
-        visit(app.fileName);
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'modulepreload',
-            crossorigin: true,
-            fetchpriority: 'low',
-            href: `${base}${file}`,
-          },
-          injectTo: 'head' as const,
-        }));
+const preloadAppCode = (): Plugin => ({
+  ...appPageTags('parvelo-preload-app-code', (base, { bundle }, html) => {
+    // Built pages only: in development the app's code is fetched as it is imported.
+    if (!bundle) return [];
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+    const app = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(APP_SOURCE));
+    if (!app) throw new Error(`The app's code ${APP_SOURCE} is missing from the bundle.`);
+    const files: string[] = [];
+    const visit = (file: string) => {
+      if (files.includes(file) || html.includes(`${base}${file}"`)) return;
+      files.push(file);
+      const chunk = bundle[file];
+      if (chunk?.type === 'chunk') for (const imported of chunk.imports) visit(imported);
+    };
+    visit(app.fileName);
+    return files.map((file) => ({
+      tag: 'link',
+      attrs: {
+        rel: 'modulepreload',
+        crossorigin: true,
+        fetchpriority: 'low',
+        href: `${base}${file}`,
       },
-    },
-  };
-}
+      injectTo: 'head' as const,
+    }));
+  }),
+  apply: 'build',
+});
 
 // The tab's icon is written into the page (it draws the splash's emblem, so it costs the page
 // little), instead of being one more request on the way to the first screen.

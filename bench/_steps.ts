@@ -1,27 +1,14 @@
 // Runs steps of e2e/storage_page/bench.ts in Chromium pinned with taskset, interleaved, N page
 // loads each, and prints each figure's median: a quick check of one side of the storage benchmark.
 //   STEPS=openBoxReadAll,idbGetAll CPUS=0,1 N=7 npx tsx bench/_steps.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { startStoragePage } from '../e2e/storage_page/harness';
 import { median } from './_event_timing';
-import { chromiumOn, launchStorageContext } from './_pinned_page';
+import { withStoragePageOn } from './_pinned_page';
 
 const CPUS = process.env.CPUS ?? '0,1';
 const STEPS = (process.env.STEPS ?? 'openBoxReadAll,idbGetAll').split(',');
 const N = Number(process.env.N ?? 7);
 
-const site = await startStoragePage();
-const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-steps-'));
-const context = await launchStorageContext(profile, chromiumOn(profile, CPUS));
-try {
-  const page = await context.newPage();
-  const step = async (name: string) => {
-    await page.goto(`${site.url}bench.html?step=${name}`);
-    return (await page.evaluate(() => window.benchResult)) as Record<string, number>;
-  };
-  await step('setup');
+await withStoragePageOn(CPUS, { profilePrefix: 'parvelo-steps-' }, async (step) => {
   const out: Record<string, Record<string, number[]>> = {};
   for (let i = 0; i < N; i++) {
     for (const s of STEPS) {
@@ -33,8 +20,4 @@ try {
     const each = r.ms?.map((x) => x.toFixed(0)).join(' ');
     console.log(`${s} (CPUs ${CPUS}): ${figures.join(', ')}; every ms: ${each}`);
   }
-} finally {
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
-  await site.close();
-}
+});

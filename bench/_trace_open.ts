@@ -4,11 +4,7 @@
 //   npx tsx bench/_trace_open.ts                      (after `setup`, STEP=openBoxReadAll on 0,1)
 //   CPUS=0-3 STEP=idbGetAll RUNS=3 BUCKET=10 TOP=20 npx tsx bench/_trace_open.ts
 //   CATS=v8 ...: the collector's passes and why they ran, without the sampling profiler's cost
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { startStoragePage } from '../e2e/storage_page/harness';
-import { chromiumOn, launchStorageContext } from './_pinned_page';
+import { withStoragePageOn } from './_pinned_page';
 
 const CPUS = process.env.CPUS ?? '0,1';
 const STEP = process.env.STEP ?? 'openBoxReadAll';
@@ -133,36 +129,27 @@ function analyse(events: TraceEvent[]): void {
   }
 }
 
-const site = await startStoragePage({ minify: false });
-const profile = mkdtempSync(path.join(os.tmpdir(), 'parvelo-trace-'));
-const context = await launchStorageContext(profile, chromiumOn(profile, CPUS));
-try {
-  const page = await context.newPage();
-  const step = async (name: string) => {
-    await page.goto(`${site.url}bench.html?step=${name}`);
-    return (await page.evaluate(() => window.benchResult)) as { ms: number };
-  };
-  await step('setup');
-  // the first loads compile what the timed ones meet
-  for (let i = 0; i < 3; i++) await step(STEP);
-  for (let run = 0; run < RUNS; run++) {
-    const cdp = await context.newCDPSession(page);
-    const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: CATEGORIES },
-      transferMode: 'ReportEvents',
-    });
-    const r = await step(STEP);
-    await cdp.send('Tracing.end');
-    await done;
-    await cdp.detach();
-    console.log(`\n=== ${STEP} on CPUs ${CPUS}, traced: ${r.ms.toFixed(1)} ms`);
-    analyse(events);
-  }
-} finally {
-  await context.close();
-  rmSync(profile, { recursive: true, force: true });
-  await site.close();
-}
+await withStoragePageOn(
+  CPUS,
+  { minify: false, profilePrefix: 'parvelo-trace-' },
+  async (step, page, context) => {
+    // the first loads compile what the timed ones meet
+    for (let i = 0; i < 3; i++) await step(STEP);
+    for (let run = 0; run < RUNS; run++) {
+      const cdp = await context.newCDPSession(page);
+      const events: TraceEvent[] = [];
+      cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+      const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+      await cdp.send('Tracing.start', {
+        traceConfig: { includedCategories: CATEGORIES },
+        transferMode: 'ReportEvents',
+      });
+      const r = await step(STEP);
+      await cdp.send('Tracing.end');
+      await done;
+      await cdp.detach();
+      console.log(`\n=== ${STEP} on CPUs ${CPUS}, traced: ${r.ms.toFixed(1)} ms`);
+      analyse(events);
+    }
+  },
+);

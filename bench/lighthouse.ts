@@ -68,7 +68,7 @@ async function audit(url: string): Promise<Run> {
       { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
       {
         extends: 'lighthouse:default',
-        settings: { onlyCategories: ['performance'], pauseAfterLoadMs: HOME_WAIT_MS },
+        settings: { pauseAfterLoadMs: HOME_WAIT_MS },
       },
     );
     if (!result) throw new Error('Lighthouse returned no result');

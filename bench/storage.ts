@@ -11,7 +11,7 @@ import path from 'node:path';
 import { findChromium } from '../e2e/browser';
 import { startStoragePage } from '../e2e/storage_page/harness';
 import { median } from './_event_timing';
-import { launchStorageContext, pinnedChromium } from './_pinned_page';
+import { launchStorageContext, pinnedChromium, runStep } from './_pinned_page';
 import { BoxStore, type BoxInput } from '../src/storage';
 import { nodeBoxDirectory } from '../src/storage/backends/node_directory';
 import { DEFAULT_SIZE, realisticEntries, type ContentDoc as BenchDoc } from './_content';
@@ -204,7 +204,6 @@ interface Setting {
   cpus: string | null;
 }
 
-/** A Chromium started through `taskset`, when the machine has it: all its processes share `cpus`. */
 interface BrowserRows {
   open: { setting: Setting; box: number; boxReadAll: number; idb: number }[];
   putAll: { box: StepResult; idb: StepResult };
@@ -241,10 +240,7 @@ async function chromium(): Promise<BrowserRows | string> {
       try {
         const page = await context.newPage();
         page.on('console', (m) => process.env.BENCH_VERBOSE && console.log(m.text()));
-        const step = async (name: string) => {
-          await page.goto(`${site.url}bench.html?step=${name}`);
-          return page.evaluate(() => window.benchResult) as Promise<StepResult>;
-        };
+        const step = (name: string) => runStep<StepResult>(page, site.url, name);
         if (!pinned) await step('setup');
         {
           // interleaved, so that neither side gets a quieter moment of the machine

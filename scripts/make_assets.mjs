@@ -162,10 +162,13 @@ function interviewIconSvg() {
   </svg>`;
 }
 
+// Drawn once: the PNG is rendered from it and index.html draws it inline.
+const SPLASH_SVG = splashSvg();
+
 const pictures = [
   // Fetched before any screen (the splash) or with home's tiles (the section pictures): flat
   // colours, so a small palette keeps them a third to a half of the size.
-  { file: 'assets/images/splash.png', svg: splashSvg(), width: 1080, height: 1920, colours: 32 },
+  { file: 'assets/images/splash.png', svg: SPLASH_SVG, width: 1080, height: 1920, colours: 32 },
   { file: 'assets/logo/logo.png', svg: logoSvg(), width: 400, height: 400 },
   {
     file: 'assets/images/icon_question.png',
@@ -913,7 +916,7 @@ async function main() {
     console.log(`assets/lottie/${name}.json  ${(text.length / 1024).toFixed(1)} KB`);
   }
   writeFileSync(out('favicon.svg'), appIconSvg(64).replace(/\s+/g, ' ').trim() + '\n');
-  const splash = splashSvg().replace(/\s+/g, ' ').replace(/> </g, '><').trim();
+  const splash = SPLASH_SVG.replace(/\s+/g, ' ').replace(/> </g, '><').trim();
   writeFileSync(out('assets/images/splash.svg'), splash + '\n');
   console.log(`assets/images/splash.svg  ${(splash.length / 1024).toFixed(1)} KB`);
 }

@@ -74,7 +74,7 @@ const SUBRESOURCE_DESTINATIONS = new Set(['script', 'style', 'font']);
  * scripts (their policy is their own), the service worker's precache (which keeps the page it
  * answers with later) and any request that does not say what it is for.
  */
-export function isPageSubresource(request: FastifyRequest, contentType: string): boolean {
+function isPageSubresource(request: FastifyRequest, contentType: string): boolean {
   const dest = request.headers['sec-fetch-dest'];
   if (typeof dest !== 'string') return false;
   if (SUBRESOURCE_DESTINATIONS.has(dest)) return true;
