@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
-import { closeInterstitial } from './app_pages';
+import { closeInterstitial, fromDrawer } from './app_pages';
 import { LETTERS, demoDoc, heading, tile, tileLabels, top, type Question } from './practice_pages';
 
 const shots = process.env.PARVELO_SCREENSHOTS;
@@ -42,12 +42,6 @@ async function openApp(): Promise<[Page, string[]]> {
   await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   return [page, errors];
-}
-
-async function fromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menüyü aç' }).click();
-  const drawer = page.locator('[data-testid="nav-drawer"]');
-  await drawer.getByRole('button', { name: entry, exact: true }).click();
 }
 
 async function back(page: Page): Promise<void> {
