@@ -57,6 +57,12 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.locator('[data-testid="nav-drawer"]').waitFor();
 }
 
+/** Opens the drawer and the entry named exactly so. */
+export async function fromDrawer(page: Page, entry: string): Promise<void> {
+  await openDrawer(page);
+  await page.getByTestId('nav-drawer').getByRole('button', { name: entry, exact: true }).click();
+}
+
 /** A section opened online is covered by a test interstitial until its close button is pressed. */
 export async function closeInterstitial(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Reklamı kapat' });

@@ -8,6 +8,7 @@ import { staticDir } from './server';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main';
 import { launchBrowser, phoneContext } from './browser';
+import { home } from './app_pages';
 
 const root = path.resolve(import.meta.dirname, '..');
 let browser: Browser;
@@ -56,7 +57,6 @@ const serve = async (staticDir: string, port = 0) => {
 const mainBundle = (dir: string) =>
   /assets\/main-[\w-]+\.js/.exec(readFileSync(path.join(dir, 'index.html'), 'utf8'))![0];
 
-const home = (page: Page) => page.getByRole('heading', { name: 'Hoşgeldiniz' });
 const offer = (page: Page) => page.getByText('Yeni sürüm hazır');
 // The style sheet shares the main- prefix and is often fetched first, so only the script counts.
 const runningBundle = (page: Page) =>

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
-import { openDrawer } from './app_pages';
+import { closeInterstitial, openDrawer } from './app_pages';
 import {
   LETTERS,
   counters,
@@ -252,9 +252,7 @@ describe('learning from a pass', () => {
     expect(await page.getByRole('dialog', { name: 'Yarım kalan test' }).count()).toBe(0);
     await expect.poll(() => deckTile.getAttribute('aria-label')).toBe('Yanlışlarım, bugün 1 soru');
     await deckTile.click();
-    const close = page.getByRole('button', { name: 'Reklamı kapat' });
-    await close.click({ timeout: 10_000 });
-    await close.waitFor({ state: 'detached' });
+    await closeInterstitial(page);
     await heading(page, 'Yanlışlarım').waitFor();
     await top(page).getByText('Tarih/Tarih 1', { exact: true }).waitFor();
     await top(page).getByText('1 / 1').waitFor();
@@ -297,9 +295,7 @@ describe('learning from a pass', () => {
       .locator('[data-testid="nav-drawer"]')
       .getByText('Favorilerim', { exact: true })
       .click();
-    const close = page.getByRole('button', { name: 'Reklamı kapat' });
-    await close.click({ timeout: 10_000 });
-    await close.waitFor({ state: 'detached' });
+    await closeInterstitial(page);
     await heading(page, 'Favorilerim').waitFor();
     const kept = questions[1]!;
     await top(page).getByText(kept.qn.text, { exact: true }).waitFor();

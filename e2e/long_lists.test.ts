@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
 import { closeInterstitial } from './app_pages';
+import { top } from './practice_pages';
 import { startServer, type RunningServer } from '../server/main';
 import { EditorApiTarget } from '../server/cli/editor_client';
 import { SettingsModel } from '../src/core/models/settings';
@@ -53,7 +54,6 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const top = (page: Page) => page.locator('[data-screen]:not([aria-hidden])');
 const sub = subCategoryTitle(101);
 
 async function openList(page: Page): Promise<void> {

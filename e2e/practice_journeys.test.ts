@@ -20,6 +20,7 @@ import {
   next,
   openSection,
   tile,
+  tileLabels,
   wrongOf,
   type Question,
 } from './practice_pages';
@@ -49,9 +50,7 @@ async function freshPage(
  * the last score a finished tile also tells.
  */
 async function tiles(page: Page): Promise<string[]> {
-  const labels = await page
-    .locator('[data-screen]:not([aria-hidden]) [data-testid="category-grid"] button')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const labels = await tileLabels(page);
   return labels.map((l) => l.replace(/, son sonuç \d+\/\d+$/, ''));
 }
 

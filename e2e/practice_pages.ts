@@ -48,6 +48,13 @@ export const tile = (page: Page, name: string | RegExp) =>
     .locator('[data-testid="category-grid"]')
     .getByRole('button', { name, exact: typeof name === 'string' });
 
+/** The names of the top screen's grid tiles, as a screen reader reads them. */
+export async function tileLabels(page: Page): Promise<string[]> {
+  return top(page)
+    .locator('[data-testid="category-grid"] button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+}
+
 /** The counter bar's numbers: question, right, wrong, empty. */
 export async function counters(page: Page): Promise<string> {
   const text = await page.getByRole('group', { name: 'Sayaçlar' }).innerText();

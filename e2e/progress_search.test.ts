@@ -8,8 +8,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
-import { closeInterstitial } from './app_pages';
-import { LETTERS, demoDoc, heading, tile, top, type Question } from './practice_pages';
+import { closeInterstitial, fromDrawer } from './app_pages';
+import { LETTERS, demoDoc, heading, tile, tileLabels, top, type Question } from './practice_pages';
 
 const shots = process.env.PARVELO_SCREENSHOTS;
 
@@ -42,18 +42,6 @@ async function openApp(): Promise<[Page, string[]]> {
   await heading(page, 'Hoşgeldiniz').waitFor({ timeout: 20_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   return [page, errors];
-}
-
-async function tiles(page: Page): Promise<string[]> {
-  return top(page)
-    .locator('[data-testid="category-grid"] button')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-}
-
-async function fromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menüyü aç' }).click();
-  const drawer = page.locator('[data-testid="nav-drawer"]');
-  await drawer.getByRole('button', { name: entry, exact: true }).click();
 }
 
 async function back(page: Page): Promise<void> {
@@ -126,14 +114,14 @@ describe('progress', () => {
     await pass(page, tarih1, 2, 1);
     const n = tarih1.length;
     await expect
-      .poll(() => tiles(page))
+      .poll(() => tileLabels(page))
       .toEqual(['TÜMÜ', `Tarih 1, tamamlandı, son sonuç 2/${n}`, 'Tarih 2']);
     expect(await top(page).getByTestId('done-count').innerText()).toBe('1 / 2 tamamlandı');
     // A second pass of the same test: the tile shows the last one.
     await tile(page, /^Tarih 1/).click();
     await pass(page, tarih1, 1, 0);
     await expect
-      .poll(() => tiles(page))
+      .poll(() => tileLabels(page))
       .toEqual(['TÜMÜ', `Tarih 1, tamamlandı, son sonuç 1/${n}`, 'Tarih 2']);
     await back(page);
 
@@ -142,7 +130,7 @@ describe('progress', () => {
     await tile(page, deneme.examName).click();
     await pass(page, deneme.qnList, 0, 2);
     await expect
-      .poll(() => tiles(page))
+      .poll(() => tileLabels(page))
       .toContain(`${deneme.examName}, tamamlandı, son sonuç 0/${deneme.qnList.length}`);
 
     await fromDrawer(page, 'İstatistikler');
@@ -231,7 +219,7 @@ describe('progress', () => {
     await tile(page, 'Tarih').click();
     const n = (await demoDoc<{ qnList: Question[] }>('questions', 'tarih-1')).qnList.length;
     await expect
-      .poll(() => tiles(page))
+      .poll(() => tileLabels(page))
       .toEqual(['TÜMÜ', `Tarih 1, tamamlandı, son sonuç 1/${n}`, 'Tarih 2']);
     restored = page;
     expect(errors).toEqual([]);

@@ -110,8 +110,11 @@ describe('the first frame', () => {
     await page.goto(baseUrl());
     const light = await framesUntilHome();
     await page.getByRole('button', { name: 'Koyu temaya geç' }).click();
+    // The switch has landed before the reload, and the page comes back dark: else both runs are light.
+    await page.getByRole('button', { name: 'Açık temaya geç' }).waitFor();
     await page.reload();
     const dark = await framesUntilHome();
+    await page.getByRole('button', { name: 'Açık temaya geç' }).waitFor();
     for (const [mode, frames] of [
       ['light', light],
       ['dark', dark],

@@ -8,6 +8,7 @@ import { baseUrl } from './server';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/main';
 import { launchBrowser, phoneContext } from './browser';
+import { home } from './app_pages';
 import { installFakeHost, type HostCall } from './store_host/fake_host';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -52,7 +53,6 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const home = (page: Page) => page.getByRole('heading', { name: 'Hoşgeldiniz' });
 const calls = (page: Page): Promise<HostCall[]> => page.evaluate(() => window.__host.calls);
 const called = async (page: Page, plugin: string, method: string) =>
   (await calls(page)).filter((c) => c.plugin === plugin && c.method === method);

@@ -4,7 +4,7 @@ import { baseUrl } from './server';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './browser';
 import { seriousFindings } from './axe';
-import { closeInterstitial, contentCli, home } from './app_pages';
+import { closeInterstitial, contentCli, fromDrawer, home } from './app_pages';
 import {
   OFFLINE_MODES,
   closeInterstitialsOnSight,
@@ -42,11 +42,6 @@ async function openApp(
 
 const tile = (page: Page, name: string) =>
   page.getByTestId('home-tiles').getByRole('button', { name, exact: true });
-
-async function fromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menüyü aç' }).click();
-  await page.getByTestId('nav-drawer').getByRole('button', { name: entry, exact: true }).click();
-}
 
 /** Audits the screen, or only the dialog or sheet named by `include` that covers it. */
 const MODAL = '[role="dialog"]';
