@@ -7,7 +7,7 @@ import { BackgroundWork } from '../../../platform/background_work';
 import { useIsTopScreen, useScreenBackInterceptor } from '../../../platform/navigation';
 import { downloadOnce } from '../../../core/utils/download_once';
 import { MySnackBar } from '../../../core/widgets/snackbar';
-import { ScreenFrame } from '../screen_frame';
+import { ScreenFrame, useBodyShown } from '../screen_frame';
 
 export interface DrawerScaffoldProps {
   title: string;
@@ -55,8 +55,7 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   // screen lets it go (unless it is open) and builds it again when it is back on top.
   const [built, setBuilt] = useState(false);
   // Not before the screen's own body: that comes first.
-  const [bodyShown, setBodyShown] = useState(false);
-  const onBodyShown = useCallback(() => setBodyShown(true), []);
+  const bodyShown = useBodyShown();
   useEffect(() => {
     if (isTop === built || !bodyShown) return;
     // Either way once the tap that changed the stack has painted, as a transition that yields
@@ -83,7 +82,6 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   return (
     <ScreenFrame
       bottom={bottom}
-      onBodyShown={onBodyShown}
       bar={
         <>
           <IconButton
