@@ -16,6 +16,7 @@ import { ShownThemeMode } from '../platform/theme_mode';
 import { phaseMark } from '../platform/phase_marks';
 import { BackgroundWork } from '../platform/background_work';
 import { SplashScreen } from './screens/splash/view';
+import { whenHomeShown } from './screens/home/view';
 import { keepFirstPaintPicture } from './first_paint';
 
 /** The theme stored by the home screen's switch: "dark" selects dark, anything else light. */
@@ -104,7 +105,7 @@ export async function main(container: HTMLElement): Promise<void> {
   // Until home has arrived, what nobody waits for yet (the offline shell's worker and precache,
   // screens ahead of use, animations) stays off the network.
   BackgroundWork.hold();
-  SplashScreen.afterHome(() => BackgroundWork.run(() => void registerOfflineShell()));
+  whenHomeShown(() => BackgroundWork.run(() => void registerOfflineShell()));
   phaseMark('render');
   keepFirstPaintPicture(container);
   createRoot(container).render(

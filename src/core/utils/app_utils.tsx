@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactN
 import { motionMs } from '../../platform/motion';
 import { pushBackInterceptor } from '../../platform/navigation';
 import { MySnackBar } from '../widgets/snackbar';
+import { downloadOnce } from './download_once';
 
 export type Close = (result?: unknown) => void;
 type Content = ReactNode | ((close: Close) => ReactNode);
@@ -156,30 +157,19 @@ export class AppUtils {
 
 // The sheet and dialog views (the kit's modal, drawer, focus trap and transitions) are not needed
 // for the first paint: they load when the first one opens, or ahead of it by `preloadOverlayViews`.
-type Views = typeof import('./overlay_views');
-let views: Promise<Views> | undefined;
-let loadedViews: Views | undefined;
 const viewListeners = new Set<() => void>();
-const loadViews = () => {
-  views ??= import('./overlay_views').then(
-    (m) => {
-      loadedViews = m;
-      for (const listener of [...viewListeners]) listener();
-      return m;
-    },
-    (error: unknown) => {
-      // A failed download is tried again at the next opening.
-      views = undefined;
-      throw error;
-    },
-  );
-  return views;
-};
+// A failed download is tried again at the next opening.
+const loadViews = downloadOnce(
+  () => import('./overlay_views'),
+  () => {
+    for (const listener of [...viewListeners]) listener();
+  },
+);
 const subscribeViews = (listener: () => void) => {
   viewListeners.add(listener);
   return () => viewListeners.delete(listener);
 };
-const getViews = () => loadedViews;
+const getViews = loadViews.loaded;
 
 /** Downloads the sheet and dialog views before anything opens one. */
 export function preloadOverlayViews(): Promise<unknown> {

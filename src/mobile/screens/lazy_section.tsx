@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { useBackHandler, type BackHandler } from '../../platform/navigation';
+import { downloadOnce } from '../../core/utils/download_once';
 
 /**
  * What a section is drawn in while its code arrives or after it failed to: the screen's bar and a
@@ -26,25 +27,12 @@ export function lazySection(
   title: () => string,
   back: BackHandler = () => false,
 ): Section {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A failed download is tried again on the next visit.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed download is tried again on the next visit.
+  const preload = downloadOnce(load);
   const open = (frame: SectionFrame): ReactElement => {
     // Loaded already: the screen itself, so the slide never shows a page still loading.
-    if (loaded) {
-      const Screen = loaded;
-      return <Screen />;
-    }
+    const Screen = preload.loaded();
+    if (Screen) return <Screen />;
     // The download starts with the tap, not after the loading frame has painted.
     preload().catch(() => {});
     return <LoadingSection title={title} preload={preload} Frame={frame} back={back} />;

@@ -10,7 +10,7 @@ import { SAFE_AREA } from '../../platform/safe_area';
  * False for the first frame of a screen that slides in: the tap that opened it paints the bar
  * (title, buttons) at once, and the body, still off to the side, is built right after that paint.
  */
-function useBodyShown(): boolean {
+export function useBodyShown(): boolean {
   const arrived = useArrivedBySlide();
   const [shown, setShown] = useState(!arrived);
   useEffect(() => {
@@ -29,20 +29,14 @@ export function ScreenFrame({
   bar,
   bottom,
   overlay,
-  onBodyShown,
   children,
 }: {
   bar: ReactNode;
   bottom?: ReactNode;
   overlay?: ReactNode;
-  /** Called once the body is built (in the first frame, or the one after a slide's). */
-  onBodyShown?: () => void;
   children: ReactNode;
 }) {
   const bodyShown = useBodyShown();
-  useEffect(() => {
-    if (bodyShown) onBodyShown?.();
-  }, [bodyShown, onBodyShown]);
   return (
     <Box
       sx={{

@@ -19,7 +19,7 @@ export const examFields = <K extends string | null>(
   key,
 });
 
-export const option = (text: string) => new QuestionOptionsModel({ text, isUrl: false });
+const option = (text: string) => new QuestionOptionsModel({ text, isUrl: false });
 
 /** A question whose first option is the answer. */
 export const questionItem = (text: string, options: readonly string[]) =>

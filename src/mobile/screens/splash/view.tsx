@@ -8,7 +8,7 @@ import { LIGHT_GREEN } from '../../../core/init/theme';
 import { phaseMark } from '../../../platform/phase_marks';
 import { SAFE_AREA } from '../../../platform/safe_area';
 import { firstPaintPicture } from '../../first_paint';
-import { HomeScreen, whenHomeShown } from '../home/view';
+import { HomeScreen } from '../home/view';
 
 const cover = { display: 'block', width: '100%', height: '100%' } as const;
 
@@ -73,9 +73,3 @@ SplashScreen.routeToHomeScreen = (): void => {
   // The timer's callback is a task of its own, after whatever called this has finished.
   setTimeout(() => Nav.reset(<HomeScreen />), HOME_DELAY_MS);
 };
-
-/**
- * Runs `task` once home has taken the splash's place and its tiles have painted, when the browser
- * is idle: for downloads nobody waits for on the way to home.
- */
-SplashScreen.afterHome = (task: () => void): void => whenHomeShown(task);

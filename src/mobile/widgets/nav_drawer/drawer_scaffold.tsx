@@ -5,8 +5,9 @@ import { startTransition, useCallback, useEffect, useState, type ReactNode } fro
 import { whenIdleAfterPaint } from '../../../platform/after_paint';
 import { BackgroundWork } from '../../../platform/background_work';
 import { useIsTopScreen, useScreenBackInterceptor } from '../../../platform/navigation';
+import { downloadOnce } from '../../../core/utils/download_once';
 import { MySnackBar } from '../../../core/widgets/snackbar';
-import { ScreenFrame } from '../screen_frame';
+import { ScreenFrame, useBodyShown } from '../screen_frame';
 
 export interface DrawerScaffoldProps {
   title: string;
@@ -18,24 +19,13 @@ export interface DrawerScaffoldProps {
 }
 
 type Panel = typeof import('./drawer_panel');
-let panel: Promise<Panel> | undefined;
-let loadedPanel: Panel | undefined;
 
-/** The drawer's code, once for every screen that carries it; a failed download is tried again. */
-function loadPanel(): Promise<Panel> {
-  panel ??= import('./drawer_panel').then(
-    (m) => (loadedPanel = m),
-    (error: unknown) => {
-      panel = undefined;
-      throw error;
-    },
-  );
-  return panel;
-}
+/** The drawer's code, once for every screen that carries it. */
+const loadPanel = downloadOnce(() => import('./drawer_panel'));
 
 /** The drawer's code once `wanted`; undefined until it has arrived. */
 function useDrawerPanel(wanted: boolean, onFailure: () => void): Panel | undefined {
-  const [loaded, setLoaded] = useState(loadedPanel);
+  const [loaded, setLoaded] = useState(loadPanel.loaded);
   useEffect(() => {
     if (!wanted || loaded) return;
     let live = true;
@@ -65,8 +55,7 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   // screen lets it go (unless it is open) and builds it again when it is back on top.
   const [built, setBuilt] = useState(false);
   // Not before the screen's own body: that comes first.
-  const [bodyShown, setBodyShown] = useState(false);
-  const onBodyShown = useCallback(() => setBodyShown(true), []);
+  const bodyShown = useBodyShown();
   useEffect(() => {
     if (isTop === built || !bodyShown) return;
     // Either way once the tap that changed the stack has painted, as a transition that yields
@@ -93,7 +82,6 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
   return (
     <ScreenFrame
       bottom={bottom}
-      onBodyShown={onBodyShown}
       bar={
         <>
           <IconButton
