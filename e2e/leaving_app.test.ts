@@ -37,4 +37,27 @@ describe('leaving the app', () => {
     await page.getByTestId('nav-drawer').waitFor();
     await context.close();
   });
+
+  it("back on home without the exit sheet's code says so, and the next back asks", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // The sheet's code out of reach, as offline before the background downloads arrived.
+    const sheetCode = /\/assets\/exit_bottom_sheet-[\w-]+\.js$/;
+    await context.route(sheetCode, (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl());
+    await page.getByText('Hoşgeldiniz').waitFor({ timeout: 30_000 });
+
+    await page.evaluate(() => history.back());
+    await page.getByText('Bir hata oluştu.').waitFor();
+    await expect(page.getByText(/çıkmak istediğinize emin misiniz\?/).count()).resolves.toBe(0);
+    await expect(page.getByText('Hoşgeldiniz').isVisible()).resolves.toBe(true);
+
+    await context.unroute(sheetCode);
+    await page.evaluate(() => history.back());
+    await page.getByText(/çıkmak istediğinize emin misiniz\?/).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

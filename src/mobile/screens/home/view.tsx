@@ -113,8 +113,14 @@ export function HomeScreen() {
   useUpdateGroup(controller, 'settingsId');
 
   useBackHandler(async () => {
-    // Not part of home's first paint: downloaded with the sections once home is idle.
-    const { ExitBottomSheet } = await exitSheet();
+    // Not part of home's first paint: downloaded with the sections once home is idle. Offline
+    // before that, the press is answered with a message and the next one tries again.
+    const sheet = await exitSheet().catch(() => undefined);
+    if (!sheet) {
+      MySnackBar.showErrorMessage();
+      return true;
+    }
+    const { ExitBottomSheet } = sheet;
     await AppUtils.bottomSheet(
       (close: () => void) => (
         <ExitBottomSheet
