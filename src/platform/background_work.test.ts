@@ -22,4 +22,17 @@ describe('BackgroundWork', () => {
     BackgroundWork.run(() => ran.push('d'));
     expect(ran).toEqual(['a', 'c', 'd']);
   });
+
+  it.each([
+    { when: 'run at once', hold: false },
+    { when: 'run on release', hold: true },
+  ])('cancels what the task started, $when', ({ hold }) => {
+    const cancelled: string[] = [];
+    if (hold) BackgroundWork.hold();
+    const cancel = BackgroundWork.run(() => () => cancelled.push('started'));
+    BackgroundWork.release();
+    expect(cancelled).toEqual([]);
+    cancel();
+    expect(cancelled).toEqual(['started']);
+  });
 });

@@ -23,14 +23,24 @@ export const BackgroundWork = {
     return held;
   },
 
-  /** Runs `task` now, or once released; returns its cancel. */
-  run(task: () => void): () => void {
+  /**
+   * Runs `task` now, or once released; returns its cancel, which also calls the function `task`
+   * returned, if it returned one (the cancel of what it started).
+   */
+  run(task: () => unknown): () => void {
+    let cancelStarted: (() => void) | undefined;
+    const start = () => {
+      const started = task();
+      if (typeof started === 'function') cancelStarted = started as () => void;
+    };
     if (!held) {
-      task();
-      return () => {};
+      start();
+      return () => cancelStarted?.();
     }
-    const once = () => task();
-    waiting.add(once);
-    return () => waiting.delete(once);
+    waiting.add(start);
+    return () => {
+      waiting.delete(start);
+      cancelStarted?.();
+    };
   },
 };

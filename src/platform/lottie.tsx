@@ -99,12 +99,7 @@ export function LottieAnimation({
     // paints first, its animations follow.
     // Decoration: after the frame it is in, and not while the first screen is still arriving.
     const painted = new Promise<void>((resolve) => {
-      let cancelPaint = () => {};
-      const cancelHeld = BackgroundWork.run(() => (cancelPaint = afterNextPaint(resolve)));
-      cancelWait = () => {
-        cancelHeld();
-        cancelPaint();
-      };
+      cancelWait = BackgroundWork.run(() => afterNextPaint(resolve));
     });
     painted
       .then(() => Promise.all([loadDocument(src), loadPlayer()]))

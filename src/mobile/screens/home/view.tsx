@@ -139,16 +139,7 @@ export function HomeScreen() {
   });
 
   const dueToday = useDueToday();
-  useEffect(() => {
-    let cancelIdle = () => {};
-    const cancelHeld = BackgroundWork.run(
-      () => (cancelIdle = whenIdleAfterPaint(offerKeptPassIfAny)),
-    );
-    return () => {
-      cancelHeld();
-      cancelIdle();
-    };
-  }, []);
+  useEffect(() => BackgroundWork.run(() => whenIdleAfterPaint(offerKeptPassIfAny)), []);
   const tiles = homeTiles(controller.settingsModel, dueToday);
 
   return (

@@ -60,14 +60,9 @@ export function DrawerScaffold({ title, actions, bottom, children }: DrawerScaff
     if (isTop === built || !bodyShown) return;
     // Either way once the tap that changed the stack has painted, as a transition that yields
     // to any tap coming meanwhile.
-    let cancelIdle = () => {};
-    const cancelHeld = BackgroundWork.run(
-      () => (cancelIdle = whenIdleAfterPaint(() => startTransition(() => setBuilt(isTop)))),
+    return BackgroundWork.run(() =>
+      whenIdleAfterPaint(() => startTransition(() => setBuilt(isTop))),
     );
-    return () => {
-      cancelHeld();
-      cancelIdle();
-    };
   }, [isTop, built, bodyShown]);
 
   // The drawer's code downloads with that first build, or at the first tap if that comes sooner;
