@@ -154,7 +154,7 @@ class LogReader {
           offset,
           null,
           piece.checked,
-          piece.sound === true,
+          piece.units?.sound === true,
         );
         if (r.damaged) {
           damagedAt = offset + r.validLength;

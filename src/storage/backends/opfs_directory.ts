@@ -88,7 +88,6 @@ class TextHelpers {
           bytes: reply.bytes.subarray(0, reply.validLength),
           units: reply.units,
           checked: true,
-          sound: reply.units.sound,
           damaged: reply.damaged,
         };
         job.done(piece);

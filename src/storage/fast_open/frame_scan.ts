@@ -12,16 +12,12 @@ export interface VerifiedPiece {
   readonly bytes: Uint8Array;
   /**
    * The texts, tabled but not made into one string yet: the decoder's thread makes it
-   * (`tableOf`), where the buffers arrive without a copy, instead of a copy of the string.
+   * (`tableOf`), where the buffers arrive without a copy, instead of a copy of the string. When
+   * `units.sound`, the decoder need not step over the values before reading them.
    */
   readonly units?: TableUnits;
   /** Every frame's checksum holds; when false, the decoder checks them itself. */
   readonly checked: boolean;
-  /**
-   * Every frame's key and value were found to hold their layout as the table was built (see
-   * `TableUnits.sound`): the decoder need not step over them before reading them.
-   */
-  readonly sound?: boolean;
   /** The frame after these fails a check: the valid part of the file ends with this piece. */
   readonly damaged?: boolean;
 }
@@ -105,13 +101,7 @@ export function scanFile(
     if (r.validLength > 0) {
       const whole = bytes.subarray(0, r.validLength);
       const units = options.finish ? tableUnits(whole, 0, whole.length) : undefined;
-      emit({
-        offset: pos,
-        bytes: whole,
-        units,
-        checked: options.finish,
-        sound: units?.sound,
-      });
+      emit({ offset: pos, bytes: whole, units, checked: options.finish });
     }
     pos += r.validLength;
     if (!r.incomplete) {
@@ -141,13 +131,11 @@ export function finishPiece(piece: VerifiedPiece): VerifiedPiece {
   if (piece.checked) return piece;
   const r = checkFrames(piece.bytes, piece.bytes.length);
   const bytes = piece.bytes.subarray(0, r.validLength);
-  const units = tableUnits(bytes, 0, bytes.length);
   return {
     offset: piece.offset,
     bytes,
-    units,
+    units: tableUnits(bytes, 0, bytes.length),
     checked: true,
-    sound: units.sound,
     damaged: r.validLength < piece.bytes.length,
   };
 }

@@ -79,7 +79,7 @@ export class ScanningDirectory extends ForwardingDirectory {
           for (let k = n % 3; k >= 0; k--) await tick();
           if (checks === 'mixed' && n % 3 === 2) return piece;
           const done = finishPiece(piece);
-          if (checks === 'mixed' && n % 3 === 1) return { ...done, units: undefined, sound: false };
+          if (checks === 'mixed' && n % 3 === 1) return { ...done, units: undefined };
           return done;
         };
         const scan = new OrderedScan(finish);
