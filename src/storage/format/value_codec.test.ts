@@ -7,12 +7,12 @@ import { buildTextTable, tableUnits, type TextTable } from '../fast_open/text_ta
 import { mulberry32 } from '../testing/random';
 import type { BoxInput } from '../types';
 import { decodeUtf8 } from './utf8';
+import { MAX_DEPTH } from './value_depth';
 import {
   ByteWriter,
   decodeAt,
   decodeValue,
   encodeValue,
-  MAX_DEPTH,
   RECORD_PROTOTYPE,
   ValueReader,
 } from './value_codec';

@@ -44,8 +44,6 @@ const FOREIGN_TYPES: Record<number, string> = {
   18: 'a big integer',
 };
 
-export { MAX_DEPTH };
-
 /** Growable output buffer shared by the value and frame encoders. */
 export class ByteWriter {
   bytes: Uint8Array;
