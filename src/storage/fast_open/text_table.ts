@@ -20,9 +20,8 @@ export interface TextTable {
 
 /** A table before its string is made: what a helper hands over, its buffers transferred. */
 export interface TableUnits {
-  /** The tabled texts' UTF-16 code units, `count` of them. */
+  /** The tabled texts' UTF-16 code units. */
   readonly units: Uint16Array;
-  readonly count: number;
   readonly at: Int32Array;
   readonly ends: Int32Array;
   /**
@@ -39,7 +38,7 @@ const units16 = new TextDecoder('utf-16le', { ignoreBOM: true });
 
 /** The table's string, made in one call. */
 export function tableOf(t: TableUnits): TextTable {
-  const text = t.count > 0 ? units16.decode(t.units.subarray(0, t.count)) : '';
+  const text = t.units.length > 0 ? units16.decode(t.units) : '';
   return { text, at: t.at, ends: t.ends };
 }
 
@@ -59,7 +58,7 @@ export function tableUnits(bytes: Uint8Array, start: number, end: number): Table
   if (span > scratch.length && span <= SCRATCH_MAX) scratch = units;
   fill = 0;
   count = 0;
-  const guess = Math.max(16, (end - start) >> 5);
+  const guess = Math.max(16, span >> 5);
   at = new Int32Array(guess);
   ends = new Int32Array(guess);
   let pos = start;
@@ -77,7 +76,6 @@ export function tableUnits(bytes: Uint8Array, start: number, end: number): Table
     // a copy of the units only, not of the room left for them: the buffers a box opening brings
     // to the page count against its external memory, and going over makes the collector run
     units: units.slice(0, fill),
-    count: fill,
     at: at.slice(0, count),
     ends: ends.slice(0, count),
     sound: pos === end,
