@@ -43,14 +43,10 @@ export function tableOf(t: TableUnits): TextTable {
 }
 
 /**
- * Collects the texts of the whole, checked frames in `bytes[start, end)`. A text that is not
- * well-formed UTF-8 is simply left out: the decoder reads it from the bytes itself.
+ * Texts of the whole, checked frames in `bytes[start, end)` as code units, their layout checked.
+ * A text that is not well-formed UTF-8 is simply left out: the decoder reads it from the bytes
+ * itself.
  */
-export function buildTextTable(bytes: Uint8Array, start: number, end: number): TextTable {
-  return tableOf(tableUnits(bytes, start, end));
-}
-
-/** Texts of the whole frames in `bytes[start, end)` as code units, their layout checked. */
 export function tableUnits(bytes: Uint8Array, start: number, end: number): TableUnits {
   src = bytes;
   const span = Math.max(0, end - start);

@@ -3,7 +3,7 @@ import { crc32 } from './crc32';
 import { BoxFormatError } from '../errors';
 import { parseFrames } from './frame_codec';
 import { handFrame, handValue, T, type HandValue } from '../testing/hand_frames';
-import { buildTextTable, tableUnits, type TextTable } from '../fast_open/text_table';
+import { tableOf, tableUnits, type TextTable } from '../fast_open/text_table';
 import { mulberry32 } from '../testing/random';
 import type { BoxInput } from '../types';
 import { decodeUtf8 } from './utf8';
@@ -439,7 +439,7 @@ describe('texts read through a table', () => {
         parseFrames(bytes, (_k, v) => out.push({ ...(v as object) }), bytes.length, 0, table);
         return out;
       };
-      expect(read(buildTextTable(bytes, 0, bytes.length))).toEqual(expected);
+      expect(read(tableOf(tableUnits(bytes, 0, bytes.length)))).toEqual(expected);
       expect(read(null)).toEqual(expected);
       // and each value decoded on its own, last first, through the table found from its start
       const spans: [number, number][] = [];
@@ -451,7 +451,7 @@ describe('texts read through a table', () => {
           { lazy: true },
         ),
       );
-      const table = buildTextTable(bytes, 0, bytes.length);
+      const table = tableOf(tableUnits(bytes, 0, bytes.length));
       const one = spans.map(([s, e]) => ({ ...(decodeAt(bytes, s, e, table) as object) }));
       const reversed = [...spans]
         .reverse()
@@ -524,7 +524,7 @@ describe('texts read through a table', () => {
     const bad = handFrame('b', { t: 'raw', type: 10, payload: [...u32(1000), 4, 3, 0, 0, 0] });
     const after = handFrame('c', T.text('bu metin hiç okunmaz çünkü önce hata var'));
     const bytes = new Uint8Array(Buffer.concat([good, bad, after]));
-    const table = buildTextTable(bytes, 0, bytes.length);
+    const table = tableOf(tableUnits(bytes, 0, bytes.length));
     expect(table.text).toBe('öğretmen adayları için');
     const seen: unknown[] = [];
     expect(() => parseFrames(bytes, (_k, v) => seen.push(v), bytes.length, 0, table)).toThrow(

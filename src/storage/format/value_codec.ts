@@ -399,7 +399,7 @@ export class ValueReader {
   private tableAt = 0;
 
   /**
-   * `table`, when given, holds texts of `bytes` already decoded (`buildTextTable`); `keys`, the
+   * `table`, when given, holds texts of `bytes` already decoded (`tableOf`); `keys`, the
    * map keys that packed values refer to (`ValuePacker`): only packed bytes are read with them.
    */
   constructor(
